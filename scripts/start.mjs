@@ -1,0 +1,57 @@
+// npm start: runs the development service, builds the browser app against it and serves the build.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+import { serveWeb } from './serve-web.mjs';
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+const servicePort = Number(process.env.PORT ?? 8787);
+const webPort = Number(process.env.WEB_PORT ?? 8081);
+const apiBaseUrl = `http://127.0.0.1:${servicePort}/api`;
+const children = [];
+
+const run = (command, args, env = {}) =>
+  spawn(command, args, { cwd: rootDir, stdio: 'inherit', env: { ...process.env, ...env } });
+
+const stopAll = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.on('SIGINT', () => {
+  stopAll();
+  process.exit(130);
+});
+process.on('SIGTERM', () => {
+  stopAll();
+  process.exit(143);
+});
+
+const serviceEntry = 'server/src/main.ts';
+if (existsSync(`${rootDir}/${serviceEntry}`)) {
+  const service = run('npx', ['tsx', serviceEntry], { PORT: String(servicePort) });
+  service.on('exit', (code) => {
+    if (code) {
+      console.error(`The development service stopped (exit code ${code}).`);
+      stopAll();
+      process.exit(code);
+    }
+  });
+  children.push(service);
+}
+
+await new Promise((resolve, reject) => {
+  const exporter = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+  });
+  exporter.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Web export failed (${code})`))));
+}).catch((error) => {
+  console.error(error.message);
+  stopAll();
+  process.exit(1);
+});
+
+const { address } = await serveWeb({ root: `${rootDir}/dist`, port: webPort });
+console.log(`\nOstrevy service:        ${apiBaseUrl}`);
+console.log(`Ostrevy in the browser: ${address}\n`);

@@ -1,0 +1,1 @@
+export const appName = { name: 'Ostrevy', displayName: 'Ostrevy' } as const;

@@ -1,0 +1,48 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/**
+ * The app's persistent string map. The default namespace uses the plain key (the browser build keeps it in
+ * localStorage under that key); a named namespace lives under a reserved prefix that default keys may not use.
+ */
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  multiGet(keys: readonly string[]): Promise<Record<string, string | null>>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+const NAMESPACE_MARK = '@@namespace/';
+
+const namespacedKey = (namespace: string | null, key: string): string => {
+  if (namespace !== null) return `${NAMESPACE_MARK}${namespace}/${key}`;
+  if (key.startsWith(NAMESPACE_MARK)) throw new Error(`Key "${key}" uses the reserved namespace prefix`);
+  return key;
+};
+
+const createStore = (namespace: string | null): KeyValueStore => ({
+  getItem: (key) => AsyncStorage.getItem(namespacedKey(namespace, key)),
+  multiGet: async (keys) => {
+    const pairs = await AsyncStorage.multiGet(keys.map((key) => namespacedKey(namespace, key)));
+    const result: Record<string, string | null> = {};
+    pairs.forEach(([, value], index) => {
+      result[keys[index]] = value ?? null;
+    });
+    return result;
+  },
+  setItem: (key, value) => AsyncStorage.setItem(namespacedKey(namespace, key), value),
+  removeItem: (key) => AsyncStorage.removeItem(namespacedKey(namespace, key)),
+});
+
+export const defaultStore: KeyValueStore = createStore(null);
+
+const namedStores = new Map<string, KeyValueStore>();
+
+/** Opens a named namespace; the same record serves every later call for that name. */
+export const openNamespace = (namespace: string): KeyValueStore => {
+  let store = namedStores.get(namespace);
+  if (!store) {
+    store = createStore(namespace);
+    namedStores.set(namespace, store);
+  }
+  return store;
+};

@@ -1,0 +1,43 @@
+export type SongSource = 'local' | 'remote' | 'downloaded';
+
+export type RemoteArtwork = { uri: string };
+
+/** Stands for the bundled default cover. A plain string so that it survives JSON and app updates. */
+export const DEFAULT_ARTWORK = 'default' as const;
+export type DefaultArtwork = typeof DEFAULT_ARTWORK;
+
+export type ArtworkRef = RemoteArtwork | DefaultArtwork;
+
+export type Song = {
+  id: string;
+  mediaId: string;
+  title: string;
+  artist: string;
+  album: string;
+  folderName: string;
+  relativePath?: string;
+  duration: string;
+  durationMs: number;
+  artwork: ArtworkRef;
+  audio: string;
+  source: SongSource;
+};
+
+/** One audio file as the phone's media scan reports it. */
+export type LocalAudioFile = {
+  id: string;
+  uri: string;
+  title?: string | null;
+  displayName?: string | null;
+  artist?: string | null;
+  album?: string | null;
+  folderName?: string | null;
+  relativePath?: string | null;
+  duration: number;
+};
+
+export type RepeatMode = 'off' | 'all' | 'one';
+
+/** Any value that is not an object with a `uri` field is the default artwork. */
+export const isRemoteArtwork = (artwork: unknown): artwork is RemoteArtwork =>
+  typeof artwork === 'object' && artwork !== null && 'uri' in artwork;
