@@ -1,0 +1,139 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { darkColors, lightColors } from '../palettes';
+import { THEME_STORAGE_KEY, useThemeStore } from '../themeStore';
+
+const flushWrites = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+beforeEach(async () => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  useThemeStore.setState(useThemeStore.getInitialState(), true);
+});
+
+describe('palettes', () => {
+  it('keep the same ten keys in the same order', () => {
+    expect(Object.keys(lightColors)).toEqual(Object.keys(darkColors));
+    expect(Object.keys(darkColors)).toHaveLength(10);
+  });
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ])('%s colours are "#RRGGBB" or rgba texts', (_name, palette) => {
+    const rgba = /^rgba\((\d{1,3}), (\d{1,3}), (\d{1,3}), (0(\.\d+)?|1(\.0+)?)\)$/;
+    Object.values(palette).forEach((value) => {
+      const match = rgba.exec(value);
+      if (match) {
+        match.slice(1, 4).forEach((channel) => expect(Number(channel)).toBeLessThanOrEqual(255));
+      } else {
+        expect(value).toMatch(/^#[0-9A-F]{6}$/);
+      }
+    });
+  });
+
+  it('cannot be changed at run time', () => {
+    expect(Object.isFrozen(darkColors)).toBe(true);
+    expect(Object.isFrozen(lightColors)).toBe(true);
+  });
+});
+
+describe('ThemeStore hydrate', () => {
+  it('starts dark', () => {
+    expect(useThemeStore.getState().mode).toBe('dark');
+  });
+
+  it.each([
+    ['light', 'light'],
+    ['dark', 'dark'],
+    ['Light', 'dark'],
+    ['LIGHT', 'dark'],
+    ['"light"', 'dark'],
+    [JSON.stringify('light'), 'dark'],
+    [' light', 'dark'],
+    ['blue', 'dark'],
+  ])('stored %p gives %p', async (stored, expected) => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, stored);
+    const setItem = jest.spyOn(AsyncStorage, 'setItem');
+    setItem.mockClear();
+
+    await useThemeStore.getState().hydrate();
+
+    expect(useThemeStore.getState().mode).toBe(expected);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe(stored);
+  });
+
+  it('leaves the mode alone when nothing is stored', async () => {
+    useThemeStore.setState({ mode: 'light' });
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState().mode).toBe('light');
+  });
+
+  it('fails with the read failure and stays dark', async () => {
+    const failure = new Error('storage unavailable');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(failure);
+
+    await expect(useThemeStore.getState().hydrate()).rejects.toBe(failure);
+    expect(useThemeStore.getState().mode).toBe('dark');
+  });
+
+  it('a stored mode that arrives after a toggle replaces it in memory', async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
+    const hydrating = useThemeStore.getState().hydrate();
+    useThemeStore.getState().toggle();
+    expect(useThemeStore.getState().mode).toBe('light');
+
+    await hydrating;
+    expect(useThemeStore.getState().mode).toBe('dark');
+  });
+});
+
+describe('ThemeStore toggle', () => {
+  it('switches at once and stores the bare word each time', async () => {
+    const { toggle } = useThemeStore.getState();
+
+    toggle();
+    expect(useThemeStore.getState().mode).toBe('light');
+    await flushWrites();
+    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
+
+    toggle();
+    expect(useThemeStore.getState().mode).toBe('dark');
+    await flushWrites();
+    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('dark');
+  });
+
+  it('quick toggles leave the last mode stored, restored on the next start', async () => {
+    const { toggle } = useThemeStore.getState();
+    toggle();
+    toggle();
+    toggle();
+    await flushWrites();
+
+    useThemeStore.setState(useThemeStore.getInitialState(), true);
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState().mode).toBe('light');
+  });
+
+  it.each([
+    ['rejects', () => Promise.reject(new Error('disk full'))],
+    [
+      'throws before returning a task',
+      () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])('a write that %s is ignored: the mode holds for this run only', async (_how, failingWrite) => {
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(failingWrite);
+
+    expect(() => useThemeStore.getState().toggle()).not.toThrow();
+    await flushWrites();
+    expect(useThemeStore.getState().mode).toBe('light');
+
+    useThemeStore.setState(useThemeStore.getInitialState(), true);
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState().mode).toBe('dark');
+  });
+});

@@ -1,0 +1,45 @@
+import { create } from 'zustand';
+
+import { defaultStore } from '../services/keyValueStore';
+import type { ThemeMode } from './palettes';
+
+/** Holds the mode as the bare word "dark" or "light", plain text rather than JSON. */
+export const THEME_STORAGE_KEY = '@ostrevy/theme';
+
+export type ThemeState = {
+  mode: ThemeMode;
+  /** Restores the stored mode; anything but exactly "dark" or "light" is ignored. Fails when the read fails. */
+  hydrate: () => Promise<void>;
+  /** Switches the mode at once and starts storing it; the write's outcome is not looked at. */
+  toggle: () => void;
+};
+
+const parseStoredMode = (value: string | null): ThemeMode | null =>
+  value === 'dark' || value === 'light' ? value : null;
+
+/**
+ * Starts the write without waiting for it. The key-value store applies writes to one key in the order they
+ * were started, so after quick toggles the stored word ends as the last mode.
+ */
+const storeModeInBackground = (mode: ThemeMode): void => {
+  try {
+    defaultStore.setItem(THEME_STORAGE_KEY, mode).catch(() => {
+      // A failed write only means the next start restores the mode stored before.
+    });
+  } catch {
+    // Same as above, for a store that throws before it returns a task.
+  }
+};
+
+export const useThemeStore = create<ThemeState>()((set, get) => ({
+  mode: 'dark',
+  hydrate: async () => {
+    const stored = parseStoredMode(await defaultStore.getItem(THEME_STORAGE_KEY));
+    if (stored !== null) set({ mode: stored });
+  },
+  toggle: () => {
+    const next: ThemeMode = get().mode === 'dark' ? 'light' : 'dark';
+    set({ mode: next });
+    storeModeInBackground(next);
+  },
+}));
