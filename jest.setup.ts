@@ -4,3 +4,21 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('expo-secure-store', () => require('./src/services/testing/fakeSecureStore'));
+
+// The audio player: every import of src/services/audioPlayer gets the one in-memory fake, reset before each
+// test. react-native-track-player itself must never load in Jest.
+jest.mock('react-native-track-player', () => {
+  throw new Error('react-native-track-player does not load in tests; the fake audio player stands in for it');
+});
+jest.mock('./src/services/audioPlayer', () => {
+  const fake = require('./src/services/testing/fakeAudioPlayer');
+  return {
+    audioPlayer: fake.fakeAudioPlayer,
+    usePlaybackState: fake.usePlaybackState,
+    useProgress: fake.useProgress,
+  };
+});
+jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeAssetUri'));
+beforeEach(() => {
+  require('./src/services/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
+});

@@ -1,0 +1,79 @@
+import { localAudioListToSongs, localAudioToSong } from '../localAudioToSong';
+import { DEFAULT_ARTWORK, isRemoteArtwork, type LocalAudioFile } from '../song';
+
+const file = (overrides: Partial<LocalAudioFile> = {}): LocalAudioFile => ({
+  id: '31',
+  uri: 'content://media/external/audio/media/31',
+  title: 'Night Drive',
+  displayName: 'night_drive.mp3',
+  artist: 'Lumen',
+  album: 'City Lights',
+  folderName: 'Music',
+  relativePath: 'Music/City Lights/',
+  duration: 185_500,
+  ...overrides,
+});
+
+describe('localAudioToSong', () => {
+  it('maps every field of a fully tagged file', () => {
+    expect(localAudioToSong(file())).toEqual({
+      id: 'local-31',
+      mediaId: '31',
+      title: 'Night Drive',
+      artist: 'Lumen',
+      album: 'City Lights',
+      folderName: 'Music',
+      relativePath: 'Music/City Lights/',
+      duration: '3:05',
+      durationMs: 185_500,
+      artwork: DEFAULT_ARTWORK,
+      audio: 'content://media/external/audio/media/31',
+      source: 'local',
+    });
+  });
+
+  it.each([
+    ['placeholder title, display name used', { title: '<unknown>' }, 'night_drive.mp3'],
+    ['no title tag, display name used', { title: undefined }, 'night_drive.mp3'],
+    ['blank title tag, display name used', { title: '   ' }, 'night_drive.mp3'],
+    ['display name used unchanged', { title: null, displayName: ' <unknown> ' }, ' <unknown> '],
+    ['no title and an empty display name', { title: undefined, displayName: '' }, 'Unknown Title'],
+    ['no title and no display name', { title: null, displayName: null }, 'Unknown Title'],
+    ['a real title wins over the display name', { title: ' Night Drive ' }, 'Night Drive'],
+  ])('title: %s', (_case, overrides, expected) => {
+    expect(localAudioToSong(file(overrides)).title).toBe(expected);
+  });
+
+  it.each([
+    ['missing', { artist: undefined, album: undefined, folderName: undefined }],
+    ['placeholders', { artist: '<unknown>', album: '<unknown>', folderName: '<unknown>' }],
+    ['blank', { artist: ' ', album: '', folderName: '\t' }],
+  ])('artist, album and folder fall back when %s', (_case, overrides) => {
+    const song = localAudioToSong(file(overrides));
+    expect([song.artist, song.album, song.folderName]).toEqual([
+      'Unknown Artist',
+      'Unknown Album',
+      'Internal Storage',
+    ]);
+  });
+
+  it('always gives the default artwork, which survives JSON', () => {
+    const song = localAudioToSong(file());
+    expect(isRemoteArtwork(JSON.parse(JSON.stringify(song)).artwork)).toBe(false);
+  });
+
+  it('is pure: the same file gives equal songs', () => {
+    expect(localAudioToSong(file())).toEqual(localAudioToSong(file()));
+  });
+});
+
+describe('localAudioListToSongs', () => {
+  it('keeps length, order and duplicates', () => {
+    const songs = localAudioListToSongs([file({ id: '2' }), file({ id: '1' }), file({ id: '2' })]);
+    expect(songs.map((song) => song.id)).toEqual(['local-2', 'local-1', 'local-2']);
+  });
+
+  it('gives an empty list for no files', () => {
+    expect(localAudioListToSongs([])).toEqual([]);
+  });
+});
