@@ -1,0 +1,237 @@
+import type { Song } from '../../utils/song';
+
+/** The keys of the Home screen's category chips. */
+export type HomeCategory = 'all' | 'online' | 'offline' | 'downloads' | 'favorites' | 'recent';
+
+/** The categories the feed can be built for: the "offline" chip opens the Offline library instead. */
+export type FeedCategory = Exclude<HomeCategory, 'offline'>;
+
+/** The chips in the order in which they stand, with their labels. */
+export const HOME_CATEGORIES: readonly { key: HomeCategory; label: string }[] = [
+  { key: 'all', label: 'Home' },
+  { key: 'online', label: 'Online' },
+  { key: 'offline', label: 'Offline' },
+  { key: 'downloads', label: 'Downloads' },
+  { key: 'favorites', label: 'Favorites' },
+  { key: 'recent', label: 'Recent' },
+];
+
+export const DEFAULT_HOME_CATEGORY: FeedCategory = 'all';
+
+export type FeedSection = 'online' | 'offline' | 'downloads';
+
+/** The sections, always in this order. */
+export const FEED_SECTIONS: readonly FeedSection[] = ['online', 'offline', 'downloads'];
+
+export const SECTION_TITLES: Readonly<Record<FeedSection, string>> = {
+  online: 'Online Music',
+  offline: 'Offline Local Files',
+  downloads: 'Downloads',
+};
+
+const SECTIONS_BY_CATEGORY: Readonly<Record<FeedCategory, readonly FeedSection[]>> = {
+  all: FEED_SECTIONS,
+  online: ['online'],
+  downloads: ['downloads'],
+  favorites: FEED_SECTIONS,
+  recent: FEED_SECTIONS,
+};
+
+export type SectionFeedItem = {
+  kind: 'section';
+  /** "section-" followed by the section. */
+  id: string;
+  section: FeedSection;
+  title: string;
+  subtitle: string;
+};
+
+export type SongFeedItem = {
+  kind: 'song';
+  /** The section, "-" and the song's id, e.g. "online-remote-12". */
+  id: string;
+  section: FeedSection;
+  song: Song;
+};
+
+/** One row of the Home list: a section header or a song. */
+export type FeedItem = SectionFeedItem | SongFeedItem;
+
+/** The songs of each section's rows, in row order; the play queue of a song pressed in that section. */
+export type FeedSectionSongs = Readonly<Record<FeedSection, readonly Song[]>>;
+
+export type HomeFeedInput = {
+  category: FeedCategory;
+  /** The search text as typed. */
+  searchText: string;
+  remoteSongs: readonly Song[];
+  /** The Songs made from the scanned audio files, in scan order. */
+  localSongs: readonly Song[];
+  /** Newest download first. */
+  downloadedSongs: readonly Song[];
+  isRemoteCache: boolean;
+  favoriteIds: readonly string[];
+  /** Most recently started first. */
+  recentIds: readonly string[];
+  /** The locale whose case rules the search follows; the phone's current locale when absent. */
+  locale?: string;
+};
+
+/** The media ids of the downloaded songs: an online or local song with one of them is already saved. */
+export const downloadedMediaIds = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
+  new Set(downloadedSongs.map((song) => song.mediaId));
+
+/**
+ * Lower-cases by the rules of the given locale, or of the phone's current locale when none is given. The
+ * current locale is not passed by name: naming a locale makes every call resolve it again, which is many
+ * times slower.
+ */
+const lowerCase = (text: string, locale: string | undefined): string =>
+  locale === undefined ? text.toLocaleLowerCase() : text.toLocaleLowerCase(locale);
+
+/** The name of the locale whose rules `lowerCase` follows, to tell cached lower-cased texts apart. */
+const localeName = (locale: string | undefined): string => {
+  if (locale !== undefined) return locale;
+  try {
+    return new Intl.Collator().resolvedOptions().locale;
+  } catch {
+    return '';
+  }
+};
+
+/** The search text as a query: trimmed, then lower-cased by the locale's rules. */
+export const searchQuery = (searchText: string, locale?: string): string =>
+  lowerCase(searchText.trim(), locale);
+
+const SEARCH_FIELD_COUNT = 4;
+
+type LowerCasedList = { localeName: string; songs: readonly Song[]; fields: string[] };
+
+/**
+ * The lower-cased title, artist, album and folder name of every song of a list, four entries per song.
+ * The library replaces its lists instead of changing them, so the fields of a list are lower-cased once and
+ * reused while the user types; the cached songs are compared one by one, so a list changed in place is
+ * lower-cased again rather than searched through stale text.
+ */
+const lowerCasedLists = new WeakMap<readonly Song[], LowerCasedList>();
+
+const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
+  a.length === b.length && a.every((song, index) => song === b[index]);
+
+const lowerCasedFields = (songs: readonly Song[], locale: string | undefined): string[] => {
+  const name = localeName(locale);
+  const cached = lowerCasedLists.get(songs);
+  if (cached && cached.localeName === name && sameSongs(cached.songs, songs)) return cached.fields;
+  const fields = new Array<string>(songs.length * SEARCH_FIELD_COUNT);
+  songs.forEach((song, index) => {
+    const at = index * SEARCH_FIELD_COUNT;
+    fields[at] = lowerCase(song.title, locale);
+    fields[at + 1] = lowerCase(song.artist, locale);
+    fields[at + 2] = lowerCase(song.album, locale);
+    fields[at + 3] = lowerCase(song.folderName, locale);
+  });
+  lowerCasedLists.set(songs, { localeName: name, songs: [...songs], fields });
+  return fields;
+};
+
+/** The songs of a list whose title, artist, album or folder name contains the query, in list order. */
+const matchingSongs = (
+  songs: readonly Song[],
+  query: string,
+  locale: string | undefined,
+  keep: (song: Song) => boolean = () => true,
+): Song[] => {
+  if (query === '') return songs.filter(keep);
+  const fields = lowerCasedFields(songs, locale);
+  return songs.filter((song, index) => {
+    if (!keep(song)) return false;
+    const at = index * SEARCH_FIELD_COUNT;
+    for (let field = at; field < at + SEARCH_FIELD_COUNT; field += 1) {
+      if (fields[field].includes(query)) return true;
+    }
+    return false;
+  });
+};
+
+const sectionSubtitle = (section: FeedSection, count: number, isRemoteCache: boolean): string => {
+  switch (section) {
+    case 'online':
+      return `${count} songs • ${isRemoteCache ? 'cached list' : 'streaming'}`;
+    case 'offline':
+      return `${count} songs on this phone`;
+    case 'downloads':
+      return `${count} songs available offline`;
+  }
+};
+
+/** The position of each id in the recent list; the first occurrence wins. */
+const recencyTable = (recentIds: readonly string[]): Map<string, number> => {
+  const positions = new Map<string, number>();
+  recentIds.forEach((id, index) => {
+    if (!positions.has(id)) positions.set(id, index);
+  });
+  return positions;
+};
+
+const narrowByCategory = (
+  songs: Song[],
+  category: FeedCategory,
+  favorites: ReadonlySet<string> | null,
+  recency: ReadonlyMap<string, number> | null,
+): Song[] => {
+  if (category === 'favorites' && favorites) return songs.filter((song) => favorites.has(song.id));
+  if (category === 'recent' && recency) {
+    return songs
+      .filter((song) => recency.has(song.id))
+      .sort((a, b) => (recency.get(a.id) as number) - (recency.get(b.id) as number));
+  }
+  return songs;
+};
+
+/**
+ * Builds the Home list: for each section the category shows and that has songs left after the search and
+ * the category, a header row followed by one row per song. Build it once per change of its inputs.
+ */
+export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
+  const { category, remoteSongs, localSongs, downloadedSongs, isRemoteCache, locale } = input;
+  const query = searchQuery(input.searchText, locale);
+  const shown = SECTIONS_BY_CATEGORY[category] ?? FEED_SECTIONS;
+
+  const downloadedIds = downloadedMediaIds(downloadedSongs);
+  const favorites = category === 'favorites' ? new Set(input.favoriteIds) : null;
+  const recency = category === 'recent' ? recencyTable(input.recentIds) : null;
+
+  const songsOf = (section: FeedSection): Song[] => {
+    switch (section) {
+      case 'online':
+        return matchingSongs(remoteSongs, query, locale);
+      case 'offline':
+        return matchingSongs(localSongs, query, locale, (song) => !downloadedIds.has(song.mediaId));
+      case 'downloads':
+        return matchingSongs(downloadedSongs, query, locale);
+    }
+  };
+
+  const items: FeedItem[] = [];
+  for (const section of FEED_SECTIONS) {
+    if (!shown.includes(section)) continue;
+    const songs = narrowByCategory(songsOf(section), category, favorites, recency);
+    if (songs.length === 0) continue;
+    items.push({
+      kind: 'section',
+      id: `section-${section}`,
+      section,
+      title: SECTION_TITLES[section],
+      subtitle: sectionSubtitle(section, songs.length, isRemoteCache),
+    });
+    for (const song of songs) items.push({ kind: 'song', id: `${section}-${song.id}`, section, song });
+  }
+  return items;
+};
+
+/** The songs of the feed's song rows by section, in row order; a section not shown has none. */
+export const feedSectionSongs = (items: readonly FeedItem[]): FeedSectionSongs => {
+  const sections: Record<FeedSection, Song[]> = { online: [], offline: [], downloads: [] };
+  for (const item of items) if (item.kind === 'song') sections[item.section].push(item.song);
+  return sections;
+};
