@@ -1,0 +1,68 @@
+/**
+ * A small typed HTTP helper over the global `fetch`: one request, one time limit. The limit covers the request
+ * and the reading of the whole body; when it runs out the request is aborted and the call fails with
+ * `RequestTimeoutError`. The timer is cleared however the call ends.
+ */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export type HttpRequest = {
+  method?: HttpMethod;
+  headers?: Readonly<Record<string, string>>;
+  body?: string;
+  /** Time limit for the request and its whole response, in milliseconds. */
+  timeoutMs: number;
+};
+
+export type HttpResponse = {
+  status: number;
+  /** True for a status from 200 to 299. */
+  ok: boolean;
+  /** The whole response body as text. */
+  text: string;
+};
+
+export class RequestTimeoutError extends Error {
+  readonly timeoutMs: number;
+
+  constructor(timeoutMs: number) {
+    super(`The server did not answer within ${formatSeconds(timeoutMs)}.`);
+    this.name = 'RequestTimeoutError';
+    this.timeoutMs = timeoutMs;
+  }
+}
+
+const formatSeconds = (ms: number): string => {
+  const seconds = Math.round((ms / 1000) * 10) / 10;
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+};
+
+export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
+
+export async function fetchWithTimeout(url: string, request: HttpRequest): Promise<HttpResponse> {
+  const { timeoutMs, method = 'GET', headers, body } = request;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  // Fails at the time limit even where a fetch implementation does not honour the abort signal.
+  const timeLimit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      timer = undefined;
+      controller.abort();
+      reject(new RequestTimeoutError(timeoutMs));
+    }, timeoutMs);
+  });
+
+  const exchange = (async (): Promise<HttpResponse> => {
+    const response = await fetch(url, { method, headers, body, signal: controller.signal });
+    const text = await response.text();
+    return { status: response.status, ok: isSuccessStatus(response.status), text };
+  })();
+  // The losing side of the race must not surface as an unhandled rejection.
+  exchange.catch(() => undefined);
+
+  try {
+    return await Promise.race([exchange, timeLimit]);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+}
