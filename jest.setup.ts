@@ -19,6 +19,10 @@ jest.mock('./src/services/audioPlayer', () => {
   };
 });
 jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeAssetUri'));
+// Alerts are recorded, not shown; tests press their buttons through fakeAlert.
+jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
 beforeEach(() => {
   require('./src/services/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
+  require('./src/services/testing/fakeAlert').fakeAlert.reset();
+  require('./src/services/alertQueue').clearAlerts();
 });

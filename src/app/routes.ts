@@ -1,0 +1,29 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { Song } from '../utils/song';
+
+/** The groupings a collection of the phone's songs can be opened by. */
+export type CollectionType = 'album' | 'artist' | 'folder';
+
+/** Every route of the app's stack and the parameters it takes. */
+export type RootStackParamList = {
+  Home: undefined;
+  Offline: undefined;
+  Profile: undefined;
+  Collection: { type: CollectionType; value: string; title: string };
+  Player: { song: Song };
+  Login: undefined;
+  Register: undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** The navigation object every screen gets, typed with the app's routes. */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The props the navigator passes to the screen of `Route`. */
+export type AppScreenProps<Route extends RouteName> = NativeStackScreenProps<RootStackParamList, Route>;
+
+/** The app's navigation, for screens and components drawn inside the navigator. */
+export const useAppNavigation = (): AppNavigation => useNavigation<AppNavigation>();

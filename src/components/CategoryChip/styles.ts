@@ -1,0 +1,31 @@
+import { StyleSheet } from 'react-native';
+
+import { colors } from '../../theme/palettes';
+
+export const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 7,
+    height: 36,
+    paddingHorizontal: 16,
+    marginRight: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
+  active: {
+    borderColor: colors.primary,
+    backgroundColor: colors.primary,
+    shadowColor: '#000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    elevation: 4,
+  },
+  pressed: { opacity: 0.75 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.black },
+  title: { color: colors.textMuted, fontSize: 14, fontWeight: '600' },
+  activeTitle: { color: colors.black, fontWeight: '800' },
+});

@@ -1,0 +1,157 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { logger } from '../../../app/logger';
+import type { PlaybackState } from '../../../services/audioPlayer';
+import { resetPlaybackControllerForTests, toTrack } from '../../../services/playbackController';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { usePlayerStore } from '../../../store/playerStore';
+import type { Song } from '../../../utils/song';
+import { MiniPlayer } from '../MiniPlayer';
+
+const song: Song = {
+  id: 'remote-7',
+  mediaId: '7',
+  title: 'Harbour Lights',
+  artist: 'The Quiet Tides',
+  album: 'Low Water',
+  folderName: 'Ostrevy',
+  duration: '3:07',
+  durationMs: 187000,
+  artwork: { uri: 'https://cdn.example.com/covers/7.jpg' },
+  audio: 'https://cdn.example.com/audio/7.mp3',
+  source: 'remote',
+};
+
+/** A set-up player holding the song as its active track, playing or paused. */
+const playerWithSong = (playing: boolean) => {
+  fakeAudioPlayer.setState({
+    initialized: true,
+    queue: [toTrack(song)],
+    activeIndex: 0,
+    playWhenReady: playing,
+  });
+  fakeAudioPlayer.setPlaybackState(playing ? 'playing' : 'paused');
+};
+
+let errorLog: jest.SpyInstance;
+
+beforeEach(() => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  errorLog = jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errorLog.mockRestore();
+});
+
+describe('MiniPlayer', () => {
+  it('shows the song and its cover', () => {
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    expect(screen.getByText('Harbour Lights')).toHaveProp('numberOfLines', 1);
+    expect(screen.getByText('The Quiet Tides')).toHaveProp('numberOfLines', 1);
+  });
+
+  it.each<[PlaybackState, string, string]>([
+    ['playing', 'Ⅱ', 'Pause'],
+    ['paused', '▶', 'Play'],
+    ['loading', '▶', 'Play'],
+    ['buffering', '▶', 'Play'],
+    ['ready', '▶', 'Play'],
+    ['none', '▶', 'Play'],
+    ['stopped', '▶', 'Play'],
+    ['ended', '▶', 'Play'],
+    ['error', '▶', 'Play'],
+  ])('while the player is %s shows %s labelled %s', (state, glyph, label) => {
+    fakeAudioPlayer.setPlaybackState(state);
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    expect(screen.getByLabelText(label)).toHaveTextContent(glyph, { exact: true });
+  });
+
+  it('redraws when the player reports a new playback state', () => {
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    act(() => fakeAudioPlayer.setPlaybackState('playing'));
+    expect(screen.getByLabelText('Pause')).toHaveTextContent('Ⅱ');
+    act(() => fakeAudioPlayer.setPlaybackState('buffering'));
+    expect(screen.getByLabelText('Play')).toHaveTextContent('▶');
+  });
+
+  it('while not playing, the button sets the player up, plays, and follows the reported state', async () => {
+    fakeAudioPlayer.setState({ queue: [toTrack(song)], activeIndex: 0 });
+    fakeAudioPlayer.setPlaybackState('paused');
+    const onPress = jest.fn();
+    render(<MiniPlayer song={song} onPress={onPress} />);
+
+    fireEvent.press(screen.getByLabelText('Play'));
+
+    await waitFor(() => expect(screen.getByLabelText('Pause')).toHaveTextContent('Ⅱ'));
+    const calls = fakeAudioPlayer.callNames();
+    expect(calls.filter((name) => name === 'play')).toHaveLength(1);
+    expect(calls.indexOf('setupPlayer')).toBeGreaterThanOrEqual(0);
+    expect(calls.indexOf('setupPlayer')).toBeLessThan(calls.indexOf('play'));
+    expect(calls).not.toContain('pause');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('while playing, the button pauses without setting the player up', async () => {
+    playerWithSong(true);
+    const onPress = jest.fn();
+    render(<MiniPlayer song={song} onPress={onPress} />);
+
+    fireEvent.press(screen.getByLabelText('Pause'));
+
+    await waitFor(() => expect(screen.getByLabelText('Play')).toHaveTextContent('▶'));
+    expect(fakeAudioPlayer.callNames()).toEqual(['pause']);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['play', false, 'Play'],
+    ['pause', true, 'Pause'],
+  ] as const)('a failed %s is logged and changes nothing else', async (call, playing, label) => {
+    playerWithSong(playing);
+    usePlayerStore.getState().setQueue([song]);
+    usePlayerStore.getState().setSong(song);
+    const before = usePlayerStore.getState();
+    const failure = new Error('The player is gone');
+    fakeAudioPlayer.failNext(call, failure);
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+
+    fireEvent.press(screen.getByLabelText(label));
+
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Mini player action failed:', failure));
+    expect(errorLog).toHaveBeenCalledTimes(1);
+    expect(fakeAudioPlayer.callsTo(call)).toHaveLength(1);
+    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    const after = usePlayerStore.getState();
+    expect([after.currentSong, after.queue, after.isShuffle, after.repeatMode]).toEqual([
+      before.currentSong,
+      before.queue,
+      before.isShuffle,
+      before.repeatMode,
+    ]);
+  });
+
+  it('a failed player setup is logged and does not play', async () => {
+    const failure = new Error('No audio service');
+    fakeAudioPlayer.failNext('setupPlayer', failure);
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+
+    fireEvent.press(screen.getByLabelText('Play'));
+
+    await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Mini player action failed:', failure));
+    expect(fakeAudioPlayer.callsTo('play')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the title', 'Harbour Lights'],
+    ['the artist', 'The Quiet Tides'],
+  ])('a press on %s opens the player without touching playback', (_case, text) => {
+    const onPress = jest.fn();
+    render(<MiniPlayer song={song} onPress={onPress} />);
+    fireEvent.press(screen.getByText(text));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(fakeAudioPlayer.calls).toHaveLength(0);
+  });
+});

@@ -1,0 +1,42 @@
+import { Pressable, Text, TextInput, View } from 'react-native';
+
+import { PLACEHOLDER_COLOR, styles } from './styles';
+
+export type SearchBarProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+};
+
+const PLACEHOLDER = 'Search songs, artists, albums...';
+
+/** The search field; the screen owns the text. The clear button shows while there is text. */
+export function SearchBar({ value, onChangeText }: SearchBarProps) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+        ⌕
+      </Text>
+      <TextInput
+        style={styles.input}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={PLACEHOLDER}
+        placeholderTextColor={PLACEHOLDER_COLOR}
+        accessibilityLabel={PLACEHOLDER}
+        autoCorrect={false}
+        returnKeyType="search"
+      />
+      {value !== '' ? (
+        <Pressable
+          onPress={() => onChangeText('')}
+          accessibilityRole="button"
+          accessibilityLabel="Clear search"
+          hitSlop={6}
+          style={({ pressed }) => [styles.clear, pressed && styles.clearPressed]}
+        >
+          <Text style={styles.clearGlyph}>×</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}

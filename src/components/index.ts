@@ -1,0 +1,12 @@
+export { AppHeader, type AppHeaderProps } from './AppHeader/AppHeader';
+export { CategoryChip, type CategoryChipProps } from './CategoryChip/CategoryChip';
+export {
+  CollectionCard,
+  type CollectionCardProps,
+  type CollectionKind,
+} from './CollectionCard/CollectionCard';
+export { EmptyState, type EmptyStateProps } from './EmptyState/EmptyState';
+export { MiniPlayer, type MiniPlayerProps } from './MiniPlayer/MiniPlayer';
+export { PlayerHeader, type PlayerHeaderProps } from './PlayerHeader/PlayerHeader';
+export { SearchBar, type SearchBarProps } from './SearchBar/SearchBar';
+export { SongCard, type SongCardProps } from './SongCard/SongCard';
