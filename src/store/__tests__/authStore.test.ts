@@ -1,0 +1,177 @@
+import { loadSession, login, logout, register, type Session } from '../../services/authService';
+import { useAuthStore } from '../authStore';
+
+jest.mock('../../services/authService', () => ({
+  loadSession: jest.fn(),
+  login: jest.fn(),
+  register: jest.fn(),
+  logout: jest.fn(),
+}));
+
+const mocked = {
+  loadSession: loadSession as jest.MockedFunction<typeof loadSession>,
+  login: login as jest.MockedFunction<typeof login>,
+  register: register as jest.MockedFunction<typeof register>,
+  logout: logout as jest.MockedFunction<typeof logout>,
+};
+
+const session = (token: string): Session => ({
+  token,
+  user: {
+    id: 1,
+    name: 'Mya',
+    email: 'mya@example.com',
+    subscriptionExpiresAt: null,
+    subscriptionStatus: 'pending',
+    deviceId: 'android-1-abc',
+  },
+});
+
+const afterEachCleanups: (() => void)[] = [];
+
+type Snapshot = { session: string | null; loading: boolean; error: string | null };
+
+/** Every update the store makes, in order, as its three fields. */
+const recordUpdates = (): Snapshot[] => {
+  const updates: Snapshot[] = [];
+  const unsubscribe = useAuthStore.subscribe((state) =>
+    updates.push({ session: state.session?.token ?? null, loading: state.loading, error: state.error }),
+  );
+  afterEachCleanups.push(unsubscribe);
+  return updates;
+};
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  useAuthStore.setState(useAuthStore.getInitialState(), true);
+});
+
+afterEach(() => {
+  afterEachCleanups.splice(0).forEach((cleanup) => cleanup());
+});
+
+describe('AuthStore at start', () => {
+  it('is loading, signed out, without an error', () => {
+    expect(useAuthStore.getState()).toMatchObject({ session: null, loading: true, error: null });
+  });
+
+  it.each([
+    ['a stored session', async () => session('stored'), 'stored'],
+    ['nothing stored', async () => null, null],
+    [
+      'an unreadable record',
+      async () => {
+        throw new SyntaxError('Unexpected token');
+      },
+      null,
+    ],
+  ])('with %s ends loading in one update', async (_case, load, token) => {
+    mocked.loadSession.mockImplementationOnce(load);
+    const updates = recordUpdates();
+
+    await useAuthStore.getState().hydrate();
+
+    expect(updates).toEqual([{ session: token, loading: false, error: null }]);
+  });
+
+  it('does not touch an error already shown', async () => {
+    useAuthStore.setState({ error: 'Earlier failure' });
+    mocked.loadSession.mockRejectedValueOnce(new Error('broken'));
+    await useAuthStore.getState().hydrate();
+    expect(useAuthStore.getState().error).toBe('Earlier failure');
+  });
+});
+
+describe.each([
+  {
+    action: 'signIn',
+    service: mocked.login,
+    run: () => useAuthStore.getState().signIn(' a@b.c', 'pw '),
+    args: [' a@b.c', 'pw '],
+    fallback: 'Login failed',
+  },
+  {
+    action: 'signUp',
+    service: mocked.register,
+    run: () => useAuthStore.getState().signUp('Mya', 'a@b.c', 'pw'),
+    args: ['Mya', 'a@b.c', 'pw'],
+    fallback: 'Registration failed',
+  },
+])('AuthStore $action', ({ service, run, args, fallback }) => {
+  beforeEach(() => {
+    useAuthStore.setState({ loading: false, error: 'Previous failure' });
+  });
+
+  it('turns loading on and clears the error at once, then signs in', async () => {
+    let finish: (value: Session) => void = () => {};
+    service.mockImplementationOnce(() => new Promise<Session>((resolve) => (finish = resolve)));
+    const updates = recordUpdates();
+
+    const attempt = run();
+    expect(useAuthStore.getState()).toMatchObject({ loading: true, error: null, session: null });
+    expect(service).toHaveBeenCalledWith(...args);
+
+    finish(session('new'));
+    await attempt;
+    expect(updates).toEqual([
+      { session: null, loading: true, error: null },
+      { session: 'new', loading: false, error: null },
+    ]);
+  });
+
+  it.each([
+    ['its message', new Error('Wrong password'), 'Wrong password'],
+    ['no message', new Error(''), fallback],
+    ['a bare text', 'Service busy', 'Service busy'],
+    ['nothing useful', undefined, fallback],
+  ])('a failure with %s is kept as the error and passed on', async (_case, failure, message) => {
+    useAuthStore.setState({ session: null });
+    service.mockRejectedValueOnce(failure);
+    const updates = recordUpdates();
+
+    await expect(run()).rejects.toBe(failure);
+    expect(updates).toEqual([
+      { session: null, loading: true, error: null },
+      { session: null, loading: false, error: message },
+    ]);
+  });
+
+  it('a second failure replaces the first and a success leaves no error', async () => {
+    service.mockRejectedValueOnce(new Error('First'));
+    await expect(run()).rejects.toThrow('First');
+    service.mockRejectedValueOnce(new Error('Second'));
+    await expect(run()).rejects.toThrow('Second');
+    expect(useAuthStore.getState().error).toBe('Second');
+
+    service.mockResolvedValueOnce(session('ok'));
+    await run();
+    expect(useAuthStore.getState()).toMatchObject({ error: null, loading: false });
+    expect(useAuthStore.getState().session?.token).toBe('ok');
+  });
+});
+
+describe('AuthStore signOut', () => {
+  beforeEach(() => {
+    useAuthStore.setState({ session: session('current'), loading: false, error: 'Kept' });
+  });
+
+  it('forgets the session once the stored record is gone', async () => {
+    let finish: () => void = () => {};
+    mocked.logout.mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
+
+    const signingOut = useAuthStore.getState().signOut();
+    expect(useAuthStore.getState().session?.token).toBe('current');
+    finish();
+    await signingOut;
+
+    expect(useAuthStore.getState()).toMatchObject({ session: null, loading: false, error: 'Kept' });
+  });
+
+  it('stays signed in when the removal fails, and passes the failure on', async () => {
+    const failure = new Error('keystore locked');
+    mocked.logout.mockRejectedValueOnce(failure);
+
+    await expect(useAuthStore.getState().signOut()).rejects.toBe(failure);
+    expect(useAuthStore.getState().session?.token).toBe('current');
+  });
+});

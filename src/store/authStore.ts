@@ -1,0 +1,58 @@
+import { create } from 'zustand';
+
+import { loadSession, login, logout, register, type Session } from '../services/authService';
+
+export type AuthState = {
+  /** The signed-in session; null means signed out. */
+  session: Session | null;
+  /** True until the stored session has been read, and again while a sign-in or registration runs. */
+  loading: boolean;
+  /** The message of the last failed sign-in or registration; cleared when the next attempt starts. */
+  error: string | null;
+  /** Reads the stored session; never fails (an unreadable record starts the app signed out). */
+  hydrate: () => Promise<void>;
+  signIn: (email: string, password: string) => Promise<void>;
+  signUp: (name: string, email: string, password: string) => Promise<void>;
+  /** Forgets the stored session; when that fails the user stays signed in and the failure is passed on. */
+  signOut: () => Promise<void>;
+};
+
+/** The failure's own message text, or `fallback` when it carries none. */
+const failureMessage = (failure: unknown, fallback: string): string => {
+  if (failure instanceof Error && failure.message) return failure.message;
+  if (typeof failure === 'string' && failure) return failure;
+  return fallback;
+};
+
+export const useAuthStore = create<AuthState>()((set) => {
+  const attempt = async (run: () => Promise<Session>, fallbackMessage: string): Promise<void> => {
+    set({ loading: true, error: null });
+    try {
+      const session = await run();
+      set({ session, loading: false });
+    } catch (failure) {
+      set({ error: failureMessage(failure, fallbackMessage), loading: false });
+      throw failure;
+    }
+  };
+
+  return {
+    session: null,
+    loading: true,
+    error: null,
+    hydrate: async () => {
+      try {
+        const session = await loadSession();
+        set({ session: session ?? null, loading: false });
+      } catch {
+        set({ session: null, loading: false });
+      }
+    },
+    signIn: (email, password) => attempt(() => login(email, password), 'Login failed'),
+    signUp: (name, email, password) => attempt(() => register(name, email, password), 'Registration failed'),
+    signOut: async () => {
+      await logout();
+      set({ session: null });
+    },
+  };
+});
