@@ -1,0 +1,62 @@
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { useProgress } from '../../services/audioPlayer';
+import { seekToPosition } from '../../services/playbackController';
+import { formatPlaybackTime } from './formatPlaybackTime';
+import { PLAYED_COLOR, UNPLAYED_COLOR, styles } from './styles';
+
+export type ProgressBarProps = {
+  /** The total time shown while the player does not know the track's length. */
+  fallbackDuration: string;
+};
+
+const PROGRESS_INTERVAL_MS = 500;
+
+/** The seek bar with the elapsed and total time; dragging moves only the bar until the thumb is let go. */
+export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
+  const { position, duration } = useProgress(PROGRESS_INTERVAL_MS);
+  const [draggedValue, setDraggedValue] = useState<number | null>(null);
+
+  const knowsDuration = Number.isFinite(duration) && duration > 0;
+  const shownPosition = draggedValue ?? position;
+
+  const handleSeekComplete = async (value: number) => {
+    setDraggedValue(value);
+    try {
+      await seekToPosition(value);
+    } catch (error) {
+      logger.error('Seek failed:', error);
+    } finally {
+      setDraggedValue(null);
+    }
+  };
+
+  return (
+    <View style={styles.container}>
+      <Slider
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={knowsDuration ? duration : 1}
+        value={shownPosition}
+        minimumTrackTintColor={PLAYED_COLOR}
+        maximumTrackTintColor={UNPLAYED_COLOR}
+        thumbTintColor={PLAYED_COLOR}
+        onValueChange={setDraggedValue}
+        onSlidingComplete={(value) => void handleSeekComplete(value)}
+        accessibilityLabel="Seek"
+        testID="progress-slider"
+      />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="elapsed-time">
+          {formatPlaybackTime(shownPosition)}
+        </Text>
+        <Text style={styles.time} testID="total-time">
+          {knowsDuration ? formatPlaybackTime(duration) : fallbackDuration}
+        </Text>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { logger } from '../../../app/logger';
+import type { Track } from '../../../services/audioPlayer';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { ProgressBar } from '../ProgressBar';
+
+const track = (duration: number): Track => ({
+  id: 'remote-1',
+  url: 'https://example.test/1.mp3',
+  title: 'One',
+  artist: 'A',
+  album: '',
+  duration,
+});
+
+/** A player on one track of `duration` seconds, at `position`. */
+const playerAt = (position: number, duration: number) =>
+  fakeAudioPlayer.setState({ initialized: true, queue: [track(duration)], activeIndex: 0, position });
+
+const slider = () => screen.getByTestId('progress-slider');
+const elapsed = () => screen.getByTestId('elapsed-time');
+const total = () => screen.getByTestId('total-time');
+
+describe('ProgressBar', () => {
+  it('shows the player position and length and spans the slider over the length', () => {
+    playerAt(42.7, 185.5);
+    render(<ProgressBar fallbackDuration="9:99" />);
+    expect(elapsed()).toHaveTextContent('0:42');
+    expect(total()).toHaveTextContent('3:05');
+    expect(slider().props).toMatchObject({ value: 42.7, minimumValue: 0, maximumValue: 185.5 });
+  });
+
+  it('while the player does not know the length the slider runs to 1 and the total is the song text', () => {
+    playerAt(0, 0);
+    render(<ProgressBar fallbackDuration="3:07" />);
+    expect(slider().props.maximumValue).toBe(1);
+    expect(total()).toHaveTextContent('3:07');
+  });
+
+  it('follows the player while nobody drags', () => {
+    playerAt(10, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    act(() => fakeAudioPlayer.setState({ position: 71.2 }));
+    expect(elapsed()).toHaveTextContent('1:11');
+    expect(slider().props.value).toBe(71.2);
+  });
+
+  it('while dragging shows the dragged value, not the player, and the release seeks to it', async () => {
+    playerAt(10, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+
+    fireEvent(slider(), 'valueChange', 75.9);
+    // The player moves on while the finger is still down: the bar stays under the finger.
+    act(() => fakeAudioPlayer.setState({ position: 11 }));
+    expect(elapsed()).toHaveTextContent('1:15');
+    expect(slider().props.value).toBe(75.9);
+    expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([]);
+
+    fireEvent(slider(), 'slidingComplete', 75.9);
+    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[75.9]]));
+    await waitFor(() => expect(elapsed()).toHaveTextContent('1:15'));
+    expect(fakeAudioPlayer.state.position).toBe(75.9);
+  });
+
+  it('holds the dragged value until the seek has completed', async () => {
+    playerAt(10, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    const seek = fakeAudioPlayer.holdNext('seekTo');
+
+    fireEvent(slider(), 'valueChange', 120);
+    fireEvent(slider(), 'slidingComplete', 120);
+    await waitFor(() => expect(seek.reached).toBe(true));
+    expect(elapsed()).toHaveTextContent('2:00');
+
+    await act(async () => seek.release());
+    expect(elapsed()).toHaveTextContent('2:00');
+    expect(slider().props.value).toBe(120);
+  });
+
+  it('after a failed seek logs it and goes back to the player position', async () => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    playerAt(30, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    const failure = new Error('cannot seek');
+    fakeAudioPlayer.failNext('seekTo', failure);
+
+    fireEvent(slider(), 'valueChange', 150);
+    expect(elapsed()).toHaveTextContent('2:30');
+    fireEvent(slider(), 'slidingComplete', 150);
+
+    await waitFor(() => expect(elapsed()).toHaveTextContent('0:30'));
+    expect(slider().props.value).toBe(30);
+    expect(logged).toHaveBeenCalledWith('Seek failed:', failure);
+    logged.mockRestore();
+  });
+
+  it('a release before the track start seeks to 0', async () => {
+    playerAt(30, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    fireEvent(slider(), 'slidingComplete', -4);
+    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[0]]));
+  });
+});
