@@ -1,9 +1,13 @@
 import { AppRegistry } from 'react-native';
 
+import { audioPlayer } from '../services/audioPlayer';
+import { playbackService } from '../services/playbackService';
 import { isWeb } from '../services/platform';
 import { App } from './App';
 import { appName } from './appName';
 
+// The remote-control service first, then the root view.
+audioPlayer.registerPlaybackService(() => playbackService);
 AppRegistry.registerComponent(appName.name, () => App);
 
 if (isWeb) {

@@ -1,0 +1,191 @@
+import TrackPlayer, {
+  AppKilledPlaybackBehavior,
+  Capability as PlayerCapability,
+  Event,
+  RepeatMode,
+  State,
+  usePlaybackState as usePlayerPlaybackState,
+  useProgress as usePlayerProgress,
+  type Track as PlayerTrack,
+} from 'react-native-track-player';
+
+import type {
+  AudioPlayer,
+  Capability,
+  PlaybackState,
+  PlayerRepeatMode,
+  Progress,
+  Track,
+  usePlaybackState as UsePlaybackState,
+  useProgress as UseProgress,
+} from './audioPlayer';
+
+/** The phone's audio player: react-native-track-player behind the app's player seam. */
+
+const CAPABILITIES: Record<Capability, PlayerCapability> = {
+  play: PlayerCapability.Play,
+  pause: PlayerCapability.Pause,
+  skipToNext: PlayerCapability.SkipToNext,
+  skipToPrevious: PlayerCapability.SkipToPrevious,
+  seekTo: PlayerCapability.SeekTo,
+};
+
+const TO_PLAYER_REPEAT: Record<PlayerRepeatMode, RepeatMode> = {
+  off: RepeatMode.Off,
+  track: RepeatMode.Track,
+  queue: RepeatMode.Queue,
+};
+
+const fromPlayerRepeat = (mode: RepeatMode): PlayerRepeatMode => {
+  if (mode === RepeatMode.Track) return 'track';
+  if (mode === RepeatMode.Queue) return 'queue';
+  return 'off';
+};
+
+const PLAYBACK_STATES: Record<State, PlaybackState> = {
+  [State.None]: 'none',
+  [State.Ready]: 'ready',
+  [State.Playing]: 'playing',
+  [State.Paused]: 'paused',
+  [State.Stopped]: 'stopped',
+  [State.Loading]: 'loading',
+  [State.Buffering]: 'buffering',
+  [State.Error]: 'error',
+  [State.Ended]: 'ended',
+};
+
+const toPlaybackState = (state: State | undefined): PlaybackState =>
+  state === undefined ? 'none' : (PLAYBACK_STATES[state] ?? 'none');
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+
+const finiteOr = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** The player's own track record, read back from the native module, as the app's `Track`. */
+const parseTrack = (raw: PlayerTrack | null | undefined): Track | undefined => {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const artwork = typeof raw.artwork === 'string' && raw.artwork !== '' ? raw.artwork : undefined;
+  return {
+    id: text(raw.id),
+    url: text(raw.url),
+    title: text(raw.title),
+    artist: text(raw.artist),
+    album: text(raw.album),
+    ...(artwork === undefined ? {} : { artwork }),
+    duration: finiteOr(raw.duration, 0),
+  };
+};
+
+const parseProgress = (raw: { position: unknown; duration: unknown; buffered: unknown }): Progress => ({
+  position: finiteOr(raw.position, 0),
+  duration: finiteOr(raw.duration, 0),
+  buffered: finiteOr(raw.buffered, 0),
+});
+
+const errorCode = (error: unknown): unknown =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+const errorMessage = (error: unknown): string =>
+  typeof error === 'object' && error !== null ? text((error as { message?: unknown }).message) : '';
+
+const withCode = (code: string, message: string): Error => Object.assign(new Error(message), { code });
+
+/**
+ * On Android the native skip to the next or previous track quietly does nothing at the end of the queue; the
+ * app's seam promises a failure there, so the adapter checks first. With repeat "queue" the player wraps around
+ * (next from the last track goes to the first, previous from the first to the last), so there is always one.
+ */
+const hasNeighbour = async (step: 1 | -1): Promise<boolean> => {
+  const [index, queue, mode] = await Promise.all([
+    TrackPlayer.getActiveTrackIndex(),
+    TrackPlayer.getQueue(),
+    TrackPlayer.getRepeatMode(),
+  ]);
+  if (index === undefined || index === null || queue.length === 0) return false;
+  if (mode === RepeatMode.Queue) return true;
+  const target = index + step;
+  return target >= 0 && target < queue.length;
+};
+
+const subscribe = (event: Event, listener: (payload: never) => void) => {
+  const subscription = TrackPlayer.addEventListener(event, listener as () => void);
+  return () => subscription.remove();
+};
+
+export const audioPlayer = {
+  setupPlayer: async () => {
+    try {
+      await TrackPlayer.setupPlayer({ autoHandleInterruptions: true });
+    } catch (error) {
+      const alreadyInitialized =
+        errorCode(error) === 'player_already_initialized' ||
+        errorMessage(error).includes('already been initialized');
+      if (!alreadyInitialized) throw error;
+      throw withCode('player_already_initialized', errorMessage(error) || 'The player is already set up');
+    }
+  },
+  updateOptions: async ({ capabilities, compactCapabilities }) => {
+    await TrackPlayer.updateOptions({
+      capabilities: capabilities.map((capability) => CAPABILITIES[capability]),
+      notificationCapabilities: capabilities.map((capability) => CAPABILITIES[capability]),
+      compactCapabilities: compactCapabilities.map((capability) => CAPABILITIES[capability]),
+      android: {
+        // Music goes on in the background and after the app's task is swiped away; the media notification
+        // and the lock screen keep their controls.
+        appKilledPlaybackBehavior: AppKilledPlaybackBehavior.ContinuePlayback,
+        alwaysPauseOnInterruption: true,
+      },
+    });
+  },
+  getRepeatMode: async () => fromPlayerRepeat(await TrackPlayer.getRepeatMode()),
+  setRepeatMode: async (mode) => {
+    await TrackPlayer.setRepeatMode(TO_PLAYER_REPEAT[mode]);
+  },
+  setQueue: (tracks) => TrackPlayer.setQueue(tracks.map((track) => ({ ...track }))),
+  getQueue: async () =>
+    (await TrackPlayer.getQueue()).map(parseTrack).filter((track): track is Track => track !== undefined),
+  reset: () => TrackPlayer.reset(),
+  skip: (index, initialPosition) => TrackPlayer.skip(index, initialPosition),
+  skipToNext: async () => {
+    if (!(await hasNeighbour(1))) throw withCode('no_next_track', 'There is no next track');
+    await TrackPlayer.skipToNext();
+  },
+  skipToPrevious: async () => {
+    if (!(await hasNeighbour(-1))) throw withCode('no_previous_track', 'There is no previous track');
+    await TrackPlayer.skipToPrevious();
+  },
+  seekTo: (position) => TrackPlayer.seekTo(position),
+  play: async () => {
+    // A queue that has played to its end starts its last track again, as in the browser, instead of
+    // staying silent.
+    if ((await TrackPlayer.getPlaybackState()).state === State.Ended) await TrackPlayer.seekTo(0);
+    await TrackPlayer.play();
+  },
+  pause: () => TrackPlayer.pause(),
+  getProgress: async () => parseProgress(await TrackPlayer.getProgress()),
+  getPlayWhenReady: async () => (await TrackPlayer.getPlayWhenReady()) === true,
+  getActiveTrack: async () => parseTrack(await TrackPlayer.getActiveTrack()),
+  getPlaybackState: async () => toPlaybackState((await TrackPlayer.getPlaybackState()).state),
+
+  onActiveTrackChanged: (listener) =>
+    subscribe(Event.PlaybackActiveTrackChanged, (event: { track?: PlayerTrack }) =>
+      listener(parseTrack(event?.track)),
+    ),
+  onPlaybackStateChanged: (listener) =>
+    subscribe(Event.PlaybackState, (event: { state?: State }) => listener(toPlaybackState(event?.state))),
+  onRemotePlay: (listener) => subscribe(Event.RemotePlay, () => listener()),
+  onRemotePause: (listener) => subscribe(Event.RemotePause, () => listener()),
+  onRemoteNext: (listener) => subscribe(Event.RemoteNext, () => listener()),
+  onRemotePrevious: (listener) => subscribe(Event.RemotePrevious, () => listener()),
+  onRemoteSeek: (listener) =>
+    subscribe(Event.RemoteSeek, (event: { position?: unknown }) => listener(finiteOr(event?.position, 0))),
+
+  registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
+} satisfies AudioPlayer;
+
+export const usePlaybackState: typeof UsePlaybackState = () =>
+  toPlaybackState(usePlayerPlaybackState().state);
+
+export const useProgress: typeof UseProgress = (intervalMs = 1000) => usePlayerProgress(intervalMs);
