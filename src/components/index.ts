@@ -1,3 +1,4 @@
+export { AlbumArtwork, type AlbumArtworkProps } from './AlbumArtwork/AlbumArtwork';
 export { AppHeader, type AppHeaderProps } from './AppHeader/AppHeader';
 export { CategoryChip, type CategoryChipProps } from './CategoryChip/CategoryChip';
 export {
@@ -7,6 +8,9 @@ export {
 } from './CollectionCard/CollectionCard';
 export { EmptyState, type EmptyStateProps } from './EmptyState/EmptyState';
 export { MiniPlayer, type MiniPlayerProps } from './MiniPlayer/MiniPlayer';
+export { PlaybackControls, type PlaybackControlsProps } from './PlaybackControls/PlaybackControls';
 export { PlayerHeader, type PlayerHeaderProps } from './PlayerHeader/PlayerHeader';
+export { ProgressBar, type ProgressBarProps } from './ProgressBar/ProgressBar';
 export { SearchBar, type SearchBarProps } from './SearchBar/SearchBar';
 export { SongCard, type SongCardProps } from './SongCard/SongCard';
+export { SongInfo, type SongInfoProps } from './SongInfo/SongInfo';
