@@ -210,7 +210,6 @@ export const createWebAudioPlayer = ({
       setPlaybackState('loading');
     }
     if (playWhenReady) startElement();
-    else audio.pause();
     if (changed) announceActiveTrack();
     updatePositionState();
   };

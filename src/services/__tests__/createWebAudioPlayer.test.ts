@@ -1,0 +1,387 @@
+import type { PlaybackState, PlayerRepeatMode, Track } from '../audioPlayer';
+import {
+  createWebAudioPlayer,
+  type AudioElement,
+  type AudioElementEvent,
+  type MediaSessionAction,
+  type MediaSessionControls,
+  type MediaSessionMetadata,
+} from '../createWebAudioPlayer';
+
+/** A small stand-in for an HTMLAudioElement: the test says when metadata arrives and when a track ends. */
+class FakeAudioElement implements AudioElement {
+  src = '';
+  loop = false;
+  duration = Number.NaN;
+  paused = true;
+  ended = false;
+  buffered = { length: 0, end: () => 0 };
+  loads = 0;
+  private time = 0;
+  private listeners = new Map<AudioElementEvent, (() => void)[]>();
+
+  get currentTime() {
+    return this.time;
+  }
+  set currentTime(value: number) {
+    this.time = value;
+    this.ended = false;
+  }
+
+  play() {
+    this.paused = false;
+    this.ended = false;
+    if (!Number.isNaN(this.duration)) this.fire('playing');
+    return Promise.resolve();
+  }
+  pause() {
+    if (this.paused) return;
+    this.paused = true;
+    this.fire('pause');
+  }
+  load() {
+    this.loads += 1;
+    this.paused = true;
+    this.time = 0;
+    this.ended = false;
+    this.duration = Number.NaN;
+    if (this.src !== '') this.fire('loadstart');
+  }
+  removeAttribute(name: string) {
+    if (name === 'src') this.src = '';
+  }
+  addEventListener(type: AudioElementEvent, listener: () => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+
+  /** The loaded file's metadata arrives and it can play. */
+  loadMetadata(duration: number) {
+    this.duration = duration;
+    this.buffered = { length: 1, end: () => duration / 2 };
+    this.fire('loadedmetadata');
+    this.fire('durationchange');
+    this.fire('canplay');
+    if (!this.paused) this.fire('playing');
+  }
+  /** Playback reaches the end of the file. */
+  playToEnd() {
+    if (this.loop) {
+      this.time = 0;
+      return;
+    }
+    this.time = this.duration;
+    this.ended = true;
+    this.paused = true;
+    this.fire('pause');
+    this.fire('ended');
+  }
+  fire(type: AudioElementEvent) {
+    (this.listeners.get(type) ?? []).forEach((listener) => listener());
+  }
+}
+
+class FakeMediaSession implements MediaSessionControls {
+  metadata: MediaSessionMetadata | null = null;
+  playbackState: 'none' | 'paused' | 'playing' = 'none';
+  positions: { duration: number; position: number; playbackRate: number }[] = [];
+  handlers = new Map<MediaSessionAction, (details: { seekTime?: number }) => void>();
+
+  setMetadata(metadata: MediaSessionMetadata | null) {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: 'none' | 'paused' | 'playing') {
+    this.playbackState = state;
+  }
+  setPositionState(state: { duration: number; position: number; playbackRate: number }) {
+    if (state.position > state.duration) throw new TypeError('position beyond duration');
+    this.positions.push(state);
+  }
+  setActionHandler(action: MediaSessionAction, handler: ((details: { seekTime?: number }) => void) | null) {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+}
+
+const track = (id: string, extra: Partial<Track> = {}): Track => ({
+  id,
+  url: `https://media.example.com/${id}.mp3`,
+  title: `Title ${id}`,
+  artist: `Artist ${id}`,
+  album: `Album ${id}`,
+  duration: 200,
+  ...extra,
+});
+
+const tracks = ['a', 'b', 'c'].map((id) => track(id));
+
+const setUp = () => {
+  const audio = new FakeAudioElement();
+  const mediaSession = new FakeMediaSession();
+  const player = createWebAudioPlayer({ audio, mediaSession });
+  const active: (string | undefined)[] = [];
+  const states: PlaybackState[] = [];
+  player.onActiveTrackChanged((entry) => active.push(entry?.id));
+  player.onPlaybackStateChanged((state) => states.push(state));
+  return { audio, mediaSession, player, active, states };
+};
+
+/** A player on `index` of the three tracks, its metadata loaded. */
+const onTrack = async (index: number, { playing = false, repeatMode = 'off' as PlayerRepeatMode } = {}) => {
+  const env = setUp();
+  await env.player.setRepeatMode(repeatMode);
+  await env.player.setQueue(tracks);
+  if (index > 0) await env.player.skip(index);
+  env.audio.loadMetadata(200);
+  if (playing) await env.player.play();
+  env.active.length = 0;
+  return env;
+};
+
+const activeId = async (player: ReturnType<typeof setUp>['player']) => (await player.getActiveTrack())?.id;
+
+describe('the browser player', () => {
+  it('answers a second set-up with "player_already_initialized"', async () => {
+    const { player } = setUp();
+    await player.setupPlayer();
+    await expect(player.setupPlayer()).rejects.toMatchObject({ code: 'player_already_initialized' });
+  });
+
+  describe('queue', () => {
+    it('makes the first track of a new queue active and loads it, without playing', async () => {
+      const { player, audio, active } = setUp();
+      await player.setQueue(tracks);
+      expect(await player.getQueue()).toEqual(tracks);
+      expect([await activeId(player), audio.src, audio.paused]).toEqual(['a', tracks[0].url, true]);
+      expect(active).toEqual(['a']);
+    });
+
+    it('reset empties the queue, unloads the element and reports no track', async () => {
+      const { player, audio, active } = await onTrack(1, { playing: true });
+      await player.reset();
+      expect(await player.getQueue()).toEqual([]);
+      expect([await activeId(player), audio.src, audio.paused]).toEqual([undefined, '', true]);
+      expect(active).toEqual([undefined]);
+      expect([await player.getPlaybackState(), await player.getPlayWhenReady()]).toEqual(['none', false]);
+    });
+
+    it('an empty queue unloads like reset', async () => {
+      const { player, audio } = await onTrack(0);
+      await player.setQueue([]);
+      expect([await activeId(player), audio.src]).toEqual([undefined, '']);
+    });
+  });
+
+  describe('skip', () => {
+    it('applies the start position once the metadata is known', async () => {
+      const { player, audio } = setUp();
+      await player.setQueue(tracks);
+      audio.loadMetadata(200);
+      await player.skip(2, 37.5);
+      expect(audio.src).toBe(tracks[2].url);
+      expect((await player.getProgress()).position).toBe(37.5);
+      expect(audio.currentTime).toBe(0);
+      audio.loadMetadata(180);
+      expect(audio.currentTime).toBe(37.5);
+      expect(await player.getProgress()).toEqual({ position: 37.5, duration: 180, buffered: 90 });
+    });
+
+    it('follows the element once the start position is applied', async () => {
+      const { player, audio } = await onTrack(0);
+      await player.skip(1, 30);
+      audio.loadMetadata(200);
+      audio.currentTime = 95;
+      expect((await player.getProgress()).position).toBe(95);
+    });
+
+    it('to the active index moves within the track and reports no track change', async () => {
+      const { player, audio, active } = await onTrack(1, { playing: true });
+      await player.skip(1, 10);
+      expect([audio.currentTime, audio.paused, active]).toEqual([10, false, []]);
+    });
+
+    it('moves within the file when the new queue keeps the loaded song there', async () => {
+      const { player, audio } = await onTrack(1, { playing: true });
+      const loads = audio.loads;
+      await player.setQueue([tracks[1], tracks[0], tracks[2]]);
+      await player.skip(0, 64);
+      expect([audio.loads, audio.currentTime, audio.paused]).toEqual([loads, 64, false]);
+    });
+
+    it.each([-1, 3, 1.5])('rejects the index %p', async (index) => {
+      const { player } = await onTrack(0);
+      await expect(player.skip(index)).rejects.toMatchObject({ code: 'index_out_of_bounds' });
+      expect(await activeId(player)).toBe('a');
+    });
+
+    it('reports a seek made before the metadata and applies it when it comes', async () => {
+      const { player, audio } = setUp();
+      await player.setQueue(tracks);
+      await player.seekTo(12);
+      expect((await player.getProgress()).position).toBe(12);
+      audio.loadMetadata(200);
+      expect(audio.currentTime).toBe(12);
+    });
+  });
+
+  describe('next and previous', () => {
+    it.each<[string, number, PlayerRepeatMode, 'skipToNext' | 'skipToPrevious', string | null]>([
+      ['next in the middle', 1, 'off', 'skipToNext', 'c'],
+      ['previous in the middle', 1, 'off', 'skipToPrevious', 'a'],
+      ['next from the last, repeat off', 2, 'off', 'skipToNext', null],
+      ['next from the last, repeat track', 2, 'track', 'skipToNext', null],
+      ['previous from the first, repeat off', 0, 'off', 'skipToPrevious', null],
+      ['next from the last, repeat queue', 2, 'queue', 'skipToNext', 'a'],
+      ['previous from the first, repeat queue', 0, 'queue', 'skipToPrevious', 'c'],
+    ])('%s', async (_case, start, repeatMode, skip, expected) => {
+      const { player, active } = await onTrack(start, { repeatMode });
+      if (expected === null) {
+        await expect(player[skip]()).rejects.toThrow(/no (next|previous) track/i);
+        expect(await activeId(player)).toBe(tracks[start].id);
+        expect(active).toEqual([]);
+      } else {
+        await player[skip]();
+        expect(await activeId(player)).toBe(expected);
+        expect(active).toEqual([expected]);
+      }
+    });
+
+    it('fails on a player without a queue', async () => {
+      const { player } = setUp();
+      await expect(player.skipToNext()).rejects.toMatchObject({ code: 'no_next_track' });
+      await expect(player.skipToPrevious()).rejects.toMatchObject({ code: 'no_previous_track' });
+    });
+  });
+
+  describe('end of a track', () => {
+    it.each<[string, number, PlayerRepeatMode, string, PlaybackState]>([
+      ['repeat off moves on', 0, 'off', 'b', 'loading'],
+      ['repeat off stops after the last track', 2, 'off', 'c', 'ended'],
+      ['repeat queue moves on', 1, 'queue', 'c', 'loading'],
+      ['repeat queue wraps to the first track', 2, 'queue', 'a', 'loading'],
+    ])('%s', async (_case, start, repeatMode, expected, state) => {
+      const { player, audio, active } = await onTrack(start, { playing: true, repeatMode });
+      audio.playToEnd();
+      expect(await activeId(player)).toBe(expected);
+      expect(await player.getPlaybackState()).toBe(state);
+      expect(active).toEqual(expected === tracks[start].id ? [] : [expected]);
+      if (state !== 'ended') {
+        expect([audio.src, audio.paused]).toEqual([tracks.find((t) => t.id === expected)?.url, false]);
+        audio.loadMetadata(200);
+        expect(await player.getPlaybackState()).toBe('playing');
+      }
+    });
+
+    it('repeat track plays the same track again from its start', async () => {
+      const { player, audio, active } = await onTrack(1, { playing: true, repeatMode: 'track' });
+      expect(audio.loop).toBe(true);
+      audio.currentTime = 150;
+      audio.playToEnd();
+      expect([await activeId(player), audio.currentTime, audio.paused]).toEqual(['b', 0, false]);
+      await player.setRepeatMode('off');
+      expect(audio.loop).toBe(false);
+      audio.playToEnd();
+      expect(await activeId(player)).toBe('c');
+      expect(active).toEqual(['c']);
+    });
+
+    it('play after the end of the queue starts the last track again', async () => {
+      const { player, audio } = await onTrack(2, { playing: true });
+      audio.playToEnd();
+      await player.play();
+      expect([await activeId(player), audio.currentTime, audio.paused]).toEqual(['c', 0, false]);
+    });
+  });
+
+  describe('play-when-ready', () => {
+    it('plays a track as soon as it is ready when play came first', async () => {
+      const { player, audio, states } = setUp();
+      await player.setQueue(tracks);
+      await player.play();
+      expect(await player.getPlayWhenReady()).toBe(true);
+      expect(await player.getPlaybackState()).toBe('loading');
+      audio.loadMetadata(200);
+      expect(await player.getPlaybackState()).toBe('playing');
+      expect(states).toEqual(['loading', 'playing']);
+    });
+
+    it('plays the next queue when play was asked of an empty player', async () => {
+      const { player, audio } = setUp();
+      await player.play();
+      await player.setQueue(tracks);
+      expect(audio.paused).toBe(false);
+    });
+
+    it('pause clears it: a new track stays paused', async () => {
+      const { player, audio } = await onTrack(0, { playing: true });
+      await player.pause();
+      expect([await player.getPlayWhenReady(), audio.paused, await player.getPlaybackState()]).toEqual([
+        false,
+        true,
+        'paused',
+      ]);
+      await player.skipToNext();
+      audio.loadMetadata(200);
+      expect([audio.paused, await player.getPlaybackState()]).toEqual([true, 'ready']);
+    });
+
+    it('a pause by the browser itself shows as paused', async () => {
+      const { player, audio } = await onTrack(0, { playing: true });
+      audio.pause();
+      expect([await player.getPlayWhenReady(), await player.getPlaybackState()]).toEqual([false, 'paused']);
+    });
+  });
+
+  describe('media session', () => {
+    it('shows the active track, its cover and its position', async () => {
+      const { player, audio, mediaSession } = setUp();
+      await player.setQueue([track('a', { artwork: 'https://covers.example.com/a.jpg' }), track('b')]);
+      expect(mediaSession.metadata).toEqual({
+        title: 'Title a',
+        artist: 'Artist a',
+        album: 'Album a',
+        artwork: [{ src: 'https://covers.example.com/a.jpg' }],
+      });
+      audio.loadMetadata(200);
+      await player.play();
+      expect(mediaSession.playbackState).toBe('playing');
+      audio.currentTime = 20;
+      audio.fire('timeupdate');
+      expect(mediaSession.positions.at(-1)).toEqual({ duration: 200, position: 20, playbackRate: 1 });
+      await player.skipToNext();
+      expect(mediaSession.metadata?.title).toBe('Title b');
+      expect(mediaSession.metadata?.artwork).toEqual([]);
+      await player.pause();
+      expect(mediaSession.playbackState).toBe('paused');
+      await player.reset();
+      expect([mediaSession.metadata, mediaSession.playbackState]).toEqual([null, 'none']);
+    });
+
+    it('wires the actions of the given capabilities to the remote events', async () => {
+      const { player, mediaSession } = setUp();
+      const heard: string[] = [];
+      player.onRemotePlay(() => heard.push('play'));
+      player.onRemotePause(() => heard.push('pause'));
+      player.onRemoteNext(() => heard.push('next'));
+      player.onRemotePrevious(() => heard.push('previous'));
+      player.onRemoteSeek((position) => heard.push(`seek ${position}`));
+      await player.updateOptions({
+        capabilities: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'seekTo'],
+        compactCapabilities: ['play', 'pause', 'skipToNext'],
+      });
+      (['play', 'pause', 'nexttrack', 'previoustrack'] as const).forEach((action) =>
+        mediaSession.handlers.get(action)?.({}),
+      );
+      mediaSession.handlers.get('seekto')?.({ seekTime: 88.5 });
+      expect(heard).toEqual(['play', 'pause', 'next', 'previous', 'seek 88.5']);
+      await player.updateOptions({ capabilities: ['play', 'pause'], compactCapabilities: [] });
+      expect([...mediaSession.handlers.keys()].sort()).toEqual(['pause', 'play']);
+    });
+
+    it('runs a registered playback service at once', async () => {
+      const { player } = setUp();
+      const service = jest.fn(async () => {});
+      player.registerPlaybackService(() => service);
+      expect(service).toHaveBeenCalledTimes(1);
+    });
+  });
+});
