@@ -19,8 +19,9 @@ const namespacedKey = (namespace: string | null, key: string): string => {
   return key;
 };
 
+// Every operation is async, so a rejected key fails the returned promise instead of throwing at the caller.
 const createStore = (namespace: string | null): KeyValueStore => ({
-  getItem: (key) => AsyncStorage.getItem(namespacedKey(namespace, key)),
+  getItem: async (key) => AsyncStorage.getItem(namespacedKey(namespace, key)),
   multiGet: async (keys) => {
     const pairs = await AsyncStorage.multiGet(keys.map((key) => namespacedKey(namespace, key)));
     const result: Record<string, string | null> = {};
@@ -29,8 +30,8 @@ const createStore = (namespace: string | null): KeyValueStore => ({
     });
     return result;
   },
-  setItem: (key, value) => AsyncStorage.setItem(namespacedKey(namespace, key), value),
-  removeItem: (key) => AsyncStorage.removeItem(namespacedKey(namespace, key)),
+  setItem: async (key, value) => AsyncStorage.setItem(namespacedKey(namespace, key), value),
+  removeItem: async (key) => AsyncStorage.removeItem(namespacedKey(namespace, key)),
 });
 
 export const defaultStore: KeyValueStore = createStore(null);
@@ -39,6 +40,8 @@ const namedStores = new Map<string, KeyValueStore>();
 
 /** Opens a named namespace; the same record serves every later call for that name. */
 export const openNamespace = (namespace: string): KeyValueStore => {
+  // A "/" would let one namespace's keys reach into another's ("a" + "b/x" and "a/b" + "x").
+  if (namespace === '' || namespace.includes('/')) throw new Error(`Invalid namespace name "${namespace}"`);
   let store = namedStores.get(namespace);
   if (!store) {
     store = createStore(namespace);
