@@ -38,7 +38,6 @@ export type AudioElement = {
 };
 
 export type AudioElementEvent =
-  | 'loadstart'
   | 'loadedmetadata'
   | 'durationchange'
   | 'canplay'
@@ -237,9 +236,6 @@ export const createWebAudioPlayer = ({
   };
 
   // The element's own events drive the playback state.
-  audio.addEventListener('loadstart', () => {
-    if (loadedUrl !== null && !metadataLoaded) setPlaybackState('loading');
-  });
   audio.addEventListener('loadedmetadata', () => {
     metadataLoaded = true;
     if (pendingPosition !== undefined) {

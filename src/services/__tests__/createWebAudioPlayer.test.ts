@@ -45,7 +45,6 @@ class FakeAudioElement implements AudioElement {
     this.time = 0;
     this.ended = false;
     this.duration = Number.NaN;
-    if (this.src !== '') this.fire('loadstart');
   }
   removeAttribute(name: string) {
     if (name === 'src') this.src = '';
