@@ -1,0 +1,127 @@
+/**
+ * The app's own changes to the generated Android project:
+ * - MainActivity starts the root view registered as "Ostrevy";
+ * - READ_EXTERNAL_STORAGE is asked for only up to Android 12 (API 32); from 13 on READ_MEDIA_AUDIO replaces it;
+ * - the audio player's playback service is declared as a media-playback foreground service (Android 14 needs
+ *   the type on the service itself);
+ * - plain-HTTP traffic is allowed only to the development service on the phone's loopback address and the
+ *   emulator's address of the computer; debug builds may also reach the development server on the local
+ *   network.
+ */
+const fs = require('fs');
+const path = require('path');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withMainActivity,
+} = require('expo/config-plugins');
+
+const ROOT_COMPONENT_NAME = 'Ostrevy';
+const PLAYBACK_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
+const NETWORK_SECURITY_CONFIG = 'network_security_config';
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+
+/** MainActivity in Kotlin (`= "main"`) or Java (`return "main";`) with the registered name replaced. */
+const setMainComponentName = (source, name) => {
+  const kotlin = /(override\s+fun\s+getMainComponentName\(\)\s*:\s*String\s*=\s*)"[^"]*"/;
+  const java = /(protected\s+String\s+getMainComponentName\(\)\s*\{\s*return\s+)"[^"]*"/;
+  const pattern = kotlin.test(source) ? kotlin : java.test(source) ? java : null;
+  if (!pattern) throw new Error("MainActivity has no getMainComponentName() to point at the app's root view");
+  return source.replace(pattern, `$1${JSON.stringify(name)}`);
+};
+
+const limitStoragePermission = (manifest) => {
+  AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  const permissions = manifest.manifest['uses-permission'] ?? [];
+  const storage = permissions.find(
+    (entry) => entry.$['android:name'] === 'android.permission.READ_EXTERNAL_STORAGE',
+  );
+  if (!storage) {
+    throw new Error(
+      'android.permissions in app.json must list READ_EXTERNAL_STORAGE for Android 12 and older',
+    );
+  }
+  storage.$['android:maxSdkVersion'] = '32';
+  // Libraries that ask for it without a limit must not lift the app's limit in the merged manifest.
+  storage.$['tools:replace'] = 'android:maxSdkVersion';
+  return manifest;
+};
+
+const declarePlaybackService = (manifest) => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const services = (application.service ?? []).filter(
+    (entry) => entry.$['android:name'] !== PLAYBACK_SERVICE,
+  );
+  services.push({
+    $: {
+      'android:name': PLAYBACK_SERVICE,
+      'android:enabled': 'true',
+      // The system's media controls and the headset buttons reach the player through this service.
+      'android:exported': 'true',
+      'android:foregroundServiceType': 'mediaPlayback',
+    },
+    'intent-filter': [{ action: [{ $: { 'android:name': 'android.intent.action.MEDIA_BUTTON' } }] }],
+  });
+  application.service = services;
+  return manifest;
+};
+
+const useNetworkSecurityConfig = (manifest) => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY_CONFIG}`;
+  return manifest;
+};
+
+const releaseNetworkSecurityConfig = () =>
+  [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="false" />',
+    '  <domain-config cleartextTrafficPermitted="true">',
+    ...LOOPBACK_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+    '  </domain-config>',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+
+// Debug builds load their JavaScript from the development server, which may run anywhere on the local network.
+const debugNetworkSecurityConfig = () =>
+  [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    '<network-security-config>',
+    '  <base-config cleartextTrafficPermitted="true" />',
+    '</network-security-config>',
+    '',
+  ].join('\n');
+
+const writeResource = (projectRoot, sourceSet, contents) => {
+  const directory = path.join(projectRoot, 'android', 'app', 'src', sourceSet, 'res', 'xml');
+  fs.mkdirSync(directory, { recursive: true });
+  fs.writeFileSync(path.join(directory, `${NETWORK_SECURITY_CONFIG}.xml`), contents);
+};
+
+const withOstrevyAndroid = (config) => {
+  config = withMainActivity(config, (mod) => {
+    mod.modResults.contents = setMainComponentName(mod.modResults.contents, ROOT_COMPONENT_NAME);
+    return mod;
+  });
+  config = withAndroidManifest(config, (mod) => {
+    limitStoragePermission(mod.modResults);
+    declarePlaybackService(mod.modResults);
+    useNetworkSecurityConfig(mod.modResults);
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const root = mod.modRequest.projectRoot;
+      writeResource(root, 'main', releaseNetworkSecurityConfig());
+      for (const sourceSet of ['debug', 'debugOptimized'])
+        writeResource(root, sourceSet, debugNetworkSecurityConfig());
+      return mod;
+    },
+  ]);
+};
+
+module.exports = withOstrevyAndroid;
