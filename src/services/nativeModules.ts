@@ -3,7 +3,7 @@ import { lookUpNativeModule } from './nativeModuleLookup';
 
 /**
  * The app's two native modules as the JavaScript side sees them. Each is looked up once, by name, the first time
- * it is asked for, and may be absent (the browser, or a build without it). What they hand back is checked and
+ * it is asked for (nativeModuleLookup.ts), and may be absent (the browser, or a build without it). What they hand back is checked and
  * turned into typed records here, so the rest of the app never sees a raw native value.
  */
 
@@ -163,20 +163,23 @@ const adaptAudioDownloads = (raw: unknown): AudioDownloads | null => {
   };
 };
 
-const lookUpOnce = <T>(name: string, adapt: (raw: unknown) => T | null): (() => T | null) => {
-  let looked = false;
-  let found: T | null = null;
-  return () => {
-    if (!looked) {
-      looked = true;
-      found = adapt(lookUpNativeModule(name));
-    }
-    return found;
+/** One adapter per native module object, made the first time the module is asked for. */
+const adapterOf = <T extends object>(adapt: (raw: unknown) => T | null): ((raw: unknown) => T | null) => {
+  const adapters = new WeakMap<object, T | null>();
+  return (raw) => {
+    if (typeof raw !== 'object' || raw === null) return null;
+    if (!adapters.has(raw)) adapters.set(raw, adapt(raw));
+    return adapters.get(raw) ?? null;
   };
 };
 
+const mediaLibraryOf = adapterOf(adaptMediaLibrary);
+const audioDownloadsOf = adapterOf(adaptAudioDownloads);
+
 /** `MediaLibraryModule`, or null when it is absent or lacks `getAudioFiles`. */
-export const getMediaLibraryModule = lookUpOnce(MEDIA_LIBRARY_MODULE_NAME, adaptMediaLibrary);
+export const getMediaLibraryModule = (): MediaLibrary | null =>
+  mediaLibraryOf(lookUpNativeModule(MEDIA_LIBRARY_MODULE_NAME));
 
 /** `AudioDownloadModule`, or null when it is absent or lacks one of its three operations. */
-export const getAudioDownloadModule = lookUpOnce(AUDIO_DOWNLOAD_MODULE_NAME, adaptAudioDownloads);
+export const getAudioDownloadModule = (): AudioDownloads | null =>
+  audioDownloadsOf(lookUpNativeModule(AUDIO_DOWNLOAD_MODULE_NAME));

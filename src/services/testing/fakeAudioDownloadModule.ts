@@ -1,0 +1,113 @@
+import { nativeDownloadLocationFixture } from './nativeModuleFixtures';
+
+/**
+ * In-memory stand-in for the native `AudioDownloadModule`, installed for every test by jest.setup.ts and reset
+ * before each one. Downloads "save" a file at a fixed location, the files on the phone are a set of locations,
+ * every call is recorded, the next call of any operation can be made to fail, downloads can be held until a
+ * test lets them finish, and tests emit progress events to the registered listeners.
+ */
+type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio';
+type Call = { operation: Operation; args: string[] };
+type Listener = (event: unknown) => void;
+type HeldDownload = { fileName: string; finish: () => void; fail: (error: Error) => void };
+
+const files = new Set<string>();
+const failures = new Map<Operation, Error>();
+const listeners = new Set<Listener>();
+let calls: Call[] = [];
+let holding = false;
+let held: HeldDownload[] = [];
+
+const begin = (operation: Operation, args: string[]): void => {
+  calls.push({ operation, args });
+  const failure = failures.get(operation);
+  if (failure) {
+    failures.delete(operation);
+    throw failure;
+  }
+};
+
+export const fakeAudioDownloadModule = {
+  /** Every call since the last reset, in order. */
+  get calls(): readonly Call[] {
+    return calls;
+  },
+  callsOf(operation: Operation): string[][] {
+    return calls.filter((call) => call.operation === operation).map((call) => call.args);
+  },
+  /** The location a download of `fileName` is saved at. */
+  locationFor: nativeDownloadLocationFixture,
+  /** Locations of the files that exist on the phone. */
+  get files(): ReadonlySet<string> {
+    return files;
+  },
+  addFile(location: string): void {
+    files.add(location);
+  },
+  removeFile(location: string): void {
+    files.delete(location);
+  },
+  /** The next call of `operation` fails with `error`. */
+  failNext(operation: Operation, error: Error): void {
+    failures.set(operation, error);
+  },
+  /** From now on downloads wait until `finishHeld` or `failHeld` lets them end. */
+  holdDownloads(): void {
+    holding = true;
+  },
+  /** Lets the held download of `fileName` end with its saved location. */
+  finishHeld(fileName: string): void {
+    const download = held.find((entry) => entry.fileName === fileName);
+    if (!download) throw new Error(`No download of ${fileName} is held`);
+    held = held.filter((entry) => entry !== download);
+    download.finish();
+  },
+  failHeld(fileName: string, error: Error): void {
+    const download = held.find((entry) => entry.fileName === fileName);
+    if (!download) throw new Error(`No download of ${fileName} is held`);
+    held = held.filter((entry) => entry !== download);
+    download.fail(error);
+  },
+  /** Sends one raw "AudioDownloadProgress" event to every registered listener. */
+  emitProgress(event: unknown): void {
+    [...listeners].forEach((listener) => listener(event));
+  },
+  get listenerCount(): number {
+    return listeners.size;
+  },
+  reset(): void {
+    files.clear();
+    failures.clear();
+    listeners.clear();
+    calls = [];
+    holding = false;
+    held = [];
+  },
+
+  async downloadAudio(url: string, fileName: string): Promise<string> {
+    begin('downloadAudio', [url, fileName]);
+    const location = nativeDownloadLocationFixture(fileName);
+    if (holding) {
+      await new Promise<void>((resolve, reject) => {
+        held.push({ fileName, finish: resolve, fail: reject });
+      });
+    }
+    files.add(location);
+    return location;
+  },
+  async fileExists(location: string): Promise<boolean> {
+    begin('fileExists', [location]);
+    return files.has(location);
+  },
+  async deleteAudio(location: string): Promise<void> {
+    begin('deleteAudio', [location]);
+    files.delete(location);
+  },
+  addListener(eventName: string, listener: Listener): { remove(): void } {
+    if (eventName !== 'AudioDownloadProgress') throw new Error(`Unknown event ${eventName}`);
+    // Each registration is its own entry, so the same function registered twice is removed once at a time.
+    const registration: Listener = (event) => listener(event);
+    listeners.add(registration);
+    return { remove: () => listeners.delete(registration) };
+  },
+};

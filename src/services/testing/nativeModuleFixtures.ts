@@ -1,0 +1,31 @@
+/**
+ * One sample of each value the native modules send, in the form the native side sends it (media ids as
+ * numbers, lengths in milliseconds). Tests build variations with the overrides.
+ */
+
+/** One record of `MediaLibraryModule.getAudioFiles`. */
+export const nativeAudioFileFixture = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
+  id: 1042,
+  uri: 'content://media/external/audio/media/1042',
+  title: 'Morning Rain',
+  displayName: 'morning_rain.mp3',
+  artist: 'Aye Chan',
+  album: 'Monsoon',
+  folderName: 'Music',
+  relativePath: 'Music/',
+  duration: 215000,
+  ...overrides,
+});
+
+/** One "AudioDownloadProgress" event of `AudioDownloadModule`. */
+export const nativeDownloadProgressFixture = (
+  overrides: Record<string, unknown> = {},
+): Record<string, unknown> => ({
+  fileName: '12-Morning_Rain.mp3',
+  progress: 40,
+  ...overrides,
+});
+
+/** Where the download module saves a file, as its `downloadAudio` yields it. */
+export const nativeDownloadLocationFixture = (fileName: string): string =>
+  `file:///data/user/0/app.ostrevy/files/downloads/${fileName}`;
