@@ -1,0 +1,81 @@
+package com.ostrevy.audiodownload
+
+import android.net.Uri
+import expo.modules.kotlin.exception.CodedException
+import java.io.File
+
+/**
+ * The app's own folder of downloaded audio. A transfer writes into a partial file in a folder beside it and is
+ * renamed to its final name only once complete, so a cut-off transfer never leaves a half file under that name.
+ * Every name and location handed in is checked to stay inside the folder.
+ */
+internal class DownloadFolder(private val root: File) {
+  private val partials = File(root.parentFile, "${root.name}.partial")
+
+  // Partial files can only be left over by a transfer that ended with the app; cleared once, before the first
+  // transfer of this run starts (lazy is synchronised, so transfers that start together wait for it).
+  private val leftoversCleared = lazy {
+    partials.listFiles()?.forEach { it.delete() }
+    Unit
+  }
+
+  /** The file a download named `fileName` is saved as; rejects anything but a plain file name. */
+  fun fileNamed(fileName: String): File {
+    if (!isPlainFileName(fileName)) throw InvalidFileNameException(fileName)
+    val file = File(root, fileName)
+    if (file.canonicalFile.parentFile != root.canonicalFile) throw InvalidFileNameException(fileName)
+    return file
+  }
+
+  /** The file at a location that [locationOf] gave; rejects every location outside the folder. */
+  fun fileAt(location: String): File {
+    val uri = Uri.parse(location)
+    val path = uri.path
+    if (uri.scheme != "file" || !uri.authority.isNullOrEmpty() || path.isNullOrEmpty()) {
+      throw OutsideDownloadFolderException(location)
+    }
+    val file = File(path).canonicalFile
+    if (file.parentFile != root.canonicalFile) throw OutsideDownloadFolderException(location)
+    return file
+  }
+
+  fun locationOf(file: File): String = Uri.fromFile(file).toString()
+
+  /** Runs `transfer` into a fresh partial file and moves the result to `target` when it succeeds. */
+  suspend fun receive(target: File, transfer: suspend (partial: File) -> Unit) {
+    leftoversCleared.value
+    if (!(root.isDirectory || root.mkdirs()) || !(partials.isDirectory || partials.mkdirs())) {
+      throw DownloadFailedException("the download folder could not be created")
+    }
+    val partial = File.createTempFile("download-", ".part", partials)
+    try {
+      transfer(partial)
+      // Both folders share one file system, so this is a single rename that replaces an older copy.
+      if (!partial.renameTo(target)) throw DownloadFailedException("the file could not be saved")
+    } finally {
+      partial.delete()
+    }
+  }
+
+  /** Deletes a saved file; one that is already gone counts as deleted. */
+  fun delete(file: File) {
+    if (file.exists() && !file.delete()) throw DeleteFailedException(locationOf(file))
+  }
+}
+
+/** One path segment that names a file: not empty, no separators, not "." or "..", at most 255 bytes. */
+internal fun isPlainFileName(name: String): Boolean =
+  name.isNotBlank() &&
+    name != "." &&
+    name != ".." &&
+    name.none { it == '/' || it == '\\' || it == '\u0000' } &&
+    name.toByteArray(Charsets.UTF_8).size <= 255
+
+internal class InvalidFileNameException(fileName: String) :
+  CodedException("\"$fileName\" is not a plain file name, so it cannot be used for a download.")
+
+internal class OutsideDownloadFolderException(location: String) :
+  CodedException("\"$location\" is not a file in the app's download folder.")
+
+internal class DeleteFailedException(location: String) :
+  CodedException("The downloaded file \"$location\" could not be deleted.")
