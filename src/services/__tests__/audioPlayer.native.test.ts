@@ -1,0 +1,182 @@
+import type { AudioPlayer } from '../audioPlayer';
+
+/** A small stand-in for the native track player module, so the phone adapter's own rules can be checked. */
+const mockNative = {
+  queue: [] as Record<string, unknown>[],
+  index: undefined as number | undefined,
+  repeat: 0,
+  state: 'none',
+  setupError: null as unknown,
+  calls: [] as [string, ...unknown[]][],
+  listeners: new Map<string, (payload: unknown) => void>(),
+};
+
+jest.mock('react-native-track-player', () => {
+  const record =
+    (name: string, work: (...args: never[]) => unknown = () => undefined) =>
+    async (...args: never[]) => {
+      mockNative.calls.push([name, ...args]);
+      return work(...args);
+    };
+  const TrackPlayer = {
+    setupPlayer: record('setupPlayer', () => {
+      if (mockNative.setupError) throw mockNative.setupError;
+    }),
+    updateOptions: record('updateOptions'),
+    getActiveTrackIndex: async () => mockNative.index,
+    getQueue: async () => mockNative.queue,
+    getRepeatMode: async () => mockNative.repeat,
+    getActiveTrack: async () =>
+      mockNative.index === undefined ? undefined : mockNative.queue[mockNative.index],
+    getPlaybackState: async () => ({ state: mockNative.state }),
+    skipToNext: record('skipToNext'),
+    skipToPrevious: record('skipToPrevious'),
+    seekTo: record('seekTo'),
+    play: record('play'),
+    addEventListener: (event: string, listener: (payload: unknown) => void) => {
+      mockNative.listeners.set(event, listener);
+      return { remove: () => mockNative.listeners.delete(event) };
+    },
+  };
+  return {
+    __esModule: true,
+    default: TrackPlayer,
+    AppKilledPlaybackBehavior: { ContinuePlayback: 'continue-playback' },
+    Capability: { Play: 0, Pause: 3, SeekTo: 5, SkipToNext: 7, SkipToPrevious: 8 },
+    Event: {
+      PlaybackActiveTrackChanged: 'playback-active-track-changed',
+      PlaybackState: 'playback-state',
+      RemotePlay: 'remote-play',
+      RemotePause: 'remote-pause',
+      RemoteNext: 'remote-next',
+      RemotePrevious: 'remote-previous',
+      RemoteSeek: 'remote-seek',
+    },
+    RepeatMode: { Off: 0, Track: 1, Queue: 2 },
+    State: {
+      None: 'none',
+      Ready: 'ready',
+      Playing: 'playing',
+      Paused: 'paused',
+      Stopped: 'stopped',
+      Loading: 'loading',
+      Buffering: 'buffering',
+      Error: 'error',
+      Ended: 'ended',
+    },
+    usePlaybackState: () => ({ state: mockNative.state }),
+    useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
+  };
+});
+
+const { audioPlayer: phone } = jest.requireActual<{ audioPlayer: AudioPlayer }>('../audioPlayer.native');
+
+const nativeTrack = (id: string) => ({
+  id,
+  url: `file:///${id}.mp3`,
+  title: id,
+  artist: 'x',
+  album: 'y',
+  duration: 9,
+});
+
+beforeEach(() => {
+  Object.assign(mockNative, {
+    queue: ['a', 'b', 'c'].map(nativeTrack),
+    index: 0,
+    repeat: 0,
+    state: 'paused',
+    setupError: null,
+    calls: [],
+  });
+  mockNative.listeners.clear();
+});
+
+describe('the phone player', () => {
+  it.each([
+    ['the native code', Object.assign(new Error('boom'), { code: 'player_already_initialized' })],
+    ['the native message', new Error('The player has already been initialized via setupPlayer.')],
+  ])('reports a second set-up by %s with the code "player_already_initialized"', async (_case, error) => {
+    mockNative.setupError = error;
+    await expect(phone.setupPlayer()).rejects.toMatchObject({ code: 'player_already_initialized' });
+  });
+
+  it('passes other set-up failures on as they are', async () => {
+    const failure = Object.assign(new Error('in background'), {
+      code: 'android_cannot_setup_player_in_background',
+    });
+    mockNative.setupError = failure;
+    await expect(phone.setupPlayer()).rejects.toBe(failure);
+  });
+
+  it('maps the capabilities and keeps playing when the app is swiped away', async () => {
+    await phone.updateOptions({
+      capabilities: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'seekTo'],
+      compactCapabilities: ['play', 'pause', 'skipToNext'],
+    });
+    const [, options] = mockNative.calls[0] as [string, Record<string, unknown>];
+    expect(options).toMatchObject({
+      capabilities: [0, 3, 7, 8, 5],
+      compactCapabilities: [0, 3, 7],
+      android: { appKilledPlaybackBehavior: 'continue-playback' },
+    });
+  });
+
+  it.each<[string, number, number, 'skipToNext' | 'skipToPrevious', boolean]>([
+    ['next in the middle', 1, 0, 'skipToNext', true],
+    ['next from the last, repeat off', 2, 0, 'skipToNext', false],
+    ['next from the last, repeat track', 2, 1, 'skipToNext', false],
+    ['next from the last, repeat queue', 2, 2, 'skipToNext', true],
+    ['previous from the first, repeat off', 0, 0, 'skipToPrevious', false],
+    ['previous from the first, repeat queue', 0, 2, 'skipToPrevious', true],
+    ['previous from the last', 2, 0, 'skipToPrevious', true],
+  ])(
+    '%s: asks the native player only when there is such a track',
+    async (_case, index, repeat, skip, allowed) => {
+      Object.assign(mockNative, { index, repeat });
+      if (allowed) await phone[skip]();
+      else await expect(phone[skip]()).rejects.toMatchObject({ code: expect.stringMatching(/^no_/) });
+      expect(mockNative.calls.map(([name]) => name)).toEqual(allowed ? [skip] : []);
+    },
+  );
+
+  it('fails a skip on an empty player', async () => {
+    Object.assign(mockNative, { queue: [], index: undefined });
+    await expect(phone.skipToNext()).rejects.toMatchObject({ code: 'no_next_track' });
+  });
+
+  it.each([
+    ['ended', [['seekTo', 0], ['play']]],
+    ['paused', [['play']]],
+  ])('play on a %s player', async (state, expected) => {
+    mockNative.state = state;
+    await phone.play();
+    expect(mockNative.calls).toEqual(expected);
+  });
+
+  it('reads the active track back as the app record, ids as text', async () => {
+    mockNative.queue = [{ id: 7, url: 'file:///7.mp3', title: 'Seven', artwork: 42 }];
+    await expect(phone.getActiveTrack()).resolves.toEqual({
+      id: '7',
+      url: 'file:///7.mp3',
+      title: 'Seven',
+      artist: '',
+      album: '',
+      duration: 0,
+    });
+    mockNative.index = undefined;
+    await expect(phone.getActiveTrack()).resolves.toBeUndefined();
+  });
+
+  it('forwards the events in the app types', () => {
+    const seen: unknown[] = [];
+    phone.onActiveTrackChanged((track) => seen.push(track?.id));
+    phone.onRemoteSeek((position) => seen.push(position));
+    phone.onPlaybackStateChanged((state) => seen.push(state));
+    mockNative.listeners.get('playback-active-track-changed')?.({ index: 1, track: nativeTrack('b') });
+    mockNative.listeners.get('playback-active-track-changed')?.({ lastPosition: 0 });
+    mockNative.listeners.get('remote-seek')?.({ position: 321.5 });
+    mockNative.listeners.get('playback-state')?.({ state: 'buffering' });
+    expect(seen).toEqual(['b', undefined, 321.5, 'buffering']);
+  });
+});
