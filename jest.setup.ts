@@ -22,7 +22,9 @@ jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeA
 // Alerts are recorded, not shown; tests press their buttons through fakeAlert.
 jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
 // The app's native modules: the lookup finds the in-memory fakes, reset before each test.
-jest.mock('./src/services/nativeModuleLookup', () => require('./src/services/testing/fakeNativeModuleLookup'));
+jest.mock('./src/services/nativeModuleLookup', () =>
+  require('./src/services/testing/fakeNativeModuleLookup'),
+);
 beforeEach(() => {
   require('./src/services/testing/fakeMediaLibraryModule').fakeMediaLibraryModule.reset();
   require('./src/services/testing/fakeAudioDownloadModule').fakeAudioDownloadModule.reset();

@@ -16,6 +16,9 @@ describe('native module lookup', () => {
     expect(lookUpNativeModule('AudioDownloadModule')).toBeNull();
 
     expect(first).toEqual({ getAudioFiles: expect.any(Function) });
-    expect(mockRequireOptionalNativeModule.mock.calls).toEqual([['MediaLibraryModule'], ['AudioDownloadModule']]);
+    expect(mockRequireOptionalNativeModule.mock.calls).toEqual([
+      ['MediaLibraryModule'],
+      ['AudioDownloadModule'],
+    ]);
   });
 });
