@@ -1,0 +1,282 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '../../app/logger';
+import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
+import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../api';
+import { serializeSongList } from '../parseSong';
+import {
+  REMOTE_SONGS_CACHE_KEY,
+  fetchRemoteSongs,
+  getRemoteSongsWithOfflineFallback,
+  loadCachedRemoteSongs,
+  mapApiSong,
+  type ApiSong,
+} from '../remoteSongs';
+
+const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
+
+const answer = (status: number, body: string) =>
+  fetchMock.mockResolvedValueOnce({ status, text: async () => body });
+const answerJson = (body: unknown, status = 200) => answer(status, JSON.stringify(body));
+
+const entry = (overrides: Record<string, unknown> = {}): ApiSong => ({
+  id: 12,
+  title: 'Morning Rain',
+  artist: 'Aye Chan',
+  album: 'Monsoon',
+  duration: 215,
+  genre: 'Jazz',
+  cover_url: 'https://x.test/cover.jpg',
+  audio_url: 'https://x.test/a.mp3',
+  ...overrides,
+});
+
+const cachedSong: Song = {
+  id: 'remote-1',
+  mediaId: '1',
+  title: 'Cached',
+  artist: 'Unknown Artist',
+  album: 'Unknown Album',
+  folderName: 'Online Library',
+  relativePath: 'Online',
+  duration: '0:10',
+  durationMs: 10000,
+  artwork: DEFAULT_ARTWORK,
+  audio: 'https://x.test/cached.mp3',
+  source: 'remote',
+};
+
+const storedCache = () => AsyncStorage.getItem(REMOTE_SONGS_CACHE_KEY);
+
+beforeEach(async () => {
+  fetchMock.mockReset();
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList([cachedSong]));
+  jest.spyOn(logger, 'warn');
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(logger.warn).mockRestore();
+  jest.mocked(logger.error).mockRestore();
+});
+
+describe('mapApiSong', () => {
+  it('maps a full entry field by field', () => {
+    expect(mapApiSong(entry())).toEqual({
+      id: 'remote-12',
+      mediaId: '12',
+      title: 'Morning Rain',
+      artist: 'Aye Chan',
+      album: 'Monsoon',
+      folderName: 'Online Library',
+      relativePath: 'Online / Jazz',
+      duration: '3:35',
+      durationMs: 215000,
+      artwork: { uri: 'https://x.test/cover.jpg' },
+      audio: 'https://x.test/a.mp3',
+      source: 'remote',
+    });
+  });
+
+  it.each([
+    [12, 'remote-12', '12'],
+    ['12', 'remote-12', '12'],
+    ['abc-7', 'remote-abc-7', 'abc-7'],
+    [0, 'remote-0', '0'],
+  ])('the catalogue id %p gives the song id %p', (id, songId, mediaId) => {
+    expect(mapApiSong(entry({ id }))).toMatchObject({ id: songId, mediaId });
+  });
+
+  it.each([
+    [215, 215000, '3:35'],
+    ['215', 215000, '3:35'],
+    [' 215 ', 215000, '3:35'],
+    ['215.4', 215400, '3:35'],
+    [0.0005, 1, '0:00'],
+    [2.0005, 2001, '0:02'],
+    ['2.0005', 2001, '0:02'],
+    [0.0004, 0, '0:00'],
+    [0, 0, '0:00'],
+    [-30, 0, '0:00'],
+    ['-30', 0, '0:00'],
+    ['', 0, '0:00'],
+    ['   ', 0, '0:00'],
+    ['long', 0, '0:00'],
+    ['215s', 0, '0:00'],
+    ['0x10', 0, '0:00'],
+    ['Infinity', 0, '0:00'],
+    [Number.NaN, 0, '0:00'],
+    [null, 0, '0:00'],
+    [undefined, 0, '0:00'],
+    [true, 0, '0:00'],
+  ])('the duration %p gives %p ms shown as %p', (duration, durationMs, display) => {
+    expect(mapApiSong(entry({ duration }))).toMatchObject({ durationMs, duration: display });
+  });
+
+  it.each([undefined, null, '', '   ', 5])('drops an entry whose audio_url is %p', (audio_url) => {
+    expect(mapApiSong(entry({ audio_url }))).toBeNull();
+  });
+
+  it.each([undefined, null, '', {}])('drops an entry whose id is %p', (id) => {
+    expect(mapApiSong(entry({ id }))).toBeNull();
+  });
+
+  it.each([
+    ['Jazz', 'Online / Jazz'],
+    [' Jazz ', 'Online / Jazz'],
+    ['', 'Online'],
+    ['  ', 'Online'],
+    [null, 'Online'],
+    [undefined, 'Online'],
+  ])('the genre %p gives the path %p', (genre, relativePath) => {
+    expect(mapApiSong(entry({ genre }))?.relativePath).toBe(relativePath);
+  });
+
+  it.each([
+    ['https://x.test/c.png', { uri: 'https://x.test/c.png' }],
+    ['', DEFAULT_ARTWORK],
+    [null, DEFAULT_ARTWORK],
+    [undefined, DEFAULT_ARTWORK],
+  ])('the cover %p gives the artwork %p', (cover_url, artwork) => {
+    expect(mapApiSong(entry({ cover_url }))?.artwork).toEqual(artwork);
+  });
+
+  it.each([
+    ['title', '   ', 'Unknown Title'],
+    ['title', '<unknown>', 'Unknown Title'],
+    ['title', null, 'Unknown Title'],
+    ['title', '  Rain  ', 'Rain'],
+    ['artist', undefined, 'Unknown Artist'],
+    ['album', '', 'Unknown Album'],
+    ['album', 1999, '1999'],
+  ])('the %s %p reads as %p', (field, value, expected) => {
+    expect(mapApiSong(entry({ [field]: value }))?.[field as 'title']).toBe(expected);
+  });
+});
+
+describe('fetching the catalogue', () => {
+  it('asks the songs endpoint for JSON without credentials', async () => {
+    answerJson({ success: true, data: [] });
+    await fetchRemoteSongs();
+    const [url, init] = fetchMock.mock.calls[0];
+    expect(url).toBe(API_SONGS_URL);
+    expect(init.method).toBe('GET');
+    expect(init.headers).toEqual({ Accept: 'application/json' });
+    expect(init.body).toBeUndefined();
+  });
+
+  it('maps the entries in order, leaving out those without audio, and caches them', async () => {
+    answerJson({ data: [entry({ id: 1 }), entry({ id: 2, audio_url: null }), entry({ id: 3 })] });
+    const result = await getRemoteSongsWithOfflineFallback();
+
+    expect(result.fromCache).toBe(false);
+    expect(result.songs.map((song) => song.id)).toEqual(['remote-1', 'remote-3']);
+    expect(JSON.parse((await storedCache()) ?? 'null')).toEqual(result.songs);
+  });
+
+  it('lets an empty catalogue replace the cache', async () => {
+    answerJson({ success: true, data: [] });
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [], fromCache: false });
+    expect(await storedCache()).toBe('[]');
+    expect(await loadCachedRemoteSongs()).toEqual([]);
+  });
+
+  it('reads the default artwork of a cached song back as the default artwork', async () => {
+    answerJson({ data: [entry({ cover_url: '' })] });
+    await fetchRemoteSongs();
+    const [cached] = await loadCachedRemoteSongs();
+    expect(cached.artwork).toBe(DEFAULT_ARTWORK);
+  });
+
+  it.each([
+    ['a 500 status', () => answer(500, '{"success":true,"data":[]}'), 'Songs API returned HTTP 500'],
+    ['a 503 status', () => answer(503, 'Service Unavailable'), 'Songs API returned HTTP 503'],
+    ['a body that is not JSON', () => answer(200, '<html>oops</html>'), SyntaxError],
+    [
+      'success false with a message',
+      () => answerJson({ success: false, message: 'Catalogue closed' }),
+      'Catalogue closed',
+    ],
+    [
+      'success false without a message',
+      () => answerJson({ success: false, data: [] }),
+      'Invalid songs API response',
+    ],
+    ['no data', () => answerJson({ success: true }), 'Invalid songs API response'],
+    ['data that is an object', () => answerJson({ data: { 1: entry() } }), 'Invalid songs API response'],
+    ['an empty message', () => answerJson({ success: false, message: '' }), 'Invalid songs API response'],
+    ['a body that is a list', () => answerJson([entry()]), 'Invalid songs API response'],
+    ['a body that is null', () => answer(200, 'null'), 'Invalid songs API response'],
+    [
+      'a network error',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+  ])('falls back to the cache on %s, keeping the cache as it was', async (_case, arrange, failure) => {
+    arrange();
+    await expect(fetchRemoteSongs()).rejects.toThrow(failure);
+
+    arrange();
+    const before = await storedCache();
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [cachedSong], fromCache: true });
+    expect(await storedCache()).toBe(before);
+    expect(logger.warn).toHaveBeenCalledWith('Online songs unavailable; using cache:', expect.any(Error));
+  });
+
+  it('cancels a request that has not been answered within the time limit and uses the cache', async () => {
+    jest.useFakeTimers();
+    let aborted = false;
+    fetchMock.mockImplementationOnce(
+      (_url, init) =>
+        new Promise((_resolve, reject) => {
+          init.signal?.addEventListener('abort', () => {
+            aborted = true;
+            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
+          });
+        }),
+    );
+    const result = getRemoteSongsWithOfflineFallback();
+    await jest.advanceTimersByTimeAsync(API_REQUEST_TIMEOUT_MS - 1);
+    expect(aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await result).toEqual({ songs: [cachedSong], fromCache: true });
+    expect(aborted).toBe(true);
+  });
+
+  it('fails the fetch when the cache cannot be written, and the caller gets the old cache', async () => {
+    answerJson({ data: [entry({ id: 99 })] });
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [cachedSong], fromCache: true });
+  });
+
+  it('gives an empty list from the cache when nothing is cached and the service is down', async () => {
+    await AsyncStorage.removeItem(REMOTE_SONGS_CACHE_KEY);
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [], fromCache: true });
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading the cache', () => {
+  it.each([
+    ['text that is not JSON', '[{'],
+    ['an object', '{"songs":[]}'],
+    ['a list with a non-song', '[{"title":"only a title"}]'],
+    ['a list with a number', '[1]'],
+  ])('gives an empty list for %s and logs it', async (_case, text) => {
+    await AsyncStorage.setItem(REMOTE_SONGS_CACHE_KEY, text);
+    expect(await loadCachedRemoteSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', expect.any(Error));
+  });
+
+  it('gives an empty list when the read fails, and logs it', async () => {
+    const failure = new Error('storage locked');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
+    expect(await loadCachedRemoteSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', failure);
+  });
+});
