@@ -1,11 +1,12 @@
 /**
- * One sample of each value the native modules send, in the form the native side sends it (media ids as
- * numbers, lengths in milliseconds). Tests build variations with the overrides.
+ * One sample of each value the native modules send, in the form the Kotlin modules in modules/ send it (the
+ * media id as text, lengths in milliseconds, a tag the phone does not know left out). Tests build variations
+ * with the overrides.
  */
 
 /** One record of `MediaLibraryModule.getAudioFiles`. */
 export const nativeAudioFileFixture = (overrides: Record<string, unknown> = {}): Record<string, unknown> => ({
-  id: 1042,
+  id: '1042',
   uri: 'content://media/external/audio/media/1042',
   title: 'Morning Rain',
   displayName: 'morning_rain.mp3',
@@ -28,4 +29,4 @@ export const nativeDownloadProgressFixture = (
 
 /** Where the download module saves a file, as its `downloadAudio` yields it. */
 export const nativeDownloadLocationFixture = (fileName: string): string =>
-  `file:///data/user/0/app.ostrevy/files/downloads/${fileName}`;
+  `file:///data/user/0/com.ostrevy.app/files/audio-downloads/${fileName}`;
