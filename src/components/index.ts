@@ -9,6 +9,7 @@ export {
 export { EmptyState, type EmptyStateProps } from './EmptyState/EmptyState';
 export { MiniPlayer, type MiniPlayerProps } from './MiniPlayer/MiniPlayer';
 export { PlaybackControls, type PlaybackControlsProps } from './PlaybackControls/PlaybackControls';
+export { PlaybackOptions } from './PlaybackOptions/PlaybackOptions';
 export { PlayerHeader, type PlayerHeaderProps } from './PlayerHeader/PlayerHeader';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar/ProgressBar';
 export { SearchBar, type SearchBarProps } from './SearchBar/SearchBar';

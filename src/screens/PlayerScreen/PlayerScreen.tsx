@@ -1,13 +1,109 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logger } from '../../app/logger';
 import type { AppScreenProps } from '../../app/routes';
+import {
+  AlbumArtwork,
+  EmptyState,
+  PlaybackControls,
+  PlaybackOptions,
+  PlayerHeader,
+  ProgressBar,
+  SongInfo,
+} from '../../components';
+import { usePlaybackState } from '../../services/audioPlayer';
+import {
+  pauseSong,
+  playNextSong,
+  playOrLoadQueue,
+  playPreviousSong,
+} from '../../services/playbackController';
+import { usePlayerStore } from '../../store/playerStore';
+import { styles } from './styles';
 
-/** The full-screen player for the current song. */
-export function PlayerScreen({ route }: AppScreenProps<'Player'>): React.JSX.Element {
+/** The song that is playing, with the seek bar, the transport buttons and the shuffle, favourite and repeat. */
+export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
+  const currentSong = usePlayerStore((state) => state.currentSong);
+  const queue = usePlayerStore((state) => state.queue);
+  const isPlaying = usePlaybackState() === 'playing';
+
+  const song = currentSong ?? route.params?.song ?? null;
+  const goBack = () => navigation.goBack();
+
+  if (!song) {
+    return (
+      <SafeAreaView style={styles.safeArea}>
+        <PlayerHeader onBack={goBack} />
+        <View style={styles.empty}>
+          <EmptyState title="Nothing is playing" message="Choose a song from the music library first." />
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  const playList = queue.length > 0 ? queue : [song];
+
+  const handlePlay = async () => {
+    try {
+      await playOrLoadQueue(playList, song.id);
+    } catch (error) {
+      logger.error('Play failed:', error);
+    }
+  };
+
+  const handlePause = async () => {
+    try {
+      await pauseSong();
+    } catch (error) {
+      logger.error('Pause failed:', error);
+    }
+  };
+
+  const handleNext = async () => {
+    try {
+      await playNextSong();
+    } catch (error) {
+      logger.warn('No next song:', error);
+    }
+  };
+
+  const handlePrevious = async () => {
+    try {
+      await playPreviousSong();
+    } catch (error) {
+      logger.warn('No previous song:', error);
+    }
+  };
+
   return (
-    <View>
-      <Text>{route.params.song.title}</Text>
-    </View>
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <PlayerHeader onBack={goBack} />
+        <View style={styles.body}>
+          <View style={styles.artwork}>
+            <AlbumArtwork artwork={song.artwork} />
+          </View>
+          <View style={styles.info}>
+            <SongInfo title={song.title} artist={song.artist} album={song.album} />
+          </View>
+          <View style={styles.progress}>
+            <ProgressBar fallbackDuration={song.duration} />
+          </View>
+          <View style={styles.controls}>
+            <PlaybackControls
+              isPlaying={isPlaying}
+              onPlay={() => void handlePlay()}
+              onPause={() => void handlePause()}
+              onNext={() => void handleNext()}
+              onPrevious={() => void handlePrevious()}
+            />
+          </View>
+          <View style={styles.options}>
+            <PlaybackOptions />
+          </View>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
   );
 }

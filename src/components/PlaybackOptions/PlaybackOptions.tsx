@@ -1,0 +1,95 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { changeRepeatMode, restoreOriginalQueue, shuffleQueue } from '../../services/playbackController';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { nextRepeatMode } from './nextRepeatMode';
+import { styles } from './styles';
+
+/** Shuffle, favourite and repeat for the current song and queue. */
+export function PlaybackOptions() {
+  const currentSong = usePlayerStore((state) => state.currentSong);
+  const queue = usePlayerStore((state) => state.queue);
+  const isShuffle = usePlayerStore((state) => state.isShuffle);
+  const repeatMode = usePlayerStore((state) => state.repeatMode);
+  const setShuffle = usePlayerStore((state) => state.setShuffle);
+  const setRepeatMode = usePlayerStore((state) => state.setRepeatMode);
+  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
+  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
+
+  const canShuffle = queue.length >= 2;
+  const isFavorite = currentSong !== null && favoriteIds.includes(currentSong.id);
+  const isRepeating = repeatMode !== 'off';
+
+  const handleShuffle = async () => {
+    try {
+      if (isShuffle) {
+        if (await restoreOriginalQueue(queue)) setShuffle(false);
+      } else if (await shuffleQueue(queue)) {
+        setShuffle(true);
+      }
+    } catch (error) {
+      logger.error('Shuffle failed:', error);
+      setShuffle(false);
+    }
+  };
+
+  const handleFavorite = () => {
+    if (currentSong) toggleFavorite(currentSong.id);
+  };
+
+  const handleRepeat = async () => {
+    const mode = nextRepeatMode(repeatMode);
+    try {
+      await changeRepeatMode(mode);
+      setRepeatMode(mode);
+    } catch (error) {
+      logger.error('Repeat mode failed:', error);
+    }
+  };
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => void handleShuffle()}
+        disabled={!canShuffle}
+        accessibilityRole="button"
+        accessibilityLabel={isShuffle ? 'Turn shuffle off' : 'Turn shuffle on'}
+        accessibilityState={{ selected: isShuffle, disabled: !canShuffle }}
+        hitSlop={6}
+        style={({ pressed }) => [
+          styles.button,
+          isShuffle && styles.active,
+          !canShuffle && styles.disabled,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={[styles.glyph, !isShuffle && styles.muted]}>⇄</Text>
+      </Pressable>
+      <Pressable
+        onPress={handleFavorite}
+        disabled={currentSong === null}
+        accessibilityRole="button"
+        accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
+        accessibilityState={{ selected: isFavorite, disabled: currentSong === null }}
+        hitSlop={6}
+        style={({ pressed }) => [styles.button, isFavorite && styles.active, pressed && styles.pressed]}
+      >
+        <Text style={[styles.glyph, styles.heart, isFavorite && styles.favoriteGlyph]}>
+          {isFavorite ? '♥' : '♡'}
+        </Text>
+      </Pressable>
+      <Pressable
+        onPress={() => void handleRepeat()}
+        accessibilityRole="button"
+        accessibilityLabel={`Repeat mode ${repeatMode}`}
+        accessibilityState={{ selected: isRepeating }}
+        hitSlop={6}
+        style={({ pressed }) => [styles.button, isRepeating && styles.active, pressed && styles.pressed]}
+      >
+        <Text style={[styles.glyph, !isRepeating && styles.muted]}>{repeatMode === 'one' ? '↻¹' : '↻'}</Text>
+      </Pressable>
+    </View>
+  );
+}

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { logger } from '../../../app/logger';
+import type { AppScreenProps } from '../../../app/routes';
+import type { PlaybackState } from '../../../services/audioPlayer';
+import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
+import { usePlayerStore } from '../../../store/playerStore';
+import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
+import { PlayerScreen } from '../PlayerScreen';
+
+const song = (id: string, title: string, fields: Partial<Song> = {}): Song => ({
+  id,
+  mediaId: id,
+  title,
+  artist: `${title} artist`,
+  album: `${title} album`,
+  folderName: 'Music',
+  duration: '3:20',
+  durationMs: 200_000,
+  artwork: DEFAULT_ARTWORK,
+  audio: `https://media.test/${id}.mp3`,
+  source: 'remote',
+  ...fields,
+});
+
+const first = song('remote-1', 'First Light');
+const second = song('remote-2', 'Second Wind');
+const third = song('remote-3', 'Third Rail');
+const list = [first, second, third];
+
+type Props = AppScreenProps<'Player'>;
+
+const renderPlayer = (routeSong?: Song) => {
+  const navigation = { goBack: jest.fn() };
+  const route = { key: 'Player-1', name: 'Player', params: routeSong ? { song: routeSong } : {} };
+  render(
+    <PlayerScreen
+      navigation={navigation as unknown as Props['navigation']}
+      route={route as unknown as Props['route']}
+    />,
+  );
+  return navigation;
+};
+
+/** The PlayerStore and the player as a press on `current` in `songs` leaves them. */
+const startedFrom = async (songs: Song[], current: Song) => {
+  usePlayerStore.setState({ queue: songs, currentSong: current, isShuffle: false });
+  await loadQueue(songs, current.id);
+  fakeAudioPlayer.clearCalls();
+};
+
+const title = () => screen.getByTestId('song-title');
+const playerQueueIds = () => fakeAudioPlayer.state.queue.map((track) => track.id);
+
+let errors: jest.SpyInstance;
+let warnings: jest.SpyInstance;
+
+beforeEach(() => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  useLibraryStore.setState(initialLibraryFields());
+  errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
+  warnings = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  errors.mockRestore();
+  warnings.mockRestore();
+});
+
+describe('PlayerScreen with nothing to show', () => {
+  it('shows only the header and the empty note, and back goes back', () => {
+    const navigation = renderPlayer();
+    expect(screen.getByRole('header')).toHaveTextContent('Now Playing', { exact: true });
+    expect(screen.getByText('Nothing is playing')).toBeOnTheScreen();
+    expect(screen.getByText('Choose a song from the music library first.')).toBeOnTheScreen();
+    expect(screen.queryByTestId('progress-slider')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Go back',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('PlayerScreen with the route song only', () => {
+  it('shows the route song with the favourite disabled', () => {
+    renderPlayer(second);
+    expect(title()).toHaveTextContent('Second Wind');
+    expect(screen.getByText('Second Wind artist')).toBeOnTheScreen();
+    expect(screen.getByTestId('total-time')).toHaveTextContent('3:20');
+    const favorite = screen.getByRole('button', { name: 'Add favorite' });
+    expect(favorite).toBeDisabled();
+    expect(favorite).toHaveTextContent('♡', { exact: true });
+  });
+
+  it('the play button starts a list of that one song', async () => {
+    renderPlayer(second);
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+    await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    expect(playerQueueIds()).toEqual([second.id]);
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeOnTheScreen();
+  });
+});
+
+describe('PlayerScreen with a current song', () => {
+  it('shows the current song rather than the route song, and follows it when it changes', () => {
+    usePlayerStore.setState({ queue: list, currentSong: first });
+    renderPlayer(third);
+    expect(title()).toHaveTextContent('First Light');
+
+    act(() => usePlayerStore.getState().setSong(second));
+    expect(title()).toHaveTextContent('Second Wind');
+    expect(screen.getByText('Second Wind album')).toBeOnTheScreen();
+  });
+
+  it.each<[PlaybackState, string]>([
+    ['playing', 'Pause'],
+    ['paused', 'Play'],
+    ['loading', 'Play'],
+    ['buffering', 'Play'],
+    ['ready', 'Play'],
+  ])('while the player is %p the middle button is %p', async (state, label) => {
+    await startedFrom(list, first);
+    renderPlayer(first);
+    act(() => fakeAudioPlayer.setPlaybackState(state));
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+  });
+
+  it('play while a track of the list is active only resumes it', async () => {
+    await startedFrom(list, second);
+    fakeAudioPlayer.setState({ position: 61 });
+    renderPlayer(second);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+
+    await waitFor(() => expect(fakeAudioPlayer.callNames()).toContain('play'));
+    expect(fakeAudioPlayer.callNames()).not.toContain('setQueue');
+    expect(fakeAudioPlayer.state).toMatchObject({ activeIndex: 1, position: 61, playWhenReady: true });
+  });
+
+  it.each([
+    ['no track is active', [] as Song[]],
+    ['the active track is from another list', [song('local-9', 'Elsewhere')]],
+  ])('play while %s loads the list at the shown song and plays', async (_case, playerList) => {
+    usePlayerStore.setState({ queue: list, currentSong: third });
+    if (playerList.length > 0) await loadQueue(playerList, playerList[0].id);
+    renderPlayer(third);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
+
+    await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    expect(playerQueueIds()).toEqual(list.map((entry) => entry.id));
+    expect(fakeAudioPlayer.state.activeIndex).toBe(2);
+  });
+
+  it('pause pauses the player', async () => {
+    await startedFrom(list, first);
+    fakeAudioPlayer.setState({ playWhenReady: true });
+    act(() => fakeAudioPlayer.setPlaybackState('playing'));
+    renderPlayer(first);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen());
+    expect(fakeAudioPlayer.state.playWhenReady).toBe(false);
+  });
+
+  it.each([
+    ['Next song', 'the first', first, 1],
+    ['Previous song', 'the last', third, 1],
+  ])('%p from %s song moves the player to the middle one and plays', async (label, _from, current, index) => {
+    await startedFrom(list, current);
+    renderPlayer(current);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    expect(fakeAudioPlayer.state.activeIndex).toBe(index);
+    expect(warnings).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Next song', third, 'skipToNext', 'No next song:'],
+    ['Previous song', first, 'skipToPrevious', 'No previous song:'],
+  ] as const)('%p at the end of the queue warns and changes nothing', async (label, current, call, text) => {
+    await startedFrom(list, current);
+    renderPlayer(current);
+
+    fireEvent.press(screen.getByRole('button', { name: label }));
+
+    await waitFor(() => expect(warnings).toHaveBeenCalledWith(text, expect.any(Error)));
+    expect(fakeAudioPlayer.callNames()).toEqual([call]);
+    expect(title()).toHaveTextContent(current.title);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Play', 'paused', 'play', 'Play failed:'],
+    ['Pause', 'playing', 'pause', 'Pause failed:'],
+  ] as const)(
+    'a failing %p is logged as an error and nothing else happens',
+    async (label, state, call, text) => {
+      await startedFrom(list, first);
+      act(() => fakeAudioPlayer.setPlaybackState(state));
+      const failure = new Error(`${call} refused`);
+      fakeAudioPlayer.failNext(call, failure);
+      renderPlayer(first);
+
+      fireEvent.press(screen.getByRole('button', { name: label }));
+
+      await waitFor(() => expect(errors).toHaveBeenCalledWith(text, failure));
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+      expect(usePlayerStore.getState().currentSong).toBe(first);
+    },
+  );
+
+  it('the favourite works on the current song, never on the route song', () => {
+    usePlayerStore.setState({ queue: list, currentSong: first });
+    renderPlayer(third);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Add favorite' }));
+
+    expect(useLibraryStore.getState().favoriteIds).toEqual([first.id]);
+    expect(screen.getByRole('button', { name: 'Remove favorite' })).toHaveTextContent('♥', { exact: true });
+  });
+});
