@@ -1,0 +1,31 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+// Small helpers for journeys. Screens that were navigated away from stay in the page (hidden), so find
+// things among what is visible: role queries skip hidden elements by themselves, `visible` narrows others.
+
+/** Only the elements of `locator` that are visible, i.e. on the screen that is shown. */
+export const visible = (locator: Locator): Locator => locator.filter({ visible: true });
+
+/** A text on the visible screen. */
+export const onScreen = (page: Page, text: string | RegExp): Locator => visible(page.getByText(text));
+
+/** Opens the app at `path` and waits until it has drawn its first view. */
+export const openApp = async (page: Page, path = '/'): Promise<void> => {
+  await page.goto(path);
+  await expect(page.locator('#root > *').first()).toBeVisible();
+};
+
+/** The alert dialog that is shown, found by its title. */
+export const alertDialog = (page: Page, title?: string | RegExp): Locator =>
+  page.getByRole('alertdialog', title === undefined ? {} : { name: title });
+
+/** Presses a button of the shown alert and waits until that alert has closed. */
+export const pressAlertButton = async (
+  page: Page,
+  button: string,
+  title?: string | RegExp,
+): Promise<void> => {
+  const dialog = alertDialog(page, title);
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+};
