@@ -1,0 +1,330 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '../../app/logger';
+import { openNamespace } from '../../services/keyValueStore';
+import { FAVORITES_KEY, PREFERENCES_NAMESPACE, RECENT_KEY } from '../../services/libraryPreferences';
+import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
+import { initialLibraryFields, useLibraryStore } from '../libraryStore';
+
+const preferences = openNamespace(PREFERENCES_NAMESPACE);
+const store = () => useLibraryStore.getState();
+
+/** Lets the writes that the actions start without waiting reach storage. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const stored = async (key: string): Promise<unknown> => {
+  const text = await preferences.getItem(key);
+  return text === null ? null : JSON.parse(text);
+};
+
+const storeLists = async (favorites: string[], recent: string[]) => {
+  await preferences.setItem(FAVORITES_KEY, JSON.stringify(favorites));
+  await preferences.setItem(RECENT_KEY, JSON.stringify(recent));
+};
+
+/** Holds the next preferences read until `release` is called. */
+const holdNextRead = () => {
+  const multiGet = jest.mocked(AsyncStorage.multiGet);
+  const realRead = multiGet.getMockImplementation();
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  multiGet.mockImplementationOnce(async (keys) => {
+    await gate;
+    return realRead!(keys);
+  });
+  return { release: () => release() };
+};
+
+const ids = (count: number, prefix = 'local-') =>
+  Array.from({ length: count }, (_, index) => `${prefix}${index}`);
+
+const song = (id: string): Song => ({
+  id,
+  mediaId: id,
+  title: id,
+  artist: 'A',
+  album: 'B',
+  folderName: 'F',
+  duration: '0:01',
+  durationMs: 1000,
+  artwork: DEFAULT_ARTWORK,
+  audio: `file:///${id}.mp3`,
+  source: 'remote',
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  useLibraryStore.setState(initialLibraryFields());
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.mocked(logger.error).mockRestore();
+});
+
+describe('loading the preferences', () => {
+  it('loads the stored lists once and marks the store hydrated', async () => {
+    await storeLists(['remote-1'], ['local-2', 'local-3']);
+    await store().hydratePreferences();
+    expect(store()).toMatchObject({ favoriteIds: ['remote-1'], recentIds: ['local-2', 'local-3'] });
+    expect(store().isPreferencesHydrated).toBe(true);
+
+    await storeLists(['changed'], ['changed']);
+    await store().hydratePreferences();
+    expect(store().favoriteIds).toEqual(['remote-1']);
+  });
+
+  it('shares one load between calls that overlap', async () => {
+    await storeLists(['a'], []);
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    multiGet.mockClear();
+    await Promise.all([store().hydratePreferences(), store().hydratePreferences()]);
+    expect(multiGet).toHaveBeenCalledTimes(1);
+    expect(store().favoriteIds).toEqual(['a']);
+  });
+
+  it.each([
+    ['a JSON object', '{"a":1}', []],
+    ['a number', '7', []],
+    ['no JSON at all', 'not json', []],
+    ['a mixed list', '["a",2,null,"b"]', ['a', 'b']],
+    ['a repeated id', '["a","a"]', ['a', 'a']],
+  ])('reads stored favourites that are %s as %p', async (_case, text, expected) => {
+    await preferences.setItem(FAVORITES_KEY, text);
+    await store().hydratePreferences();
+    expect(store().favoriteIds).toEqual(expected);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load keeps both lists, counts as hydrated and does not load again', async () => {
+    const failure = new Error('storage locked');
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    multiGet.mockRejectedValueOnce(failure);
+
+    await expect(store().hydratePreferences()).resolves.toBeUndefined();
+    expect(store()).toMatchObject({ favoriteIds: [], recentIds: [], isPreferencesHydrated: true });
+    expect(logger.error).toHaveBeenCalledWith('Library preferences load failed:', failure);
+
+    multiGet.mockClear();
+    await store().hydratePreferences();
+    expect(multiGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('favourites', () => {
+  beforeEach(async () => {
+    await store().hydratePreferences();
+  });
+
+  it.each([
+    ['a new id goes first', ['a', 'b'], 'c', ['c', 'a', 'b']],
+    ['a favourite is removed', ['a', 'b', 'c'], 'b', ['a', 'c']],
+    ['every copy of a favourite is removed', ['a', 'b', 'a'], 'a', ['b']],
+    ['the first favourite', [], 'a', ['a']],
+  ])('%s', async (_case, before, id, after) => {
+    useLibraryStore.setState({ favoriteIds: before });
+    store().toggleFavorite(id);
+    expect(store().favoriteIds).toEqual(after);
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(after);
+  });
+
+  it('keeps the change in memory and logs when the write fails', async () => {
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(failure);
+    store().toggleFavorite('a');
+    await settle();
+    expect(store().favoriteIds).toEqual(['a']);
+    expect(logger.error).toHaveBeenCalledWith('Favorites save failed:', failure);
+    expect(await stored(FAVORITES_KEY)).toBeNull();
+  });
+});
+
+describe('recent songs', () => {
+  beforeEach(async () => {
+    await store().hydratePreferences();
+  });
+
+  it.each([
+    ['a new id goes first', ['a', 'b'], 'c', ['c', 'a', 'b']],
+    ['a known id moves to the front', ['a', 'b', 'c'], 'c', ['c', 'a', 'b']],
+    ['the first id stays first', ['a', 'b'], 'a', ['a', 'b']],
+    ['repeats of the id are removed', ['a', 'b', 'a'], 'a', ['a', 'b']],
+    ['a new id on a full list drops the oldest', ids(50), 'new', ['new', ...ids(49)]],
+    [
+      'a known id on a full list keeps it full',
+      ids(50),
+      'local-30',
+      ['local-30', ...ids(50).filter((id) => id !== 'local-30')],
+    ],
+  ])('%s', async (_case, before, id, after) => {
+    useLibraryStore.setState({ recentIds: before });
+    store().addRecent(id);
+    expect(store().recentIds).toEqual(after);
+    await settle();
+    expect(await stored(RECENT_KEY)).toEqual(after);
+  });
+
+  it('never holds more than 50 ids', () => {
+    ids(80, 'remote-').forEach((id) => store().addRecent(id));
+    expect(store().recentIds).toHaveLength(50);
+    expect(store().recentIds[0]).toBe('remote-79');
+    expect(store().recentIds[49]).toBe('remote-30');
+  });
+
+  it('logs a failed write and keeps the list in memory', async () => {
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(failure);
+    store().addRecent('a');
+    await settle();
+    expect(store().recentIds).toEqual(['a']);
+    expect(logger.error).toHaveBeenCalledWith('Recent songs save failed:', failure);
+  });
+
+  it('clears the list in memory even when its write fails', async () => {
+    store().addRecent('a');
+    await settle();
+    const failure = new Error('disk full');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(failure);
+    store().clearRecent();
+    await settle();
+    expect(store().recentIds).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Recent songs clear failed:', failure);
+    expect(await stored(RECENT_KEY)).toEqual(['a']);
+  });
+
+  it('stores the empty list when cleared', async () => {
+    store().addRecent('a');
+    store().clearRecent();
+    await settle();
+    expect(await stored(RECENT_KEY)).toEqual([]);
+  });
+});
+
+describe('changes made before the stored preferences have loaded', () => {
+  beforeEach(async () => {
+    await storeLists(['remote-1', 'local-2'], ['local-5', 'local-6']);
+  });
+
+  it('keep every stored entry and add the changes when the load was already running', async () => {
+    const read = holdNextRead();
+    const hydration = store().hydratePreferences();
+    store().toggleFavorite('remote-9');
+    store().addRecent('local-7');
+    expect(store().favoriteIds).toEqual(['remote-9']);
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-1', 'local-2']);
+
+    read.release();
+    await hydration;
+    await settle();
+
+    expect(store().favoriteIds).toEqual(['remote-9', 'remote-1', 'local-2']);
+    expect(store().recentIds).toEqual(['local-7', 'local-5', 'local-6']);
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-9', 'remote-1', 'local-2']);
+    expect(await stored(RECENT_KEY)).toEqual(['local-7', 'local-5', 'local-6']);
+  });
+
+  it('keep every stored entry when made before the load started', async () => {
+    store().toggleFavorite('remote-9');
+    store().addRecent('local-6');
+    await store().hydratePreferences();
+    await settle();
+    expect(store().favoriteIds).toEqual(['remote-9', 'remote-1', 'local-2']);
+    expect(store().recentIds).toEqual(['local-6', 'local-5']);
+    expect(await stored(RECENT_KEY)).toEqual(['local-6', 'local-5']);
+  });
+
+  it.each([
+    ['adding a stored favourite keeps it, first', ['local-2'], ['local-2', 'remote-1']],
+    ['adding and removing again leaves the stored list', ['remote-9', 'remote-9'], ['remote-1', 'local-2']],
+    ['removing what was just added twice over', ['remote-1', 'remote-1'], ['local-2']],
+  ])('%s', async (_case, toggles, expected) => {
+    toggles.forEach((id) => store().toggleFavorite(id));
+    await store().hydratePreferences();
+    await settle();
+    expect(store().favoriteIds).toEqual(expected);
+    expect(await stored(FAVORITES_KEY)).toEqual(expected);
+  });
+
+  it('a clear of the recent list replaces the stored one, later starts included', async () => {
+    store().clearRecent();
+    store().addRecent('local-8');
+    await store().hydratePreferences();
+    await settle();
+    expect(store().recentIds).toEqual(['local-8']);
+    expect(await stored(RECENT_KEY)).toEqual(['local-8']);
+  });
+
+  it('write only the lists that changed', async () => {
+    store().addRecent('local-8');
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await store().hydratePreferences();
+    await settle();
+    expect(setItem.mock.calls.map(([key]) => key)).toEqual([expect.stringContaining(RECENT_KEY)]);
+  });
+
+  it('keep the recent limit when merged with a full stored list', async () => {
+    await storeLists([], ids(50));
+    store().addRecent('remote-new');
+    await store().hydratePreferences();
+    expect(store().recentIds).toEqual(['remote-new', ...ids(49)]);
+  });
+
+  it('do not overwrite the stored lists when the load fails', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('storage locked'));
+    store().toggleFavorite('remote-9');
+    await store().hydratePreferences();
+    await settle();
+    expect(store().favoriteIds).toEqual(['remote-9']);
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-1', 'local-2']);
+  });
+
+  it('are not replaced by the load once it has finished', async () => {
+    await store().hydratePreferences();
+    store().toggleFavorite('remote-1');
+    await store().hydratePreferences();
+    expect(store().favoriteIds).toEqual(['local-2']);
+  });
+});
+
+describe('library lists', () => {
+  it('replaces the catalogue and its cache flag in one change', () => {
+    const seen: [string[], boolean][] = [];
+    const stop = useLibraryStore.subscribe((state) =>
+      seen.push([state.remoteSongs.map((entry) => entry.id), state.isRemoteCache]),
+    );
+    store().setRemoteSongs([song('remote-1')], true);
+    stop();
+    expect(seen).toEqual([[['remote-1'], true]]);
+  });
+
+  it('clears the song lists and the error, leaving preferences, loading flags and storage alone', async () => {
+    await storeLists(['a'], ['b']);
+    await store().hydratePreferences();
+    useLibraryStore.setState({
+      localAudioFiles: [{ id: '1', uri: 'content://1', duration: 1000 }],
+      remoteSongs: [song('remote-1')],
+      downloadedSongs: [song('downloaded-1')],
+      isRemoteCache: true,
+      isLoading: true,
+      isRefreshing: true,
+      error: 'Offline',
+    });
+    store().clearLibrary();
+    expect(store()).toMatchObject({
+      localAudioFiles: [],
+      remoteSongs: [],
+      downloadedSongs: [],
+      isRemoteCache: false,
+      error: null,
+      isLoading: true,
+      isRefreshing: true,
+      favoriteIds: ['a'],
+      recentIds: ['b'],
+      isPreferencesHydrated: true,
+    });
+    expect(await stored(FAVORITES_KEY)).toEqual(['a']);
+  });
+});
