@@ -259,7 +259,6 @@ const serviceStart = control.available
 await build({ webDir, cacheDir, apiBaseUrl, logPath: path.join(artifactsDir, 'e2e-build.log') });
 say(`built in ${seconds(since)}`);
 
-since = Date.now();
 const serviceError = await serviceStart;
 if (serviceError) await fail(serviceError.message, `See ${path.relative(rootDir, serviceLogPath)}.`);
 if (control.available) say(`service answering at ${apiBaseUrl} (${seconds(startedAt)} after start)`);
