@@ -1,0 +1,326 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '../../app/logger';
+import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
+import {
+  DOWNLOADED_SONGS_KEY,
+  downloadSong,
+  fileNameForSong,
+  loadDownloadedSongs,
+  removeDownloadedSong,
+  saveDownloadedSongs,
+  subscribeToDownloadProgress,
+  toDownloadedSong,
+} from '../downloadManager';
+import { serializeSongList } from '../parseSong';
+import { fakeAudioDownloadModule } from '../testing/fakeAudioDownloadModule';
+import { fakeNativeModules } from '../testing/fakeNativeModuleLookup';
+import { nativeDownloadProgressFixture } from '../testing/nativeModuleFixtures';
+
+const onlineSong = (mediaId: string, overrides: Partial<Song> = {}): Song => ({
+  id: `remote-${mediaId}`,
+  mediaId,
+  title: `Song ${mediaId}`,
+  artist: 'Aye Chan',
+  album: 'Monsoon',
+  folderName: 'Online Library',
+  relativePath: 'Online / Jazz',
+  duration: '3:35',
+  durationMs: 215000,
+  artwork: { uri: `https://x.test/${mediaId}.jpg` },
+  audio: `https://x.test/audio/${mediaId}.mp3`,
+  source: 'remote',
+  ...overrides,
+});
+
+/** A downloaded song whose file is on the phone (or not, with `present` false). */
+const downloaded = (mediaId: string, present = true): Song => {
+  const song = toDownloadedSong(onlineSong(mediaId), `file:///downloads/${mediaId}.mp3`);
+  if (present) fakeAudioDownloadModule.addFile(song.audio);
+  return song;
+};
+
+const storedText = () => AsyncStorage.getItem(DOWNLOADED_SONGS_KEY);
+const storedIds = async () => (JSON.parse((await storedText()) ?? '[]') as Song[]).map((song) => song.id);
+const storeList = (songs: Song[]) => AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.mocked(logger.error).mockRestore();
+});
+
+describe('fileNameForSong', () => {
+  const longTitle = 'a'.repeat(200);
+
+  it.each([
+    ['42', 'Hello World!', 'https://x.test/track.MP3?v=2', '42-Hello_World_.mp3'],
+    ['7', 'A  &  B', 'https://x.test/stream', '7-A_B.mp3'],
+    ['7', 'မင်္ဂလာပါ', 'https://x.test/song.flac', '7-_.flac'],
+    ['7', 'Song', 'https://x.test/song.abcdef', '7-Song.mp3'],
+    ['7', 'Song', 'https://x.test/song.mp3#t=1', '7-Song.mp3'],
+    ['7', 'Song', 'https://cdn.example.audio?file=song.mp3', '7-Song.audio'],
+    ['7', 'Song', 'https://x.test/a.ogg?x=1.wav', '7-Song.ogg'],
+    ['7', 'Song', 'https://x.test/a.M4A', '7-Song.m4a'],
+    ['7', 'Song', 'https://x.test/a.x', '7-Song.mp3'],
+    ['7', 'Song', 'https://x.test/a.', '7-Song.mp3'],
+    ['7', 'Rock_ _Roll', 'https://x.test/a.mp3', '7-Rock_Roll.mp3'],
+    ['7', 'v1.2-final', 'https://x.test/a.mp3', '7-v1.2-final.mp3'],
+    ['7', '../../etc/passwd', 'https://x.test/a.mp3', '7-.._.._etc_passwd.mp3'],
+    ['7', longTitle, 'https://x.test/a.wav', `7-${'a'.repeat(88)}.wav`],
+  ])('mediaId %p, title %p and audio %p give %p', (mediaId, title, audio, expected) => {
+    expect(fileNameForSong({ mediaId, title, audio })).toBe(expected);
+  });
+
+  it('cuts a long base to exactly 90 characters before the extension', () => {
+    const name = fileNameForSong({ mediaId: '7', title: longTitle, audio: 'https://x.test/a.mp3' });
+    expect(name.slice(0, -'.mp3'.length)).toHaveLength(90);
+  });
+});
+
+describe('downloadSong', () => {
+  it('downloads under the safe name and puts the downloaded song first in the stored list', async () => {
+    const earlier = downloaded('1');
+    const song = onlineSong('42', { title: 'Hello World!', audio: 'https://x.test/track.MP3?v=2' });
+
+    const list = await downloadSong(song, [earlier]);
+
+    const location = fakeAudioDownloadModule.locationFor('42-Hello_World_.mp3');
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toEqual([
+      ['https://x.test/track.MP3?v=2', '42-Hello_World_.mp3'],
+    ]);
+    expect(list).toEqual([
+      {
+        ...song,
+        id: 'downloaded-42',
+        audio: location,
+        folderName: 'Downloads',
+        relativePath: 'Ostrevy Downloads',
+        source: 'downloaded',
+      },
+      earlier,
+    ]);
+    expect(await storedIds()).toEqual(['downloaded-42', 'downloaded-1']);
+  });
+
+  it('keeps the online cover or the default artwork', async () => {
+    const list = await downloadSong(onlineSong('5', { artwork: DEFAULT_ARTWORK }), []);
+    const [reread] = await loadDownloadedSongs();
+    expect(list[0].artwork).toBe(DEFAULT_ARTWORK);
+    expect(reread.artwork).toBe(DEFAULT_ARTWORK);
+  });
+
+  it('does nothing for a song that is already downloaded', async () => {
+    const list = [downloaded('42')];
+    const result = await downloadSong(onlineSong('42'), list);
+    expect(result).toBe(list);
+    expect(fakeAudioDownloadModule.calls).toEqual([]);
+    expect(await storedText()).toBeNull();
+  });
+
+  it('downloads a song whose media id is only among entries of another source', async () => {
+    const notDownloaded = { ...onlineSong('42'), id: 'local-42', source: 'local' as const };
+    await downloadSong(onlineSong('42'), [notDownloaded]);
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
+  });
+
+  it("fails with the module's error and writes nothing when the transfer fails", async () => {
+    const failure = new Error('HTTP 404 while downloading');
+    fakeAudioDownloadModule.failNext('downloadAudio', failure);
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toBe(failure);
+    expect(await storedText()).toBeNull();
+  });
+
+  it('fails when the list cannot be written, leaving the saved file', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow('disk full');
+    expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('42-Song_42.mp3'))).toBe(
+      true,
+    );
+    expect(await storedText()).toBeNull();
+  });
+
+  it('fails without the download module', async () => {
+    fakeNativeModules.setAbsent('AudioDownloadModule');
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow(
+      new Error('Audio downloads are currently available on Android only.'),
+    );
+  });
+
+  it('by default puts the entry in front of the list it was given', async () => {
+    fakeAudioDownloadModule.holdDownloads();
+    const first = downloadSong(onlineSong('1'), []);
+    const second = downloadSong(onlineSong('2'), []);
+    fakeAudioDownloadModule.finishHeld('1-Song_1.mp3');
+    fakeAudioDownloadModule.finishHeld('2-Song_2.mp3');
+    await first;
+    expect((await second).map((song) => song.id)).toEqual(['downloaded-2']);
+  });
+
+  it('can put the entry in front of the list as it is when the transfer ends', async () => {
+    let current: Song[] = [];
+    const options = { currentSongs: () => current };
+    fakeAudioDownloadModule.holdDownloads();
+    const first = downloadSong(onlineSong('1'), current, options);
+    const second = downloadSong(onlineSong('2'), current, options);
+    fakeAudioDownloadModule.finishHeld('1-Song_1.mp3');
+    current = await first;
+    fakeAudioDownloadModule.finishHeld('2-Song_2.mp3');
+    current = await second;
+    expect(current.map((song) => song.id)).toEqual(['downloaded-2', 'downloaded-1']);
+    expect(await storedIds()).toEqual(['downloaded-2', 'downloaded-1']);
+  });
+});
+
+describe('loadDownloadedSongs', () => {
+  it('drops the entries whose file is gone, keeps the order, asks about all files at once and rewrites', async () => {
+    const songs = [
+      downloaded('1'),
+      downloaded('2', false),
+      downloaded('3'),
+      downloaded('4', false),
+      downloaded('5'),
+    ];
+    await storeList(songs);
+
+    const list = await loadDownloadedSongs();
+
+    expect(list.map((song) => song.id)).toEqual(['downloaded-1', 'downloaded-3', 'downloaded-5']);
+    expect(fakeAudioDownloadModule.callsOf('fileExists')).toEqual(songs.map((song) => [song.audio]));
+    expect(await storedIds()).toEqual(['downloaded-1', 'downloaded-3', 'downloaded-5']);
+  });
+
+  it('asks every existence question before any answer is awaited', async () => {
+    const songs = [downloaded('1'), downloaded('2'), downloaded('3')];
+    await storeList(songs);
+    const asked: string[] = [];
+    let answer: (present: boolean) => void = () => {};
+    const answered = new Promise<boolean>((resolve) => (answer = resolve));
+    fakeNativeModules.replace('AudioDownloadModule', {
+      ...fakeAudioDownloadModule,
+      fileExists: (location: string) => {
+        asked.push(location);
+        return answered;
+      },
+    });
+    const load = loadDownloadedSongs();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toHaveLength(3);
+    answer(true);
+    expect(await load).toHaveLength(3);
+  });
+
+  it('writes nothing when every file is there', async () => {
+    await storeList([downloaded('1'), downloaded('2')]);
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    expect(await loadDownloadedSongs()).toHaveLength(2);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['an empty text', ''],
+  ])('gives an empty list for %s', async (_case, text) => {
+    if (text !== null) await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    expect(await loadDownloadedSongs()).toEqual([]);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":'],
+    ['an object', '{"0":{}}'],
+    ['a number', '12'],
+    ['a list with a non-song', JSON.stringify([{ id: 'downloaded-1' }])],
+    ['a list with null', '[null]'],
+  ])('gives an empty list for %s, logs it and leaves it stored', async (_case, text) => {
+    await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    expect(await loadDownloadedSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', expect.any(Error));
+    expect(await storedText()).toBe(text);
+  });
+
+  it('gives an empty list and leaves the store as it was when one existence question fails', async () => {
+    await storeList([downloaded('1'), downloaded('2', false), downloaded('3')]);
+    const before = await storedText();
+    const failure = new Error('storage not mounted');
+    fakeAudioDownloadModule.failNext('fileExists', failure);
+
+    expect(await loadDownloadedSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', failure);
+    expect(await storedText()).toBe(before);
+  });
+
+  it.each([
+    ['the read', () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'))],
+    ['the rewrite', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
+  ])('gives an empty list when %s fails', async (_case, arrange) => {
+    await storeList([downloaded('1'), downloaded('2', false)]);
+    const before = await storedText();
+    arrange();
+    expect(await loadDownloadedSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', expect.any(Error));
+    expect(await storedText()).toBe(before);
+  });
+
+  it('yields the stored list unchecked without the download module', async () => {
+    const songs = [downloaded('1', false), downloaded('2', false)];
+    await storeList(songs);
+    fakeNativeModules.setAbsent('AudioDownloadModule');
+    expect(await loadDownloadedSongs()).toEqual(songs);
+    expect(fakeAudioDownloadModule.calls).toEqual([]);
+  });
+});
+
+describe('removeDownloadedSong', () => {
+  it('deletes the file and every entry with its id, and stores the rest', async () => {
+    const [one, two] = [downloaded('1'), downloaded('2')];
+    const list = await removeDownloadedSong(one, [one, two, one]);
+    expect(list).toEqual([two]);
+    expect(fakeAudioDownloadModule.callsOf('deleteAudio')).toEqual([[one.audio]]);
+    expect(await storedIds()).toEqual(['downloaded-2']);
+  });
+
+  it('changes nothing when the file cannot be deleted', async () => {
+    const one = downloaded('1');
+    await storeList([one]);
+    fakeAudioDownloadModule.failNext('deleteAudio', new Error('permission denied'));
+    await expect(removeDownloadedSong(one, [one])).rejects.toThrow('permission denied');
+    expect(await storedIds()).toEqual(['downloaded-1']);
+  });
+
+  it('removes the entry alone without the download module', async () => {
+    fakeNativeModules.setAbsent('AudioDownloadModule');
+    const one = downloaded('1');
+    expect(await removeDownloadedSong(one, [one])).toEqual([]);
+    expect(await storedText()).toBe('[]');
+  });
+});
+
+describe('saveDownloadedSongs', () => {
+  it('fails when the write fails', async () => {
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(saveDownloadedSongs([downloaded('1')])).rejects.toThrow('disk full');
+  });
+});
+
+describe('subscribeToDownloadProgress', () => {
+  it('passes the progress events on until the subscription ends', () => {
+    const events: unknown[] = [];
+    const stop = subscribeToDownloadProgress((event) => events.push(event));
+    fakeAudioDownloadModule.emitProgress(nativeDownloadProgressFixture({ progress: 25 }));
+    stop();
+    fakeAudioDownloadModule.emitProgress(nativeDownloadProgressFixture({ progress: 50 }));
+    expect(events).toEqual([{ fileName: '12-Morning_Rain.mp3', progress: 25 }]);
+  });
+
+  it('registers nothing without the download module', () => {
+    fakeNativeModules.setAbsent('AudioDownloadModule');
+    const stop = subscribeToDownloadProgress(() => {});
+    expect(fakeAudioDownloadModule.listenerCount).toBe(0);
+    expect(() => stop()).not.toThrow();
+  });
+});
