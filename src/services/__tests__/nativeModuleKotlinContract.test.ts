@@ -50,16 +50,20 @@ const kotlinString = (source: string, token: string): string => {
 
 const allMatches = (source: string, pattern: RegExp): RegExpExecArray[] => [...source.matchAll(pattern)];
 
-/** The module's registered name and its async functions with their parameter names, in order. */
+/**
+ * The module's registered name and its async functions with the names of the parameters that JavaScript passes,
+ * in order (a trailing `Promise` parameter is how the function answers, not an argument).
+ */
 const moduleShape = (source: string) => ({
   name: /\bName\("([^"]+)"\)/.exec(source)?.[1],
   functions: Object.fromEntries(
-    allMatches(source, /AsyncFunction\("(\w+)"\)\s*Coroutine\s*\{([^{}]*?)->/g).map((match) => [
+    allMatches(source, /AsyncFunction\("(\w+)"\)\s*(?:Coroutine\s*)?\{([^{}]*?)->/g).map((match) => [
       match[1],
       match[2]
         .split(',')
-        .map((parameter) => parameter.split(':')[0].trim())
-        .filter(Boolean),
+        .map((parameter) => parameter.split(':').map((part) => part.trim()))
+        .filter(([name, type]) => name !== '' && type !== 'Promise')
+        .map(([name]) => name),
     ]),
   ),
 });

@@ -1,11 +1,9 @@
 package com.ostrevy.audiodownload
 
-import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
-import kotlinx.coroutines.Dispatchers
-import kotlinx.coroutines.withContext
 
 private const val PROGRESS_EVENT = "AudioDownloadProgress"
 
@@ -21,26 +19,29 @@ class AudioDownloadModule : Module() {
 
     Events(PROGRESS_EVENT)
 
-    // Transfers and file checks block, so they run on the IO pool rather than on the modules' shared queue.
-    AsyncFunction("downloadAudio") Coroutine { url: String, fileName: String ->
-      val source = webAddressOf(url)
-      withContext(Dispatchers.IO) {
-        val target = folder.fileNamed(fileName)
-        val progress = ProgressReporter { percent ->
-          sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent))
-        }
-        folder.receive(target) { partial -> transferAudio(source, partial, progress) }
-        progress.finish()
-        folder.locationOf(target)
-      }
+    // Transfers and file checks block, so each runs on the IO pool (the app context's background scope, which
+    // ends with the app), not on the queue that all modules share.
+    AsyncFunction("downloadAudio") { url: String, fileName: String, promise: Promise ->
+      appContext.backgroundCoroutineScope.settle(promise) { download(url, fileName) }
     }
 
-    AsyncFunction("fileExists") Coroutine { location: String ->
-      withContext(Dispatchers.IO) { folder.fileAt(location).isFile }
+    AsyncFunction("fileExists") { location: String, promise: Promise ->
+      appContext.backgroundCoroutineScope.settle(promise) { folder.fileAt(location).isFile }
     }
 
-    AsyncFunction("deleteAudio") Coroutine { location: String ->
-      withContext(Dispatchers.IO) { folder.delete(folder.fileAt(location)) }
+    AsyncFunction("deleteAudio") { location: String, promise: Promise ->
+      appContext.backgroundCoroutineScope.settle(promise) { folder.delete(folder.fileAt(location)) }
     }
+  }
+
+  private suspend fun download(url: String, fileName: String): String {
+    val source = webAddressOf(url)
+    val target = folder.fileNamed(fileName)
+    val progress = ProgressReporter { percent ->
+      sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent))
+    }
+    folder.receive(target) { partial -> transferAudio(source, partial, progress) }
+    progress.finish()
+    return folder.locationOf(target)
   }
 }

@@ -4,13 +4,11 @@ import android.Manifest
 import android.content.Context
 import android.content.pm.PackageManager
 import android.os.Build
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.exception.Exceptions
-import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
-import kotlinx.coroutines.Dispatchers
-import kotlinx.coroutines.withContext
 
 /**
  * Lists the music files on the phone's shared storage. Every record carries the MediaStore id as text (it stays
@@ -23,11 +21,14 @@ class MediaLibraryModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("MediaLibraryModule")
 
-    // The query blocks on the media provider, so it runs on the IO pool rather than on the modules' shared queue.
-    AsyncFunction("getAudioFiles") Coroutine { ->
-      val androidContext = context
-      if (!canReadAudio(androidContext)) throw AudioPermissionMissingException()
-      withContext(Dispatchers.IO) { queryAudioFiles(androidContext.contentResolver) }
+    // The query blocks on the media provider, so it runs on the IO pool (the app context's background scope,
+    // which ends with the app), not on the queue that all modules share.
+    AsyncFunction("getAudioFiles") { promise: Promise ->
+      appContext.backgroundCoroutineScope.settle(promise) {
+        val androidContext = context
+        if (!canReadAudio(androidContext)) throw AudioPermissionMissingException()
+        queryAudioFiles(androidContext.contentResolver)
+      }
     }
   }
 
