@@ -31,7 +31,7 @@ internal class DownloadFolder(private val root: File) {
   fun fileAt(location: String): File {
     val uri = Uri.parse(location)
     val path = uri.path
-    if (uri.scheme != "file" || !uri.authority.isNullOrEmpty() || path.isNullOrEmpty()) {
+    if (uri.scheme != "file" || !uri.authority.isNullOrEmpty() || path == null) {
       throw OutsideDownloadFolderException(location)
     }
     val file = File(path).canonicalFile
