@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { openNamespace } from '../keyValueStore';
 import {
   FAVORITES_KEY,
@@ -8,7 +10,6 @@ import {
   saveFavoriteIds,
   saveRecentIds,
 } from '../libraryPreferences';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 
 const preferences = openNamespace(PREFERENCES_NAMESPACE);
 
