@@ -22,6 +22,9 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
 
   const knowsDuration = Number.isFinite(duration) && duration > 0;
   const shownPosition = draggedValue ?? position;
+  const maximumValue = knowsDuration ? duration : 1;
+  const elapsedText = formatPlaybackTime(shownPosition);
+  const totalText = knowsDuration ? formatPlaybackTime(duration) : fallbackDuration;
 
   const handleSeekComplete = async (value: number) => {
     setDraggedValue(value);
@@ -39,7 +42,7 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
       <Slider
         style={styles.slider}
         minimumValue={0}
-        maximumValue={knowsDuration ? duration : 1}
+        maximumValue={maximumValue}
         value={shownPosition}
         minimumTrackTintColor={PLAYED_COLOR}
         maximumTrackTintColor={UNPLAYED_COLOR}
@@ -47,14 +50,18 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
         onValueChange={setDraggedValue}
         onSlidingComplete={(value) => void handleSeekComplete(value)}
         accessibilityLabel="Seek"
+        aria-valuemin={0}
+        aria-valuemax={Math.round(maximumValue)}
+        aria-valuenow={Math.round(Math.min(Math.max(shownPosition, 0), maximumValue))}
+        aria-valuetext={`${elapsedText} of ${totalText}`}
         testID="progress-slider"
       />
       <View style={styles.times}>
         <Text style={styles.time} testID="elapsed-time">
-          {formatPlaybackTime(shownPosition)}
+          {elapsedText}
         </Text>
         <Text style={styles.time} testID="total-time">
-          {knowsDuration ? formatPlaybackTime(duration) : fallbackDuration}
+          {totalText}
         </Text>
       </View>
     </View>

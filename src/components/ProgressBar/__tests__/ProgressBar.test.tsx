@@ -55,6 +55,12 @@ describe('ProgressBar', () => {
     act(() => fakeAudioPlayer.setState({ position: 11 }));
     expect(elapsed()).toHaveTextContent('1:15');
     expect(slider().props.value).toBe(75.9);
+    expect(slider().props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 200,
+      'aria-valuenow': 76,
+      'aria-valuetext': '1:15 of 3:20',
+    });
     expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([]);
 
     fireEvent(slider(), 'slidingComplete', 75.9);
