@@ -1,6 +1,92 @@
-import { View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { FlatList } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
+import { MiniPlayer, PlayerHeader, SearchBar, SongCard } from '../../components';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import { localAudioListToSongs } from '../../utils/localAudioToSong';
+import type { Song } from '../../utils/song';
+import { GroupRow } from './GroupRow';
+import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
+import { LibraryTabs } from './LibraryTabs';
+import { playFromList } from './playFromList';
+import { createStyles } from './styles';
 
-/** The phone's own songs, by song, album, artist and folder. */
-export const LibraryScreen = (_props: AppScreenProps<'Offline'>) => <View />;
+/** The phone's own songs as one list or grouped by album, artist or folder, with one search for all tabs. */
+export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
+  const styles = createStyles(currentAppTheme().colors);
+  const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
+  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
+  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
+  const currentSong = usePlayerStore((state) => state.currentSong);
+
+  const [tab, setTab] = useState<LibraryGrouping>('song');
+  const [searchText, setSearchText] = useState('');
+
+  const songs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
+  const filteredSongs = useMemo(() => filterLibrarySongs(songs, searchText), [songs, searchText]);
+  const groups = useMemo(
+    () => (tab === 'song' ? [] : libraryGroups(songs, tab, searchText)),
+    [songs, tab, searchText],
+  );
+  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+
+  const openPlayer = (song: Song) => navigation.navigate('Player', { song });
+
+  const playSong = (song: Song) => {
+    const queue = filteredSongs.length > 0 ? filteredSongs : [song];
+    playFromList(queue, song, openPlayer, 'Unable to start offline song:');
+  };
+
+  const openGroup = (group: LibraryGroup) => {
+    if (tab === 'song') return;
+    navigation.navigate('Collection', { type: tab, value: group.name, title: group.name });
+  };
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
+      <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />
+      <SearchBar value={searchText} onChangeText={setSearchText} />
+      {tab === 'song' ? (
+        <FlatList
+          key="song"
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={filteredSongs}
+          keyExtractor={(song) => song.id}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <SongCard
+              title={item.title}
+              artist={item.artist}
+              duration={item.duration}
+              artwork={item.artwork}
+              isFavorite={favorites.has(item.id)}
+              onPress={() => playSong(item)}
+              onFavoritePress={() => toggleFavorite(item.id)}
+            />
+          )}
+        />
+      ) : (
+        <FlatList
+          key={tab}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={groups}
+          keyExtractor={(group) => group.name}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <GroupRow group={item} grouping={tab} onPress={() => openGroup(item)} styles={styles} />
+          )}
+        />
+      )}
+      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+    </SafeAreaView>
+  );
+}

@@ -1,6 +1,103 @@
-import { View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { logger } from '../../app/logger';
 import type { AppScreenProps } from '../../app/routes';
+import { useAuthStore } from '../../store/authStore';
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import type { Palette } from '../../theme/palettes';
+import { useThemeStore } from '../../theme/themeStore';
+import { ProfileAvatar } from './ProfileAvatar';
+import { createStyles } from './styles';
+import { PENDING_COLOR, subscriptionSummary, type StatusTone } from './subscriptionSummary';
 
-/** The signed-in user's account, subscription and theme. */
-export const ProfileScreen = (_props: AppScreenProps<'Profile'>) => <View />;
+const toneColor = (tone: StatusTone, palette: Palette): string =>
+  tone === 'pending' ? PENDING_COLOR : tone === 'danger' ? palette.danger : palette.primary;
+
+/**
+ * The signed-in user, the monthly subscription as the last sign-in reported it, the theme switch and
+ * sign-out. The days left are worked out from the wall clock each time the screen draws; there is no timer.
+ */
+export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
+  const { colors } = currentAppTheme();
+  const styles = createStyles(colors);
+  const user = useAuthStore((state) => state.session?.user ?? null);
+  const signOut = useAuthStore((state) => state.signOut);
+  const mode = useThemeStore((state) => state.mode);
+  const toggleTheme = useThemeStore((state) => state.toggle);
+
+  const summary = subscriptionSummary(user);
+  const themeName = mode === 'dark' ? 'Dark' : 'Light';
+
+  const logout = () => {
+    // Not waited for: the router shows Login once the session is gone. A failure leaves the user here.
+    signOut().catch((error: unknown) => logger.error('Sign out failed:', error));
+  };
+
+  return (
+    <SafeAreaView style={styles.safeArea}>
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
+        >
+          <Text style={styles.backText}>‹ Back</Text>
+        </Pressable>
+
+        <View style={styles.identity}>
+          <ProfileAvatar avatarUrl={user?.avatarUrl} name={user?.name} styles={styles} />
+          {user?.name ? (
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {user.name}
+            </Text>
+          ) : null}
+          {user?.email ? (
+            <Text style={styles.email} numberOfLines={1}>
+              {user.email}
+            </Text>
+          ) : null}
+        </View>
+
+        <View style={styles.card} testID="subscription-card">
+          <Text style={styles.cardLabel}>Monthly Subscription</Text>
+          <Text
+            style={[styles.status, { color: toneColor(summary.statusTone, colors) }]}
+            testID="subscription-status"
+          >
+            {summary.statusText}
+          </Text>
+          <Text style={styles.expiry} testID="subscription-expiry">
+            {summary.expiryText}
+          </Text>
+          <Text style={styles.days} testID="subscription-days">
+            {summary.daysText}
+          </Text>
+        </View>
+
+        <Pressable
+          onPress={toggleTheme}
+          accessibilityRole="button"
+          accessibilityLabel={`App Theme, ${themeName}`}
+          accessibilityHint="Switches between the dark and the light theme"
+          style={({ pressed }) => [styles.themeRow, pressed && styles.themeRowPressed]}
+        >
+          <Text style={styles.themeLabel}>App Theme</Text>
+          <Text style={styles.themeValue} testID="theme-mode">
+            {themeName}
+          </Text>
+        </Pressable>
+
+        <Pressable
+          onPress={logout}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.logout, pressed && styles.logoutPressed]}
+        >
+          <Text style={styles.logoutText}>Logout</Text>
+        </Pressable>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,72 @@
+import type { CollectionType } from '../../app/routes';
+import type { Song } from '../../utils/song';
+
+/** The tabs of the offline library: every song, or the songs grouped by album, artist or folder. */
+export type LibraryGrouping = 'song' | CollectionType;
+
+/** One row of a grouped tab: the album, artist or folder name and how many songs carry it. */
+export type LibraryGroup = {
+  name: string;
+  count: number;
+  /** The count followed by " songs" (there is no singular form). */
+  countText: string;
+};
+
+/** The name a song of an empty album, artist or folder is grouped under. */
+export const UNKNOWN_GROUP = 'Unknown';
+
+/** The songs' count as the library shows it, e.g. "12 songs" and also "1 songs". */
+export const songCountText = (count: number): string => `${count} songs`;
+
+/** The search text as the library matches it: trimmed, then lower-cased the plain, locale-independent way. */
+export const libraryQuery = (searchText: string): string => searchText.trim().toLowerCase();
+
+/**
+ * The name of the group `song` belongs to in `grouping` (its artist for any grouping other than album and
+ * folder); an empty name counts as "Unknown".
+ */
+export const groupKeyOf = (song: Song, grouping: CollectionType): string => {
+  const key = grouping === 'folder' ? song.folderName : grouping === 'album' ? song.album : song.artist;
+  return key === '' ? UNKNOWN_GROUP : key;
+};
+
+/**
+ * The songs whose title, artist, album or folder contains the search text (plain lower-casing on both
+ * sides), in the songs' own order. An empty or blank search keeps every song.
+ */
+export const filterLibrarySongs = (songs: readonly Song[], searchText: string): Song[] => {
+  const query = libraryQuery(searchText);
+  if (query === '') return [...songs];
+  return songs.filter((song) =>
+    [song.title, song.artist, song.album, song.folderName].some((text) => text.toLowerCase().includes(query)),
+  );
+};
+
+/**
+ * The groups of all songs by album, artist or folder. Names are compared exactly, so "Blue" and "blue" are
+ * two groups. Only names containing the search text are kept, each still counting all of its songs. The
+ * rows are in the locale-aware alphabetical order of `locale` (the phone's own when none is given); names
+ * that compare as equal keep the order in which they first occur among the songs.
+ */
+export const libraryGroups = (
+  songs: readonly Song[],
+  grouping: CollectionType,
+  searchText: string,
+  locale?: string,
+): LibraryGroup[] => {
+  const counts = new Map<string, number>();
+  for (const song of songs) {
+    const key = groupKeyOf(song, grouping);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+
+  const query = libraryQuery(searchText);
+  // Map keeps first-occurrence order and Array.prototype.sort is stable, so equal names keep that order.
+  return [...counts.keys()]
+    .filter((name) => name.toLowerCase().includes(query))
+    .sort((a, b) => a.localeCompare(b, locale))
+    .map((name) => {
+      const count = counts.get(name) ?? 0;
+      return { name, count, countText: songCountText(count) };
+    });
+};

@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../../theme/palettes';
+
+/** The label colour of the selected tab, the same in both themes. */
+export const ACTIVE_TAB_LABEL = '#fff';
+
+/** The offline library's styles in `palette`; built on every draw so that the screen follows the theme. */
+export const createStyles = (palette: Palette) =>
+  StyleSheet.create({
+    safeArea: { flex: 1, backgroundColor: palette.background },
+    tabs: {
+      flexDirection: 'row',
+      gap: 8,
+      paddingHorizontal: 16,
+      paddingTop: 4,
+      paddingBottom: 14,
+    },
+    tab: {
+      flex: 1,
+      height: 38,
+      borderRadius: 19,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.surfaceElevated,
+    },
+    tabActive: { backgroundColor: palette.primary },
+    tabPressed: { opacity: 0.8 },
+    tabLabel: { color: palette.textMuted, fontSize: 13, fontWeight: '600' },
+    tabLabelActive: { color: ACTIVE_TAB_LABEL, fontWeight: '800' },
+    list: { flex: 1, marginTop: 14 },
+    listContent: { paddingBottom: 100 },
+    groupRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      minHeight: 68,
+      paddingVertical: 10,
+      paddingLeft: 10,
+      paddingRight: 14,
+      marginHorizontal: 16,
+      marginBottom: 8,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    groupRowPressed: { opacity: 0.8 },
+    groupTile: {
+      width: 48,
+      height: 48,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.surfaceElevated,
+    },
+    groupGlyph: { color: palette.primary, fontSize: 22 },
+    groupTexts: { flex: 1, minWidth: 0 },
+    groupName: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    groupCount: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
+    groupArrow: { color: palette.textMuted, fontSize: 24, lineHeight: 26 },
+  });
+
+export type LibraryStyles = ReturnType<typeof createStyles>;

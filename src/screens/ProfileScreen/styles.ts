@@ -1,0 +1,86 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../../theme/palettes';
+
+/** The letter in the avatar circle, white in both themes. */
+export const AVATAR_LETTER_COLOR = '#fff';
+
+const AVATAR_SIZE = 96;
+
+/** The profile's styles in `palette`; built on every draw so that the screen follows the theme. */
+export const createStyles = (palette: Palette) =>
+  StyleSheet.create({
+    safeArea: { flex: 1, backgroundColor: palette.background },
+    content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
+    back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 16 },
+    backPressed: { opacity: 0.6 },
+    backText: { color: palette.text, fontSize: 16, fontWeight: '600' },
+    identity: { alignItems: 'center', marginTop: 12, marginBottom: 28 },
+    avatar: {
+      width: AVATAR_SIZE,
+      height: AVATAR_SIZE,
+      borderRadius: AVATAR_SIZE / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      overflow: 'hidden',
+      backgroundColor: palette.primary,
+    },
+    avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
+    avatarLetter: { color: AVATAR_LETTER_COLOR, fontSize: 40, fontWeight: '800' },
+    name: {
+      marginTop: 16,
+      color: palette.text,
+      fontSize: 22,
+      fontWeight: '800',
+      textAlign: 'center',
+    },
+    email: { marginTop: 4, color: palette.textMuted, fontSize: 14, textAlign: 'center' },
+    card: {
+      padding: 18,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    cardLabel: { color: palette.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 0.4 },
+    status: { marginTop: 10, fontSize: 18, fontWeight: '800' },
+    expiry: { marginTop: 8, color: palette.text, fontSize: 14 },
+    days: { marginTop: 4, color: palette.textMuted, fontSize: 14, lineHeight: 20 },
+    themeRow: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      minHeight: 58,
+      marginTop: 14,
+      paddingHorizontal: 18,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    themeRowPressed: { opacity: 0.8 },
+    themeLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    themeValue: {
+      overflow: 'hidden',
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      borderRadius: 14,
+      color: palette.primary,
+      backgroundColor: palette.primaryMuted,
+      fontSize: 13,
+      fontWeight: '800',
+    },
+    logout: {
+      height: 52,
+      marginTop: 28,
+      borderRadius: 26,
+      borderWidth: 1.5,
+      borderColor: palette.danger,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    logoutPressed: { opacity: 0.7 },
+    logoutText: { color: palette.danger, fontSize: 16, fontWeight: '800' },
+  });
+
+export type ProfileStyles = ReturnType<typeof createStyles>;
