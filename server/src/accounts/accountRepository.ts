@@ -1,0 +1,101 @@
+import type { Db } from '../database/openDatabase';
+import type { SubscriptionStatus } from './subscription';
+
+export type StoredUser = {
+  id: number;
+  name: string;
+  email: string;
+  passwordHash: string;
+  avatarUrl: string | null;
+  subscriptionStatus: SubscriptionStatus;
+  subscriptionExpiresAt: string | null;
+  createdAt: string;
+};
+
+type UserRow = {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  avatar_url: string | null;
+  subscription_status: SubscriptionStatus;
+  subscription_expires_at: string | null;
+  created_at: string;
+};
+
+const toUser = (row: UserRow): StoredUser => ({
+  id: row.id,
+  name: row.name,
+  email: row.email,
+  passwordHash: row.password_hash,
+  avatarUrl: row.avatar_url,
+  subscriptionStatus: row.subscription_status,
+  subscriptionExpiresAt: row.subscription_expires_at,
+  createdAt: row.created_at,
+});
+
+const USER_COLUMNS =
+  'id, name, email, password_hash, avatar_url, subscription_status, subscription_expires_at, created_at';
+
+export type AccountRepository = ReturnType<typeof createAccountRepository>;
+
+/** The users and their access tokens. E-mail addresses arrive here already normalised. */
+export const createAccountRepository = (db: Db) => {
+  const byEmail = db.prepare<[string], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE email = ?`);
+  const byId = db.prepare<[number], UserRow>(`SELECT ${USER_COLUMNS} FROM users WHERE id = ?`);
+  const all = db.prepare<[], UserRow>(`SELECT ${USER_COLUMNS} FROM users ORDER BY id`);
+  const insertUser = db.prepare<[string, string, string, string, string]>(
+    `INSERT INTO users (name, email, password_hash, subscription_status, created_at, updated_at)
+     VALUES (?, ?, ?, 'pending', ?, ?)`,
+  );
+  const updateSubscription = db.prepare<[SubscriptionStatus, string | null, string, string]>(
+    'UPDATE users SET subscription_status = ?, subscription_expires_at = ?, updated_at = ? WHERE email = ?',
+  );
+  const insertToken = db.prepare<[number, string, string | null, string | null, string, string]>(
+    `INSERT INTO access_tokens (user_id, token_hash, device_id, device_name, created_at, expires_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const deleteExpiredTokens = db.prepare<[number, string]>(
+    'DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?',
+  );
+
+  return {
+    findByEmail: (email: string): StoredUser | null => {
+      const row = byEmail.get(email);
+      return row ? toUser(row) : null;
+    },
+    findById: (id: number): StoredUser | null => {
+      const row = byId.get(id);
+      return row ? toUser(row) : null;
+    },
+    list: (): StoredUser[] => all.all().map(toUser),
+    /** Adds a user with a pending subscription; null when the address is taken. */
+    create: (user: { name: string; email: string; passwordHash: string }, now: Date): StoredUser | null => {
+      const stamp = now.toISOString();
+      try {
+        const result = insertUser.run(user.name, user.email, user.passwordHash, stamp, stamp);
+        return toUser(byId.get(Number(result.lastInsertRowid)) as UserRow);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw error;
+      }
+    },
+    setSubscription: (
+      email: string,
+      status: SubscriptionStatus,
+      expiresAt: string | null,
+      now: Date,
+    ): boolean => updateSubscription.run(status, expiresAt, now.toISOString(), email).changes > 0,
+    /** Stores a token's hash for a user, and drops that user's tokens that have run out. */
+    storeToken: (
+      userId: number,
+      token: { tokenHash: string; expiresAt: string },
+      device: { deviceId: string | null; deviceName: string | null },
+      now: Date,
+    ): void => {
+      const stamp = now.toISOString();
+      deleteExpiredTokens.run(userId, stamp);
+      insertToken.run(userId, token.tokenHash, device.deviceId, device.deviceName, stamp, token.expiresAt);
+    },
+  };
+};

@@ -1,0 +1,107 @@
+import type { Db } from '../database/openDatabase';
+import type { SongStyle } from '../synth/songStyle';
+
+/** One song of the catalogue as the service stores it. Files are relative to the media folder. */
+export type StoredSong = {
+  id: number;
+  title: string;
+  artist: string;
+  album: string;
+  genre: string;
+  durationSeconds: number;
+  audioFile: string;
+  audioType: string;
+  coverFile: string;
+  /** Set when the cover is drawn from the album's name (and can be drawn again). */
+  coverAlbumKey: string | null;
+  /** Set for generated songs: how their audio is synthesised. */
+  synthStyle: SongStyle | null;
+  contentHash: string | null;
+};
+
+export type NewSong = Omit<StoredSong, 'id'>;
+
+type SongRow = {
+  id: number;
+  title: string;
+  artist: string;
+  album: string;
+  genre: string;
+  duration_seconds: number;
+  audio_file: string;
+  audio_type: string;
+  cover_file: string;
+  cover_album_key: string | null;
+  synth_style: string | null;
+  content_hash: string | null;
+};
+
+const toSong = (row: SongRow): StoredSong => ({
+  id: row.id,
+  title: row.title,
+  artist: row.artist,
+  album: row.album,
+  genre: row.genre,
+  durationSeconds: row.duration_seconds,
+  audioFile: row.audio_file,
+  audioType: row.audio_type,
+  coverFile: row.cover_file,
+  coverAlbumKey: row.cover_album_key,
+  synthStyle: row.synth_style ? (JSON.parse(row.synth_style) as SongStyle) : null,
+  contentHash: row.content_hash,
+});
+
+const COLUMNS =
+  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash';
+
+export type SongRepository = ReturnType<typeof createSongRepository>;
+
+export const createSongRepository = (db: Db) => {
+  const listStatement = db.prepare<[], SongRow>(`SELECT ${COLUMNS} FROM songs ORDER BY position, id`);
+  const byIdStatement = db.prepare<[number], SongRow>(`SELECT ${COLUMNS} FROM songs WHERE id = ?`);
+  const byCoverStatement = db.prepare<[string], SongRow>(
+    `SELECT ${COLUMNS} FROM songs WHERE cover_file = ? ORDER BY id LIMIT 1`,
+  );
+  const byHashStatement = db.prepare<[string], SongRow>(
+    `SELECT ${COLUMNS} FROM songs WHERE content_hash = ? LIMIT 1`,
+  );
+  const countUsingStatement = db.prepare<[string, string], { count: number }>(
+    'SELECT COUNT(*) AS count FROM songs WHERE audio_file = ? OR cover_file = ?',
+  );
+  const insertStatement = db.prepare(
+    `INSERT INTO songs (position, title, artist, album, genre, duration_seconds, audio_file, audio_type,
+       cover_file, cover_album_key, synth_style, content_hash, created_at)
+     VALUES ((SELECT COALESCE(MAX(position), 0) + 1 FROM songs), @title, @artist, @album, @genre,
+       @durationSeconds, @audioFile, @audioType, @coverFile, @coverAlbumKey, @synthStyle, @contentHash, @createdAt)`,
+  );
+  const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
+
+  return {
+    /** Every song in catalogue order. */
+    list: (): StoredSong[] => listStatement.all().map(toSong),
+    find: (id: number): StoredSong | null => {
+      const row = byIdStatement.get(id);
+      return row ? toSong(row) : null;
+    },
+    findByCoverFile: (coverFile: string): StoredSong | null => {
+      const row = byCoverStatement.get(coverFile);
+      return row ? toSong(row) : null;
+    },
+    findByContentHash: (hash: string): StoredSong | null => {
+      const row = byHashStatement.get(hash);
+      return row ? toSong(row) : null;
+    },
+    /** How many songs refer to a media file, as audio or as cover. */
+    countUsing: (file: string): number => countUsingStatement.get(file, file)?.count ?? 0,
+    /** Appends a song at the end of the catalogue and yields its id. */
+    add: (song: NewSong): number => {
+      const result = insertStatement.run({
+        ...song,
+        synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
+        createdAt: new Date().toISOString(),
+      });
+      return Number(result.lastInsertRowid);
+    },
+    remove: (id: number): boolean => deleteStatement.run(id).changes > 0,
+  };
+};

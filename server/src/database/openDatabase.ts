@@ -1,0 +1,92 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DATABASE_FILE_NAME = 'ostrevy.sqlite';
+
+/** Each step moves the schema one version up; steps are never edited once shipped, only appended. */
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    avatar_url TEXT,
+    subscription_status TEXT NOT NULL DEFAULT 'pending'
+      CHECK (subscription_status IN ('pending', 'active', 'expired', 'suspended')),
+    subscription_expires_at TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE TABLE access_tokens (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_id TEXT,
+    device_name TEXT,
+    created_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX access_tokens_by_user ON access_tokens (user_id);
+  CREATE TABLE songs (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    artist TEXT NOT NULL,
+    album TEXT NOT NULL,
+    genre TEXT NOT NULL DEFAULT '',
+    duration_seconds REAL NOT NULL,
+    audio_file TEXT NOT NULL,
+    audio_type TEXT NOT NULL,
+    cover_file TEXT NOT NULL,
+    cover_album_key TEXT,
+    synth_style TEXT,
+    content_hash TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX songs_by_position ON songs (position, id);
+  CREATE TABLE settings (
+    key TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+const migrate = (db: Db): void => {
+  db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
+  const upgrade = db.transaction(() => {
+    const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
+    const current = row?.version ?? 0;
+    if (current > MIGRATIONS.length) {
+      throw new Error(
+        `The database has schema version ${current}, newer than this service (${MIGRATIONS.length}); update the service.`,
+      );
+    }
+    for (let version = current; version < MIGRATIONS.length; version += 1) db.exec(MIGRATIONS[version]);
+    if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
+    else db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
+  });
+  upgrade.immediate();
+};
+
+/** Opens (creating it when needed) the service's database in `dataDir` and brings its schema up to date. */
+export const openDatabase = (dataDir: string): Db => {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, DATABASE_FILE_NAME));
+  try {
+    db.pragma('busy_timeout = 5000');
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    migrate(db);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+};

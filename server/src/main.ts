@@ -1,0 +1,50 @@
+import { runServiceCommand, USAGE } from './cli/runServiceCommand';
+import { serviceConfigFromEnv } from './serviceConfig';
+import { startServer } from './startServer';
+
+/** `npm run service -- [command]`: runs the development service, or one operator command. */
+const run = async (args: string[]): Promise<void> => {
+  const [command] = args;
+  if (command === 'help' || command === '--help' || command === '-h') {
+    console.log(USAGE);
+    return;
+  }
+  const config = serviceConfigFromEnv(process.env);
+  if (command !== undefined && command !== 'start') {
+    process.exitCode = await runServiceCommand(args, config.dataDir, {
+      out: (line) => console.log(line),
+      err: (line) => console.error(line),
+    });
+    return;
+  }
+
+  const server = await startServer({
+    port: config.port,
+    host: config.host,
+    dataDir: config.dataDir,
+    publicBaseUrl: config.publicBaseUrl,
+  });
+  console.log(`Ostrevy service listening on ${server.url} (API: ${server.url}/api, data: ${config.dataDir})`);
+  server.mediaReady.then((report) => {
+    if (report && report.generatedSongs > 0) {
+      const minutes = Math.round(report.generatedSeconds / 60);
+      const seconds = (report.elapsedMs / 1000).toFixed(1);
+      console.log(`Generated ${report.generatedSongs} songs (${minutes} min of audio) in ${seconds} s.`);
+    }
+  });
+  const stop = (): void => {
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+};
+
+run(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(
+    `The Ostrevy service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+});
