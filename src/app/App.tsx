@@ -1,14 +1,32 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function App() {
-  return (
-    <View style={styles.root}>
-      <Text style={styles.title}>Ostrevy</Text>
-    </View>
-  );
+import { AlertHost } from '../components/AlertHost/AlertHost';
+import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
+import { currentAppTheme } from '../theme/currentAppTheme';
+import { AppNavigator } from './AppNavigator';
+import { startApp } from './startApp';
+
+/** The status bar's icons stay readable on the current theme's background (the app draws edge to edge). */
+function ThemedStatusBar() {
+  const { isDark } = currentAppTheme();
+  return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#101114' },
-  title: { color: '#1DB954', fontSize: 32, fontWeight: '800' },
-});
+/** The root view: the safe-area root, the player's event sync, the router and the alert dialogs. */
+export function App() {
+  useEffect(() => {
+    // Started after the first drawing and not waited for: the router shows its spinner meanwhile.
+    void startApp();
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <ThemedStatusBar />
+      <PlayerEvents />
+      <AppNavigator />
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}

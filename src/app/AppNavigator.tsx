@@ -1,0 +1,66 @@
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { CollectionScreen } from '../screens/CollectionScreen/CollectionScreen';
+import { HomeScreen } from '../screens/HomeScreen/HomeScreen';
+import { LibraryScreen } from '../screens/LibraryScreen/LibraryScreen';
+import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
+import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
+import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
+import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
+import { useAuthStore } from '../store/authStore';
+import { currentAppTheme } from '../theme/currentAppTheme';
+import type { RootStackParamList } from './routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
+
+/**
+ * The router. While the session is being read, or a sign-in or registration runs, a spinner stands in for
+ * the whole navigator; so every time that ends a new navigator is built, starting at the first route of the
+ * signed-in set (Home) or of the signed-out set (Login). A change of session while the navigator is shown
+ * swaps the route sets, leaving only the new set's first route on the stack.
+ */
+export function AppNavigator() {
+  const { colors, isDark } = currentAppTheme();
+  const loading = useAuthStore((state) => state.loading);
+  const signedIn = useAuthStore((state) => state.session !== null);
+
+  if (loading) {
+    return (
+      <View style={[styles.loading, { backgroundColor: colors.background }]} testID="app-loading">
+        <ActivityIndicator size="large" accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer theme={isDark ? DarkTheme : DefaultTheme}>
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+        {signedIn ? (
+          <Stack.Group navigationKey="signed-in">
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="Player" component={PlayerScreen} />
+            <Stack.Screen name="Offline" component={LibraryScreen} />
+            <Stack.Screen name="Collection" component={CollectionScreen} />
+            <Stack.Screen name="Profile" component={ProfileScreen} />
+          </Stack.Group>
+        ) : (
+          <Stack.Group navigationKey="signed-out">
+            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Register" component={RegisterScreen} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,47 @@
+import { setupPlayer } from '../services/playbackController';
+import { useAuthStore } from '../store/authStore';
+import { useLibraryStore } from '../store/libraryStore';
+import { useThemeStore } from '../theme/themeStore';
+import { logger } from './logger';
+
+export type StartupTask = () => Promise<unknown>;
+
+/** The work the app starts when its root view first shows, in the order it is started. */
+export const startupTasks = (): StartupTask[] => [
+  setupPlayer,
+  () => useLibraryStore.getState().hydratePreferences(),
+  () => useAuthStore.getState().hydrate(),
+  () => useThemeStore.getState().hydrate(),
+];
+
+/** Starts a task; a task that throws before it returns a promise counts as a failed one. */
+const begin = (task: StartupTask): Promise<unknown> => {
+  try {
+    return Promise.resolve(task());
+  } catch (error) {
+    return Promise.reject(error);
+  }
+};
+
+/**
+ * Starts every task at once, each as soon as the one before has reached its first wait, and logs the first
+ * failure among them. Later failures are not logged, and a failure stops nothing: the app goes on with what
+ * the tasks achieved. The returned promise settles when the first task fails or all have ended; it never fails.
+ */
+export const runStartupTasks = (tasks: readonly StartupTask[]): Promise<void> =>
+  Promise.all(tasks.map(begin)).then(
+    () => undefined,
+    (error: unknown) => {
+      logger.error('App initialization failed:', error);
+    },
+  );
+
+let started: Promise<void> | null = null;
+
+/** Runs the startup tasks once per run of the app, however often the root view is mounted. */
+export const startApp = (): Promise<void> => (started ??= runStartupTasks(startupTasks()));
+
+/** Test-only: lets the next `startApp` run the tasks again. */
+export const resetStartAppForTests = (): void => {
+  started = null;
+};
