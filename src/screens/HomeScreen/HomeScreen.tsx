@@ -1,0 +1,249 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppNavigation } from '../../app/routes';
+import { AppHeader, CategoryChip, EmptyState, MiniPlayer, SearchBar, SongCard } from '../../components';
+import { fileNameForSong, subscribeToDownloadProgress } from '../../services/downloadManager';
+import { useAuthStore } from '../../store/authStore';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import { localAudioListToSongs } from '../../utils/localAudioToSong';
+import type { Song } from '../../utils/song';
+import {
+  buildHomeFeed,
+  DEFAULT_HOME_CATEGORY,
+  downloadedMediaIds,
+  feedSectionSongs,
+  HOME_CATEGORIES,
+  type FeedCategory,
+  type FeedItem,
+  type FeedSection,
+  type HomeCategory,
+} from './homeFeed';
+import { homeEmptyView } from './homeEmptyView';
+import { HomeSectionHeader } from './HomeSectionHeader';
+import { runLibraryRefresh } from './libraryRefresh';
+import { playFromList } from './playFromList';
+import { startSongDownload, type DownloadTracker } from './songDownload';
+import { createStyles, REFRESH_INDICATOR_COLOR } from './styles';
+
+const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
+
+/** The main screen: the whole library as one list of sections, with search, categories and the mini player. */
+export function HomeScreen() {
+  const navigation = useAppNavigation();
+  const theme = currentAppTheme();
+  const styles = createStyles(theme.colors);
+
+  const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
+  const remoteSongs = useLibraryStore((state) => state.remoteSongs);
+  const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
+  const isRemoteCache = useLibraryStore((state) => state.isRemoteCache);
+  const isLoading = useLibraryStore((state) => state.isLoading);
+  const isRefreshing = useLibraryStore((state) => state.isRefreshing);
+  const error = useLibraryStore((state) => state.error);
+  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
+  const recentIds = useLibraryStore((state) => state.recentIds);
+  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
+  const userName = useAuthStore((state) => state.session?.user.name);
+  const currentSong = usePlayerStore((state) => state.currentSong);
+
+  const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
+  const [searchText, setSearchText] = useState('');
+  const [downloadingIds, setDownloadingIds] = useState<ReadonlySet<string>>(() => new Set());
+  const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
+
+  const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
+  const feed = useMemo(
+    () =>
+      buildHomeFeed({
+        category,
+        searchText,
+        remoteSongs,
+        localSongs,
+        downloadedSongs,
+        isRemoteCache,
+        favoriteIds,
+        recentIds,
+      }),
+    [category, searchText, downloadedSongs, favoriteIds, isRemoteCache, localSongs, recentIds, remoteSongs],
+  );
+  const sectionSongs = useMemo(() => feedSectionSongs(feed), [feed]);
+  const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
+  const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+
+  useEffect(() => {
+    void useLibraryStore.getState().hydratePreferences();
+    void runLibraryRefresh('first-load');
+    return subscribeToDownloadProgress(({ fileName, progress }) =>
+      setDownloadProgress((table) => new Map(table).set(fileName, progress)),
+    );
+  }, []);
+
+  // Mirrors the downloading ids at once, so that a second press before the next draw is still refused.
+  const downloading = useRef(new Set<string>());
+  const tracker = useMemo<DownloadTracker>(
+    () => ({
+      isDownloading: (songId) => downloading.current.has(songId),
+      started: (song) => {
+        downloading.current.add(song.id);
+        setDownloadingIds(new Set(downloading.current));
+      },
+      ended: (song) => {
+        downloading.current.delete(song.id);
+        setDownloadingIds(new Set(downloading.current));
+        const fileName = fileNameForSong(song);
+        setDownloadProgress((table) => {
+          if (!table.has(fileName)) return table;
+          const next = new Map(table);
+          next.delete(fileName);
+          return next;
+        });
+      },
+    }),
+    [],
+  );
+
+  const openPlayer = useCallback((song: Song) => navigation.navigate('Player', { song }), [navigation]);
+  const selectCategory = useCallback(
+    (key: HomeCategory) => {
+      if (key === 'offline') navigation.navigate('Offline');
+      else setCategory(key);
+    },
+    [navigation],
+  );
+  const play = useCallback(
+    (song: Song, section: FeedSection) => playFromList(song, sectionSongs[section], navigation),
+    [navigation, sectionSongs],
+  );
+  const download = useCallback(
+    (song: Song) => void startSongDownload(song, downloadedSongs, downloadedIds, tracker),
+    [downloadedSongs, downloadedIds, tracker],
+  );
+
+  const renderItem = useCallback<ListRenderItem<FeedItem>>(
+    ({ item }) => {
+      if (item.kind === 'section') {
+        return (
+          <HomeSectionHeader
+            section={item.section}
+            title={item.title}
+            subtitle={item.subtitle}
+            styles={styles}
+          />
+        );
+      }
+      const { song, section } = item;
+      return (
+        <SongCard
+          title={song.title}
+          artist={song.artist}
+          duration={song.duration}
+          artwork={song.artwork}
+          isFavorite={favoriteSet.has(song.id)}
+          onFavoritePress={() => toggleFavorite(song.id)}
+          onPress={() => play(song, section)}
+          onDownloadPress={section === 'online' ? () => download(song) : undefined}
+          isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
+          isDownloading={downloadingIds.has(song.id)}
+          downloadProgress={
+            downloadProgress.size > 0 ? downloadProgress.get(fileNameForSong(song)) : undefined
+          }
+        />
+      );
+    },
+    // `styles` is built anew on every draw, with equal values while the mode stays: the rows follow the mode.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [
+      favoriteSet,
+      toggleFavorite,
+      play,
+      download,
+      downloadedIds,
+      downloadingIds,
+      downloadProgress,
+      theme.mode,
+    ],
+  );
+
+  const emptyView = homeEmptyView({ isLoading, error, searchText, category });
+  const empty =
+    emptyView.kind === 'loading' ? (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={theme.colors.primary} testID="home-loading" />
+      </View>
+    ) : (
+      <View style={styles.empty}>
+        <EmptyState
+          title={emptyView.title}
+          message={emptyView.message}
+          actionLabel={emptyView.kind === 'unavailable' ? emptyView.actionLabel : undefined}
+          onAction={emptyView.kind === 'unavailable' ? () => void runLibraryRefresh('first-load') : undefined}
+        />
+      </View>
+    );
+
+  const head = (
+    <View style={styles.listHead}>
+      <AppHeader
+        title="Ostrevy"
+        subtitle={`${remoteSongs.length} online • ${localSongs.length} local • ${downloadedSongs.length} downloads`}
+        userName={userName}
+        onRefresh={() => void runLibraryRefresh('pull')}
+        onProfilePress={() => navigation.navigate('Profile')}
+      />
+      <View style={styles.searchSpacing}>
+        <SearchBar value={searchText} onChangeText={setSearchText} />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        keyboardShouldPersistTaps="handled"
+      >
+        {HOME_CATEGORIES.map(({ key, label }) => (
+          <CategoryChip
+            key={key}
+            title={label}
+            active={key === category}
+            onPress={() => selectCategory(key)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.screen} testID="home-screen">
+      <FlatList
+        style={styles.list}
+        data={feed}
+        keyExtractor={(item) => item.id}
+        renderItem={renderItem}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.listContent}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={() => void runLibraryRefresh('pull')}
+            colors={[REFRESH_INDICATOR_COLOR]}
+            tintColor={REFRESH_INDICATOR_COLOR}
+          />
+        }
+      />
+      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+    </SafeAreaView>
+  );
+}

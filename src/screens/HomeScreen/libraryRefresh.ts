@@ -1,0 +1,68 @@
+import { logger } from '../../app/logger';
+import { showAlert } from '../../services/alert';
+import { openAppSettings, requestAudioPermission } from '../../services/audioPermission';
+import { getLocalAudioFiles } from '../../services/mediaScanner';
+import { getRemoteSongsWithOfflineFallback } from '../../services/remoteSongs';
+import { useLibraryStore } from '../../store/libraryStore';
+import { loadDownloadsForRefresh, storeLoadedDownloads } from './downloadedSongsKeeper';
+
+export const PERMISSION_ALERT_TITLE = 'Music permission required';
+export const PERMISSION_ALERT_MESSAGE =
+  'Open app settings and allow Music and audio permission to show songs stored on this phone.';
+export const NO_LIBRARY_MESSAGE = 'No online cache or downloaded music is available.';
+export const REFRESH_FAILED_MESSAGE = 'Could not load the music library.';
+
+export type LibraryRefreshKind = 'first-load' | 'pull';
+
+const showPermissionAlert = (): void => {
+  showAlert(PERMISSION_ALERT_TITLE, PERMISSION_ALERT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Open settings',
+      onPress: () => {
+        openAppSettings().catch((error: unknown) => logger.warn('App settings unavailable:', error));
+      },
+    },
+  ]);
+};
+
+/**
+ * Gathers the online catalogue (or its cache), the downloaded songs and, with the user's permission, the
+ * phone's audio files into the LibraryStore. A pull refresh shows the list's refresh indicator, a first load
+ * the spinner; each clears only its own flag when it ends. Never fails: problems end up in the store's error.
+ */
+export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load'): Promise<void> {
+  const library = useLibraryStore.getState();
+  const setBusy = kind === 'pull' ? library.setRefreshing : library.setLoading;
+  setBusy(true);
+  try {
+    library.setError(null);
+    const loads = Promise.all([getRemoteSongsWithOfflineFallback(), loadDownloadsForRefresh()]);
+    // Looked at below, after the permission and the scan; until then a failure must not count as unhandled.
+    loads.catch(() => {});
+
+    const permission = await requestAudioPermission();
+    if (permission === 'granted') {
+      try {
+        library.setLocalAudioFiles(await getLocalAudioFiles());
+      } catch (error) {
+        logger.error('Music library scan failed:', error);
+      }
+    } else if (permission === 'never_ask_again') {
+      showPermissionAlert();
+    }
+
+    const [catalogue, loadedDownloads] = await loads;
+    library.setRemoteSongs(catalogue.songs, catalogue.fromCache);
+    const downloadedSongs = storeLoadedDownloads(loadedDownloads);
+
+    if (permission !== 'granted' && catalogue.songs.length === 0 && downloadedSongs.length === 0) {
+      library.setError(NO_LIBRARY_MESSAGE);
+    }
+  } catch (error) {
+    logger.error('Library refresh failed:', error);
+    library.setError(REFRESH_FAILED_MESSAGE);
+  } finally {
+    setBusy(false);
+  }
+}
