@@ -31,7 +31,7 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} testID="collection-screen">
       <PlayerHeader title={title} onBack={() => navigation.goBack()} />
       <View style={styles.search}>
         <SearchBar value={searchText} onChangeText={setSearchText} />

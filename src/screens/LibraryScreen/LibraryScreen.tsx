@@ -47,7 +47,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} testID="offline-library">
       <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
       <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />
       <SearchBar value={searchText} onChangeText={setSearchText} />

@@ -35,7 +35,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} testID="profile-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Pressable
           onPress={() => navigation.goBack()}

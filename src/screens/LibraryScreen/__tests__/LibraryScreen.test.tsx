@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { logger } from '../../../app/logger';
+import type { AppScreenProps } from '../../../app/routes';
+import { resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
+import { usePlayerStore } from '../../../store/playerStore';
+import { darkColors, lightColors } from '../../../theme/palettes';
+import { useThemeStore } from '../../../theme/themeStore';
+import { localAudioToSong } from '../../../utils/localAudioToSong';
+import type { LocalAudioFile } from '../../../utils/song';
+import { LibraryScreen } from '../LibraryScreen';
+
+type Props = AppScreenProps<'Offline'>;
+
+const file = (
+  id: string,
+  title: string,
+  artist: string,
+  album: string,
+  folderName: string,
+): LocalAudioFile => ({
+  id,
+  uri: `file:///storage/music/${id}.mp3`,
+  title,
+  artist,
+  album,
+  folderName,
+  duration: 185_000,
+});
+
+// In scan order, which is not alphabetical.
+const FILES = [
+  file('11', 'Late Train', 'Velvet Orbit', 'Blue Hours', 'Music'),
+  file('12', 'Harbour Lights', 'Mira', 'Zephyr', 'Downloads'),
+  file('13', 'Coffee & Smoke', 'Velvet Orbit', 'Blue Hours', 'Music'),
+  file('14', 'Low Tide', 'Émile', 'blue', 'Music'),
+];
+
+const TITLES = FILES.map((candidate) => candidate.title ?? '');
+
+const songOf = (id: string) => localAudioToSong(FILES.find((candidate) => candidate.id === id)!);
+
+const renderLibrary = () => {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const route = { key: 'Offline-1', name: 'Offline' };
+  render(
+    <LibraryScreen
+      navigation={navigation as unknown as Props['navigation']}
+      route={route as unknown as Props['route']}
+    />,
+  );
+  return navigation;
+};
+
+const styleOf = (element: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(element.props.style);
+
+/** The song rows, in the order shown: the buttons holding a song cover. */
+const songRows = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((button) => within(button).queryByTestId('song-card-cover') !== null);
+
+/** The song rows' titles, in the order shown. */
+const songTitles = () => songRows().map((row) => TITLES.find((title) => within(row).queryByText(title)));
+
+/** The group rows' accessibility labels ("name, count songs"), in the order shown. */
+const groupRows = () =>
+  screen
+    .queryAllByRole('button')
+    .map((button) => button.props.accessibilityLabel as string | undefined)
+    .filter((label): label is string => typeof label === 'string' && / songs$/.test(label));
+
+const selectTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText('Search songs, artists, albums...'), text);
+
+let errors: jest.SpyInstance;
+
+beforeEach(() => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  useLibraryStore.setState({
+    ...initialLibraryFields(),
+    isPreferencesHydrated: true,
+    localAudioFiles: FILES,
+  });
+  useThemeStore.setState(useThemeStore.getInitialState(), true);
+  errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => errors.mockRestore());
+
+describe('LibraryScreen tabs and lists', () => {
+  it('opens on the Songs tab with every phone song in scan order', () => {
+    renderLibrary();
+    expect(screen.getByRole('header')).toHaveTextContent('Offline Library', { exact: true });
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+    expect(screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children)).toEqual([
+      'Songs',
+      'Albums',
+      'Artists',
+      'Folders',
+    ]);
+    expect(songTitles()).toEqual(['Late Train', 'Harbour Lights', 'Coffee & Smoke', 'Low Tide']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['Albums', '◉', ['blue, 1 songs', 'Blue Hours, 2 songs', 'Zephyr, 1 songs']],
+    ['Artists', '●', ['Émile, 1 songs', 'Mira, 1 songs', 'Velvet Orbit, 2 songs']],
+    ['Folders', '▣', ['Downloads, 1 songs', 'Music, 3 songs']],
+  ])('the %s tab lists its groups alphabetically with their counts and glyph', (tab, glyph, expected) => {
+    renderLibrary();
+    selectTab(tab);
+    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState.selected).toBe(true);
+    expect(groupRows()).toEqual(expected);
+    expect(songTitles()).toEqual([]);
+    expect(screen.getAllByText(glyph)).toHaveLength(expected.length);
+  });
+
+  it('keeps one search text for all tabs; groups keep counting all of their songs', () => {
+    renderLibrary();
+    search('  BLUE ');
+    expect(songTitles()).toEqual(['Late Train', 'Coffee & Smoke', 'Low Tide']);
+
+    selectTab('Albums');
+    expect(screen.getByDisplayValue('  BLUE ')).toBeOnTheScreen();
+    expect(groupRows()).toEqual(['blue, 1 songs', 'Blue Hours, 2 songs']);
+
+    selectTab('Artists');
+    expect(groupRows()).toEqual([]);
+
+    selectTab('Songs');
+    expect(songTitles()).toEqual(['Late Train', 'Coffee & Smoke', 'Low Tide']);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(songTitles()).toHaveLength(FILES.length);
+  });
+
+  it('a group row opens its collection by its exact name', () => {
+    const navigation = renderLibrary();
+    selectTab('Albums');
+    fireEvent.press(screen.getByRole('button', { name: 'blue, 1 songs' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Collection', {
+      type: 'album',
+      value: 'blue',
+      title: 'blue',
+    });
+  });
+
+  it.each(['Songs', 'Albums', 'Artists', 'Folders'])('with no phone songs the %s tab is blank', (tab) => {
+    useLibraryStore.setState({ localAudioFiles: [] });
+    renderLibrary();
+    selectTab(tab);
+    expect(songTitles()).toEqual([]);
+    expect(groupRows()).toEqual([]);
+    expect(screen.queryByText('♫')).toBeNull();
+  });
+
+  it('follows a library refresh', () => {
+    renderLibrary();
+    act(() => useLibraryStore.getState().setLocalAudioFiles([FILES[3], FILES[0]]));
+    expect(songTitles()).toEqual(['Low Tide', 'Late Train']);
+  });
+
+  it('back goes back', () => {
+    const navigation = renderLibrary();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LibraryScreen playing a song', () => {
+  it('plays the pressed song within the filtered list, after the stores and the Player route', async () => {
+    usePlayerStore.setState({ isShuffle: true });
+    useLibraryStore.setState({ recentIds: ['local-12'] });
+    const navigation = renderLibrary();
+    const seenWhenOpened: unknown[] = [];
+    navigation.navigate.mockImplementation(() => {
+      const { queue, currentSong, isShuffle } = usePlayerStore.getState();
+      seenWhenOpened.push(
+        queue.map((song) => song.id),
+        currentSong?.id,
+        isShuffle,
+        fakeAudioPlayer.calls.length,
+      );
+    });
+
+    search('velvet');
+    fireEvent.press(screen.getByText('Coffee & Smoke'));
+
+    const expectedQueue = ['local-11', 'local-13'];
+    expect(seenWhenOpened).toEqual([expectedQueue, 'local-13', false, 0]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: songOf('13') });
+    expect(useLibraryStore.getState().recentIds).toEqual(['local-13', 'local-12']);
+
+    await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    expect(fakeAudioPlayer.state.queue.map((track) => track.id)).toEqual(expectedQueue);
+    expect(fakeAudioPlayer.state.activeIndex).toBe(1);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('logs a failed start with its own text and keeps the new queue and song', async () => {
+    const failure = new Error('no audio focus');
+    fakeAudioPlayer.failNext('play', failure);
+    renderLibrary();
+    fireEvent.press(screen.getByText('Harbour Lights'));
+
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Unable to start offline song:', failure));
+    expect(errors).toHaveBeenCalledWith('Unable to play selected queue:', failure);
+    expect(usePlayerStore.getState().currentSong).toEqual(songOf('12'));
+    expect(usePlayerStore.getState().queue).toHaveLength(FILES.length);
+  });
+
+  it('a heart toggles the favourite without starting the song', () => {
+    const navigation = renderLibrary();
+    const [firstHeart] = screen.getAllByLabelText('Add favorite');
+    fireEvent.press(firstHeart);
+
+    expect(useLibraryStore.getState().favoriteIds).toEqual(['local-11']);
+    expect(screen.getAllByLabelText('Remove favorite')).toHaveLength(1);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(usePlayerStore.getState().currentSong).toBeNull();
+    expect(fakeAudioPlayer.calls).toEqual([]);
+
+    act(() => useLibraryStore.getState().toggleFavorite('local-11'));
+    expect(screen.queryAllByLabelText('Remove favorite')).toHaveLength(0);
+  });
+
+  it('shows the mini player of the current song, following it, and opens the Player with it', () => {
+    const navigation = renderLibrary();
+    expect(screen.queryByLabelText('Play')).toBeNull();
+
+    act(() => usePlayerStore.getState().setSong(songOf('12')));
+    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    act(() => usePlayerStore.getState().setSong(songOf('14')));
+    const card = screen.getByHintText('Opens the player');
+    expect(within(card).getByText('Low Tide')).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: songOf('14') });
+  });
+});
+
+describe('LibraryScreen colours', () => {
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)(
+    'in %s mode the screen, tabs and group rows take the palette; kit parts stay dark',
+    (mode, palette) => {
+      useThemeStore.setState({ mode });
+      renderLibrary();
+      expect(styleOf(screen.getByTestId('offline-library')).backgroundColor).toBe(palette.background);
+      expect(styleOf(screen.getByRole('tab', { name: 'Songs' })).backgroundColor).toBe(palette.primary);
+      expect(styleOf(screen.getByRole('tab', { name: 'Albums' })).backgroundColor).toBe(
+        palette.surfaceElevated,
+      );
+      expect(styleOf(within(screen.getByRole('tab', { name: 'Songs' })).getByText('Songs')).color).toBe(
+        '#fff',
+      );
+      expect(styleOf(within(screen.getByRole('tab', { name: 'Albums' })).getByText('Albums')).color).toBe(
+        palette.textMuted,
+      );
+      const [songRow] = songRows();
+      expect(styleOf(songRow).backgroundColor).toBe(darkColors.surface);
+
+      selectTab('Folders');
+      const groupRow = screen.getByRole('button', { name: 'Music, 3 songs' });
+      expect(styleOf(groupRow).backgroundColor).toBe(palette.surface);
+      expect(styleOf(groupRow).borderColor).toBe(palette.border);
+    },
+  );
+
+  it('redraws in the other palette when the mode is toggled', () => {
+    renderLibrary();
+    act(() => useThemeStore.getState().toggle());
+    expect(styleOf(screen.getByTestId('offline-library')).backgroundColor).toBe(lightColors.background);
+    act(() => useThemeStore.getState().toggle());
+    expect(styleOf(screen.getByTestId('offline-library')).backgroundColor).toBe(darkColors.background);
+  });
+});
