@@ -1,7 +1,9 @@
 import { fileURLToPath } from 'node:url';
 
-/** The port the development service listens on unless PORT says otherwise. */
-export const DEV_SERVICE_PORT = 8787;
+// The app's default API address is built on the same port, so there is one place that names it.
+import { DEV_SERVICE_PORT } from '../../src/services/api';
+
+export { DEV_SERVICE_PORT };
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 export const DEFAULT_HOST = '127.0.0.1';
@@ -29,7 +31,7 @@ const parsePublicUrl = (text: string): string => {
 };
 
 /** Reads PORT, HOST, OSTREVY_DATA_DIR and OSTREVY_PUBLIC_URL; unset or empty ones take their defaults. */
-export const serviceConfigFromEnv = (env: NodeJS.ProcessEnv): ServiceConfig => ({
+export const serviceConfigFromEnv = (env: Readonly<Record<string, string | undefined>>): ServiceConfig => ({
   port: env.PORT?.trim() ? parsePort(env.PORT) : DEV_SERVICE_PORT,
   host: env.HOST?.trim() || DEFAULT_HOST,
   dataDir: env.OSTREVY_DATA_DIR?.trim() || DEFAULT_DATA_DIR,

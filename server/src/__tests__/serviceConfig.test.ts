@@ -1,0 +1,40 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { DEFAULT_DATA_DIR, DEV_SERVICE_PORT, serviceConfigFromEnv } from '../serviceConfig';
+
+describe('serviceConfigFromEnv', () => {
+  it('defaults to the development port on the loopback address and the data folder beside the service', () => {
+    assert.deepEqual(serviceConfigFromEnv({}), {
+      port: DEV_SERVICE_PORT,
+      host: '127.0.0.1',
+      dataDir: DEFAULT_DATA_DIR,
+      publicBaseUrl: null,
+    });
+    assert.match(DEFAULT_DATA_DIR, /server[\\/]data$/);
+  });
+
+  it('takes PORT, HOST, OSTREVY_DATA_DIR and OSTREVY_PUBLIC_URL', () => {
+    assert.deepEqual(
+      serviceConfigFromEnv({
+        PORT: '0',
+        HOST: '0.0.0.0',
+        OSTREVY_DATA_DIR: '/tmp/ostrevy',
+        OSTREVY_PUBLIC_URL: 'http://192.168.1.20:8787/',
+      }),
+      { port: 0, host: '0.0.0.0', dataDir: '/tmp/ostrevy', publicBaseUrl: 'http://192.168.1.20:8787' },
+    );
+    assert.equal(serviceConfigFromEnv({ PORT: ' ' }).port, DEV_SERVICE_PORT);
+  });
+
+  it('refuses settings it cannot use', () => {
+    for (const env of [
+      { PORT: 'eighty' },
+      { PORT: '70000' },
+      { PORT: '-1' },
+      { OSTREVY_PUBLIC_URL: 'ftp://x.test' },
+    ]) {
+      assert.throws(() => serviceConfigFromEnv(env), /must be/, JSON.stringify(env));
+    }
+  });
+});

@@ -1,0 +1,26 @@
+/**
+ * Runs the service with a three-song catalogue of three-second songs, for tests outside this folder that
+ * need a real service in a process of its own (the app's clients under Jest). Reads OSTREVY_DATA_DIR,
+ * listens on a free loopback port, prints "listening on <url>", and stops on SIGTERM.
+ */
+import { silentLog } from '../http/serviceLog';
+import { startServer } from '../startServer';
+
+const dataDir = process.env.OSTREVY_DATA_DIR;
+if (!dataDir) throw new Error('OSTREVY_DATA_DIR must name the test data folder');
+
+const server = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  dataDir,
+  catalogue: { songLimit: 3, maxSeconds: 3 },
+  generatorThreads: 1,
+  log: silentLog,
+});
+console.log(`listening on ${server.url}`);
+process.once('SIGTERM', () => {
+  server.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+});
