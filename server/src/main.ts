@@ -42,6 +42,12 @@ const run = async (args: string[]): Promise<void> => {
   process.once('SIGTERM', stop);
 };
 
+// Output piped into a command that stops reading early (| head) ends the command quietly.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0);
+  throw error;
+});
+
 run(process.argv.slice(2)).catch((error: unknown) => {
   console.error(
     `The Ostrevy service could not start: ${error instanceof Error ? error.message : String(error)}`,

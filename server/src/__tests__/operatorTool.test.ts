@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
 import { runServiceCommand } from '../cli/runServiceCommand';
 import { startServer } from '../startServer';
 import { taggedMp3, toneWav } from './audioFixtures';
@@ -236,6 +237,23 @@ describe('adding and removing songs', () => {
     const filesAfter = await readdir(mediaFolder);
     assert.equal(filesAfter.length, filesBefore.length - 1);
     assert.ok(filesAfter.every((file) => filesBefore.includes(file)));
+  });
+});
+
+describe('operator commands before the first start', () => {
+  it('see the catalogue the service will list, and a wrong command touches nothing', async () => {
+    const parent = await mkdtemp(join(tmpdir(), 'ostrevy-fresh-'));
+    try {
+      const wrong = await run(join(parent, 'data'), 'dance');
+      assert.equal(wrong.code, 2);
+      assert.deepEqual(await readdir(parent), []);
+      const listed = await run(join(parent, 'data'), 'list-songs');
+      assert.equal(listed.code, 0);
+      assert.match(listed.out, new RegExp(`\\n${DEFAULT_CATALOGUE.length} songs$`));
+      assert.match(listed.out, new RegExp(`^1\\s+\\d:\\d\\d\\s+${DEFAULT_CATALOGUE[0].title}`, 'm'));
+    } finally {
+      await rm(parent, { recursive: true, force: true });
+    }
   });
 });
 

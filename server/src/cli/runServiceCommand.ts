@@ -10,6 +10,7 @@ import {
   SUBSCRIPTION_STATUSES,
 } from '../accounts/subscription';
 import { importAudioFolder } from '../catalogue/importAudioFolder';
+import { seedDefaultCatalogue } from '../catalogue/seedDefaultCatalogue';
 import { createSongRepository } from '../catalogue/songRepository';
 import { openDatabase } from '../database/openDatabase';
 import { createMediaLibrary, mediaDirOf } from '../media/mediaLibrary';
@@ -48,6 +49,14 @@ const table = (rows: string[][]): string[] => {
 
 class UsageError extends Error {}
 
+const COMMANDS: readonly (string | undefined)[] = [
+  'add',
+  'remove',
+  'list-songs',
+  'list-users',
+  'set-subscription',
+];
+
 /**
  * Runs one operator command against the database in `dataDir` (the service may be running meanwhile).
  * Yields the process exit code: 0 done, 1 failed, 2 wrong usage.
@@ -58,12 +67,18 @@ export const runServiceCommand = async (
   output: CommandOutput,
 ): Promise<number> => {
   const [command, ...rest] = args;
+  if (!COMMANDS.includes(command)) {
+    output.err(`Error: ${command ? `unknown command "${command}"` : 'no command given'}.\n\n${USAGE}`);
+    return 2;
+  }
   const db = openDatabase(dataDir);
   const songs = createSongRepository(db);
   const accounts = createAccountRepository(db);
   const pool = createSynthPool(1);
   const media = createMediaLibrary({ mediaDir: mediaDirOf(dataDir), songs, pool });
   try {
+    // A command run before the service's first start sees (and adds after) the catalogue the service will list.
+    seedDefaultCatalogue(db, songs);
     switch (command) {
       case 'add': {
         if (rest.length !== 1) throw new UsageError('add needs one folder');
