@@ -176,7 +176,7 @@ const createServiceControl = ({ port, dataDir, apiBaseUrl, log }) => {
     log.write(`\n---- starting the service on port ${port} ----\n`);
     service = startGroup('npx', ['tsx', serviceEntry], {
       log,
-      env: { PORT: String(port), OSTREVY_DATA_DIR: dataDir },
+      env: { PORT: String(port), OSTREVY_DATA_DIR: dataDir, OSTREVY_REGISTRATIONS_PER_HOUR: '1000' },
     });
     const deadline = Date.now() + SERVICE_START_TIMEOUT_MS;
     while (!(await serviceAnswers(probeUrl))) {

@@ -23,6 +23,10 @@ const run = async (args: string[]): Promise<void> => {
     host: config.host,
     dataDir: config.dataDir,
     publicBaseUrl: config.publicBaseUrl,
+    limits:
+      config.registrationsPerHour === null
+        ? undefined
+        : { registerByAddress: { limit: config.registrationsPerHour, windowMs: 60 * 60 * 1000 } },
   });
   console.log(`Ostrevy service listening on ${server.url} (API: ${server.url}/api, data: ${config.dataDir})`);
   server.mediaReady.then((report) => {

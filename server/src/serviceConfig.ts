@@ -8,7 +8,14 @@ export { DEV_SERVICE_PORT };
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 export const DEFAULT_HOST = '127.0.0.1';
 
-export type ServiceConfig = { port: number; host: string; dataDir: string; publicBaseUrl: string | null };
+export type ServiceConfig = {
+  port: number;
+  host: string;
+  dataDir: string;
+  publicBaseUrl: string | null;
+  /** Registrations allowed per address an hour; null keeps the service's default. */
+  registrationsPerHour: number | null;
+};
 
 const parsePort = (text: string): number => {
   const port = Number(text);
@@ -30,10 +37,23 @@ const parsePublicUrl = (text: string): string => {
   return url.origin + url.pathname.replace(/\/+$/, '');
 };
 
-/** Reads PORT, HOST, OSTREVY_DATA_DIR and OSTREVY_PUBLIC_URL; unset or empty ones take their defaults. */
+const parseLimit = (name: string, text: string): number => {
+  const limit = Number(text);
+  if (!/^\d+$/.test(text.trim()) || limit < 1)
+    throw new Error(`${name} must be a whole number above 0, not "${text}"`);
+  return limit;
+};
+
+/**
+ * Reads PORT, HOST, OSTREVY_DATA_DIR, OSTREVY_PUBLIC_URL and OSTREVY_REGISTRATIONS_PER_HOUR; unset or empty
+ * ones take their defaults.
+ */
 export const serviceConfigFromEnv = (env: Readonly<Record<string, string | undefined>>): ServiceConfig => ({
   port: env.PORT?.trim() ? parsePort(env.PORT) : DEV_SERVICE_PORT,
   host: env.HOST?.trim() || DEFAULT_HOST,
   dataDir: env.OSTREVY_DATA_DIR?.trim() || DEFAULT_DATA_DIR,
   publicBaseUrl: env.OSTREVY_PUBLIC_URL?.trim() ? parsePublicUrl(env.OSTREVY_PUBLIC_URL.trim()) : null,
+  registrationsPerHour: env.OSTREVY_REGISTRATIONS_PER_HOUR?.trim()
+    ? parseLimit('OSTREVY_REGISTRATIONS_PER_HOUR', env.OSTREVY_REGISTRATIONS_PER_HOUR)
+    : null,
 });

@@ -10,6 +10,7 @@ describe('serviceConfigFromEnv', () => {
       host: '127.0.0.1',
       dataDir: DEFAULT_DATA_DIR,
       publicBaseUrl: null,
+      registrationsPerHour: null,
     });
     assert.match(DEFAULT_DATA_DIR, /server[\\/]data$/);
   });
@@ -21,8 +22,15 @@ describe('serviceConfigFromEnv', () => {
         HOST: '0.0.0.0',
         OSTREVY_DATA_DIR: '/tmp/ostrevy',
         OSTREVY_PUBLIC_URL: 'http://192.168.1.20:8787/',
+        OSTREVY_REGISTRATIONS_PER_HOUR: '500',
       }),
-      { port: 0, host: '0.0.0.0', dataDir: '/tmp/ostrevy', publicBaseUrl: 'http://192.168.1.20:8787' },
+      {
+        port: 0,
+        host: '0.0.0.0',
+        dataDir: '/tmp/ostrevy',
+        publicBaseUrl: 'http://192.168.1.20:8787',
+        registrationsPerHour: 500,
+      },
     );
     assert.equal(serviceConfigFromEnv({ PORT: ' ' }).port, DEV_SERVICE_PORT);
   });
@@ -33,6 +41,8 @@ describe('serviceConfigFromEnv', () => {
       { PORT: '70000' },
       { PORT: '-1' },
       { OSTREVY_PUBLIC_URL: 'ftp://x.test' },
+      { OSTREVY_REGISTRATIONS_PER_HOUR: '0' },
+      { OSTREVY_REGISTRATIONS_PER_HOUR: 'many' },
     ]) {
       assert.throws(() => serviceConfigFromEnv(env), /must be/, JSON.stringify(env));
     }
