@@ -414,10 +414,11 @@ let lastProgress: Progress = { position: 0, duration: 0, buffered: 0 };
 
 const stableProgress = (): Progress => {
   const next = source().progress();
+  // Object.is so that a NaN duration counts as unchanged instead of redrawing forever.
   if (
-    next.position !== lastProgress.position ||
-    next.duration !== lastProgress.duration ||
-    next.buffered !== lastProgress.buffered
+    !Object.is(next.position, lastProgress.position) ||
+    !Object.is(next.duration, lastProgress.duration) ||
+    !Object.is(next.buffered, lastProgress.buffered)
   ) {
     lastProgress = next;
   }
