@@ -1,6 +1,6 @@
 // npm start: runs the development service, builds the browser app against it and serves the build.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './serve-web.mjs';
@@ -39,11 +39,17 @@ if (existsSync(`${rootDir}/${serviceEntry}`)) {
   children.push(service);
 }
 
+// Metro's transform cache is not keyed by the inlined EXPO_PUBLIC_ values: one cache per service address
+// keeps a build from carrying another build's address, and keeps rebuilds fast.
+const cacheDir = `${rootDir}/node_modules/.cache/ostrevy-web/${servicePort}`;
+mkdirSync(cacheDir, { recursive: true });
+
 await new Promise((resolve, reject) => {
   const exporter = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     EXPO_OFFLINE: '1',
     CI: '1',
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
+    TMPDIR: cacheDir,
   });
   exporter.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Web export failed (${code})`))));
 }).catch((error) => {
