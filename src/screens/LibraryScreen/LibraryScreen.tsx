@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
-import { FlatList } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
 import { MiniPlayer, PlayerHeader, SearchBar, SongCard } from '../../components';
@@ -22,6 +22,8 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const currentSong = usePlayerStore((state) => state.currentSong);
+
+  const { top } = useSafeAreaInsets();
 
   const [tab, setTab] = useState<LibraryGrouping>('song');
   const [searchText, setSearchText] = useState('');
@@ -47,8 +49,11 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea} testID="offline-library">
-      <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
+    <SafeAreaView style={styles.safeArea} edges={['left', 'right', 'bottom']} testID="offline-library">
+      {/* The kit's header keeps its dark look in both themes, so it sits on a dark band up to the top edge. */}
+      <View style={[styles.headerBand, { paddingTop: top }]} testID="offline-library-header">
+        <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
+      </View>
       <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />
       <SearchBar value={searchText} onChangeText={setSearchText} />
       {tab === 'song' ? (

@@ -28,7 +28,7 @@ export function LibraryTabs({ selected, onSelect, styles }: LibraryTabsProps) {
             key={grouping}
             onPress={() => onSelect(grouping)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             style={({ pressed }) => [styles.tab, active && styles.tabActive, pressed && styles.tabPressed]}
           >
             <Text style={[styles.tabLabel, active && styles.tabLabelActive]} numberOfLines={1}>

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Palette } from '../../theme/palettes';
+import { colors as kitColors, type Palette } from '../../theme/palettes';
 
 /** The label colour of the selected tab, the same in both themes. */
 export const ACTIVE_TAB_LABEL = '#fff';
@@ -9,11 +9,13 @@ export const ACTIVE_TAB_LABEL = '#fff';
 export const createStyles = (palette: Palette) =>
   StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
+    /** Behind the kit's header, whose title is drawn in the dark palette's text colour. */
+    headerBand: { backgroundColor: kitColors.background },
     tabs: {
       flexDirection: 'row',
       gap: 8,
       paddingHorizontal: 16,
-      paddingTop: 4,
+      paddingTop: 14,
       paddingBottom: 14,
     },
     tab: {

@@ -97,12 +97,9 @@ describe('LibraryScreen tabs and lists', () => {
   it('opens on the Songs tab with every phone song in scan order', () => {
     renderLibrary();
     expect(screen.getByRole('header')).toHaveTextContent('Offline Library', { exact: true });
-    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityState.selected)).toEqual([
-      true,
-      false,
-      false,
-      false,
-    ]);
+    expect(
+      screen.getAllByRole('tab').map((tab) => screen.queryAllByRole('tab', { selected: true }).includes(tab)),
+    ).toEqual([true, false, false, false]);
     expect(screen.getAllByRole('tab').map((tab) => within(tab).getByText(/./).props.children)).toEqual([
       'Songs',
       'Albums',
@@ -119,7 +116,8 @@ describe('LibraryScreen tabs and lists', () => {
   ])('the %s tab lists its groups alphabetically with their counts and glyph', (tab, glyph, expected) => {
     renderLibrary();
     selectTab(tab);
-    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState.selected).toBe(true);
+    expect(screen.getByRole('tab', { name: tab })).toBeSelected();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
     expect(groupRows()).toEqual(expected);
     expect(songTitles()).toEqual([]);
     expect(screen.getAllByText(glyph)).toHaveLength(expected.length);
@@ -257,6 +255,10 @@ describe('LibraryScreen colours', () => {
       useThemeStore.setState({ mode });
       renderLibrary();
       expect(styleOf(screen.getByTestId('offline-library')).backgroundColor).toBe(palette.background);
+      // The kit's header draws its title in the dark palette's text colour, on a dark band in both modes.
+      expect(styleOf(screen.getByTestId('offline-library-header')).backgroundColor).toBe(
+        darkColors.background,
+      );
       expect(styleOf(screen.getByRole('tab', { name: 'Songs' })).backgroundColor).toBe(palette.primary);
       expect(styleOf(screen.getByRole('tab', { name: 'Albums' })).backgroundColor).toBe(
         palette.surfaceElevated,

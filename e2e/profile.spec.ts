@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+
+import { registerAccount, homeSearchField, openAppSignedIn, signInOnLoginScreen } from './support/accounts';
+import { onScreen, visible } from './support/app';
+import { audioState, expectAudioAdvancing } from './support/audio';
+import { expect, snap, test } from './support/fixtures';
+import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
+
+// Journeys through the Profile screen: the account and its subscription as the last sign-in reported them,
+// the theme switch, and signing out while music plays.
+
+const NAME = 'Profile Journey';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const themeRow = (page: Page) => page.getByRole('button', { name: /^App Theme/ });
+
+const openProfile = async (page: Page): Promise<void> => {
+  await onScreen(page, `Hello, ${NAME}`).click();
+  await expect(onScreen(page, 'Monthly Subscription')).toBeVisible();
+};
+
+let email: string;
+
+test.beforeEach(async ({ page, request }) => {
+  email = await registerAccount(request, NAME);
+  await openAppSignedIn(page, email);
+});
+
+test('Profile shows the account and its waiting subscription, and goes back to Home', async ({ page }) => {
+  await openProfile(page);
+  await expect(onScreen(page, NAME)).toBeVisible();
+  await expect(onScreen(page, email)).toBeVisible();
+  await expect(visible(page.getByTestId('profile-avatar'))).toHaveText('P');
+  // A newly registered account waits for the administrator.
+  await expect(visible(page.getByTestId('subscription-status'))).toHaveText('Waiting for Admin Activation');
+  await expect(visible(page.getByTestId('subscription-status'))).toHaveCSS('color', 'rgb(217, 139, 22)');
+  await expect(visible(page.getByTestId('subscription-expiry'))).toHaveText(
+    'Expires: Admin has not set a date yet',
+  );
+  await expect(visible(page.getByTestId('subscription-days'))).toHaveText(
+    'Contact the administrator for subscription management.',
+  );
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Dark');
+  await snap(page, 'profile');
+
+  await button(page, 'Back').click();
+  await expect(homeSearchField(page)).toBeVisible();
+  await expect(onScreen(page, 'Monthly Subscription')).toHaveCount(0);
+});
+
+test('the theme switches to light and back, on Profile and Home, and a reload keeps it', async ({ page }) => {
+  await openProfile(page);
+  expect(await backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
+
+  await themeRow(page).click();
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.light);
+  await snap(page, 'profile light');
+
+  await button(page, 'Back').click();
+  await expect(homeSearchField(page)).toBeVisible();
+  expect(await backgroundOf(page, 'home-screen')).toBe(SCREEN_BACKGROUND.light);
+  await snap(page, 'home light');
+
+  // The stored mode is restored at the next start.
+  await page.reload();
+  await expect(homeSearchField(page)).toBeVisible();
+  await expect.poll(() => backgroundOf(page, 'home-screen')).toBe(SCREEN_BACKGROUND.light);
+
+  await openProfile(page);
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
+  await themeRow(page).click();
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Dark');
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
+  await snap(page, 'profile dark again');
+
+  await page.reload();
+  await expect(homeSearchField(page)).toBeVisible();
+  expect(await backgroundOf(page, 'home-screen')).toBe(SCREEN_BACKGROUND.dark);
+});
+
+test('signing out lands on Login while the music plays on; signing in again finds the same favourites', async ({
+  page,
+}) => {
+  await homeSearchField(page).fill('Blue Hours');
+  await onScreen(page, 'Late Train').first().click();
+  await expect(visible(page.getByTestId('song-title'))).toHaveText('Late Train');
+  await button(page, 'Add favorite').click();
+  await expect(button(page, 'Remove favorite')).toBeVisible();
+  await expectAudioAdvancing(page);
+  const playing = (await audioState(page)).src;
+
+  await button(page, 'Go back').click();
+  await expect(homeSearchField(page)).toBeVisible();
+  await openProfile(page);
+  await button(page, 'Logout').click();
+
+  await expect(visible(page.getByLabel('Email'))).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  await expect(onScreen(page, 'Monthly Subscription')).toHaveCount(0);
+  await expect(homeSearchField(page)).toHaveCount(0);
+  await expectAudioAdvancing(page);
+  expect((await audioState(page)).src).toBe(playing);
+  await snap(page, 'signed out while playing');
+
+  await signInOnLoginScreen(page, email);
+  await visible(page.getByText('Favorites', { exact: true })).click();
+  await expect(onScreen(page, 'Late Train').first()).toBeVisible();
+  await expect(onScreen(page, 'Rain on Fifth Street')).toHaveCount(0);
+  await expectAudioAdvancing(page);
+  await snap(page, 'favourites after signing in again');
+});
