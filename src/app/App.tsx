@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
+import { initialSafeAreaMetrics } from '../services/initialSafeArea';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { AppNavigator } from './AppNavigator';
 import { startApp } from './startApp';
@@ -22,7 +23,7 @@ export function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
       <ThemedStatusBar />
       <PlayerEvents />
       <AppNavigator />

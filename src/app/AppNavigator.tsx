@@ -14,11 +14,15 @@ import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
+import { appName } from './appName';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
+
+/** The browser tab keeps the app's name whatever route is shown. */
+const DOCUMENT_TITLE = { formatter: () => appName.name };
 
 /**
  * The router. While the session is being read, or a sign-in or registration runs, a spinner stands in for
@@ -40,7 +44,7 @@ export function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={isDark ? DarkTheme : DefaultTheme}>
+    <NavigationContainer theme={isDark ? DarkTheme : DefaultTheme} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
         {signedIn ? (
           <Stack.Group navigationKey="signed-in">
