@@ -8,7 +8,7 @@ import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
-import { playFromList } from '../LibraryScreen/playFromList';
+import { playFromList } from '../../services/playFromList';
 import { collectionSongs } from './collectionSongs';
 import { styles } from './styles';
 

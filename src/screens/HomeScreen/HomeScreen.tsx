@@ -32,7 +32,7 @@ import {
 import { homeEmptyView } from './homeEmptyView';
 import { HomeSectionHeader } from './HomeSectionHeader';
 import { runLibraryRefresh } from './libraryRefresh';
-import { playFromList } from './playFromList';
+import { playFromList } from '../../services/playFromList';
 import { startSongDownload, type DownloadTracker } from './songDownload';
 import { createStyles, REFRESH_INDICATOR_COLOR } from './styles';
 
@@ -122,8 +122,9 @@ export function HomeScreen() {
     [navigation],
   );
   const play = useCallback(
-    (song: Song, section: FeedSection) => playFromList(song, sectionSongs[section], navigation),
-    [navigation, sectionSongs],
+    (song: Song, section: FeedSection) =>
+      playFromList(sectionSongs[section], song, openPlayer, 'Unable to start selected song:'),
+    [openPlayer, sectionSongs],
   );
   const download = useCallback(
     (song: Song) => void startSongDownload(song, downloadedSongs, downloadedIds, tracker),

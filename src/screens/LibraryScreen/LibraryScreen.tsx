@@ -12,7 +12,7 @@ import type { Song } from '../../utils/song';
 import { GroupRow } from './GroupRow';
 import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
 import { LibraryTabs } from './LibraryTabs';
-import { playFromList } from './playFromList';
+import { playFromList } from '../../services/playFromList';
 import { createStyles } from './styles';
 
 /** The phone's own songs as one list or grouped by album, artist or folder, with one search for all tabs. */
