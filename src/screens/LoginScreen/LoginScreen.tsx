@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../store/authStore';
 import { ErrorLine } from './ErrorLine';
 import { failureAlertMessage } from './failureAlertMessage';
+import { FormField } from './FormField';
 import { PasswordField } from './PasswordField';
-import { SIGN_IN_COLORS, styles } from './styles';
+import { SignInLayout } from './SignInLayout';
 import { SubmitButton } from './SubmitButton';
 
 const MISSING_TITLE = 'ဖြည့်သွင်းရန်လိုအပ်သည်';
@@ -38,42 +37,20 @@ export function LoginScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={styles.brand}>Ostrevy</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Welcome back
-          </Text>
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="Email"
-            placeholderTextColor={SIGN_IN_COLORS.placeholder}
-            accessibilityLabel="Email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-          />
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Password"
-            autoComplete="current-password"
-          />
-          <ErrorLine error={error} />
-          <SubmitButton label="Login" busy={loading} onPress={handleLogin} />
-          <Pressable
-            onPress={() => navigation.navigate('Register')}
-            accessibilityRole="link"
-            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
-          >
-            <Text style={styles.linkLabel}>Create a new account</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SignInLayout
+      title="Welcome back"
+      linkLabel="Create a new account"
+      onLinkPress={() => navigation.navigate('Register')}
+    >
+      <FormField placeholder="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password"
+        autoComplete="current-password"
+      />
+      <ErrorLine error={error} />
+      <SubmitButton label="Login" busy={loading} onPress={handleLogin} />
+    </SignInLayout>
   );
 }

@@ -1,14 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../services/alert';
 import { useAuthStore } from '../../store/authStore';
 import { ErrorLine } from '../LoginScreen/ErrorLine';
 import { failureAlertMessage } from '../LoginScreen/failureAlertMessage';
+import { FormField } from '../LoginScreen/FormField';
 import { PasswordField } from '../LoginScreen/PasswordField';
-import { SIGN_IN_COLORS, styles } from '../LoginScreen/styles';
+import { SignInLayout } from '../LoginScreen/SignInLayout';
 import { SubmitButton } from '../LoginScreen/SubmitButton';
 
 /** Counted in UTF-16 code units, as the service counts them. */
@@ -49,51 +48,21 @@ export function RegisterScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text style={styles.brand}>Ostrevy</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Create account
-          </Text>
-          <TextInput
-            style={styles.input}
-            value={name}
-            onChangeText={setName}
-            placeholder="Name"
-            placeholderTextColor={SIGN_IN_COLORS.placeholder}
-            accessibilityLabel="Name"
-            autoComplete="name"
-          />
-          <TextInput
-            style={styles.input}
-            value={email}
-            onChangeText={setEmail}
-            placeholder="Email"
-            placeholderTextColor={SIGN_IN_COLORS.placeholder}
-            accessibilityLabel="Email"
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            autoComplete="email"
-          />
-          <PasswordField
-            value={password}
-            onChangeText={setPassword}
-            placeholder="Password (minimum 8 characters)"
-            autoComplete="new-password"
-          />
-          <ErrorLine error={error} />
-          <SubmitButton label="Register" busy={loading} onPress={handleRegister} />
-          <Pressable
-            onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Login'))}
-            accessibilityRole="link"
-            style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
-          >
-            <Text style={styles.linkLabel}>Already have an account</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </SafeAreaView>
+    <SignInLayout
+      title="Create account"
+      linkLabel="Already have an account"
+      onLinkPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Login'))}
+    >
+      <FormField placeholder="Name" value={name} onChangeText={setName} autoComplete="name" />
+      <FormField placeholder="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
+      <PasswordField
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Password (minimum 8 characters)"
+        autoComplete="new-password"
+      />
+      <ErrorLine error={error} />
+      <SubmitButton label="Register" busy={loading} onPress={handleRegister} />
+    </SignInLayout>
   );
 }

@@ -1,13 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
 import { login, type Session } from '../../../services/authService';
 import { fakeAlert } from '../../../services/testing/fakeAlert';
 import { useAuthStore } from '../../../store/authStore';
-import { RegisterScreen } from '../../RegisterScreen/RegisterScreen';
-import { LoginScreen } from '../LoginScreen';
+import { alertsShown, renderSignedOut, sessionFor } from '../testing/signedOutTestKit';
 
 jest.mock('../../../services/authService', () => ({
   loadSession: jest.fn(),
@@ -18,37 +14,12 @@ jest.mock('../../../services/authService', () => ({
 
 const mockedLogin = login as jest.MockedFunction<typeof login>;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The signed-out routes, as the router shows them. */
-const renderSignedOut = () =>
-  render(
-    <NavigationContainer>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-
-const session: Session = {
-  token: 'token-1',
-  user: {
-    id: 3,
-    name: 'Mya',
-    email: 'mya@example.com',
-    subscriptionExpiresAt: null,
-    subscriptionStatus: 'active',
-    deviceId: 'android-1-abc',
-  },
-};
+const session = sessionFor();
 
 const fill = (email: string, password: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
 };
-
-const alertsShown = () => fakeAlert.alerts.map(({ title, message }) => ({ title, message }));
 
 beforeEach(() => {
   mockedLogin.mockReset();
@@ -58,8 +29,8 @@ beforeEach(() => {
 
 describe('LoginScreen', () => {
   it('shows its texts and starts with empty fields and a hidden password', async () => {
-    renderSignedOut();
-    expect(await screen.findByText('Welcome back')).toBeOnTheScreen();
+    await renderSignedOut();
+    expect(screen.getByText('Welcome back')).toBeOnTheScreen();
     expect(screen.getByText('Ostrevy')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Email')).toHaveDisplayValue('');
     expect(screen.getByPlaceholderText('Email')).toHaveProp('keyboardType', 'email-address');
@@ -82,8 +53,7 @@ describe('LoginScreen', () => {
   ])('with %s', async (_case, email, password, alerts, request) => {
     mockedLogin.mockResolvedValue(session);
     useAuthStore.setState({ error: 'Earlier failure' });
-    renderSignedOut();
-    await screen.findByText('Welcome back');
+    await renderSignedOut();
     fill(email, password);
 
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -117,8 +87,7 @@ describe('LoginScreen', () => {
     'a failure with %s shows the alert and the error line',
     async (_case, failure, alertMessage, errorLine) => {
       mockedLogin.mockRejectedValue(failure);
-      renderSignedOut();
-      await screen.findByText('Welcome back');
+      await renderSignedOut();
       fill('mya@example.com', 'wrong-password');
 
       fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -132,8 +101,7 @@ describe('LoginScreen', () => {
   );
 
   it('the keyboard submit key starts nothing', async () => {
-    renderSignedOut();
-    await screen.findByText('Welcome back');
+    await renderSignedOut();
     fill('mya@example.com', 'secret');
     fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
     fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
@@ -144,8 +112,7 @@ describe('LoginScreen', () => {
   it('while a request runs the button is disabled and shows a spinner in place of its label', async () => {
     let finish: (value: Session) => void = () => {};
     mockedLogin.mockImplementation(() => new Promise<Session>((resolve) => (finish = resolve)));
-    renderSignedOut();
-    await screen.findByText('Welcome back');
+    await renderSignedOut();
     fill('mya@example.com', 'secret');
 
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
@@ -168,16 +135,14 @@ describe('LoginScreen', () => {
     ['an error', 'Invalid authentication response from server', true],
   ])('with %s in the AuthStore the error line shows only real text', async (_case, error, shown) => {
     useAuthStore.setState({ error });
-    renderSignedOut();
-    await screen.findByText('Welcome back');
+    await renderSignedOut();
     expect(screen.queryAllByRole('alert')).toHaveLength(shown ? 1 : 0);
     if (error) expect(screen.getByRole('alert')).toHaveTextContent(error);
   });
 
   it('"Create a new account" opens Register, which shows the same error line and goes back to Login', async () => {
     useAuthStore.setState({ error: 'Invalid email or password' });
-    renderSignedOut();
-    await screen.findByText('Welcome back');
+    await renderSignedOut();
 
     fireEvent.press(screen.getByText('Create a new account'));
     expect(await screen.findByText('Create account')).toBeOnTheScreen();

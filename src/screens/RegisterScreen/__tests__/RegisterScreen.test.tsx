@@ -1,13 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { RootStackParamList } from '../../../app/routes';
-import { register, type Session } from '../../../services/authService';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
+import { register } from '../../../services/authService';
 import { useAuthStore } from '../../../store/authStore';
-import { LoginScreen } from '../../LoginScreen/LoginScreen';
-import { RegisterScreen } from '../RegisterScreen';
+import { alertsShown, renderSignedOut, sessionFor } from '../../LoginScreen/testing/signedOutTestKit';
 
 jest.mock('../../../services/authService', () => ({
   loadSession: jest.fn(),
@@ -18,41 +13,22 @@ jest.mock('../../../services/authService', () => ({
 
 const mockedRegister = register as jest.MockedFunction<typeof register>;
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The signed-out routes with Register opened over Login, as after "Create a new account". */
-const renderRegister = async () => {
-  render(
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Login" component={LoginScreen} />
-        <Stack.Screen name="Register" component={RegisterScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  fireEvent.press(await screen.findByText('Create a new account'));
-  await screen.findByText('Create account');
-};
+const renderRegister = () => renderSignedOut('Register');
 
-const session: Session = {
-  token: 'token-2',
-  user: {
-    id: 9,
-    name: 'Aung',
-    email: 'aung@example.com',
-    subscriptionExpiresAt: null,
-    subscriptionStatus: 'pending',
-    deviceId: 'android-1-def',
-  },
-};
+const session = sessionFor({
+  id: 9,
+  name: 'Aung',
+  email: 'aung@example.com',
+  subscriptionStatus: 'pending',
+  deviceId: 'android-1-def',
+});
 
 const fill = (name: string, email: string, password: string) => {
   fireEvent.changeText(screen.getByPlaceholderText('Name'), name);
   fireEvent.changeText(screen.getByPlaceholderText('Email'), email);
   fireEvent.changeText(screen.getByPlaceholderText('Password (minimum 8 characters)'), password);
 };
-
-const alertsShown = () => fakeAlert.alerts.map(({ title, message }) => ({ title, message }));
 
 const FILL_IN = {
   title: 'ဖြည့်သွင်းရန်လိုအပ်သည်',
@@ -177,7 +153,7 @@ describe('RegisterScreen', () => {
   );
 
   it('while a request runs the button is disabled and shows a spinner', async () => {
-    mockedRegister.mockImplementation(() => new Promise<Session>(() => {}));
+    mockedRegister.mockImplementation(() => new Promise<typeof session>(() => {}));
     await renderRegister();
     fill('Aung', 'aung@example.com', 'password1');
 
@@ -197,16 +173,7 @@ describe('RegisterScreen', () => {
 });
 
 describe('password visibility toggle', () => {
-  const renderLogin = async () => {
-    render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Login" component={LoginScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    await screen.findByText('Welcome back');
-  };
+  const renderLogin = () => renderSignedOut('Login');
 
   it.each([
     ['Login', renderLogin, 'Password'],
