@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import type { AppScreenProps, CollectionType } from '../../../app/routes';
+import type { CollectionType } from '../../../app/routes';
 import { resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
@@ -10,54 +10,23 @@ import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
-import type { LocalAudioFile } from '../../../utils/song';
+import { localFile, renderScreen, songTitlesAmong } from '../../testing/screenTestKit';
 import { CollectionScreen } from '../CollectionScreen';
 
-type Props = AppScreenProps<'Collection'>;
-
-const file = (
-  id: string,
-  title: string,
-  artist: string,
-  album: string,
-  folderName: string,
-): LocalAudioFile => ({
-  id,
-  uri: `file:///storage/music/${id}.mp3`,
-  title,
-  artist,
-  album,
-  folderName,
-  duration: 200_000,
-});
-
 const FILES = [
-  file('21', 'Late Train', 'Velvet Orbit', 'Blue', 'Music'),
-  file('22', 'Harbour Lights', 'Mira', 'blue', 'Music'),
-  file('23', 'Coffee & Smoke', 'Velvet Orbit', 'Blue', 'Saved'),
-  file('24', 'Low Tide', 'Mira', 'Blue', 'Music'),
+  localFile('21', 'Late Train', 'Velvet Orbit', 'Blue', 'Music'),
+  localFile('22', 'Harbour Lights', 'Mira', 'blue', 'Music'),
+  localFile('23', 'Coffee & Smoke', 'Velvet Orbit', 'Blue', 'Saved'),
+  localFile('24', 'Low Tide', 'Mira', 'Blue', 'Music'),
 ];
 const TITLES = FILES.map((candidate) => candidate.title ?? '');
 
 const songOf = (id: string) => localAudioToSong(FILES.find((candidate) => candidate.id === id)!);
 
-const renderCollection = (type: CollectionType, value: string, title = value) => {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const route = { key: 'Collection-1', name: 'Collection', params: { type, value, title } };
-  render(
-    <CollectionScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={route as unknown as Props['route']}
-    />,
-  );
-  return navigation;
-};
+const renderCollection = (type: CollectionType, value: string, title = value) =>
+  renderScreen(CollectionScreen, 'Collection', { type, value, title });
 
-const songRows = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((button) => within(button).queryByTestId('song-card-cover') !== null);
-const songTitles = () => songRows().map((row) => TITLES.find((title) => within(row).queryByText(title)));
+const songTitles = () => songTitlesAmong(TITLES);
 const search = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Search songs, artists, albums...'), text);
 const isEmptyNoteShown = () =>

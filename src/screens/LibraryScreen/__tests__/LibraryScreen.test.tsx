@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import type { AppScreenProps } from '../../../app/routes';
 import { resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
@@ -10,61 +9,26 @@ import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
-import type { LocalAudioFile } from '../../../utils/song';
+import { localFile, renderScreen, songRows, songTitlesAmong } from '../../testing/screenTestKit';
 import { LibraryScreen } from '../LibraryScreen';
-
-type Props = AppScreenProps<'Offline'>;
-
-const file = (
-  id: string,
-  title: string,
-  artist: string,
-  album: string,
-  folderName: string,
-): LocalAudioFile => ({
-  id,
-  uri: `file:///storage/music/${id}.mp3`,
-  title,
-  artist,
-  album,
-  folderName,
-  duration: 185_000,
-});
 
 // In scan order, which is not alphabetical.
 const FILES = [
-  file('11', 'Late Train', 'Velvet Orbit', 'Blue Hours', 'Music'),
-  file('12', 'Harbour Lights', 'Mira', 'Zephyr', 'Downloads'),
-  file('13', 'Coffee & Smoke', 'Velvet Orbit', 'Blue Hours', 'Music'),
-  file('14', 'Low Tide', 'Émile', 'blue', 'Music'),
+  localFile('11', 'Late Train', 'Velvet Orbit', 'Blue Hours', 'Music', 185_000),
+  localFile('12', 'Harbour Lights', 'Mira', 'Zephyr', 'Downloads', 185_000),
+  localFile('13', 'Coffee & Smoke', 'Velvet Orbit', 'Blue Hours', 'Music', 185_000),
+  localFile('14', 'Low Tide', 'Émile', 'blue', 'Music', 185_000),
 ];
 
 const TITLES = FILES.map((candidate) => candidate.title ?? '');
 
 const songOf = (id: string) => localAudioToSong(FILES.find((candidate) => candidate.id === id)!);
 
-const renderLibrary = () => {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const route = { key: 'Offline-1', name: 'Offline' };
-  render(
-    <LibraryScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={route as unknown as Props['route']}
-    />,
-  );
-  return navigation;
-};
+const renderLibrary = () => renderScreen(LibraryScreen, 'Offline');
 
 const styleOf = (element: ReturnType<typeof screen.getByTestId>) => StyleSheet.flatten(element.props.style);
 
-/** The song rows, in the order shown: the buttons holding a song cover. */
-const songRows = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((button) => within(button).queryByTestId('song-card-cover') !== null);
-
-/** The song rows' titles, in the order shown. */
-const songTitles = () => songRows().map((row) => TITLES.find((title) => within(row).queryByText(title)));
+const songTitles = () => songTitlesAmong(TITLES);
 
 /** The group rows' accessibility labels ("name, count songs"), in the order shown. */
 const groupRows = () =>

@@ -1,13 +1,13 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
-import type { AppScreenProps } from '../../../app/routes';
 import type { PlaybackState } from '../../../services/audioPlayer';
 import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
+import { renderScreen } from '../../testing/screenTestKit';
 import { PlayerScreen } from '../PlayerScreen';
 
 const song = (id: string, title: string, fields: Partial<Song> = {}): Song => ({
@@ -30,19 +30,8 @@ const second = song('remote-2', 'Second Wind');
 const third = song('remote-3', 'Third Rail');
 const list = [first, second, third];
 
-type Props = AppScreenProps<'Player'>;
-
-const renderPlayer = (routeSong?: Song) => {
-  const navigation = { goBack: jest.fn() };
-  const route = { key: 'Player-1', name: 'Player', params: routeSong ? { song: routeSong } : {} };
-  render(
-    <PlayerScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={route as unknown as Props['route']}
-    />,
-  );
-  return navigation;
-};
+const renderPlayer = (routeSong?: Song) =>
+  renderScreen(PlayerScreen, 'Player', routeSong ? { song: routeSong } : {});
 
 /** The PlayerStore and the player as a press on `current` in `songs` leaves them. */
 const startedFrom = async (songs: Song[], current: Song) => {

@@ -1,8 +1,7 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import type { AppScreenProps } from '../../../app/routes';
 import { SESSION_STORAGE_KEY, type Session, type User } from '../../../services/authService';
 import { defaultStore } from '../../../services/keyValueStore';
 import { fakeSecureStore } from '../../../services/testing/fakeSecureStore';
@@ -10,9 +9,8 @@ import { useAuthStore } from '../../../store/authStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { THEME_STORAGE_KEY, useThemeStore } from '../../../theme/themeStore';
+import { renderScreen } from '../../testing/screenTestKit';
 import { ProfileScreen } from '../ProfileScreen';
-
-type Props = AppScreenProps<'Profile'>;
 
 const NOW = Date.parse('2026-01-15T12:00:00.000Z');
 const HOUR = 3_600_000;
@@ -35,17 +33,7 @@ const signedIn = (fields: Partial<User> = {}): Session => {
   return session;
 };
 
-const renderProfile = () => {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  const route = { key: 'Profile-1', name: 'Profile' };
-  render(
-    <ProfileScreen
-      navigation={navigation as unknown as Props['navigation']}
-      route={route as unknown as Props['route']}
-    />,
-  );
-  return navigation;
-};
+const renderProfile = () => renderScreen(ProfileScreen, 'Profile');
 
 const textOf = (testID: string) => screen.getByTestId(testID).props.children as string;
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
