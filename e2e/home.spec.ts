@@ -130,6 +130,8 @@ for (const { name, fields, title, message } of VALIDATION_CASES) {
     await expect(dialog.getByText(message, { exact: true })).toBeVisible();
     await pressAlertButton(page, 'OK', title);
     // Nothing was sent: the form is still there with what was typed.
+    await expect(visible(page.getByPlaceholder('Name'))).toHaveValue(fields.name);
+    // An e-mail input of the browser reports its value without the blanks around it.
     await expect(visible(page.getByPlaceholder('Email'))).toHaveValue(fields.email.trim());
   });
 }
