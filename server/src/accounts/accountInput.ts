@@ -41,6 +41,12 @@ const optionalDeviceField = (value: unknown): string | null => {
   return [...trimmed].slice(0, DEVICE_FIELD_MAX_LENGTH).join('');
 };
 
+/** The optional device fields that every account request carries. */
+const deviceInfoOf = (body: Record<string, unknown>): DeviceInfo => ({
+  deviceId: optionalDeviceField(body.device_id),
+  deviceName: optionalDeviceField(body.device_name),
+});
+
 const readEmail = (body: Record<string, unknown>): Parsed<string> => {
   if (typeof body.email !== 'string' || body.email.trim() === '')
     return fail('Please enter your e-mail address.');
@@ -74,16 +80,7 @@ export const parseRegistration = (body: unknown): Parsed<RegistrationInput> => {
   if (!email.ok) return email;
   const password = readPassword(body, true);
   if (!password.ok) return password;
-  return {
-    ok: true,
-    value: {
-      name,
-      email: email.value,
-      password: password.value,
-      deviceId: optionalDeviceField(body.device_id),
-      deviceName: optionalDeviceField(body.device_name),
-    },
-  };
+  return { ok: true, value: { name, email: email.value, password: password.value, ...deviceInfoOf(body) } };
 };
 
 /** Checks a sign-in request: e-mail and password, plus the optional device fields. */
@@ -93,13 +90,5 @@ export const parseLogin = (body: unknown): Parsed<LoginInput> => {
   if (!email.ok) return email;
   const password = readPassword(body, false);
   if (!password.ok) return password;
-  return {
-    ok: true,
-    value: {
-      email: email.value,
-      password: password.value,
-      deviceId: optionalDeviceField(body.device_id),
-      deviceName: optionalDeviceField(body.device_name),
-    },
-  };
+  return { ok: true, value: { email: email.value, password: password.value, ...deviceInfoOf(body) } };
 };

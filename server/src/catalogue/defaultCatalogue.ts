@@ -1,21 +1,16 @@
-import type { ScaleMode } from '../synth/musicTheory';
-import type { Groove, LeadTimbre } from '../synth/songStyle';
+import type { SongStyle } from '../synth/songStyle';
 
-/** One song of the catalogue that the service generates on first start. */
+/**
+ * One song of the catalogue that the service generates on first start: its tags and how it sounds (the seed
+ * comes from its names; seventh chords and swing are off unless given).
+ */
 export type DefaultSong = {
   title: string;
   artist: string;
   album: string;
   genre: string;
-  durationSeconds: number;
-  bpm: number;
-  rootMidi: number;
-  mode: ScaleMode;
-  lead: LeadTimbre;
-  groove: Groove;
-  seventhChords?: boolean;
-  swing?: number;
-};
+} & Omit<SongStyle, 'seed' | 'seventhChords' | 'swing'> &
+  Partial<Pick<SongStyle, 'seventhChords' | 'swing'>>;
 
 type AlbumSongs = {
   artist: string;
