@@ -255,7 +255,8 @@ export const createWebAudioPlayer = ({
   });
   audio.addEventListener('playing', () => setPlaybackState('playing'));
   audio.addEventListener('pause', () => {
-    if (audio.ended || loadedUrl === null) return;
+    // The element queues its events: a pause that arrives after playback started again is stale.
+    if (!audio.paused || audio.ended || loadedUrl === null) return;
     if (playWhenReady && !metadataLoaded) return; // paused by a new load; it starts again when ready
     if (playWhenReady) playWhenReady = false; // paused by the browser itself
     setPlaybackState('paused');

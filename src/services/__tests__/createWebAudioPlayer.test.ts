@@ -328,6 +328,17 @@ describe('the browser player', () => {
       audio.pause();
       expect([await player.getPlayWhenReady(), await player.getPlaybackState()]).toEqual([false, 'paused']);
     });
+
+    it('a pause event that arrives after play started again changes nothing', async () => {
+      const { player, audio } = await onTrack(0, { playing: true });
+      await player.pause();
+      await player.play();
+      // The browser delivers the pause of the first press only now, while the element plays again.
+      audio.fire('pause');
+      expect([await player.getPlayWhenReady(), await player.getPlaybackState()]).toEqual([true, 'playing']);
+      audio.playToEnd();
+      expect([await activeId(player), audio.paused]).toEqual(['b', false]);
+    });
   });
 
   describe('media session', () => {
