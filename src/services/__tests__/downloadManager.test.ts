@@ -16,22 +16,11 @@ import { serializeSongList } from '../parseSong';
 import { fakeAudioDownloadModule } from '../testing/fakeAudioDownloadModule';
 import { fakeNativeModules } from '../testing/fakeNativeModuleLookup';
 import { nativeDownloadProgressFixture } from '../testing/nativeModuleFixtures';
+import { onlineSongFixture } from '../testing/songFixtures';
 
-const onlineSong = (mediaId: string, overrides: Partial<Song> = {}): Song => ({
-  id: `remote-${mediaId}`,
-  mediaId,
-  title: `Song ${mediaId}`,
-  artist: 'Aye Chan',
-  album: 'Monsoon',
-  folderName: 'Online Library',
-  relativePath: 'Online / Jazz',
-  duration: '3:35',
-  durationMs: 215000,
-  artwork: { uri: `https://x.test/${mediaId}.jpg` },
-  audio: `https://x.test/audio/${mediaId}.mp3`,
-  source: 'remote',
-  ...overrides,
-});
+/** An online song whose title follows its media id, so that file names tell the songs apart. */
+const onlineSong = (mediaId: string, overrides: Partial<Song> = {}): Song =>
+  onlineSongFixture(mediaId, { title: `Song ${mediaId}`, ...overrides });
 
 /** A downloaded song whose file is on the phone (or not, with `present` false). */
 const downloaded = (mediaId: string, present = true): Song => {

@@ -1,21 +1,8 @@
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { parseSong, parseStoredSongList, serializeSongList } from '../parseSong';
+import { onlineSongFixture } from '../testing/songFixtures';
 
-const song = (overrides: Partial<Song> = {}): Song => ({
-  id: 'remote-12',
-  mediaId: '12',
-  title: 'Morning Rain',
-  artist: 'Aye Chan',
-  album: 'Monsoon',
-  folderName: 'Online Library',
-  relativePath: 'Online / Jazz',
-  duration: '3:35',
-  durationMs: 215000,
-  artwork: { uri: 'https://x.test/cover.jpg' },
-  audio: 'https://x.test/a.mp3',
-  source: 'remote',
-  ...overrides,
-});
+const song = (overrides: Partial<Song> = {}): Song => onlineSongFixture('12', overrides);
 
 describe('stored songs', () => {
   it.each([
