@@ -4,17 +4,19 @@ import { usePlayerStore } from '../playerStore';
 const song = (id: string) =>
   localAudioToSong({ id, uri: `file:///${id}.mp3`, title: `Song ${id}`, duration: 1000 });
 
+/** The four fields of the store, without its actions. */
+const fields = () => {
+  const { currentSong, queue, isShuffle, repeatMode } = usePlayerStore.getState();
+  return { currentSong, queue, isShuffle, repeatMode };
+};
+
+const START_FIELDS = { currentSong: null, queue: [], isShuffle: false, repeatMode: 'off' };
+
 beforeEach(() => usePlayerStore.getState().resetPlayer());
 
 describe('PlayerStore', () => {
   it('starts empty', () => {
-    const { currentSong, queue, isShuffle, repeatMode } = usePlayerStore.getState();
-    expect({ currentSong, queue, isShuffle, repeatMode }).toEqual({
-      currentSong: null,
-      queue: [],
-      isShuffle: false,
-      repeatMode: 'off',
-    });
+    expect(fields()).toEqual(START_FIELDS);
   });
 
   it('each action replaces only its own field', () => {
@@ -40,13 +42,7 @@ describe('PlayerStore', () => {
     const unsubscribe = usePlayerStore.subscribe(() => seen.push(1));
     usePlayerStore.getState().resetPlayer();
     unsubscribe();
-    const { currentSong, queue, isShuffle, repeatMode } = usePlayerStore.getState();
-    expect({ currentSong, queue, isShuffle, repeatMode }).toEqual({
-      currentSong: null,
-      queue: [],
-      isShuffle: false,
-      repeatMode: 'off',
-    });
+    expect(fields()).toEqual(START_FIELDS);
     expect(seen).toHaveLength(1);
   });
 });
