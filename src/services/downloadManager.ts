@@ -19,14 +19,6 @@ const AUDIO_EXTENSION = /\.([A-Za-z0-9]{2,5})(?=\?|$)/;
 
 export type { AudioDownloadProgress };
 
-export type DownloadOptions = {
-  /**
-   * Yields the downloads list when the transfer has ended; the new entry goes in front of that list instead of
-   * the one given at the start, so that downloads which overlap do not drop each other's entries.
-   */
-  currentSongs?: () => readonly Song[];
-};
-
 /** The name a song's file is saved under: "<mediaId>-<title>" made safe, a dot and the audio's extension. */
 export const fileNameForSong = (song: Pick<Song, 'mediaId' | 'title' | 'audio'>): string => {
   const extension = AUDIO_EXTENSION.exec(song.audio)?.[1].toLowerCase() ?? 'mp3';
@@ -58,21 +50,14 @@ export async function saveDownloadedSongs(songs: readonly Song[]): Promise<void>
  * Downloads an online song and yields the new downloads list with it first. A song already downloaded yields
  * the given list unchanged. Fails with the module's error, or when the list cannot be written.
  */
-export async function downloadSong(
-  song: Song,
-  downloadedSongs: Song[],
-  options: DownloadOptions = {},
-): Promise<Song[]> {
+export async function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[]> {
   const downloads = getAudioDownloadModule();
   if (!downloads) throw new Error(DOWNLOADS_UNAVAILABLE_MESSAGE);
   if (isDownloaded(song, downloadedSongs)) return downloadedSongs;
 
   const location = await downloads.downloadAudio(song.audio, fileNameForSong(song));
   const downloaded = toDownloadedSong(song, location);
-  const others = options.currentSongs
-    ? options.currentSongs().filter((entry) => entry.id !== downloaded.id)
-    : downloadedSongs;
-  const next = [downloaded, ...others];
+  const next = [downloaded, ...downloadedSongs];
   await saveDownloadedSongs(next);
   return next;
 }

@@ -139,7 +139,7 @@ describe('downloadSong', () => {
     );
   });
 
-  it('by default puts the entry in front of the list it was given', async () => {
+  it('puts the entry in front of the list it was given when it started', async () => {
     fakeAudioDownloadModule.holdDownloads();
     const first = downloadSong(onlineSong('1'), []);
     const second = downloadSong(onlineSong('2'), []);
@@ -147,20 +147,6 @@ describe('downloadSong', () => {
     fakeAudioDownloadModule.finishHeld('2-Song_2.mp3');
     await first;
     expect((await second).map((song) => song.id)).toEqual(['downloaded-2']);
-  });
-
-  it('can put the entry in front of the list as it is when the transfer ends', async () => {
-    let current: Song[] = [];
-    const options = { currentSongs: () => current };
-    fakeAudioDownloadModule.holdDownloads();
-    const first = downloadSong(onlineSong('1'), current, options);
-    const second = downloadSong(onlineSong('2'), current, options);
-    fakeAudioDownloadModule.finishHeld('1-Song_1.mp3');
-    current = await first;
-    fakeAudioDownloadModule.finishHeld('2-Song_2.mp3');
-    current = await second;
-    expect(current.map((song) => song.id)).toEqual(['downloaded-2', 'downloaded-1']);
-    expect(await storedIds()).toEqual(['downloaded-2', 'downloaded-1']);
   });
 });
 
