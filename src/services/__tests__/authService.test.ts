@@ -13,6 +13,7 @@ import {
 import { RequestTimeoutError } from '../http';
 import { secureStoreKey } from '../secureStorage.native';
 import { fakeSecureStore } from '../testing/fakeSecureStore';
+import { neverAnsweringFetch } from '../testing/neverAnsweringFetch';
 
 type FakeReply = { status: number; body: string };
 
@@ -210,15 +211,9 @@ describe('failures', () => {
     jest.useFakeTimers();
     let aborted = false;
     fetchMock.mockImplementationOnce(
-      (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => {
-            aborted = true;
-            const error = new Error('Aborted');
-            error.name = 'AbortError';
-            reject(error);
-          });
-        }),
+      neverAnsweringFetch(() => {
+        aborted = true;
+      }),
     );
     const attempt = login('a@b.c', 'pw');
     const outcome = attempt.then(

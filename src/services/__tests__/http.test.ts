@@ -1,19 +1,9 @@
 import { RequestTimeoutError, fetchWithTimeout } from '../http';
+import { neverAnsweringFetch } from '../testing/neverAnsweringFetch';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
 
 const response = (status: number, body: string) => ({ status, text: async () => body });
-
-/** A fetch that only ends when its signal aborts it, as a real one does. */
-const neverAnswering = (onAbort: () => void) => (_url: string, init: RequestInit) =>
-  new Promise<never>((_resolve, reject) => {
-    init.signal?.addEventListener('abort', () => {
-      onAbort();
-      const error = new Error('Aborted');
-      error.name = 'AbortError';
-      reject(error);
-    });
-  });
 
 beforeEach(() => {
   fetchMock.mockReset();
@@ -63,7 +53,7 @@ describe('fetchWithTimeout', () => {
   it('aborts the request at the time limit and fails with a clear message', async () => {
     jest.useFakeTimers();
     let aborted = false;
-    fetchMock.mockImplementationOnce(neverAnswering(() => (aborted = true)));
+    fetchMock.mockImplementationOnce(neverAnsweringFetch(() => (aborted = true)));
     const outcome = fetchWithTimeout('https://x.test/slow', { timeoutMs: 15000 }).catch(
       (error: unknown) => error,
     );

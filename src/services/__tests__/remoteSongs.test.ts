@@ -12,6 +12,7 @@ import {
   mapApiSong,
   type ApiSong,
 } from '../remoteSongs';
+import { neverAnsweringFetch } from '../testing/neverAnsweringFetch';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
 
@@ -230,13 +231,9 @@ describe('fetching the catalogue', () => {
     jest.useFakeTimers();
     let aborted = false;
     fetchMock.mockImplementationOnce(
-      (_url, init) =>
-        new Promise((_resolve, reject) => {
-          init.signal?.addEventListener('abort', () => {
-            aborted = true;
-            reject(Object.assign(new Error('Aborted'), { name: 'AbortError' }));
-          });
-        }),
+      neverAnsweringFetch(() => {
+        aborted = true;
+      }),
     );
     const result = getRemoteSongsWithOfflineFallback();
     await jest.advanceTimersByTimeAsync(API_REQUEST_TIMEOUT_MS - 1);
