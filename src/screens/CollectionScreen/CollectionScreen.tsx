@@ -1,14 +1,15 @@
 import { useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, MiniPlayer, PlayerHeader, SearchBar, SongCard } from '../../components';
+import { EmptyState, MiniPlayer, PlayerHeader, SearchBar } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
 import { playFromList } from '../../services/playFromList';
+import { LocalSongList } from '../LibraryScreen/LocalSongList';
 import { collectionSongs } from './collectionSongs';
 import { styles } from './styles';
 
@@ -16,8 +17,6 @@ import { styles } from './styles';
 export function CollectionScreen({ navigation, route }: AppScreenProps<'Collection'>) {
   const { type, value, title } = route.params;
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
-  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
-  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const currentSong = usePlayerStore((state) => state.currentSong);
 
   const [searchText, setSearchText] = useState('');
@@ -26,7 +25,6 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
     () => collectionSongs(localAudioListToSongs(localAudioFiles), { type, value }, searchText),
     [localAudioFiles, type, value, searchText],
   );
-  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
 
@@ -36,25 +34,12 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
       <View style={styles.search}>
         <SearchBar value={searchText} onChangeText={setSearchText} />
       </View>
-      <FlatList
+      <LocalSongList
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        data={songs}
-        keyExtractor={(song) => song.id}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        renderItem={({ item }) => (
-          <SongCard
-            title={item.title}
-            artist={item.artist}
-            duration={item.duration}
-            artwork={item.artwork}
-            isFavorite={favorites.has(item.id)}
-            onPress={() => playFromList(songs, item, openPlayer, 'Collection playback failed:')}
-            onFavoritePress={() => toggleFavorite(item.id)}
-          />
-        )}
-        ListEmptyComponent={
+        songs={songs}
+        onPlay={(song) => playFromList(songs, song, openPlayer, 'Collection playback failed:')}
+        empty={
           <View style={styles.empty}>
             <EmptyState title="Empty collection" message="No songs were found in this collection." />
           </View>

@@ -3,7 +3,7 @@ import { FlatList, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { MiniPlayer, PlayerHeader, SearchBar, SongCard } from '../../components';
+import { MiniPlayer, PlayerHeader, SearchBar } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -12,6 +12,7 @@ import type { Song } from '../../utils/song';
 import { GroupRow } from './GroupRow';
 import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
 import { LibraryTabs } from './LibraryTabs';
+import { LocalSongList } from './LocalSongList';
 import { playFromList } from '../../services/playFromList';
 import { createStyles } from './styles';
 
@@ -19,8 +20,6 @@ import { createStyles } from './styles';
 export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const styles = createStyles(currentAppTheme().colors);
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
-  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
-  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const currentSong = usePlayerStore((state) => state.currentSong);
 
   const { top } = useSafeAreaInsets();
@@ -34,7 +33,6 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
     () => (tab === 'song' ? [] : libraryGroups(songs, tab, searchText)),
     [songs, tab, searchText],
   );
-  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
 
@@ -57,25 +55,12 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
       <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />
       <SearchBar value={searchText} onChangeText={setSearchText} />
       {tab === 'song' ? (
-        <FlatList
+        <LocalSongList
           key="song"
           style={styles.list}
           contentContainerStyle={styles.listContent}
-          data={filteredSongs}
-          keyExtractor={(song) => song.id}
-          showsVerticalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <SongCard
-              title={item.title}
-              artist={item.artist}
-              duration={item.duration}
-              artwork={item.artwork}
-              isFavorite={favorites.has(item.id)}
-              onPress={() => playSong(item)}
-              onFavoritePress={() => toggleFavorite(item.id)}
-            />
-          )}
+          songs={filteredSongs}
+          onPlay={playSong}
         />
       ) : (
         <FlatList
