@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { resetHomeTestState } from '../../screens/HomeScreen/testing/homeTestKit';
+import { sessionFor } from '../../screens/LoginScreen/testing/signedOutTestKit';
 import { loadSession, login, logout, register, type Session } from '../../services/authService';
 import { resetPlaybackControllerForTests } from '../../services/playbackController';
 import { fakeAlert } from '../../services/testing/fakeAlert';
@@ -27,17 +28,7 @@ const mocked = {
   logout: logout as jest.MockedFunction<typeof logout>,
 };
 
-const session: Session = {
-  token: 'token-1',
-  user: {
-    id: 3,
-    name: 'Mya',
-    email: 'mya@example.com',
-    subscriptionExpiresAt: null,
-    subscriptionStatus: 'active',
-    deviceId: 'android-1-abc',
-  },
-};
+const session = sessionFor();
 
 /** A promise that the test settles. */
 const deferred = <T,>() => {

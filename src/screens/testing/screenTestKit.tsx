@@ -2,6 +2,10 @@ import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { AppScreenProps, RootStackParamList, RouteName } from '../../app/routes';
+import { resetPlaybackControllerForTests } from '../../services/playbackController';
+import { initialLibraryFields, useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { useThemeStore } from '../../theme/themeStore';
 import type { LocalAudioFile } from '../../utils/song';
 
 /**
@@ -27,6 +31,18 @@ export const renderScreen = <Route extends RouteName>(
     />,
   );
   return navigation;
+};
+
+/** Fresh player, library (holding `files`, preferences loaded) and theme state for a screen test. */
+export const resetStoresWithPhoneFiles = (files: LocalAudioFile[]): void => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  useLibraryStore.setState({
+    ...initialLibraryFields(),
+    isPreferencesHydrated: true,
+    localAudioFiles: files,
+  });
+  useThemeStore.setState(useThemeStore.getInitialState(), true);
 };
 
 /** An audio file as the phone's media scan lists it. */

@@ -3,14 +3,18 @@ import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import type { CollectionType } from '../../../app/routes';
-import { resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
+import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
-import { localFile, renderScreen, songTitlesAmong } from '../../testing/screenTestKit';
+import {
+  localFile,
+  renderScreen,
+  resetStoresWithPhoneFiles,
+  songTitlesAmong,
+} from '../../testing/screenTestKit';
 import { CollectionScreen } from '../CollectionScreen';
 
 const FILES = [
@@ -36,14 +40,7 @@ const isEmptyNoteShown = () =>
 let errors: jest.SpyInstance;
 
 beforeEach(() => {
-  resetPlaybackControllerForTests();
-  usePlayerStore.getState().resetPlayer();
-  useLibraryStore.setState({
-    ...initialLibraryFields(),
-    isPreferencesHydrated: true,
-    localAudioFiles: FILES,
-  });
-  useThemeStore.setState(useThemeStore.getInitialState(), true);
+  resetStoresWithPhoneFiles(FILES);
   errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 

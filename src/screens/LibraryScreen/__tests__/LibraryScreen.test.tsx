@@ -2,14 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import { resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
+import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
-import { localFile, renderScreen, songRows, songTitlesAmong } from '../../testing/screenTestKit';
+import {
+  localFile,
+  renderScreen,
+  resetStoresWithPhoneFiles,
+  songRows,
+  songTitlesAmong,
+} from '../../testing/screenTestKit';
 import { LibraryScreen } from '../LibraryScreen';
 
 // In scan order, which is not alphabetical.
@@ -44,14 +49,7 @@ const search = (text: string) =>
 let errors: jest.SpyInstance;
 
 beforeEach(() => {
-  resetPlaybackControllerForTests();
-  usePlayerStore.getState().resetPlayer();
-  useLibraryStore.setState({
-    ...initialLibraryFields(),
-    isPreferencesHydrated: true,
-    localAudioFiles: FILES,
-  });
-  useThemeStore.setState(useThemeStore.getInitialState(), true);
+  resetStoresWithPhoneFiles(FILES);
   errors = jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 
