@@ -140,7 +140,15 @@ test('dragging the seek bar moves the audio to the dragged time', async ({ page 
   await expect.poll(async () => (await audioState(page)).currentTime).toBeGreaterThan(100);
   const { currentTime, duration } = await audioState(page);
   expect(currentTime).toBeLessThan(duration * 0.6);
-  await expect(visible(page.getByTestId('elapsed-time'))).toHaveText(/^1:[45]\d$/);
+
+  // The elapsed time follows the audio: paused, both show the same second (while playing, a slow machine
+  // lets the two drift a second or two apart between the reads).
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  const stoppedAt = Math.floor((await audioState(page)).currentTime);
+  const shown = `${Math.floor(stoppedAt / 60)}:${String(stoppedAt % 60).padStart(2, '0')}`;
+  await expect(visible(page.getByTestId('elapsed-time'))).toHaveText(shown);
+  await button(page, 'Play').click();
   await expectAudioPlaying(page);
   await snap(page, 'after seeking');
 });
