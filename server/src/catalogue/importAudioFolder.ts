@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, stat } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { parseBuffer } from 'music-metadata';
 
+import { songFieldsFromTags } from '../../../src/utils/audioTags';
 import type { MediaLibrary } from '../media/mediaLibrary';
 import { AUDIO_TYPES, extensionOf } from '../media/mediaTypes';
 import { albumCoverFile, albumKeyOf } from './seedDefaultCatalogue';
@@ -13,8 +14,6 @@ export type ImportOutcome =
   | { file: string; kind: 'added'; id: number; title: string; artist: string }
   | { file: string; kind: 'duplicate'; id: number }
   | { file: string; kind: 'failed'; reason: string };
-
-const clean = (value: string | undefined | null): string => (value ?? '').replace(/\s+/g, ' ').trim();
 
 /** Audio files under a folder (and its subfolders), in name order; hidden files and folders are skipped. */
 const audioFilesIn = async (folder: string): Promise<string[]> => {
@@ -60,18 +59,15 @@ export const importAudioFolder = async (
       }
       const extension = extensionOf(file);
       const metadata = await parseBuffer(bytes, { mimeType: AUDIO_TYPES[extension], size: bytes.length });
-      const duration = metadata.format.duration;
-      if (!duration || !Number.isFinite(duration) || duration <= 0) {
+      const { title, artist, album, genre, durationSeconds: duration, cover } = songFieldsFromTags(
+        metadata,
+        basename(file),
+      );
+      if (!duration) {
         outcomes.push({ file, kind: 'failed', reason: 'its length could not be read' });
         continue;
       }
-      const { common } = metadata;
-      const title = clean(common.title) || basename(file, extname(file));
-      const artist = clean(common.artist) || clean(common.albumartist) || 'Unknown Artist';
-      const album = clean(common.album) || 'Unknown Album';
-      const genre = clean(common.genre?.[0]);
-
-      const picture = common.picture?.find((candidate) => PICTURE_EXTENSIONS[candidate.format.toLowerCase()]);
+      const picture = cover && PICTURE_EXTENSIONS[cover.format.toLowerCase()] ? cover : null;
       let coverFile: string;
       let coverAlbumKey: string | null = null;
       if (picture) {

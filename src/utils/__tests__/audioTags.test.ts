@@ -1,0 +1,144 @@
+import { songFieldsFromTags, type AudioTags, type TagPicture } from '../audioTags';
+
+const picture = (type: string | undefined, byte: number, format = 'image/jpeg'): TagPicture => ({
+  format,
+  type,
+  data: Uint8Array.of(byte, byte, byte),
+});
+
+const tags = (common: AudioTags['common'], duration?: number): AudioTags => ({
+  common,
+  format: { duration },
+});
+
+describe('songFieldsFromTags', () => {
+  it('reads a fully tagged file', () => {
+    const front = picture('Cover (front)', 1);
+    expect(
+      songFieldsFromTags(
+        tags(
+          {
+            title: 'Été à Paris',
+            artist: 'Alpha',
+            artists: ['Alpha'],
+            albumartist: 'Various Artists',
+            album: 'Summer',
+            genre: ['Jazz', 'Pop'],
+            track: { no: 2 },
+            disk: { no: 1 },
+            picture: [front],
+          },
+          185.5,
+        ),
+        'ignored.mp3',
+      ),
+    ).toEqual({
+      title: 'Été à Paris',
+      artist: 'Alpha',
+      album: 'Summer',
+      albumArtist: 'Various Artists',
+      genre: 'Jazz',
+      track: 2,
+      disc: 1,
+      durationSeconds: 185.5,
+      cover: front,
+    });
+  });
+
+  it('gives the fallbacks of an untagged file', () => {
+    expect(songFieldsFromTags(tags({}), undefined)).toEqual({
+      title: 'Unknown Title',
+      artist: 'Unknown Artist',
+      album: 'Unknown Album',
+      albumArtist: null,
+      genre: '',
+      track: null,
+      disc: null,
+      durationSeconds: null,
+      cover: null,
+    });
+  });
+
+  it.each([
+    ['several artists of a multi-value tag', 'Alpha', ['Alpha', 'Beta'], 'Alpha, Beta'],
+    ['three artists', 'Alpha', ['Alpha', 'Beta', 'Gamma'], 'Alpha, Beta, Gamma'],
+    ['the plural list only', undefined, ['Alpha', 'Beta'], 'Alpha, Beta'],
+    ['the single artist only', 'Alpha', undefined, 'Alpha'],
+    ['a display text that names them all is kept', 'Alpha feat. Beta', ['Alpha', 'Beta'], 'Alpha feat. Beta'],
+    [
+      'a joined text from the library is replaced by the rule',
+      'Alpha & Beta',
+      ['Alpha', 'Beta', 'Gamma'],
+      'Alpha, Beta, Gamma',
+    ],
+    ['repeats and blanks dropped', ' Alpha ', ['Alpha', '', 'alpha', 'Beta', '  '], 'Alpha, Beta'],
+    ['blank artists fall back to the album artist', '  ', ['<unknown>'], 'The Band'],
+  ])('artists: %s', (_case, artist, artists, expected) => {
+    expect(songFieldsFromTags(tags({ artist, artists, albumartist: 'The Band' })).artist).toBe(expected);
+  });
+
+  it.each([
+    ['runs of spaces and newlines', '  Blue \n\n in\tGreen  ', 'Blue in Green'],
+    ['control characters and no-break spaces', 'So\u0000What\u00a0\u00a0Now', 'So What Now'],
+    ['the scanner placeholder', '<unknown>', null],
+    ['a title of spaces only', ' \u2028 ', null],
+  ])('title text: %s', (_case, title, expected) => {
+    expect(songFieldsFromTags(tags({ title }), 'From File.flac').title).toBe(expected ?? 'From File');
+  });
+
+  it.each([
+    ['a plain name', 'Quiet Tone.wav', 'Quiet Tone'],
+    ['a name with runs of spaces and a newline', 'disc 2/Two   Lines\nHere .mp3', 'Two Lines Here'],
+    ['a name with several dots', 'Op. 27 No. 2.flac', 'Op. 27 No. 2'],
+    ['a name without an extension', 'Untitled', 'Untitled'],
+    ['a hidden-looking name keeps its dot', '.hidden', '.hidden'],
+    ['a name of spaces only', '   .mp3', 'Unknown Title'],
+  ])('title from the file name: %s', (_case, fileName, expected) => {
+    expect(songFieldsFromTags(tags({}), fileName).title).toBe(expected);
+  });
+
+  it.each([
+    [
+      'the front cover stored after the back cover',
+      [picture('Cover (back)', 1), picture('Cover (front)', 2)],
+      2,
+    ],
+    [
+      'the first picture when none is the front',
+      [picture('Artist/performer', 3), picture('Cover (back)', 4)],
+      3,
+    ],
+    ['pictures without a role (MP4)', [picture(undefined, 5), picture(undefined, 6)], 5],
+    [
+      'an empty front cover passed over',
+      [{ format: 'image/png', type: 'Cover (front)', data: new Uint8Array(0) }, picture('Cover (back)', 7)],
+      7,
+    ],
+  ])('cover: %s', (_case, pictures, expectedByte) => {
+    expect(songFieldsFromTags(tags({ picture: pictures })).cover?.data[0]).toBe(expectedByte);
+  });
+
+  it.each([
+    ['track and disc', { no: 3 }, { no: 2 }, 3, 2],
+    ['missing numbers', { no: null }, undefined, null, null],
+    ['zero and fractions are not numbers', { no: 0 }, { no: 1.5 }, null, null],
+  ])('numbers: %s', (_case, track, disk, expectedTrack, expectedDisc) => {
+    const fields = songFieldsFromTags(tags({ track, disk }));
+    expect([fields.track, fields.disc]).toEqual([expectedTrack, expectedDisc]);
+  });
+
+  it.each([
+    [7.02, 7.02],
+    [0, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
+    [undefined, null],
+  ])('duration %p gives %p', (duration, expected) => {
+    expect(songFieldsFromTags(tags({}, duration)).durationSeconds).toBe(expected);
+  });
+
+  it('takes the first genre that is not blank and cleans the album', () => {
+    const fields = songFieldsFromTags(tags({ genre: [' ', 'Folk  Rock', 'Pop'], album: ' Live\nat Home ' }));
+    expect([fields.genre, fields.album]).toEqual(['Folk Rock', 'Live at Home']);
+  });
+});
