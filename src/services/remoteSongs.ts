@@ -42,12 +42,16 @@ const durationSeconds = (value: unknown): number => {
   return Number.NaN;
 };
 
-/** Seconds as whole milliseconds, halves rounded up; 0 for anything that is not a positive length. */
+/**
+ * Seconds as whole milliseconds, halves rounded up; 0 for anything that is not a positive length or is too
+ * long to count in whole milliseconds.
+ */
 export const secondsToMillis = (seconds: number): number => {
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
   // Rounding at 15 significant digits first keeps binary noise (2.0005 * 1000 = 2000.4999...) from
   // turning a half into a value just below it.
-  return Math.round(Number((seconds * 1000).toPrecision(15)));
+  const millis = Math.round(Number((seconds * 1000).toPrecision(15)));
+  return millis <= Number.MAX_SAFE_INTEGER ? millis : 0;
 };
 
 /** A catalogue id as text, or null when the entry has none that can serve as an id. */
@@ -100,6 +104,12 @@ const refusal = (body: Record<string, unknown>): Error =>
     typeof body.message === 'string' && body.message !== '' ? body.message : 'Invalid songs API response',
   );
 
+/** The songs in order, each id once: a later entry that repeats an id would make two rows of one key. */
+const firstOfEachId = (songs: readonly Song[]): Song[] => {
+  const seen = new Set<string>();
+  return songs.filter((song) => !seen.has(song.id) && seen.add(song.id) !== undefined);
+};
+
 export async function saveRemoteSongs(songs: readonly Song[]): Promise<void> {
   await defaultStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList(songs));
 }
@@ -117,9 +127,11 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
   if (!isRecord(body)) throw new Error('Invalid songs API response');
   if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 
-  const songs = body.data
-    .map((entry: unknown) => (isRecord(entry) ? mapApiSong(entry) : null))
-    .filter((song): song is Song => song !== null);
+  const songs = firstOfEachId(
+    body.data
+      .map((entry: unknown) => (isRecord(entry) ? mapApiSong(entry) : null))
+      .filter((song): song is Song => song !== null),
+  );
   await saveRemoteSongs(songs);
   return songs;
 }

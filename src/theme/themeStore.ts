@@ -8,7 +8,10 @@ export const THEME_STORAGE_KEY = '@ostrevy/theme';
 
 export type ThemeState = {
   mode: ThemeMode;
-  /** Restores the stored mode; anything but exactly "dark" or "light" is ignored. Fails when the read fails. */
+  /**
+   * Restores the stored mode; anything but exactly "dark" or "light" is ignored, and so is a stored mode read
+   * while the user toggled. Fails when the read fails.
+   */
   hydrate: () => Promise<void>;
   /** Switches the mode at once and starts storing it; the write's outcome is not looked at. */
   toggle: () => void;
@@ -31,13 +34,19 @@ const storeModeInBackground = (mode: ThemeMode): void => {
   }
 };
 
+/** Counts the user's toggles, so that a read that ends after one knows it is older than the user's choice. */
+let toggleCount = 0;
+
 export const useThemeStore = create<ThemeState>()((set, get) => ({
   mode: 'dark',
   hydrate: async () => {
+    const togglesBefore = toggleCount;
     const stored = parseStoredMode(await defaultStore.getItem(THEME_STORAGE_KEY));
-    if (stored !== null) set({ mode: stored });
+    // A toggle made while the read ran is the user's choice: it stays, in memory and (by its own write) stored.
+    if (stored !== null && toggleCount === togglesBefore) set({ mode: stored });
   },
   toggle: () => {
+    toggleCount += 1;
     const next: ThemeMode = get().mode === 'dark' ? 'light' : 'dark';
     set({ mode: next });
     storeModeInBackground(next);

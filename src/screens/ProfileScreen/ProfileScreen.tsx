@@ -72,9 +72,11 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
           <Text style={styles.expiry} testID="subscription-expiry">
             {summary.expiryText}
           </Text>
-          <Text style={styles.days} testID="subscription-days">
-            {summary.daysText}
-          </Text>
+          {summary.daysText !== '' ? (
+            <Text style={styles.days} testID="subscription-days">
+              {summary.daysText}
+            </Text>
+          ) : null}
         </View>
 
         <Pressable

@@ -8,6 +8,7 @@ export type SubscriptionSummary = {
   statusText: string;
   statusTone: StatusTone;
   expiryText: string;
+  /** Empty when there is no count to show. */
   daysText: string;
 };
 
@@ -51,6 +52,15 @@ const expiryLine = (expiresAt: string | null | undefined, expiry: number | null,
 };
 
 /**
+ * The days line of an active subscription. A set date that cannot be read gives no count at all: "0 days
+ * remaining" would tell the user the subscription has run out.
+ */
+const activeDaysLine = (expiresAt: string | null | undefined, expiry: number | null, now: number): string => {
+  if (expiry !== null) return `${daysLeft(expiry, now)} days remaining`;
+  return typeof expiresAt === 'string' && expiresAt.trim() !== '' ? '' : '0 days remaining';
+};
+
+/**
  * What the subscription card says for `user` at `now` (epoch milliseconds, the wall clock unless given),
  * with dates in `locale` (the phone's own when none is given). A missing status counts as "pending"; the status is shown as stored and
  * never worked out anew from the expiry.
@@ -64,14 +74,13 @@ export const subscriptionSummary = (
   const line = STATUS_LINES.get(status) ?? UNKNOWN_STATUS_LINE;
   const expiresAt = user?.subscriptionExpiresAt;
   const expiry = expiryTime(expiresAt);
-  const days = expiry === null ? 0 : daysLeft(expiry, now);
   return {
     statusText: line.text,
     statusTone: line.tone,
     expiryText: expiryLine(expiresAt, expiry, locale),
     daysText:
       status === 'active'
-        ? `${days} days remaining`
+        ? activeDaysLine(expiresAt, expiry, now)
         : 'Contact the administrator for subscription management.',
   };
 };

@@ -113,6 +113,10 @@ describe('mapApiSong', () => {
     [null, 0, '0:00'],
     [undefined, 0, '0:00'],
     [true, 0, '0:00'],
+    [1e300, 0, '0:00'],
+    ['1e300', 0, '0:00'],
+    [9_007_199_254_740, 9_007_199_254_740_000, '150119987579:00'],
+    [9_007_199_254_741, 0, '0:00'],
   ])('the duration %p gives %p ms shown as %p', (duration, durationMs, display) => {
     expect(mapApiSong(entry({ duration }))).toMatchObject({ durationMs, duration: display });
   });
@@ -176,6 +180,23 @@ describe('fetching the catalogue', () => {
     expect(result.fromCache).toBe(false);
     expect(result.songs.map((song) => song.id)).toEqual(['remote-1', 'remote-3']);
     expect(JSON.parse((await storedCache()) ?? 'null')).toEqual(result.songs);
+  });
+
+  it('keeps the first of entries whose ids repeat, as the catalogue lists them', async () => {
+    answerJson({
+      data: [
+        entry({ id: 4, title: 'First four' }),
+        entry({ id: 5, title: 'Five' }),
+        entry({ id: '4', title: 'Four again as text' }),
+        entry({ id: 4, title: 'Four again' }),
+      ],
+    });
+    const { songs } = await getRemoteSongsWithOfflineFallback();
+    expect(songs.map((song) => [song.id, song.title])).toEqual([
+      ['remote-4', 'First four'],
+      ['remote-5', 'Five'],
+    ]);
+    expect(JSON.parse((await storedCache()) ?? 'null')).toHaveLength(2);
   });
 
   it('lets an empty catalogue replace the cache', async () => {

@@ -79,14 +79,16 @@ describe('ThemeStore hydrate', () => {
     expect(useThemeStore.getState().mode).toBe('dark');
   });
 
-  it('a stored mode that arrives after a toggle replaces it in memory', async () => {
+  it('a toggle made while the stored mode loads wins, in memory and in storage', async () => {
     await AsyncStorage.setItem(THEME_STORAGE_KEY, 'dark');
     const hydrating = useThemeStore.getState().hydrate();
     useThemeStore.getState().toggle();
     expect(useThemeStore.getState().mode).toBe('light');
 
     await hydrating;
-    expect(useThemeStore.getState().mode).toBe('dark');
+    await flushWrites();
+    expect(useThemeStore.getState().mode).toBe('light');
+    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
   });
 });
 

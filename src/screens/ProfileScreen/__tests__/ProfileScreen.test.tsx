@@ -140,6 +140,14 @@ describe('ProfileScreen subscription card at a fixed time', () => {
     expect(textOf('subscription-days')).toBe(days);
   });
 
+  it('an active subscription whose expiry cannot be read shows the text and no day count', () => {
+    signedIn({ subscriptionStatus: 'active', subscriptionExpiresAt: 'next month' });
+    renderProfile();
+    expect(textOf('subscription-expiry')).toBe('Expires: next month');
+    expect(screen.queryByTestId('subscription-days')).toBeNull();
+    expect(screen.queryByText(/days remaining/)).toBeNull();
+  });
+
   it('keeps the pending amber in the light theme while the other colours follow it', () => {
     useThemeStore.setState({ mode: 'light' });
     signedIn({ subscriptionStatus: 'pending' });

@@ -32,7 +32,7 @@ describe('subscriptionSummary dates', () => {
   it.each<[string, string | null, string, string]>([
     ['none set', null, 'Expires: Admin has not set a date yet', '0 days remaining'],
     ['an empty text', '', 'Expires: Admin has not set a date yet', '0 days remaining'],
-    ['a text the date parser cannot read', 'next month', 'Expires: next month', '0 days remaining'],
+    ['a text the date parser cannot read', 'next month', 'Expires: next month', ''],
   ])('with %s as the expiry', (_case, subscriptionExpiresAt, expiryText, daysText) => {
     expect(subscriptionSummary(user({ subscriptionExpiresAt }), NOW, 'en-US')).toMatchObject({
       statusText: 'Active',
