@@ -1,14 +1,24 @@
-import { setupPlayer } from '../services/playbackController';
+import { currentRepeatMode, setupPlayer } from '../services/playbackController';
 import { useAuthStore } from '../store/authStore';
 import { useLibraryStore } from '../store/libraryStore';
+import { usePlayerStore } from '../store/playerStore';
 import { useThemeStore } from '../theme/themeStore';
 import { logger } from './logger';
 
 export type StartupTask = () => Promise<unknown>;
 
+/**
+ * Sets the player up and shows the repeat mode it has: after a restart of the app the player service may
+ * still run with the mode the user chose before.
+ */
+const startPlayer = async (): Promise<void> => {
+  await setupPlayer();
+  usePlayerStore.getState().setRepeatMode(await currentRepeatMode());
+};
+
 /** The work the app starts when its root view first shows, in the order it is started. */
 export const startupTasks = (): StartupTask[] => [
-  setupPlayer,
+  startPlayer,
   () => useLibraryStore.getState().hydratePreferences(),
   () => useAuthStore.getState().hydrate(),
   () => useThemeStore.getState().hydrate(),

@@ -136,10 +136,23 @@ export const playPreviousSong = async (): Promise<void> => {
 
 export const seekToPosition = (seconds: number): Promise<void> => audioPlayer.seekTo(Math.max(0, seconds));
 
-const PLAYER_REPEAT: Partial<Record<string, PlayerRepeatMode>> = { all: 'queue', one: 'track' };
+// Maps, not object literals: a mode such as "toString" must not find a property every object inherits.
+const PLAYER_REPEAT: ReadonlyMap<string, PlayerRepeatMode> = new Map([
+  ['all', 'queue'],
+  ['one', 'track'],
+]);
+const APP_REPEAT: ReadonlyMap<string, RepeatMode> = new Map([
+  ['queue', 'all'],
+  ['track', 'one'],
+]);
 
+/** Sets the player's repeat mode; anything but "all" or "one" is "off". */
 export const changeRepeatMode = (mode: RepeatMode): Promise<void> =>
-  audioPlayer.setRepeatMode(PLAYER_REPEAT[mode] ?? 'off');
+  audioPlayer.setRepeatMode(PLAYER_REPEAT.get(mode) ?? 'off');
+
+/** The repeat mode the player has now, in the app's terms (a player that outlived the app keeps its own). */
+export const currentRepeatMode = async (): Promise<RepeatMode> =>
+  APP_REPEAT.get(await audioPlayer.getRepeatMode()) ?? 'off';
 
 /** A shuffled copy of `items` (Fisher–Yates, drawing from the module's random source). */
 export const fisherYates = <T>(items: readonly T[]): T[] => {

@@ -1,5 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetPlaybackControllerForTests } from '../../services/playbackController';
+import { fakeAudioPlayer } from '../../services/testing/fakeAudioPlayer';
+import { useAuthStore } from '../../store/authStore';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { useThemeStore } from '../../theme/themeStore';
 import { logger } from '../logger';
-import { runStartupTasks, type StartupTask } from '../startApp';
+import { runStartupTasks, startupTasks, type StartupTask } from '../startApp';
 
 type Outcome = 'ok' | 'fails' | 'throws';
 
@@ -73,5 +81,69 @@ describe('runStartupTasks', () => {
     settlers[3]();
     await run;
     expect(jest.mocked(logger.error).mock.calls).toEqual([['App initialization failed:', errors[1]]]);
+  });
+});
+
+describe('startupTasks', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetPlaybackControllerForTests();
+    usePlayerStore.setState(usePlayerStore.getInitialState(), true);
+    useLibraryStore.setState(useLibraryStore.getInitialState(), true);
+    useAuthStore.setState(useAuthStore.getInitialState(), true);
+    useThemeStore.setState(useThemeStore.getInitialState(), true);
+  });
+
+  it('starts the player setup, the preferences load, the session load and the theme load, in that order', async () => {
+    const started: string[] = [];
+    const setUp = fakeAudioPlayer.setupPlayer;
+    jest.spyOn(fakeAudioPlayer, 'setupPlayer').mockImplementation(() => {
+      started.push('player');
+      return setUp();
+    });
+    const stores = [
+      ['preferences', useLibraryStore.getState(), 'hydratePreferences'],
+      ['session', useAuthStore.getState(), 'hydrate'],
+      ['theme', useThemeStore.getState(), 'hydrate'],
+    ] as const;
+    for (const [name, state, action] of stores) {
+      const run = (state as Record<string, () => Promise<void>>)[action];
+      jest.spyOn(state as Record<string, () => Promise<void>>, action).mockImplementation(() => {
+        started.push(name);
+        return run();
+      });
+    }
+
+    const run = runStartupTasks(startupTasks());
+    expect(started).toEqual(['player', 'preferences', 'session', 'theme']);
+    await run;
+    expect(fakeAudioPlayer.state.initialized).toBe(true);
+    expect(useLibraryStore.getState().isPreferencesHydrated).toBe(true);
+    expect(useAuthStore.getState().loading).toBe(false);
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['queue', 'all'],
+    ['track', 'one'],
+    ['off', 'off'],
+  ] as const)(
+    'after a restart with the player still set to repeat %p, the repeat mode shows %p',
+    async (playerMode, shown) => {
+      // The player service outlived the app: set up before, with the mode the user chose then.
+      await fakeAudioPlayer.setupPlayer();
+      await fakeAudioPlayer.setRepeatMode(playerMode);
+      usePlayerStore.setState({ repeatMode: shown === 'off' ? 'all' : 'off' });
+
+      await runStartupTasks(startupTasks());
+      expect(usePlayerStore.getState().repeatMode).toBe(shown);
+      expect(fakeAudioPlayer.state.repeatMode).toBe(playerMode);
+    },
+  );
+
+  it('a fresh player starts with repeat off and shows it', async () => {
+    usePlayerStore.setState({ repeatMode: 'one' });
+    await runStartupTasks(startupTasks());
+    expect([fakeAudioPlayer.state.repeatMode, usePlayerStore.getState().repeatMode]).toEqual(['off', 'off']);
   });
 });

@@ -5,6 +5,7 @@ import { DEFAULT_ARTWORK, type ArtworkRef, type RepeatMode, type Song } from '..
 import type { PlayerRepeatMode } from '../audioPlayer';
 import {
   changeRepeatMode,
+  currentRepeatMode,
   fisherYates,
   isAlreadyInitializedError,
   loadQueue,
@@ -290,10 +291,25 @@ describe('transport', () => {
     ['off', 'off'],
     ['shuffle', 'off'],
     ['', 'off'],
+    ['toString', 'off'],
+    ['constructor', 'off'],
+    ['__proto__', 'off'],
+    ['hasOwnProperty', 'off'],
   ])('changeRepeatMode(%p) sets the player to %p', async (mode, expected) => {
     fake.setState({ repeatMode: 'queue' });
     await changeRepeatMode(mode as RepeatMode);
     expect(fake.callsTo('setRepeatMode')).toEqual([[expected]]);
+  });
+
+  it.each<[unknown, RepeatMode]>([
+    ['queue', 'all'],
+    ['track', 'one'],
+    ['off', 'off'],
+    ['toString', 'off'],
+    [undefined, 'off'],
+  ])('currentRepeatMode reads the player mode %p as %p', async (playerMode, expected) => {
+    fake.setState({ repeatMode: playerMode as PlayerRepeatMode });
+    await expect(currentRepeatMode()).resolves.toBe(expected);
   });
 
   it.each([

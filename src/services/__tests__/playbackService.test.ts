@@ -62,6 +62,35 @@ describe('playbackService', () => {
     expect(fake.callsTo('seekTo')).toEqual([[position]]);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, undefined, '12'])(
+    'remote seek to %p is ignored: the player stays where it was',
+    async (position) => {
+      await ready(1);
+      await fake.seekTo(42);
+      fake.clearCalls();
+      await fake.emitRemoteSeek(position as number);
+      expect(fake.callsTo('seekTo')).toEqual([]);
+      expect(fake.state).toMatchObject({ activeIndex: 1, position: 42 });
+    },
+  );
+
+  it('a service started twice answers each remote control once', async () => {
+    fake.registerPlaybackService(() => playbackService);
+    await fake.runPlaybackService();
+    await fake.runPlaybackService();
+    expect(
+      (['onRemotePlay', 'onRemotePause', 'onRemoteNext', 'onRemotePrevious', 'onRemoteSeek'] as const).map(
+        (name) => fake.listenerCount(name),
+      ),
+    ).toEqual([1, 1, 1, 1, 1]);
+
+    await fake.setQueue([track('a'), track('b'), track('c')]);
+    fake.clearCalls();
+    await fake.emitRemoteNext();
+    expect(fake.callNames()).toEqual(['skipToNext', 'play']);
+    expect(fake.state.activeIndex).toBe(1);
+  });
+
   it('ends a handler quietly when the player call fails', async () => {
     await ready(0);
     fake.failNext('play', new Error('player gone'));
