@@ -101,18 +101,17 @@ describe('startupTasks', () => {
       started.push('player');
       return setUp();
     });
-    const stores = [
-      ['preferences', useLibraryStore.getState(), 'hydratePreferences'],
-      ['session', useAuthStore.getState(), 'hydrate'],
-      ['theme', useThemeStore.getState(), 'hydrate'],
-    ] as const;
-    for (const [name, state, action] of stores) {
-      const run = (state as Record<string, () => Promise<void>>)[action];
-      jest.spyOn(state as Record<string, () => Promise<void>>, action).mockImplementation(() => {
-        started.push(name);
-        return run();
-      });
-    }
+    const recording = (name: string, run: () => Promise<void>) => (): Promise<void> => {
+      started.push(name);
+      return run();
+    };
+    const library = useLibraryStore.getState();
+    const auth = useAuthStore.getState();
+    const theme = useThemeStore.getState();
+    const originals = [library.hydratePreferences, auth.hydrate, theme.hydrate] as const;
+    jest.spyOn(library, 'hydratePreferences').mockImplementation(recording('preferences', originals[0]));
+    jest.spyOn(auth, 'hydrate').mockImplementation(recording('session', originals[1]));
+    jest.spyOn(theme, 'hydrate').mockImplementation(recording('theme', originals[2]));
 
     const run = runStartupTasks(startupTasks());
     expect(started).toEqual(['player', 'preferences', 'session', 'theme']);
