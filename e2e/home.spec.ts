@@ -29,9 +29,9 @@ const searchField = (page: Page): Locator =>
   visible(page.getByPlaceholder('Search songs, artists, albums...'));
 const onlineSubtitle = (page: Page): Locator => onScreen(page, /^\d+ songs • (streaming|cached list)$/);
 
-/** The song row whose title is `title`, on the visible screen. */
+/** The song row whose title is `title`, on the visible screen: its main button and the buttons beside it. */
 const songRow = (page: Page, title: string): Locator =>
-  visible(page.getByRole('button').filter({ has: page.getByText(title, { exact: true }) })).last();
+  visible(page.getByTestId('song-card').filter({ has: page.getByText(title, { exact: true }) })).last();
 
 const fillRegistration = async (page: Page, fields: { name: string; email: string; password: string }) => {
   await visible(page.getByPlaceholder('Name')).fill(fields.name);
@@ -206,7 +206,7 @@ test('pressing a song opens the Player and the audio really plays', async ({ pag
   const song = songs[1];
   await registerAndOpenHome(page);
 
-  await songRow(page, song.title).click();
+  await songRow(page, song.title).getByRole('button').first().click();
   await expect(visible(page.getByTestId('song-title'))).toHaveText(song.title);
   const audioTime = () =>
     page.evaluate(

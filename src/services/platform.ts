@@ -10,3 +10,20 @@ export const androidApiLevel = (): number => {
   const version = Platform.Version;
   return typeof version === 'number' ? version : Number.parseInt(String(version), 10) || 0;
 };
+
+/** What a right-click hands the handler in the browser: its default menu can be held back. */
+type ContextMenuEvent = { preventDefault?: () => void };
+
+/**
+ * Extra props of a pressable area for a secondary press: in the browser a right-click calls `action` in
+ * place of the browser's own menu; the phone has no such press (a long press serves there).
+ */
+export const secondaryPressProps = (action: (() => void) | undefined): object =>
+  isWeb && action
+    ? {
+        onContextMenu: (event: ContextMenuEvent) => {
+          event.preventDefault?.();
+          action();
+        },
+      }
+    : {};

@@ -1,11 +1,18 @@
-import { ActivityIndicator, Image, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
+import { secondaryPressProps } from '../../services/platform';
 import { colors } from '../../theme/palettes';
 import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef } from '../../utils/song';
 import { styles } from './styles';
 
+/** A press on one row, told by the song's id, so that one handler serves every row of a list. */
+export type SongRowAction = (id: string) => void;
+
 export type SongCardProps = {
+  /** The song's id, handed to every press action. */
+  id: string;
   title: string;
   artist: string;
   /** Minutes and two-digit seconds, such as 3:07. */
@@ -14,11 +21,15 @@ export type SongCardProps = {
   isFavorite?: boolean;
   isDownloading?: boolean;
   isDownloaded?: boolean;
+  /** The song the player has now: its row is marked. */
+  isPlaying?: boolean;
   /** The share received so far, in percent. */
   downloadProgress?: number;
-  onPress: () => void;
-  onFavoritePress?: () => void;
-  onDownloadPress?: () => void;
+  onPress: SongRowAction;
+  onToggleFavorite?: SongRowAction;
+  onDownload?: SongRowAction;
+  /** Opens the song's menu: the More button, a long press on the row, a right-click in the browser. */
+  onMore?: SongRowAction;
 };
 
 type DownloadLook = 'spinner' | 'progress' | 'downloaded' | 'download';
@@ -39,16 +50,13 @@ const DOWNLOAD_STYLES = {
 
 const DOWNLOAD_GLYPHS = { downloaded: '✓', download: '↓' } as const;
 
-const ignorePress = () => {};
-
-/** Runs an inner button's action without letting the press reach the row around it. */
-const innerPress = (action: () => void) => (event?: GestureResponderEvent) => {
-  event?.stopPropagation?.();
-  action();
-};
-
-/** One song row: cover, title and artist, duration, and the optional download and favourite buttons. */
-export function SongCard({
+/**
+ * One song row: a main button (cover, title and artist, duration) that plays the song, and beside it the
+ * optional download, favourite and More buttons. The row draws again only when one of its inputs changes,
+ * so lists hand it handlers that take the song's id and stay the same from draw to draw.
+ */
+export const SongCard = memo(function SongCard({
+  id,
   title,
   artist,
   duration,
@@ -56,42 +64,51 @@ export function SongCard({
   isFavorite = false,
   isDownloading = false,
   isDownloaded = false,
+  isPlaying = false,
   downloadProgress,
   onPress,
-  onFavoritePress,
-  onDownloadPress,
+  onToggleFavorite,
+  onDownload,
+  onMore,
 }: SongCardProps) {
   const look = downloadLook(isDownloading, isDownloaded, downloadProgress);
   const canDownload = look === 'download';
+  const openMenu = onMore ? () => onMore(id) : undefined;
 
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <Image
-        source={artworkImageSource(artwork)}
-        style={styles.cover}
-        resizeMode="cover"
-        testID="song-card-cover"
-      />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
+    <View style={[styles.row, isPlaying && styles.playingRow]} testID="song-card">
+      <Pressable
+        onPress={() => onPress(id)}
+        onLongPress={openMenu}
+        {...secondaryPressProps(openMenu)}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${artist}`}
+        accessibilityValue={{ text: duration }}
+        accessibilityState={isPlaying ? { selected: true } : undefined}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <Image
+          source={artworkImageSource(artwork)}
+          style={styles.cover}
+          resizeMode="cover"
+          testID="song-card-cover"
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
+            {title}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {artist}
+          </Text>
+        </View>
+        <Text style={styles.duration} numberOfLines={1}>
+          {duration}
         </Text>
-        <Text style={styles.artist} numberOfLines={1}>
-          {artist}
-        </Text>
-      </View>
-      <Text style={styles.duration} numberOfLines={1}>
-        {duration}
-      </Text>
-      {onDownloadPress ? (
+      </Pressable>
+      {onDownload ? (
         <Pressable
-          // Kept pressable while it cannot start a download, so that a tap on the spinner or the mark is
-          // taken here and does not fall through to the row and start the song.
-          onPress={innerPress(canDownload ? onDownloadPress : ignorePress)}
+          onPress={canDownload ? () => onDownload(id) : undefined}
+          disabled={!canDownload}
           accessibilityRole="button"
           accessibilityLabel={isDownloaded ? 'Downloaded' : 'Download song'}
           accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
@@ -106,9 +123,9 @@ export function SongCard({
           )}
         </Pressable>
       ) : null}
-      {onFavoritePress ? (
+      {onToggleFavorite ? (
         <Pressable
-          onPress={innerPress(onFavoritePress)}
+          onPress={() => onToggleFavorite(id)}
           accessibilityRole="button"
           accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
@@ -116,6 +133,16 @@ export function SongCard({
           <Text style={isFavorite ? styles.favorite : styles.notFavorite}>{isFavorite ? '♥' : '♡'}</Text>
         </Pressable>
       ) : null}
-    </Pressable>
+      {openMenu ? (
+        <Pressable
+          onPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel="More"
+          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+        >
+          <Text style={styles.more}>⋮</Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
-}
+});

@@ -17,6 +17,15 @@ export const styles = StyleSheet.create({
     borderColor: colors.border,
     backgroundColor: colors.surface,
   },
+  playingRow: { borderColor: colors.primary },
+  main: {
+    flex: 1,
+    minWidth: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 52,
+  },
   pressed: { opacity: 0.8 },
   cover: {
     width: 52,
@@ -26,6 +35,7 @@ export const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   title: { color: colors.text, fontSize: 15, fontWeight: '700' },
+  playingTitle: { color: colors.primary },
   artist: { color: colors.textMuted, fontSize: 13, marginTop: 3 },
   duration: {
     color: colors.textMuted,
@@ -52,4 +62,5 @@ export const styles = StyleSheet.create({
   },
   favorite: { color: colors.primary, fontSize: 21 },
   notFavorite: { color: colors.textMuted, fontSize: 21 },
+  more: { color: colors.textMuted, fontSize: 20, fontWeight: '700' },
 });

@@ -18,11 +18,13 @@ import { usePlayerStore } from '../../store/playerStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
+import { useStableCallback } from '../../utils/useStableCallback';
 import {
   buildHomeFeed,
   DEFAULT_HOME_CATEGORY,
   downloadedMediaIds,
   feedSectionSongs,
+  feedSongRows,
   HOME_CATEGORIES,
   type FeedCategory,
   type FeedItem,
@@ -56,6 +58,7 @@ export function HomeScreen() {
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const userName = useAuthStore((state) => state.session?.user.name);
   const currentSong = usePlayerStore((state) => state.currentSong);
+  const playingId = currentSong?.id;
 
   const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
   const [searchText, setSearchText] = useState('');
@@ -78,6 +81,7 @@ export function HomeScreen() {
     [category, searchText, downloadedSongs, favoriteIds, isRemoteCache, localSongs, recentIds, remoteSongs],
   );
   const sectionSongs = useMemo(() => feedSectionSongs(feed), [feed]);
+  const rowsById = useMemo(() => feedSongRows(feed), [feed]);
   const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
 
@@ -130,6 +134,15 @@ export function HomeScreen() {
     (song: Song) => void startSongDownload(song, downloadedSongs, downloadedIds, tracker),
     [downloadedSongs, downloadedIds, tracker],
   );
+  // The rows take handlers that find their song by id, so that they keep their props from draw to draw.
+  const playRow = useStableCallback((id: string) => {
+    const row = rowsById.get(id);
+    if (row) play(row.song, row.section);
+  });
+  const downloadRow = useStableCallback((id: string) => {
+    const row = rowsById.get(id);
+    if (row) download(row.song);
+  });
 
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => {
@@ -146,14 +159,16 @@ export function HomeScreen() {
       const { song, section } = item;
       return (
         <SongCard
+          id={song.id}
           title={song.title}
           artist={song.artist}
           duration={song.duration}
           artwork={song.artwork}
           isFavorite={favoriteSet.has(song.id)}
-          onFavoritePress={() => toggleFavorite(song.id)}
-          onPress={() => play(song, section)}
-          onDownloadPress={section === 'online' ? () => download(song) : undefined}
+          isPlaying={song.id === playingId}
+          onToggleFavorite={toggleFavorite}
+          onPress={playRow}
+          onDownload={section === 'online' ? downloadRow : undefined}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
           isDownloading={downloadingIds.has(song.id)}
           downloadProgress={
@@ -167,8 +182,9 @@ export function HomeScreen() {
     [
       favoriteSet,
       toggleFavorite,
-      play,
-      download,
+      playRow,
+      downloadRow,
+      playingId,
       downloadedIds,
       downloadingIds,
       downloadProgress,

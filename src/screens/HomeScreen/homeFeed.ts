@@ -235,3 +235,10 @@ export const feedSectionSongs = (items: readonly FeedItem[]): FeedSectionSongs =
   for (const item of items) if (item.kind === 'song') sections[item.section].push(item.song);
   return sections;
 };
+
+/** The song rows of the feed by the id of their song: ids carry their source, so each stands once. */
+export const feedSongRows = (items: readonly FeedItem[]): ReadonlyMap<string, SongFeedItem> => {
+  const rows = new Map<string, SongFeedItem>();
+  for (const item of items) if (item.kind === 'song') rows.set(item.song.id, item);
+  return rows;
+};

@@ -1,9 +1,11 @@
-import { useMemo, type ReactElement } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useMemo, type ReactElement } from 'react';
+import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SongCard } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
 import type { Song } from '../../utils/song';
+import { useStableCallback } from '../../utils/useStableCallback';
 
 type LocalSongListProps = {
   songs: readonly Song[];
@@ -17,7 +19,31 @@ type LocalSongListProps = {
 export function LocalSongList({ songs, onPlay, style, contentContainerStyle, empty }: LocalSongListProps) {
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
+  const playingId = usePlayerStore((state) => state.currentSong?.id);
   const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+  const songsById = useMemo(() => new Map(songs.map((song) => [song.id, song])), [songs]);
+
+  const playRow = useStableCallback((id: string) => {
+    const song = songsById.get(id);
+    if (song) onPlay(song);
+  });
+
+  const renderItem = useCallback<ListRenderItem<Song>>(
+    ({ item }) => (
+      <SongCard
+        id={item.id}
+        title={item.title}
+        artist={item.artist}
+        duration={item.duration}
+        artwork={item.artwork}
+        isFavorite={favorites.has(item.id)}
+        isPlaying={item.id === playingId}
+        onPress={playRow}
+        onToggleFavorite={toggleFavorite}
+      />
+    ),
+    [favorites, playingId, playRow, toggleFavorite],
+  );
 
   return (
     <FlatList
@@ -27,17 +53,7 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
       keyExtractor={(song) => song.id}
       showsVerticalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      renderItem={({ item }) => (
-        <SongCard
-          title={item.title}
-          artist={item.artist}
-          duration={item.duration}
-          artwork={item.artwork}
-          isFavorite={favorites.has(item.id)}
-          onPress={() => onPlay(item)}
-          onFavoritePress={() => toggleFavorite(item.id)}
-        />
-      )}
+      renderItem={renderItem}
       ListEmptyComponent={empty}
     />
   );

@@ -1,10 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { darkColors } from '../../../theme/palettes';
 import { DEFAULT_ARTWORK } from '../../../utils/song';
 import { SongCard, type SongCardProps } from '../SongCard';
 
 const baseProps: SongCardProps = {
+  id: 'remote-7',
   title: 'Blue in Green',
   artist: 'Miles Davis',
   duration: '5:37',
@@ -13,20 +14,68 @@ const baseProps: SongCardProps = {
 };
 
 const renderCard = (props: Partial<SongCardProps> = {}) => {
-  const handlers = { onPress: jest.fn(), onFavoritePress: jest.fn(), onDownloadPress: jest.fn() };
+  const handlers = { onPress: jest.fn(), onToggleFavorite: jest.fn(), onDownload: jest.fn() };
   render(<SongCard {...baseProps} {...handlers} {...props} />);
   return handlers;
 };
 
 describe('SongCard', () => {
-  it('shows the texts and reports a press on the row', () => {
-    const { onPress, onDownloadPress, onFavoritePress } = renderCard();
+  it('shows the texts and reports a press on the row with the song id', () => {
+    const { onPress, onDownload, onToggleFavorite } = renderCard();
     expect(screen.getByText('Blue in Green')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('Miles Davis')).toHaveProp('numberOfLines', 1);
     fireEvent.press(screen.getByText('5:37'));
     expect(onPress).toHaveBeenCalledTimes(1);
-    expect(onDownloadPress).not.toHaveBeenCalled();
-    expect(onFavoritePress).not.toHaveBeenCalled();
+    expect(onPress).toHaveBeenCalledWith('remote-7');
+    expect(onDownload).not.toHaveBeenCalled();
+    expect(onToggleFavorite).not.toHaveBeenCalled();
+  });
+
+  it('makes cover, title, artist and duration one button named by title and artist', () => {
+    renderCard({ onMore: jest.fn() });
+    const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
+    expect(main).toHaveAccessibilityValue({ text: '5:37' });
+    expect(within(main).getByTestId('song-card-cover')).toBeOnTheScreen();
+    for (const text of ['Blue in Green', 'Miles Davis', '5:37'])
+      expect(within(main).getByText(text)).toBeOnTheScreen();
+    // The action buttons stand beside the main button, never inside it.
+    expect(
+      within(main)
+        .queryAllByRole('button')
+        .filter((button) => button !== main),
+    ).toEqual([]);
+    expect(screen.getAllByRole('button')).toHaveLength(4);
+  });
+
+  it.each<[string, (main: ReturnType<typeof screen.getByRole>) => void]>([
+    ['the More button', () => fireEvent.press(screen.getByRole('button', { name: 'More' }))],
+    ['a long press on the row', (main) => fireEvent(main, 'longPress')],
+  ])('%s opens the menu of the song', (_case, open) => {
+    const onMore = jest.fn();
+    const { onPress } = renderCard({ onMore });
+    open(screen.getByRole('button', { name: 'Blue in Green, Miles Davis' }));
+    expect(onMore).toHaveBeenCalledTimes(1);
+    expect(onMore).toHaveBeenCalledWith('remote-7');
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('without a menu has no More button and a long press does nothing', () => {
+    const { onPress } = renderCard();
+    expect(screen.queryByRole('button', { name: 'More' })).toBeNull();
+    const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
+    expect(main.props.onLongPress).toBeUndefined();
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the playing song', true, darkColors.primary],
+    ['another song', false, darkColors.text],
+  ])('marks %s', (_case, isPlaying, color) => {
+    renderCard({ isPlaying });
+    const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
+    if (isPlaying) expect(main).toBeSelected();
+    else expect(main).not.toBeSelected();
+    expect(screen.getByText('Blue in Green')).toHaveStyle({ color });
   });
 
   it.each([
@@ -75,7 +124,7 @@ describe('SongCard', () => {
       false,
     ],
   ])('download area %s', (_case, props, text, label, enabled) => {
-    const { onPress, onDownloadPress } = renderCard(props);
+    const { onPress, onDownload } = renderCard(props);
     const button = screen.getByLabelText(label);
 
     if (text === null) {
@@ -88,35 +137,36 @@ describe('SongCard', () => {
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
 
-    fireEvent.press(button, { stopPropagation: jest.fn() });
-    expect(onDownloadPress).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    fireEvent.press(button);
+    expect(onDownload).toHaveBeenCalledTimes(enabled ? 1 : 0);
+    if (enabled) expect(onDownload).toHaveBeenCalledWith('remote-7');
     // Neither an enabled nor a disabled download area lets the press start the song.
     expect(onPress).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['favourite', 'Add favorite', 'onFavoritePress'],
-    ['download', 'Download song', 'onDownloadPress'],
+    ['favourite', 'Add favorite', 'onToggleFavorite'],
+    ['download', 'Download song', 'onDownload'],
   ] as const)('a press on the %s button stops at the button', (_case, label, handler) => {
     const handlers = renderCard();
-    const stopPropagation = jest.fn();
-    fireEvent.press(screen.getByLabelText(label), { stopPropagation });
+    fireEvent.press(screen.getByLabelText(label));
 
-    expect(stopPropagation).toHaveBeenCalledTimes(1);
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
+    expect(handlers[handler]).toHaveBeenCalledWith('remote-7');
     expect(handlers.onPress).not.toHaveBeenCalled();
-    const other = handler === 'onFavoritePress' ? handlers.onDownloadPress : handlers.onFavoritePress;
+    const other = handler === 'onToggleFavorite' ? handlers.onDownload : handlers.onToggleFavorite;
     expect(other).not.toHaveBeenCalled();
   });
 
   it.each([
     ['no action', {}, []],
-    ['only a download action', { onDownloadPress: jest.fn() }, ['Download song']],
-    ['only a favourite action', { onFavoritePress: jest.fn() }, ['Add favorite']],
+    ['only a download action', { onDownload: jest.fn() }, ['Download song']],
+    ['only a favourite action', { onToggleFavorite: jest.fn() }, ['Add favorite']],
+    ['only a menu', { onMore: jest.fn() }, ['More']],
     [
-      'both actions',
-      { onDownloadPress: jest.fn(), onFavoritePress: jest.fn() },
-      ['Download song', 'Add favorite'],
+      'every action',
+      { onDownload: jest.fn(), onToggleFavorite: jest.fn(), onMore: jest.fn() },
+      ['Download song', 'Add favorite', 'More'],
     ],
   ])('with %s shows only those areas, in order', (_case, actions, labels) => {
     render(<SongCard {...baseProps} {...actions} />);
@@ -126,8 +176,32 @@ describe('SongCard', () => {
 
   it('with no action area the duration ends the row', () => {
     render(<SongCard {...baseProps} />);
-    const row = screen.getByRole('button');
+    const row = screen.getByTestId('song-card');
     const hostNodes = row.findAll((node: { type: unknown }) => typeof node.type === 'string', { deep: true });
     expect(hostNodes[hostNodes.length - 1]).toBe(screen.getByText('5:37'));
+  });
+});
+
+describe('SongCard in the browser', () => {
+  it('opens the menu on a right-click instead of the browser menu', () => {
+    jest.isolateModules(() => {
+      const { Platform } = require('react-native');
+      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+      const testing: typeof import('@testing-library/react-native/pure') = require('@testing-library/react-native/pure');
+      const { SongCard: WebSongCard }: typeof import('../SongCard') = require('../SongCard');
+      const onMore = jest.fn();
+      const onPress = jest.fn();
+      const preventDefault = jest.fn();
+      testing.render(<WebSongCard {...baseProps} onPress={onPress} onMore={onMore} />);
+      testing.fireEvent(
+        testing.screen.getByRole('button', { name: 'Blue in Green, Miles Davis' }),
+        'contextMenu',
+        { preventDefault },
+      );
+      expect(onMore).toHaveBeenCalledWith('remote-7');
+      expect(preventDefault).toHaveBeenCalledTimes(1);
+      expect(onPress).not.toHaveBeenCalled();
+      testing.cleanup();
+    });
   });
 });

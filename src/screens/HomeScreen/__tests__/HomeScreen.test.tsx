@@ -34,7 +34,12 @@ import {
   storeDownloads,
 } from '../testing/homeTestKit';
 
-jest.mock('../../../services/platform', () => ({ isAndroid: true, isWeb: false, androidApiLevel: () => 33 }));
+jest.mock('../../../services/platform', () => ({
+  ...jest.requireActual('../../../services/platform'),
+  isAndroid: true,
+  isWeb: false,
+  androidApiLevel: () => 33,
+}));
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

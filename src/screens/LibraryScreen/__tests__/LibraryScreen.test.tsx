@@ -12,7 +12,6 @@ import {
   localFile,
   renderScreen,
   resetStoresWithPhoneFiles,
-  songRows,
   songTitlesAmong,
 } from '../../testing/screenTestKit';
 import { LibraryScreen } from '../LibraryScreen';
@@ -231,7 +230,7 @@ describe('LibraryScreen colours', () => {
       expect(styleOf(within(screen.getByRole('tab', { name: 'Albums' })).getByText('Albums')).color).toBe(
         palette.textMuted,
       );
-      const [songRow] = songRows();
+      const [songRow] = screen.getAllByTestId('song-card');
       expect(styleOf(songRow).backgroundColor).toBe(darkColors.surface);
 
       selectTab('Folders');

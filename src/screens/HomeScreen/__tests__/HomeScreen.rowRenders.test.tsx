@@ -1,0 +1,94 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType, NamedExoticComponent } from 'react';
+import { View } from 'react-native';
+
+import type { RootStackParamList } from '../../../app/routes';
+import type { SongCardProps } from '../../../components';
+import { resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { useLibraryStore } from '../../../store/libraryStore';
+import { usePlayerStore } from '../../../store/playerStore';
+import { HomeScreen } from '../HomeScreen';
+import {
+  catalogueEntry,
+  fetchMock,
+  onlineSong,
+  resetHomeTestState,
+  serveCatalogue,
+} from '../testing/homeTestKit';
+
+/** The ids of the song rows drawn since the last `drawnRows.length = 0`, one entry per draw. */
+const drawnRows: string[] = [];
+
+// Each row is measured inside its memo boundary: a draw of the row itself is counted, a skipped one is not.
+jest.mock('../../../components/SongCard/SongCard', () => {
+  const actual = jest.requireActual('../../../components/SongCard/SongCard');
+  const { createElement, memo, Profiler: ReactProfiler } = jest.requireActual('react');
+  const row = actual.SongCard as NamedExoticComponent<SongCardProps> & {
+    type: ComponentType<SongCardProps>;
+    compare: ((a: SongCardProps, b: SongCardProps) => boolean) | null;
+  };
+  const measured = (props: SongCardProps) =>
+    createElement(
+      ReactProfiler,
+      { id: props.id, onRender: (id: string) => drawnRows.push(id) },
+      createElement(row.type, props),
+    );
+  return { ...actual, SongCard: memo(measured, row.compare ?? undefined) };
+});
+
+const SONG_COUNT = 1000;
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Empty = () => <View />;
+
+const renderHome = async () => {
+  serveCatalogue(
+    Array.from({ length: SONG_COUNT }, (_, index) => catalogueEntry(index + 1, `Song ${index + 1}`)),
+  );
+  render(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={HomeScreen} />
+        <Stack.Screen name="Player" component={Empty} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await waitFor(() => {
+    expect(fetchMock).toHaveBeenCalled();
+    expect(useLibraryStore.getState().isLoading).toBe(false);
+    expect(screen.getByText(`${SONG_COUNT} songs • streaming`)).toBeOnTheScreen();
+  });
+  drawnRows.length = 0;
+};
+
+beforeEach(async () => {
+  await resetHomeTestState();
+  resetPlaybackControllerForTests();
+  drawnRows.length = 0;
+});
+
+describe('HomeScreen rows draw only what changed', () => {
+  it('one favourite toggle on a 1,000-song Home redraws the toggled row alone', async () => {
+    await renderHome();
+    const shownRows = screen.getAllByTestId('song-card').length;
+    expect(shownRows).toBeGreaterThan(2);
+
+    fireEvent.press(screen.getAllByLabelText('Add favorite')[1]);
+
+    expect(useLibraryStore.getState().favoriteIds).toEqual(['remote-2']);
+    expect(screen.getByLabelText('Remove favorite')).toBeOnTheScreen();
+    expect(drawnRows.length).toBeLessThanOrEqual(2);
+    expect(drawnRows).toContain('remote-2');
+  });
+
+  it('a track change redraws the rows whose playing mark changed', async () => {
+    await renderHome();
+    act(() => usePlayerStore.getState().setSong(onlineSong(1, 'Song 1')));
+    expect(drawnRows).toEqual(['remote-1']);
+
+    drawnRows.length = 0;
+    act(() => usePlayerStore.getState().setSong(onlineSong(3, 'Song 3')));
+    expect([...drawnRows].sort()).toEqual(['remote-1', 'remote-3']);
+  });
+});
