@@ -4,7 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
+import { audioPlayer } from '../services/audioPlayer';
 import { initialSafeAreaMetrics } from '../services/initialSafeArea';
+import { keepOneTabPlaying } from '../services/oneTabPlayback';
+import { openPlaybackChannel } from '../services/playbackChannel';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { AppNavigator } from './AppNavigator';
 import { startApp } from './startApp';
@@ -20,6 +23,12 @@ export function App() {
   useEffect(() => {
     // Started after the first drawing and not waited for: the router shows its spinner meanwhile.
     void startApp();
+  }, []);
+
+  useEffect(() => {
+    // In the browser, a second tab that starts playing pauses this one (a phone has no channel).
+    const channel = openPlaybackChannel();
+    return channel ? keepOneTabPlaying(audioPlayer, channel) : undefined;
   }, []);
 
   return (

@@ -1,9 +1,18 @@
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ReadableWidth } from '../components/ReadableWidth/ReadableWidth';
 
 import { CollectionScreen } from '../screens/CollectionScreen/CollectionScreen';
 import { HomeScreen } from '../screens/HomeScreen/HomeScreen';
@@ -12,9 +21,13 @@ import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
 import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
+import { isWeb } from '../services/platform';
 import { useAuthStore } from '../store/authStore';
+import { usePlayerStore } from '../store/playerStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { appName } from './appName';
+import { KeyboardShortcuts } from './KeyboardShortcuts';
+import { createLinking } from './linking';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -23,6 +36,21 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, anima
 
 /** The browser tab keeps the app's name whatever route is shown. */
 const DOCUMENT_TITLE = { formatter: () => appName.name };
+
+/** In the browser every route has an address, so Back, Forward and a reload keep to the app's screens. */
+const LINKING = isWeb ? createLinking(() => usePlayerStore.getState().currentSong !== null) : undefined;
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** The navigator's own theme, painted in the palette's background where a wide window shows beside a screen. */
+const navigationTheme = (isDark: boolean, background: string): Theme => {
+  const base = isDark ? DarkTheme : DefaultTheme;
+  return { ...base, colors: { ...base.colors, background } };
+};
+
+const readableScreen = ({ children }: { children: ReactNode }) => (
+  <ReadableWidth>{children}</ReadableWidth>
+);
 
 /**
  * The router. While the session is being read, or a sign-in or registration runs, a spinner stands in for
@@ -34,6 +62,7 @@ export function AppNavigator() {
   const { colors, isDark } = currentAppTheme();
   const loading = useAuthStore((state) => state.loading);
   const signedIn = useAuthStore((state) => state.session !== null);
+  const theme = useMemo(() => navigationTheme(isDark, colors.background), [isDark, colors.background]);
 
   if (loading) {
     return (
@@ -44,8 +73,14 @@ export function AppNavigator() {
   }
 
   return (
-    <NavigationContainer theme={isDark ? DarkTheme : DefaultTheme} documentTitle={DOCUMENT_TITLE}>
-      <Stack.Navigator screenOptions={SCREEN_OPTIONS}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      documentTitle={DOCUMENT_TITLE}
+      linking={LINKING}
+    >
+      <KeyboardShortcuts navigationRef={navigationRef} />
+      <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={readableScreen}>
         {signedIn ? (
           <Stack.Group navigationKey="signed-in">
             <Stack.Screen name="Home" component={HomeScreen} />

@@ -12,7 +12,8 @@ export type RootStackParamList = {
   Offline: undefined;
   Profile: undefined;
   Collection: { type: CollectionType; value: string; title: string };
-  Player: { song: Song };
+  // Opened from the browser's address bar or history, the Player has no song parameter and shows the current song.
+  Player: { song: Song } | undefined;
   Login: undefined;
   Register: undefined;
 };

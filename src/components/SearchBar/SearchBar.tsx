@@ -9,6 +9,9 @@ export type SearchBarProps = {
 
 const PLACEHOLDER = 'Search songs, artists, albums...';
 
+/** Marks the field for the "/" shortcut, which focuses the search field of the screen shown. */
+export const SEARCH_FIELD_TEST_ID = 'search-field';
+
 /** The search field; the screen owns the text. The clear button shows while there is text. */
 export function SearchBar({ value, onChangeText }: SearchBarProps) {
   return (
@@ -23,6 +26,7 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         placeholder={PLACEHOLDER}
         placeholderTextColor={PLACEHOLDER_COLOR}
         accessibilityLabel={PLACEHOLDER}
+        testID={SEARCH_FIELD_TEST_ID}
         autoCorrect={false}
         returnKeyType="search"
       />

@@ -1,0 +1,27 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { useEffect } from 'react';
+
+import { subscribeToKeyPresses } from '../services/keyboard';
+import type { RootStackParamList } from './routes';
+import { runShortcut, type ShortcutNavigation } from './runShortcut';
+import { shortcutAction } from './shortcutAction';
+
+/** The desktop player's keyboard shortcuts, while the router is shown. Draws nothing. */
+export function KeyboardShortcuts({
+  navigationRef,
+}: {
+  navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
+}) {
+  useEffect(() => {
+    const navigation: ShortcutNavigation = {
+      currentRouteName: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
+      canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
+      goBack: () => navigationRef.goBack(),
+    };
+    return subscribeToKeyPresses((press) => {
+      const action = shortcutAction(press);
+      return action !== null && runShortcut(action, navigation);
+    });
+  }, [navigationRef]);
+  return null;
+}

@@ -1,0 +1,43 @@
+import type { KeyPress, KeyTarget } from '../../services/keyboard';
+import { shortcutAction } from '../shortcutAction';
+
+const press = (key: string, target: KeyTarget = 'other', modifiers: Partial<KeyPress> = {}): KeyPress => ({
+  key,
+  target,
+  shiftKey: false,
+  ctrlKey: false,
+  metaKey: false,
+  altKey: false,
+  ...modifiers,
+});
+
+describe('keyboard shortcuts', () => {
+  it.each([
+    [press(' '), 'togglePlayback'],
+    [press('ArrowLeft'), 'seekBackward'],
+    [press('ArrowRight'), 'seekForward'],
+    [press('ArrowLeft', 'other', { shiftKey: true }), 'previous'],
+    [press('ArrowRight', 'other', { shiftKey: true }), 'next'],
+    [press('/'), 'focusSearch'],
+    [press('Escape'), 'leavePlayer'],
+    [press('ArrowRight', 'button'), 'seekForward'],
+    [press('Escape', 'slider'), 'leavePlayer'],
+  ])('%j does %s', (keyPress, action) => {
+    expect(shortcutAction(keyPress)).toBe(action);
+  });
+
+  it.each([
+    ['typing a space in a field', press(' ', 'text')],
+    ['typing "/" in a field', press('/', 'text')],
+    ['moving the caret in a field', press('ArrowLeft', 'text')],
+    ['Escape in a field', press('Escape', 'text')],
+    ['Space on a focused button', press(' ', 'button')],
+    ['an arrow on the seek bar', press('ArrowRight', 'slider')],
+    ['Ctrl+→ (the browser’s)', press('ArrowRight', 'other', { ctrlKey: true })],
+    ['Alt+← (the browser’s Back)', press('ArrowLeft', 'other', { altKey: true })],
+    ['Meta+/', press('/', 'other', { metaKey: true })],
+    ['a letter', press('k')],
+  ])('%s is no shortcut', (_name, keyPress) => {
+    expect(shortcutAction(keyPress)).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import {
+  getStateFromPath as defaultStateFromPath,
+  type LinkingOptions,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import type { RootStackParamList } from './routes';
+
+/**
+ * Every route's address in the browser, so that Back and Forward move between screens and a reload stays on
+ * the screen it was on. A song is no address: the Player's URL carries none, and the Player shows the song that
+ * is current (or goes Home when there is none). A collection's header is its name, so its URL holds it once.
+ */
+const SCREENS: PathConfigMap<RootStackParamList> = {
+  Home: '',
+  Player: { path: 'player', stringify: { song: () => 'undefined' } },
+  Offline: 'offline',
+  Collection: { path: 'collection/:type/:value', stringify: { title: () => 'undefined' } },
+  Profile: 'profile',
+  Login: 'login',
+  Register: 'register',
+};
+
+type NavigationState = NonNullable<ReturnType<typeof defaultStateFromPath>>;
+type PartialRoute = NavigationState['routes'][number];
+
+const withCollectionTitle = (route: PartialRoute): PartialRoute => {
+  if (route.name !== 'Collection' || !route.params) return route;
+  const params = route.params as Record<string, unknown>;
+  return typeof params.title === 'string' ? route : { ...route, params: { ...params, title: params.value } };
+};
+
+/**
+ * The browser addresses of the app's routes. `hasCurrentSong` tells whether the Player has a song to show; an
+ * address of the Player without one (a deep link, a reload after the music stopped) opens Home instead.
+ */
+export const createLinking = (hasCurrentSong: () => boolean): LinkingOptions<RootStackParamList> => ({
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: SCREENS },
+  getStateFromPath: (path, options) => {
+    const state = defaultStateFromPath(path, options);
+    if (!state) return state;
+    const routes = state.routes.map(withCollectionTitle);
+    if (routes[routes.length - 1]?.name === 'Player' && !hasCurrentSong()) {
+      return { routes: [{ name: 'Home' }] };
+    }
+    return { ...state, routes };
+  },
+});
