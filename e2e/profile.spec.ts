@@ -74,7 +74,11 @@ test('the theme switches to light and back, on Profile and Home, and a reload ke
   await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
   await snap(page, 'profile dark again');
 
+  // A reload stays on Profile, in the stored mode, with Home beneath it.
   await page.reload();
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Dark');
+  expect(await backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
+  await button(page, 'Back').click();
   await expect(homeSearchField(page)).toBeVisible();
   expect(await backgroundOf(page, 'home-screen')).toBe(SCREEN_BACKGROUND.dark);
 });
