@@ -21,6 +21,15 @@ const ROOT_COMPONENT_NAME = 'Ostrevy';
 const PLAYBACK_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+/**
+ * The media button, and the two ways media controllers (the system's media controls, Bluetooth and car
+ * systems, older controller apps) bind to the player's Media3 session.
+ */
+const PLAYBACK_SERVICE_ACTIONS = [
+  'android.intent.action.MEDIA_BUTTON',
+  'androidx.media3.session.MediaLibraryService',
+  'android.media.browse.MediaBrowserService',
+];
 
 /** MainActivity in Kotlin (`= "main"`) or Java (`return "main";`) with the registered name replaced. */
 const setMainComponentName = (source, name) => {
@@ -61,7 +70,7 @@ const declarePlaybackService = (manifest) => {
       'android:exported': 'true',
       'android:foregroundServiceType': 'mediaPlayback',
     },
-    'intent-filter': [{ action: [{ $: { 'android:name': 'android.intent.action.MEDIA_BUTTON' } }] }],
+    'intent-filter': [{ action: PLAYBACK_SERVICE_ACTIONS.map((name) => ({ $: { 'android:name': name } })) }],
   });
   application.service = services;
   return manifest;
@@ -125,3 +134,4 @@ const withOstrevyAndroid = (config) => {
 };
 
 module.exports = withOstrevyAndroid;
+module.exports.PLAYBACK_SERVICE_ACTIONS = PLAYBACK_SERVICE_ACTIONS;

@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const { PLAYBACK_SERVICE_ACTIONS } = require('../plugins/withOstrevyAndroid');
 const run = promisify(execFile);
 
 const ROOT_COMPONENT_NAME = 'Ostrevy';
@@ -89,6 +90,12 @@ const checkManifest = async (appDir) => {
     service?.$['android:foregroundServiceType'] === 'mediaPlayback',
     'the playback service has foregroundServiceType="mediaPlayback"',
   );
+  const actions = (service?.['intent-filter'] ?? []).flatMap((filter) =>
+    (filter.action ?? []).map((action) => action.$['android:name']),
+  );
+  for (const action of PLAYBACK_SERVICE_ACTIONS) {
+    check(actions.includes(action), `the playback service answers ${action}`);
+  }
   const configRef = application.$['android:networkSecurityConfig'];
   check(configRef === '@xml/network_security_config', 'the application uses @xml/network_security_config');
   return configRef;

@@ -20,7 +20,10 @@ import type {
   useProgress as UseProgress,
 } from './audioPlayer';
 
-/** The phone's audio player: react-native-track-player behind the app's player seam. */
+/**
+ * The phone's audio player: react-native-track-player 5 (a TurboModule over Media3, with a ReactHost-based
+ * headless service) behind the app's player seam.
+ */
 
 const CAPABILITIES: Record<Capability, PlayerCapability> = {
   play: PlayerCapability.Play,
@@ -63,10 +66,33 @@ const text = (value: unknown): string =>
 const finiteOr = (value: unknown, fallback: number): number =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
+/**
+ * A bundled image resolves to a bare resource name ("src_assets_images_images") in a release build, which the
+ * notification cannot load as it is. Handed over as `{ uri }`, the native side looks the name up among the app's
+ * drawables and shows it through an android.resource:// URI (in a debug build the name is the development
+ * server's http URL, which it then loads as it is). URLs and file locations stay plain strings.
+ */
+const HAS_SCHEME = /^[a-z][a-z0-9+.-]*:/i;
+const toPlayerArtwork = (artwork: string): string | { uri: string } =>
+  HAS_SCHEME.test(artwork) || artwork.startsWith('/') ? artwork : { uri: artwork };
+
+// The library types `artwork` as a string although its native side also reads the `{ uri }` record.
+const toPlayerTrack = ({ artwork, ...track }: Track): PlayerTrack =>
+  (artwork === undefined || artwork === ''
+    ? { ...track }
+    : { ...track, artwork: toPlayerArtwork(artwork) }) as unknown as PlayerTrack;
+
+/** The artwork the native side hands back: the string, or the `{ uri }` record it was given. */
+const readArtwork = (value: unknown): string | undefined => {
+  const uri =
+    typeof value === 'object' && value !== null ? (value as { uri?: unknown }).uri : (value as unknown);
+  return typeof uri === 'string' && uri !== '' ? uri : undefined;
+};
+
 /** The player's own track record, read back from the native module, as the app's `Track`. */
 const parseTrack = (raw: PlayerTrack | null | undefined): Track | undefined => {
   if (typeof raw !== 'object' || raw === null) return undefined;
-  const artwork = typeof raw.artwork === 'string' && raw.artwork !== '' ? raw.artwork : undefined;
+  const artwork = readArtwork(raw.artwork);
   return {
     id: text(raw.id),
     url: text(raw.url),
@@ -114,6 +140,25 @@ const subscribe = (event: Event, listener: (payload: never) => void) => {
   return () => subscription.remove();
 };
 
+const both =
+  (...unsubscribes: (() => void)[]) =>
+  () =>
+    unsubscribes.forEach((unsubscribe) => unsubscribe());
+
+/**
+ * A headset's single button and most Bluetooth remotes send one play/pause toggle; it reaches the play listener
+ * while the player is not set to play, and the pause listener while it is.
+ */
+const onToggle = (whenPlaying: boolean, listener: () => void) =>
+  subscribe(Event.RemotePlayPause, () => {
+    TrackPlayer.getPlayWhenReady().then(
+      (playWhenReady) => {
+        if ((playWhenReady === true) === whenPlaying) listener();
+      },
+      () => undefined,
+    );
+  });
+
 export const audioPlayer = {
   setupPlayer: async () => {
     try {
@@ -126,11 +171,12 @@ export const audioPlayer = {
       throw withCode('player_already_initialized', errorMessage(error) || 'The player is already set up');
     }
   },
-  updateOptions: async ({ capabilities, compactCapabilities }) => {
+  // The compact capabilities are not handed over: Media3 draws the compact notification itself, from the
+  // buttons that the capabilities give (previous, play/pause, next).
+  updateOptions: async ({ capabilities }) => {
     await TrackPlayer.updateOptions({
       capabilities: capabilities.map((capability) => CAPABILITIES[capability]),
       notificationCapabilities: capabilities.map((capability) => CAPABILITIES[capability]),
-      compactCapabilities: compactCapabilities.map((capability) => CAPABILITIES[capability]),
       android: {
         // Music goes on in the background and after the app's task is swiped away; the media notification
         // and the lock screen keep their controls.
@@ -143,7 +189,7 @@ export const audioPlayer = {
   setRepeatMode: async (mode) => {
     await TrackPlayer.setRepeatMode(TO_PLAYER_REPEAT[mode]);
   },
-  setQueue: (tracks) => TrackPlayer.setQueue(tracks.map((track) => ({ ...track }))),
+  setQueue: (tracks) => TrackPlayer.setQueue(tracks.map(toPlayerTrack)),
   getQueue: async () =>
     (await TrackPlayer.getQueue()).map(parseTrack).filter((track): track is Track => track !== undefined),
   reset: () => TrackPlayer.reset(),
@@ -175,8 +221,16 @@ export const audioPlayer = {
     ),
   onPlaybackStateChanged: (listener) =>
     subscribe(Event.PlaybackState, (event: { state?: State }) => listener(toPlaybackState(event?.state))),
-  onRemotePlay: (listener) => subscribe(Event.RemotePlay, () => listener()),
-  onRemotePause: (listener) => subscribe(Event.RemotePause, () => listener()),
+  onRemotePlay: (listener) =>
+    both(
+      subscribe(Event.RemotePlay, () => listener()),
+      onToggle(false, listener),
+    ),
+  onRemotePause: (listener) =>
+    both(
+      subscribe(Event.RemotePause, () => listener()),
+      onToggle(true, listener),
+    ),
   onRemoteNext: (listener) => subscribe(Event.RemoteNext, () => listener()),
   onRemotePrevious: (listener) => subscribe(Event.RemotePrevious, () => listener()),
   onRemoteSeek: (listener) =>

@@ -6,9 +6,13 @@ const mockNative = {
   index: undefined as number | undefined,
   repeat: 0,
   state: 'none',
+  playWhenReady: false,
   setupError: null as unknown,
   calls: [] as [string, ...unknown[]][],
-  listeners: new Map<string, (payload: unknown) => void>(),
+  listeners: new Map<string, Set<(payload: unknown) => void>>(),
+  emit(event: string, payload?: unknown) {
+    mockNative.listeners.get(event)?.forEach((listener) => listener(payload));
+  },
 };
 
 jest.mock('react-native-track-player', () => {
@@ -29,13 +33,16 @@ jest.mock('react-native-track-player', () => {
     getActiveTrack: async () =>
       mockNative.index === undefined ? undefined : mockNative.queue[mockNative.index],
     getPlaybackState: async () => ({ state: mockNative.state }),
+    getPlayWhenReady: async () => mockNative.playWhenReady,
+    setQueue: record('setQueue'),
     skipToNext: record('skipToNext'),
     skipToPrevious: record('skipToPrevious'),
     seekTo: record('seekTo'),
     play: record('play'),
     addEventListener: (event: string, listener: (payload: unknown) => void) => {
-      mockNative.listeners.set(event, listener);
-      return { remove: () => mockNative.listeners.delete(event) };
+      const listeners = mockNative.listeners.get(event) ?? new Set();
+      mockNative.listeners.set(event, listeners.add(listener));
+      return { remove: () => listeners.delete(listener) };
     },
   };
   return {
@@ -48,6 +55,7 @@ jest.mock('react-native-track-player', () => {
       PlaybackState: 'playback-state',
       RemotePlay: 'remote-play',
       RemotePause: 'remote-pause',
+      RemotePlayPause: 'remote-play-pause',
       RemoteNext: 'remote-next',
       RemotePrevious: 'remote-previous',
       RemoteSeek: 'remote-seek',
@@ -71,6 +79,9 @@ jest.mock('react-native-track-player', () => {
 
 const { audioPlayer: phone } = jest.requireActual<{ audioPlayer: AudioPlayer }>('../audioPlayer.native');
 
+/** Lets the player's pending answers arrive. */
+const settle = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
+
 const nativeTrack = (id: string) => ({
   id,
   url: `file:///${id}.mp3`,
@@ -86,6 +97,7 @@ beforeEach(() => {
     index: 0,
     repeat: 0,
     state: 'paused',
+    playWhenReady: false,
     setupError: null,
     calls: [],
   });
@@ -109,7 +121,7 @@ describe('the phone player', () => {
     await expect(phone.setupPlayer()).rejects.toBe(failure);
   });
 
-  it('maps the capabilities and keeps playing when the app is swiped away', async () => {
+  it('maps the capabilities, also for the notification, and keeps playing when the app is swiped away', async () => {
     await phone.updateOptions({
       capabilities: ['play', 'pause', 'skipToNext', 'skipToPrevious', 'seekTo'],
       compactCapabilities: ['play', 'pause', 'skipToNext'],
@@ -117,9 +129,58 @@ describe('the phone player', () => {
     const [, options] = mockNative.calls[0] as [string, Record<string, unknown>];
     expect(options).toMatchObject({
       capabilities: [0, 3, 7, 8, 5],
-      compactCapabilities: [0, 3, 7],
+      notificationCapabilities: [0, 3, 7, 8, 5],
       android: { appKilledPlaybackBehavior: 'continue-playback' },
     });
+  });
+
+  it.each([
+    // What React Native's asset resolver gives for the bundled cover in a release build: a resource name.
+    ['a bundled resource name', 'src_assets_images_images', { uri: 'src_assets_images_images' }],
+    [
+      'the development server URL of a debug build',
+      'http://10.0.2.2:8081/assets/src/assets/images/images.png?platform=android&hash=1',
+      'http://10.0.2.2:8081/assets/src/assets/images/images.png?platform=android&hash=1',
+    ],
+    ['a remote cover', 'https://covers.example/a.jpg', 'https://covers.example/a.jpg'],
+    ['a file', 'file:///data/cover.png', 'file:///data/cover.png'],
+  ])('hands %s to the native player in the form it can show', async (_case, artwork, expected) => {
+    await phone.setQueue([{ ...nativeTrack('a'), artwork }, nativeTrack('b')]);
+    const [name, tracks] = mockNative.calls[0] as [string, Record<string, unknown>[]];
+    expect(name).toBe('setQueue');
+    expect(tracks[0]).toEqual({ ...nativeTrack('a'), artwork: expected });
+    expect(tracks[1]).toEqual(nativeTrack('b'));
+  });
+
+  it('reads a resource-name cover back as the text it was given', async () => {
+    mockNative.queue = [{ ...nativeTrack('a'), artwork: { uri: 'src_assets_images_images' } }];
+    await expect(phone.getActiveTrack()).resolves.toMatchObject({ artwork: 'src_assets_images_images' });
+  });
+
+  it.each([
+    ['not set to play', false, ['play']],
+    ['set to play', true, ['pause']],
+  ])(
+    'a headset play/pause toggle while the player is %s reaches one listener',
+    async (_case, playing, expected) => {
+      mockNative.playWhenReady = playing;
+      const heard: string[] = [];
+      phone.onRemotePlay(() => heard.push('play'));
+      phone.onRemotePause(() => heard.push('pause'));
+      mockNative.emit('remote-play-pause');
+      await settle();
+      expect(heard).toEqual(expected);
+    },
+  );
+
+  it('ends the toggle registration with the play listener', async () => {
+    const heard: string[] = [];
+    const stop = phone.onRemotePlay(() => heard.push('play'));
+    stop();
+    mockNative.emit('remote-play-pause');
+    mockNative.emit('remote-play');
+    await settle();
+    expect(heard).toEqual([]);
   });
 
   it.each<[string, number, number, 'skipToNext' | 'skipToPrevious', boolean]>([
@@ -173,10 +234,10 @@ describe('the phone player', () => {
     phone.onActiveTrackChanged((track) => seen.push(track?.id));
     phone.onRemoteSeek((position) => seen.push(position));
     phone.onPlaybackStateChanged((state) => seen.push(state));
-    mockNative.listeners.get('playback-active-track-changed')?.({ index: 1, track: nativeTrack('b') });
-    mockNative.listeners.get('playback-active-track-changed')?.({ lastPosition: 0 });
-    mockNative.listeners.get('remote-seek')?.({ position: 321.5 });
-    mockNative.listeners.get('playback-state')?.({ state: 'buffering' });
+    mockNative.emit('playback-active-track-changed', { index: 1, track: nativeTrack('b') });
+    mockNative.emit('playback-active-track-changed', { lastPosition: 0 });
+    mockNative.emit('remote-seek', { position: 321.5 });
+    mockNative.emit('playback-state', { state: 'buffering' });
     expect(seen).toEqual(['b', undefined, 321.5, 'buffering']);
   });
 });
