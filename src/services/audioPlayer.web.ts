@@ -7,6 +7,7 @@ import type {
   useProgress as UseProgress,
 } from './audioPlayer';
 import { createWebAudioPlayer, type MediaSessionControls } from './createWebAudioPlayer';
+import { resolveMediaUrl } from './mediaUrls';
 
 /** The browser's audio player: one hidden audio element in the page, with Media Session controls. */
 
@@ -43,7 +44,11 @@ const browserMediaSession = (): MediaSessionControls | null => {
   };
 };
 
-const webPlayer = createWebAudioPlayer({ audio: createAudioElement(), mediaSession: browserMediaSession() });
+const webPlayer = createWebAudioPlayer({
+  audio: createAudioElement(),
+  mediaSession: browserMediaSession(),
+  resolveUrl: resolveMediaUrl,
+});
 
 export const audioPlayer = webPlayer satisfies AudioPlayer;
 

@@ -93,9 +93,12 @@ const positive = (value: number): number | undefined =>
 export const createWebAudioPlayer = ({
   audio,
   mediaSession,
+  resolveUrl = (url) => url,
 }: {
   audio: AudioElement;
   mediaSession: MediaSessionControls | null;
+  /** What the element loads for a track's URL (media the app keeps in the browser plays from object URLs). */
+  resolveUrl?: (url: string) => string;
 }): WebAudioPlayer => {
   let initialized = false;
   let queue: Track[] = [];
@@ -204,7 +207,7 @@ export const createWebAudioPlayer = ({
       loadedUrl = track.url;
       metadataLoaded = false;
       pendingPosition = position !== undefined && position > 0 ? position : undefined;
-      audio.src = track.url;
+      audio.src = resolveUrl(track.url);
       audio.load();
       setPlaybackState('loading');
     }

@@ -1,7 +1,8 @@
 import { logger } from '../app/logger';
 import type { Song } from '../utils/song';
 import { defaultStore } from './keyValueStore';
-import { getAudioDownloadModule, type AudioDownloadProgress } from './nativeModules';
+import { getAudioDownloads } from './audioDownloads';
+import type { AudioDownloadProgress } from './nativeModules';
 import { parseStoredSongList, serializeSongList } from './parseSong';
 
 /**
@@ -51,7 +52,7 @@ export async function saveDownloadedSongs(songs: readonly Song[]): Promise<void>
  * the given list unchanged. Fails with the module's error, or when the list cannot be written.
  */
 export async function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[]> {
-  const downloads = getAudioDownloadModule();
+  const downloads = getAudioDownloads();
   if (!downloads) throw new Error(DOWNLOADS_UNAVAILABLE_MESSAGE);
   if (isDownloaded(song, downloadedSongs)) return downloadedSongs;
 
@@ -66,7 +67,7 @@ export async function downloadSong(song: Song, downloadedSongs: Song[]): Promise
 export async function loadDownloadedSongs(): Promise<Song[]> {
   try {
     const stored = parseStoredSongList(await defaultStore.getItem(DOWNLOADED_SONGS_KEY));
-    const downloads = getAudioDownloadModule();
+    const downloads = getAudioDownloads();
     if (!downloads) return stored;
 
     const present = await Promise.all(stored.map((song) => downloads.fileExists(song.audio)));
@@ -81,7 +82,7 @@ export async function loadDownloadedSongs(): Promise<Song[]> {
 
 /** Deletes a downloaded song's file and entry and yields the new list. */
 export async function removeDownloadedSong(song: Song, downloadedSongs: readonly Song[]): Promise<Song[]> {
-  const downloads = getAudioDownloadModule();
+  const downloads = getAudioDownloads();
   if (downloads) await downloads.deleteAudio(song.audio);
   const next = downloadedSongs.filter((entry) => entry.id !== song.id);
   await saveDownloadedSongs(next);
@@ -92,6 +93,6 @@ export async function removeDownloadedSong(song: Song, downloadedSongs: readonly
 export const subscribeToDownloadProgress = (
   listener: (event: AudioDownloadProgress) => void,
 ): (() => void) => {
-  const downloads = getAudioDownloadModule();
+  const downloads = getAudioDownloads();
   return downloads ? downloads.addProgressListener(listener) : () => {};
 };

@@ -5,7 +5,7 @@ import {
   saveDownloadedSongs,
 } from '../../services/downloadManager';
 import { defaultStore } from '../../services/keyValueStore';
-import { getAudioDownloadModule } from '../../services/nativeModules';
+import { getAudioDownloads } from '../../services/audioDownloads';
 import { parseStoredSongList } from '../../services/parseSong';
 import { useLibraryStore } from '../../store/libraryStore';
 import type { Song } from '../../utils/song';
@@ -69,7 +69,7 @@ export function keepCompletedDownload(entry: Song): Promise<void> {
 
 /** Forgets the remembered entries that `loaded` lacks because their file has gone. */
 const forgetVanishedDownloads = async (loaded: readonly Song[]): Promise<void> => {
-  const downloads = getAudioDownloadModule();
+  const downloads = getAudioDownloads();
   if (!downloads) return;
   const loadedIds = new Set(loaded.map((song) => song.id));
   const unlisted = [...completed.values()].filter((download) => !loadedIds.has(download.song.id));

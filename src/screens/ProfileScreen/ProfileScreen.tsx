@@ -8,6 +8,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import type { Palette } from '../../theme/palettes';
 import { useThemeStore } from '../../theme/themeStore';
 import { ProfileAvatar } from './ProfileAvatar';
+import { StorageCard } from './StorageCard';
 import { createStyles } from './styles';
 import { PENDING_COLOR, subscriptionSummary, type StatusTone } from './subscriptionSummary';
 
@@ -78,6 +79,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
             </Text>
           ) : null}
         </View>
+
+        <StorageCard styles={styles} />
 
         <Pressable
           onPress={toggleTheme}

@@ -395,3 +395,20 @@ describe('the browser player', () => {
     });
   });
 });
+
+describe('web audio player: media kept in the browser', () => {
+  it('loads the object URL a track stands for, and reports the track as given', async () => {
+    const audio = new FakeAudioElement();
+    const stored = track('saved', { url: 'ostrevy-download:7-Song.mp3' });
+    const player = createWebAudioPlayer({
+      audio,
+      mediaSession: null,
+      resolveUrl: (url) => (url === stored.url ? 'blob:http://app/1234' : url),
+    });
+    await player.setQueue([stored, tracks[0]]);
+    expect(audio.src).toBe('blob:http://app/1234');
+    expect((await player.getActiveTrack())?.url).toBe('ostrevy-download:7-Song.mp3');
+    await player.skipToNext();
+    expect(audio.src).toBe(tracks[0].url);
+  });
+});
