@@ -32,4 +32,5 @@ beforeEach(() => {
   require('./src/services/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
   require('./src/services/testing/fakeAlert').fakeAlert.reset();
   require('./src/services/alertQueue').clearAlerts();
+  require('./src/services/downloadManager').resetDownloadManagerForTests();
 });

@@ -2,12 +2,17 @@ import { logger } from '../app/logger';
 import type { Song } from '../utils/song';
 import { defaultStore } from './keyValueStore';
 import { getAudioDownloads } from './audioDownloads';
-import type { AudioDownloadProgress } from './nativeModules';
-import { parseStoredSongList, serializeSongList } from './parseSong';
+import type { AudioDownloadProgress, AudioDownloads } from './nativeModules';
+import { parseSong, serializeSongList } from './parseSong';
 
 /**
  * Saves online songs on the phone through the native download module and keeps the list of downloaded songs,
- * the newest first, in the key-value store. Loading the list drops the entries whose file has gone.
+ * the newest first, in the key-value store. Loading the list drops the entries whose file is known to be gone.
+ *
+ * The stored list is the only record of which saved files belong to the app, so it is never written over
+ * blindly: every change reads the stored list back, applies itself to what it finds and writes the result, one
+ * change at a time. A list that cannot be read is left as it is and no change is written over it; stored
+ * entries that are not songs are kept as they are.
  */
 
 export const DOWNLOADED_SONGS_KEY = '@ostrevy/downloaded-songs/v1';
@@ -47,47 +52,174 @@ export async function saveDownloadedSongs(songs: readonly Song[]): Promise<void>
   await defaultStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
 }
 
+/** The stored list as it was read: every entry as it came (songs and anything else), in stored order. */
+type StoredEntries = readonly unknown[];
+
+/** The stored entries; fails when the list cannot be read or is not a JSON list. */
+const readStoredEntries = async (): Promise<StoredEntries> => {
+  const text = await defaultStore.getItem(DOWNLOADED_SONGS_KEY);
+  if (text === null || text === '') return [];
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) throw new Error('The stored downloads list is not a list.');
+  return parsed;
+};
+
+const writeStoredEntries = async (entries: StoredEntries): Promise<void> => {
+  await defaultStore.setItem(DOWNLOADED_SONGS_KEY, JSON.stringify(entries));
+};
+
+/** The songs among the stored entries, in order; the entries that are no songs are not shown. */
+const songsOf = (entries: StoredEntries): Song[] =>
+  entries.map(parseSong).filter((song): song is Song => song !== null);
+
+const entryId = (entry: unknown): string | undefined => parseSong(entry)?.id;
+
+let listChanges: Promise<unknown> = Promise.resolve();
+
 /**
- * Downloads an online song and yields the new downloads list with it first. A song already downloaded yields
- * the given list unchanged. Fails with the module's error, or when the list cannot be written.
+ * Reads the stored list, lets `change` make the new one from it and writes that (nothing when `change` yields
+ * null), after every change asked for before. Yields the songs of the list as it stands afterwards. Fails,
+ * writing nothing, when the stored list cannot be read; fails when the write fails.
  */
-export async function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[]> {
+const changeStoredList = (change: (entries: StoredEntries) => StoredEntries | null): Promise<Song[]> => {
+  const run = async (): Promise<Song[]> => {
+    const entries = await readStoredEntries();
+    const next = change(entries);
+    if (next !== null) await writeStoredEntries(next);
+    return songsOf(next ?? entries);
+  };
+  const result = listChanges.then(run, run);
+  listChanges = result.catch(() => undefined);
+  return result;
+};
+
+/** Puts `songs` first in the stored list (newest first), each once, unless an entry of its id is there. */
+export const addToStoredDownloads = (songs: readonly Song[]): Promise<Song[]> =>
+  changeStoredList((entries) => {
+    const storedIds = new Set(entries.map(entryId));
+    const missing = songs.filter((song) => !storedIds.has(song.id));
+    return missing.length === 0 ? null : [...missing, ...entries];
+  });
+
+/** The media ids of the songs being downloaded now; a new set each time it changes. */
+let inFlight: ReadonlySet<string> = new Set();
+const transfers = new Map<string, Promise<Song[]>>();
+const inFlightListeners = new Set<() => void>();
+
+const setInFlight = (mediaId: string, running: boolean): void => {
+  const next = new Set(inFlight);
+  if (running) next.add(mediaId);
+  else next.delete(mediaId);
+  inFlight = next;
+  inFlightListeners.forEach((listener) => listener());
+};
+
+/** The media ids of the songs whose download runs now, for every screen of the app. */
+export const downloadsInFlight = (): ReadonlySet<string> => inFlight;
+
+/** Calls `listener` whenever a download starts or ends, until the returned function is called. */
+export const subscribeToDownloadsInFlight = (listener: () => void): (() => void) => {
+  inFlightListeners.add(listener);
+  return () => {
+    inFlightListeners.delete(listener);
+  };
+};
+
+const transfer = async (song: Song): Promise<Song[]> => {
   const downloads = getAudioDownloads();
   if (!downloads) throw new Error(DOWNLOADS_UNAVAILABLE_MESSAGE);
-  if (isDownloaded(song, downloadedSongs)) return downloadedSongs;
-
   const location = await downloads.downloadAudio(song.audio, fileNameForSong(song));
   const downloaded = toDownloadedSong(song, location);
-  const next = [downloaded, ...downloadedSongs];
-  await saveDownloadedSongs(next);
-  return next;
+  // Into the list as stored now, not the one the screen had when the transfer started: a load that failed or
+  // a download that ended meanwhile must not lose its entries.
+  return changeStoredList((entries) => [
+    downloaded,
+    ...entries.filter((entry) => entryId(entry) !== downloaded.id),
+  ]);
+};
+
+/**
+ * Downloads an online song and yields the stored downloads list with it first. A song already downloaded
+ * yields the given list unchanged; a song whose download runs already yields what that download yields.
+ * Fails with the module's error, or when the stored list cannot be read or written (the file then stays).
+ */
+export function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[]> {
+  if (!getAudioDownloads()) return Promise.reject(new Error(DOWNLOADS_UNAVAILABLE_MESSAGE));
+  if (isDownloaded(song, downloadedSongs)) return Promise.resolve(downloadedSongs);
+  const running = transfers.get(song.mediaId);
+  if (running) return running;
+
+  const download = transfer(song).finally(() => {
+    transfers.delete(song.mediaId);
+    setInFlight(song.mediaId, false);
+  });
+  transfers.set(song.mediaId, download);
+  setInFlight(song.mediaId, true);
+  return download;
 }
 
-/** The downloaded songs whose files still exist; an empty list when the list or a file cannot be checked. */
-export async function loadDownloadedSongs(): Promise<Song[]> {
+/** Whether the file is there: only a plain "no" counts as gone; a failed or unclear answer keeps the entry. */
+const isKnownGone = async (downloads: AudioDownloads, song: Song): Promise<boolean> => {
   try {
-    const stored = parseStoredSongList(await defaultStore.getItem(DOWNLOADED_SONGS_KEY));
-    const downloads = getAudioDownloads();
-    if (!downloads) return stored;
+    return (await downloads.fileExists(song.audio)) === false;
+  } catch (error) {
+    logger.warn('Downloaded file check failed:', error);
+    return false;
+  }
+};
 
-    const present = await Promise.all(stored.map((song) => downloads.fileExists(song.audio)));
-    const kept = stored.filter((_song, index) => present[index]);
-    if (kept.length !== stored.length) await saveDownloadedSongs(kept);
-    return kept;
+/**
+ * The downloaded songs, without those whose file is known to be gone (their entries are then dropped from the
+ * stored list). An empty list when the stored list cannot be read; it stays stored as it was.
+ */
+export async function loadDownloadedSongs(): Promise<Song[]> {
+  let stored: Song[];
+  try {
+    stored = songsOf(await readStoredEntries());
   } catch (error) {
     logger.error('Downloaded songs load failed:', error);
     return [];
   }
+  const downloads = getAudioDownloads();
+  if (!downloads) return stored;
+
+  const gone = await Promise.all(stored.map((song) => isKnownGone(downloads, song)));
+  const kept = stored.filter((_song, index) => !gone[index]);
+  if (kept.length === stored.length) return kept;
+
+  const goneEntries = new Set(
+    stored.filter((_song, index) => gone[index]).map((song) => `${song.id}\n${song.audio}`),
+  );
+  try {
+    await changeStoredList((entries) => {
+      const next = entries.filter((entry) => {
+        const song = parseSong(entry);
+        return song === null || !goneEntries.has(`${song.id}\n${song.audio}`);
+      });
+      return next.length === entries.length ? null : next;
+    });
+  } catch (error) {
+    // The files are gone whatever the stored list says; the next load drops their entries again.
+    logger.error('Downloaded songs load failed:', error);
+  }
+  return kept;
 }
 
-/** Deletes a downloaded song's file and entry and yields the new list. */
+/** Deletes a downloaded song's file and its entries, and yields the given list without them. */
 export async function removeDownloadedSong(song: Song, downloadedSongs: readonly Song[]): Promise<Song[]> {
   const downloads = getAudioDownloads();
   if (downloads) await downloads.deleteAudio(song.audio);
-  const next = downloadedSongs.filter((entry) => entry.id !== song.id);
-  await saveDownloadedSongs(next);
-  return next;
+  await changeStoredList((entries) => entries.filter((entry) => entryId(entry) !== song.id));
+  return downloadedSongs.filter((entry) => entry.id !== song.id);
 }
+
+/** Test-only: forgets the downloads in flight and the pending list changes. */
+export const resetDownloadManagerForTests = (): void => {
+  inFlight = new Set();
+  transfers.clear();
+  inFlightListeners.clear();
+  listChanges = Promise.resolve();
+};
 
 /** Passes every progress event to `listener` until the returned function is called. */
 export const subscribeToDownloadProgress = (

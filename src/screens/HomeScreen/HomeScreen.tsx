@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,7 +11,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, MiniPlayer, SearchBar, SongCard } from '../../components';
-import { fileNameForSong, subscribeToDownloadProgress } from '../../services/downloadManager';
+import {
+  downloadsInFlight,
+  fileNameForSong,
+  subscribeToDownloadProgress,
+  subscribeToDownloadsInFlight,
+} from '../../services/downloadManager';
 import { useAuthStore } from '../../store/authStore';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
@@ -62,7 +67,6 @@ export function HomeScreen() {
 
   const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
   const [searchText, setSearchText] = useState('');
-  const [downloadingIds, setDownloadingIds] = useState<ReadonlySet<string>>(() => new Set());
   const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
 
   const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
@@ -84,6 +88,7 @@ export function HomeScreen() {
   const rowsById = useMemo(() => feedSongRows(feed), [feed]);
   const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+  const downloadingMediaIds = useSyncExternalStore(subscribeToDownloadsInFlight, downloadsInFlight);
 
   useEffect(() => {
     void useLibraryStore.getState().hydratePreferences();
@@ -93,18 +98,9 @@ export function HomeScreen() {
     );
   }, []);
 
-  // Mirrors the downloading ids at once, so that a second press before the next draw is still refused.
-  const downloading = useRef(new Set<string>());
   const tracker = useMemo<DownloadTracker>(
     () => ({
-      isDownloading: (songId) => downloading.current.has(songId),
-      started: (song) => {
-        downloading.current.add(song.id);
-        setDownloadingIds(new Set(downloading.current));
-      },
       ended: (song) => {
-        downloading.current.delete(song.id);
-        setDownloadingIds(new Set(downloading.current));
         const fileName = fileNameForSong(song);
         setDownloadProgress((table) => {
           if (!table.has(fileName)) return table;
@@ -170,7 +166,7 @@ export function HomeScreen() {
           onPress={playRow}
           onDownload={section === 'online' ? downloadRow : undefined}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
-          isDownloading={downloadingIds.has(song.id)}
+          isDownloading={section === 'online' && downloadingMediaIds.has(song.mediaId)}
           downloadProgress={
             downloadProgress.size > 0 ? downloadProgress.get(fileNameForSong(song)) : undefined
           }
@@ -186,7 +182,7 @@ export function HomeScreen() {
       downloadRow,
       playingId,
       downloadedIds,
-      downloadingIds,
+      downloadingMediaIds,
       downloadProgress,
       theme.mode,
     ],

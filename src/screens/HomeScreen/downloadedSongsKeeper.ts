@@ -1,12 +1,6 @@
 import { logger } from '../../app/logger';
-import {
-  DOWNLOADED_SONGS_KEY,
-  loadDownloadedSongs,
-  saveDownloadedSongs,
-} from '../../services/downloadManager';
-import { defaultStore } from '../../services/keyValueStore';
+import { addToStoredDownloads, loadDownloadedSongs } from '../../services/downloadManager';
 import { getAudioDownloads } from '../../services/audioDownloads';
-import { parseStoredSongList } from '../../services/parseSong';
 import { useLibraryStore } from '../../store/libraryStore';
 import type { Song } from '../../utils/song';
 
@@ -14,14 +8,12 @@ import type { Song } from '../../utils/song';
  * Makes sure that the entry of every download completed during this run ends up both in the LibraryStore and
  * in the stored downloads list, however downloads and library refreshes overlap.
  *
- * A download writes its entry in front of the list it was handed when it started, and a refresh stores the
- * list it loaded (and may write it back after dropping missing files). Either can therefore write, or put
- * into the store, a list that lacks the entry of a download that completed meanwhile. So the entries of the
- * run's completed downloads are remembered here, and:
+ * The download manager merges every change into the stored list as it stands, but a refresh puts into the
+ * store the list it loaded, which can lack the entry of a download that completed meanwhile. So the entries
+ * of the run's completed downloads are remembered here, and:
  * - each list that goes into the store gets them back in front, the newest first;
- * - after a download completes, and after a refresh had to put entries back, the stored list is read and the
- *   missing entries are added to it. That only ever adds entries, so an unreadable list is not wiped. These
- *   repairs run one at a time, each after every write that could have dropped an entry.
+ * - after a download completes, and after a refresh had to put entries back, the manager is asked to add the
+ *   ones the stored list lacks. That only ever adds entries, so an unreadable list is not wiped.
  * An entry is forgotten when a refresh finds that its file has gone, as the refresh's own load would.
  */
 
@@ -48,13 +40,12 @@ export const withCompletedDownloads = (songs: Song[]): Song[] => {
 
 /** Adds the remembered entries that the stored list lacks, after every repair asked for before. */
 const repairStoredList = (): Promise<void> => {
-  const repair = async () => {
-    const stored = parseStoredSongList(await defaultStore.getItem(DOWNLOADED_SONGS_KEY));
-    const repaired = withCompletedDownloads(stored);
-    if (repaired !== stored) await saveDownloadedSongs(repaired);
-  };
+  const repair = () => addToStoredDownloads(completedSongs());
   const result = repairs.then(repair, repair);
-  repairs = result.catch((error: unknown) => logger.error('Downloaded songs save failed:', error));
+  repairs = result.then(
+    () => undefined,
+    (error: unknown) => logger.error('Downloaded songs save failed:', error),
+  );
   return repairs;
 };
 

@@ -1,17 +1,18 @@
 import { logger } from '../../app/logger';
 import { showAlert } from '../../services/alert';
-import { downloadSong } from '../../services/downloadManager';
+import { downloadsInFlight, downloadSong } from '../../services/downloadManager';
 import type { Song } from '../../utils/song';
 import { keepCompletedDownload } from './downloadedSongsKeeper';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download failed';
 export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download this song.';
 
-/** The screen's record of the downloads it started and has not seen end. */
+/**
+ * What the screen does when a download it started ends. Which songs are downloading is the download
+ * manager's to know, one set for the whole app, so that a screen shown anew cannot start a second transfer.
+ */
 export type DownloadTracker = {
-  isDownloading(songId: string): boolean;
-  started(song: Song): void;
-  /** Forgets the download and its progress entry. */
+  /** Forgets the download's progress entry. */
   ended(song: Song): void;
 };
 
@@ -29,8 +30,7 @@ export async function startSongDownload(
   downloadedMediaIds: ReadonlySet<string>,
   tracker: DownloadTracker,
 ): Promise<void> {
-  if (tracker.isDownloading(song.id) || downloadedMediaIds.has(song.mediaId)) return;
-  tracker.started(song);
+  if (downloadsInFlight().has(song.mediaId) || downloadedMediaIds.has(song.mediaId)) return;
   try {
     const next = await downloadSong(song, downloadedSongs);
     const entry = next.find((saved) => saved.source === 'downloaded' && saved.mediaId === song.mediaId);

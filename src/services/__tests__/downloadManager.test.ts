@@ -6,10 +6,12 @@ import {
   DOWNLOADED_SONGS_KEY,
   downloadSong,
   fileNameForSong,
+  downloadsInFlight,
   loadDownloadedSongs,
   removeDownloadedSong,
   saveDownloadedSongs,
   subscribeToDownloadProgress,
+  subscribeToDownloadsInFlight,
   toDownloadedSong,
 } from '../downloadManager';
 import { serializeSongList } from '../parseSong';
@@ -73,6 +75,7 @@ describe('fileNameForSong', () => {
 describe('downloadSong', () => {
   it('downloads under the safe name and puts the downloaded song first in the stored list', async () => {
     const earlier = downloaded('1');
+    await storeList([earlier]);
     const song = onlineSong('42', { title: 'Hello World!', audio: 'https://x.test/track.MP3?v=2' });
 
     const list = await downloadSong(song, [earlier]);
@@ -139,14 +142,62 @@ describe('downloadSong', () => {
     );
   });
 
-  it('puts the entry in front of the list it was given when it started', async () => {
+  it('puts the entry in front of the list as stored when its transfer ends, not the list it was given', async () => {
     fakeAudioDownloadModule.holdDownloads();
     const first = downloadSong(onlineSong('1'), []);
     const second = downloadSong(onlineSong('2'), []);
     fakeAudioDownloadModule.finishHeld('1-Song_1.mp3');
     fakeAudioDownloadModule.finishHeld('2-Song_2.mp3');
     await first;
-    expect((await second).map((song) => song.id)).toEqual(['downloaded-2']);
+    expect((await second).map((song) => song.id)).toEqual(['downloaded-2', 'downloaded-1']);
+    expect(await storedIds()).toEqual(['downloaded-2', 'downloaded-1']);
+  });
+
+  it('after a load that could not read the list, merges into the stored list instead of writing over it', async () => {
+    await storeList([downloaded('1'), downloaded('2')]);
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));
+    expect(await loadDownloadedSongs()).toEqual([]);
+
+    const list = await downloadSong(onlineSong('3'), []);
+    expect(list.map((song) => song.id)).toEqual(['downloaded-3', 'downloaded-1', 'downloaded-2']);
+    expect(await storedIds()).toEqual(['downloaded-3', 'downloaded-1', 'downloaded-2']);
+  });
+
+  it.each([
+    ['cannot be read', null],
+    ['is not JSON', '[{"id":'],
+    ['is not a list', '{"0":{}}'],
+  ])('fails without writing when the stored list %s, leaving list and file', async (_case, text) => {
+    await storeList([downloaded('1')]);
+    if (text !== null) await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    const before = await storedText();
+    if (text === null) jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));
+    await expect(downloadSong(onlineSong('3'), [])).rejects.toThrow();
+    expect(await storedText()).toBe(before);
+    expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('3-Song_3.mp3'))).toBe(true);
+  });
+
+  it('a second call for a song whose transfer runs joins it: one transfer, one entry', async () => {
+    fakeAudioDownloadModule.holdDownloads();
+    const first = downloadSong(onlineSong('1'), []);
+    const second = downloadSong(onlineSong('1'), []);
+    expect(downloadsInFlight()).toEqual(new Set(['1']));
+    fakeAudioDownloadModule.finishHeld('1-Song_1.mp3');
+    expect(await second).toEqual(await first);
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
+    expect(await storedIds()).toEqual(['downloaded-1']);
+    expect(downloadsInFlight()).toEqual(new Set());
+  });
+
+  it('tells its listeners when a download starts and ends, also when it fails', async () => {
+    const seen: string[][] = [];
+    const stop = subscribeToDownloadsInFlight(() => seen.push([...downloadsInFlight()]));
+    fakeAudioDownloadModule.failNext('downloadAudio', new Error('HTTP 404'));
+    await expect(downloadSong(onlineSong('4'), [])).rejects.toThrow('HTTP 404');
+    await downloadSong(onlineSong('5'), []);
+    stop();
+    await downloadSong(onlineSong('6'), []);
+    expect(seen).toEqual([['4'], [], ['5'], []]);
   });
 });
 
@@ -209,8 +260,6 @@ describe('loadDownloadedSongs', () => {
     ['text that is not JSON', '[{"id":'],
     ['an object', '{"0":{}}'],
     ['a number', '12'],
-    ['a list with a non-song', JSON.stringify([{ id: 'downloaded-1' }])],
-    ['a list with null', '[null]'],
   ])('gives an empty list for %s, logs it and leaves it stored', async (_case, text) => {
     await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
     expect(await loadDownloadedSongs()).toEqual([]);
@@ -218,27 +267,85 @@ describe('loadDownloadedSongs', () => {
     expect(await storedText()).toBe(text);
   });
 
-  it('gives an empty list and leaves the store as it was when one existence question fails', async () => {
-    await storeList([downloaded('1'), downloaded('2', false), downloaded('3')]);
-    const before = await storedText();
-    const failure = new Error('storage not mounted');
-    fakeAudioDownloadModule.failNext('fileExists', failure);
+  it('shows the songs of a list and keeps its entries that are no songs stored as they were', async () => {
+    const odd = [{ id: 'downloaded-1' }, null, 7];
+    await AsyncStorage.setItem(
+      DOWNLOADED_SONGS_KEY,
+      JSON.stringify([odd[0], downloaded('2'), odd[1], odd[2]]),
+    );
+    expect((await loadDownloadedSongs()).map((song) => song.id)).toEqual(['downloaded-2']);
 
-    expect(await loadDownloadedSongs()).toEqual([]);
-    expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', failure);
-    expect(await storedText()).toBe(before);
+    await downloadSong(onlineSong('3'), []);
+    const stored = JSON.parse((await storedText()) ?? 'null') as unknown[];
+    expect(stored).toHaveLength(5);
+    expect(
+      stored.filter((entry) => odd.some((kept) => JSON.stringify(kept) === JSON.stringify(entry))),
+    ).toEqual(odd);
   });
 
   it.each([
-    ['the read', () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'))],
-    ['the rewrite', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
-  ])('gives an empty list when %s fails', async (_case, arrange) => {
+    ['fails', () => fakeAudioDownloadModule.failNext('fileExists', new Error('storage not mounted'))],
+    [
+      'gives no clear answer',
+      () =>
+        fakeNativeModules.replace('AudioDownloadModule', {
+          ...fakeAudioDownloadModule,
+          fileExists: async (location: string) =>
+            location.endsWith('/1.mp3') ? undefined : fakeAudioDownloadModule.fileExists(location),
+        }),
+    ],
+  ])(
+    'keeps an entry whose existence question %s, and drops only the file known to be gone',
+    async (_case, arrange) => {
+      await storeList([downloaded('1'), downloaded('2', false), downloaded('3')]);
+      arrange();
+
+      expect((await loadDownloadedSongs()).map((song) => song.id)).toEqual(['downloaded-1', 'downloaded-3']);
+      expect(await storedIds()).toEqual(['downloaded-1', 'downloaded-3']);
+      expect(logger.error).not.toHaveBeenCalled();
+    },
+  );
+
+  it('the one failed existence question of a refresh loses nothing: the next download adds to all of it', async () => {
+    await storeList([downloaded('1'), downloaded('2')]);
+    fakeAudioDownloadModule.failNext('fileExists', new Error('storage not mounted'));
+    expect((await loadDownloadedSongs()).map((song) => song.id)).toEqual(['downloaded-1', 'downloaded-2']);
+    await downloadSong(onlineSong('3'), []);
+    expect(await storedIds()).toEqual(['downloaded-3', 'downloaded-1', 'downloaded-2']);
+  });
+
+  it.each([
+    ['the read', () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked')), []],
+    [
+      'the rewrite',
+      () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full')),
+      ['downloaded-1'],
+    ],
+  ])('when %s fails, logs it and leaves the stored list as it was', async (_case, arrange, shown) => {
     await storeList([downloaded('1'), downloaded('2', false)]);
     const before = await storedText();
     arrange();
-    expect(await loadDownloadedSongs()).toEqual([]);
+    expect((await loadDownloadedSongs()).map((song) => song.id)).toEqual(shown);
     expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', expect.any(Error));
     expect(await storedText()).toBe(before);
+  });
+
+  it('drops a gone file from the list as stored at the rewrite, keeping a download that ended meanwhile', async () => {
+    await storeList([downloaded('1'), downloaded('2', false)]);
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fakeNativeModules.replace('AudioDownloadModule', {
+      ...fakeAudioDownloadModule,
+      fileExists: async (location: string) => {
+        await answered;
+        return fakeAudioDownloadModule.fileExists(location);
+      },
+    });
+    const load = loadDownloadedSongs();
+    await downloadSong(onlineSong('3'), []);
+    answer();
+    expect((await load).map((song) => song.id)).toEqual(['downloaded-1']);
+    expect(await storedIds()).toEqual(['downloaded-3', 'downloaded-1']);
   });
 
   it('yields the stored list unchecked without the download module', async () => {
@@ -253,6 +360,7 @@ describe('loadDownloadedSongs', () => {
 describe('removeDownloadedSong', () => {
   it('deletes the file and every entry with its id, and stores the rest', async () => {
     const [one, two] = [downloaded('1'), downloaded('2')];
+    await storeList([one, two, one]);
     const list = await removeDownloadedSong(one, [one, two, one]);
     expect(list).toEqual([two]);
     expect(fakeAudioDownloadModule.callsOf('deleteAudio')).toEqual([[one.audio]]);

@@ -32,6 +32,7 @@ import {
   resetHomeTestState,
   serveCatalogue,
   storeDownloads,
+  storedDownloadIds,
 } from '../testing/homeTestKit';
 
 jest.mock('../../../services/platform', () => ({
@@ -538,6 +539,55 @@ describe('HomeScreen download action', () => {
     expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toEqual([
       ['https://audio.test/1.mp3', fileName],
     ]);
+  });
+
+  it('after leaving and re-entering Home, shows the running download and refuses a second transfer', async () => {
+    await renderWithCatalogue();
+    fakeAudioDownloadModule.holdDownloads();
+    fireEvent.press(downloadButtons()[0]);
+    screen.unmount();
+
+    await renderRefreshedHome();
+    expect(screen.getByTestId('song-card-download-spinner')).toBeOnTheScreen();
+    fireEvent.press(downloadButtons()[0]);
+    await act(async () => fakeAudioDownloadModule.finishHeld(fileName));
+    await waitFor(() => expect(library().downloadedSongs).toHaveLength(1));
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
+    expect(await storedDownloadIds()).toEqual(['downloaded-1']);
+  });
+
+  it('a refresh whose file question fails keeps the downloads, and the next download adds to them', async () => {
+    const saved = [downloadedSong(8, 'Kept One'), downloadedSong(9, 'Kept Two')];
+    await storeDownloads(saved);
+    fakeAudioDownloadModule.failNext('fileExists', new Error('storage not mounted'));
+    await renderWithCatalogue();
+    expect(library().downloadedSongs.map((song) => song.id)).toEqual(['downloaded-8', 'downloaded-9']);
+    expect(screen.getByText('Kept One')).toBeOnTheScreen();
+
+    fireEvent.press(downloadButtons()[0]);
+    await waitFor(() => expect(library().downloadedSongs).toHaveLength(3));
+    expect(await storedDownloadIds()).toEqual(['downloaded-1', 'downloaded-8', 'downloaded-9']);
+  });
+
+  it('a retry after a failed download starts without the progress of the failed one', async () => {
+    await renderWithCatalogue();
+    fakeAudioDownloadModule.holdDownloads();
+    fireEvent.press(downloadButtons()[0]);
+    act(() => fakeAudioDownloadModule.emitProgress({ fileName, progress: 42 }));
+    expect(screen.getByText('42%')).toBeOnTheScreen();
+    await act(async () => fakeAudioDownloadModule.failHeld(fileName, new Error('Connection lost')));
+    await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
+
+    fireEvent.press(screen.getAllByLabelText('Download song')[0]);
+    expect(await screen.findByTestId('song-card-download-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('42%')).toBeNull();
+  });
+
+  it('stops listening for download progress when it leaves the screen', async () => {
+    await renderWithCatalogue();
+    expect(fakeAudioDownloadModule.listenerCount).toBe(1);
+    screen.unmount();
+    expect(fakeAudioDownloadModule.listenerCount).toBe(0);
   });
 
   it('refuses a second press before the screen has drawn again', async () => {

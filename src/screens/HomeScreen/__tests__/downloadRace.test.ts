@@ -46,14 +46,7 @@ const gatedDownloadModule = {
   },
 };
 
-const tracker = (): DownloadTracker => {
-  const running = new Set<string>();
-  return {
-    isDownloading: (id) => running.has(id),
-    started: (song) => running.add(song.id),
-    ended: (song) => running.delete(song.id),
-  };
-};
+const tracker = (): DownloadTracker => ({ ended: () => {} });
 
 /** Lets every pending continuation run (storage, downloads and the refresh are all promise chains). */
 const settle = async () => {
