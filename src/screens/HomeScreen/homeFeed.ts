@@ -77,9 +77,27 @@ export type HomeFeedInput = {
   locale?: string;
 };
 
-/** The media ids of the downloaded songs: an online or local song with one of them is already saved. */
+/** The media ids of the downloaded songs: an online song with one of them is already saved. */
 export const downloadedMediaIds = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
   new Set(downloadedSongs.map((song) => song.mediaId));
+
+/**
+ * A song's file location in one form: a file URI and the plain path it names count as one place. Media ids
+ * cannot tell whether a phone file is a download: the phone's media index and the catalogue number their
+ * songs independently.
+ */
+export const fileLocation = (audio: string): string => {
+  const path = audio.startsWith('file://') ? audio.slice('file://'.length) : audio;
+  try {
+    return decodeURI(path);
+  } catch {
+    return path;
+  }
+};
+
+/** The locations of the downloaded files: a phone file at one of them is a download and listed as one. */
+export const downloadedLocations = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
+  new Set(downloadedSongs.map((song) => fileLocation(song.audio)));
 
 /**
  * Lower-cases by the rules of the given locale, or of the phone's current locale when none is given. The
@@ -197,7 +215,7 @@ export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
   const query = searchQuery(input.searchText, locale);
   const shown = SECTIONS_BY_CATEGORY[category] ?? FEED_SECTIONS;
 
-  const downloadedIds = downloadedMediaIds(downloadedSongs);
+  const downloadedFiles = downloadedLocations(downloadedSongs);
   const favorites = category === 'favorites' ? new Set(input.favoriteIds) : null;
   const recency = category === 'recent' ? recencyTable(input.recentIds) : null;
 
@@ -206,7 +224,12 @@ export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
       case 'online':
         return matchingSongs(remoteSongs, query, locale);
       case 'offline':
-        return matchingSongs(localSongs, query, locale, (song) => !downloadedIds.has(song.mediaId));
+        return matchingSongs(
+          localSongs,
+          query,
+          locale,
+          (song) => !downloadedFiles.has(fileLocation(song.audio)),
+        );
       case 'downloads':
         return matchingSongs(downloadedSongs, query, locale);
     }

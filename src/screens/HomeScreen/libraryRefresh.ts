@@ -26,12 +26,19 @@ const showPermissionAlert = (): void => {
   ]);
 };
 
+/** Numbers the refreshes as they start; only the newest one may write its results. */
+let newestRefresh = 0;
+
 /**
  * Gathers the online catalogue (or its cache), the downloaded songs and, with the user's permission, the
  * phone's audio files into the LibraryStore. A pull refresh shows the list's refresh indicator, a first load
- * the spinner; each clears only its own flag when it ends. Never fails: problems end up in the store's error.
+ * the spinner. The last refresh started wins: one that ends after a newer one has started writes nothing,
+ * and only the newest one's end clears the flags. Never fails: problems end up in the store's error.
  */
 export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load'): Promise<void> {
+  newestRefresh += 1;
+  const refresh = newestRefresh;
+  const isNewest = () => refresh === newestRefresh;
   const library = useLibraryStore.getState();
   const setBusy = kind === 'pull' ? library.setRefreshing : library.setLoading;
   setBusy(true);
@@ -44,7 +51,8 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     const permission = await requestAudioPermission();
     if (permission === 'granted') {
       try {
-        library.setLocalAudioFiles(await getLocalAudioFiles());
+        const files = await getLocalAudioFiles();
+        if (isNewest()) library.setLocalAudioFiles(files);
       } catch (error) {
         logger.error('Music library scan failed:', error);
       }
@@ -53,6 +61,7 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     }
 
     const [catalogue, loadedDownloads] = await loads;
+    if (!isNewest()) return;
     library.setRemoteSongs(catalogue.songs, catalogue.fromCache);
     const downloadedSongs = storeLoadedDownloads(loadedDownloads);
 
@@ -61,8 +70,11 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     }
   } catch (error) {
     logger.error('Library refresh failed:', error);
-    library.setError(REFRESH_FAILED_MESSAGE);
+    if (isNewest()) library.setError(REFRESH_FAILED_MESSAGE);
   } finally {
-    setBusy(false);
+    if (isNewest()) {
+      library.setLoading(false);
+      library.setRefreshing(false);
+    }
   }
 }

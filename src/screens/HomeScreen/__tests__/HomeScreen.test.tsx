@@ -115,10 +115,13 @@ describe('HomeScreen header, list and categories', () => {
     });
     serveCatalogue([catalogueEntry(1, 'Morning Rain'), catalogueEntry(2, 'Evening Tide')]);
     answerPermission('granted');
-    // Two phone files, one of which is the same media as the downloaded song: both count as local.
-    fakeMediaLibraryModule.setFiles([localFile('2', 'Evening Tide copy'), localFile('30', 'Voice Memo')]);
+    // Two phone files, one of which is the file of the downloaded song: both count as local.
     const copy = downloadedSong(2, 'Evening Tide');
-    await storeDownloads([{ ...copy, mediaId: '2' }]);
+    fakeMediaLibraryModule.setFiles([
+      { ...localFile('2', 'Evening Tide copy'), uri: copy.audio },
+      localFile('30', 'Voice Memo'),
+    ]);
+    await storeDownloads([copy]);
     await renderRefreshedHome();
 
     const counts = '2 online • 2 local • 1 downloads';

@@ -23,15 +23,19 @@ const song = (source: SongSource, mediaId: string, fields: Partial<Song> = {}): 
   ...fields,
 });
 
-// A small library: two online songs, one of them downloaded; three local files, one of which is the same
-// media as the downloaded song; and one more download that is no longer in the catalogue.
+// A small library: two online songs, one of them downloaded; three local files, one of which is the file of
+// the downloaded song; and one more download that is no longer in the catalogue.
 const remoteSongs = [
   song('remote', '1', { title: 'Morning Light', artist: 'Aye Chan', album: 'Sunrise' }),
   song('remote', '2', { title: 'Rain Song', artist: 'Zaw Win', album: 'Monsoon' }),
 ];
 const localSongs = [
   song('local', '7', { title: 'Voice Memo', artist: 'Unknown Artist', folderName: 'Recordings' }),
-  song('local', '2', { title: 'Rain Song (phone copy)', folderName: 'Music' }),
+  song('local', '2', {
+    title: 'Rain Song (phone copy)',
+    folderName: 'Music',
+    audio: '/storage/emulated/0/Music/Ostrevy/2-Rain Song.mp3',
+  }),
   song('local', '9', {
     title: 'Lullaby',
     artist: 'Hnin Si',
@@ -40,7 +44,12 @@ const localSongs = [
   }),
 ];
 const downloadedSongs = [
-  song('downloaded', '2', { title: 'Rain Song', artist: 'Zaw Win', album: 'Monsoon' }),
+  song('downloaded', '2', {
+    title: 'Rain Song',
+    artist: 'Zaw Win',
+    album: 'Monsoon',
+    audio: 'file:///storage/emulated/0/Music/Ostrevy/2-Rain%20Song.mp3',
+  }),
   song('downloaded', '5', { title: 'Old Favourite', artist: 'Aye Chan', album: 'Archive' }),
 ];
 
@@ -146,11 +155,22 @@ describe('buildHomeFeed', () => {
     expect(feed).toEqual([]);
   });
 
-  it('drops a local song as soon as a download has its media id', () => {
+  it('drops a local song as soon as a download is the same file', () => {
     const before = buildHomeFeed(input({ downloadedSongs: [] }));
     expect(before.map((item) => item.id)).toContain('offline-local-2');
-    const after = buildHomeFeed(input({ downloadedSongs: [song('downloaded', '2')] }));
+    const sameFile = song('downloaded', '40', { audio: localSongs[1].audio });
+    const after = buildHomeFeed(input({ downloadedSongs: [sameFile] }));
     expect(after.map((item) => item.id)).not.toContain('offline-local-2');
+  });
+
+  it("shows and finds a phone file whose media id equals a download's, when it is another file", () => {
+    const unrelated = song('downloaded', '7', { title: 'Catalogue Seven' });
+    const all = buildHomeFeed(input({ downloadedSongs: [unrelated] }));
+    expect(all.map((item) => item.id)).toEqual(
+      expect.arrayContaining(['offline-local-7', 'offline-local-9']),
+    );
+    const found = buildHomeFeed(input({ downloadedSongs: [unrelated], searchText: 'voice memo' }));
+    expect(found.map((item) => item.id)).toEqual(['section-offline', 'offline-local-7']);
   });
 
   it('follows the case rules of the given locale', () => {
