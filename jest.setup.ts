@@ -21,11 +21,14 @@ jest.mock('./src/services/audioPlayer', () => {
 jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeAssetUri'));
 // Alerts are recorded, not shown; tests press their buttons through fakeAlert.
 jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
+// Playlist files: exports are recorded and picks hand out the file a test chose.
+jest.mock('./src/services/playlistFiles', () => require('./src/services/testing/fakePlaylistFiles'));
 // The app's native modules: the lookup finds the in-memory fakes, reset before each test.
 jest.mock('./src/services/nativeModuleLookup', () =>
   require('./src/services/testing/fakeNativeModuleLookup'),
 );
 beforeEach(() => {
+  require('./src/services/testing/fakePlaylistFiles').fakePlaylistFiles.reset();
   require('./src/services/testing/fakeMediaLibraryModule').fakeMediaLibraryModule.reset();
   require('./src/services/testing/fakeAudioDownloadModule').fakeAudioDownloadModule.reset();
   require('./src/services/testing/fakeNativeModuleLookup').fakeNativeModules.reset();

@@ -19,6 +19,8 @@ import { HomeScreen } from '../screens/HomeScreen/HomeScreen';
 import { LibraryScreen } from '../screens/LibraryScreen/LibraryScreen';
 import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
 import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
+import { PlaylistScreen } from '../screens/PlaylistScreen/PlaylistScreen';
+import { PlaylistsScreen } from '../screens/PlaylistsScreen/PlaylistsScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { isWeb } from '../services/platform';
@@ -88,6 +90,8 @@ export function AppNavigator() {
             <Stack.Screen name="Offline" component={LibraryScreen} />
             <Stack.Screen name="Collection" component={CollectionScreen} />
             <Stack.Screen name="Profile" component={ProfileScreen} />
+            <Stack.Screen name="Playlists" component={PlaylistsScreen} />
+            <Stack.Screen name="Playlist" component={PlaylistScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group navigationKey="signed-out">

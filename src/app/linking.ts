@@ -17,6 +17,8 @@ const SCREENS: PathConfigMap<RootStackParamList> = {
   Offline: 'offline',
   Collection: { path: 'collection/:type/:value', stringify: { title: () => 'undefined' } },
   Profile: 'profile',
+  Playlists: 'playlists',
+  Playlist: 'playlists/:id',
   Login: 'login',
   Register: 'register',
 };

@@ -15,3 +15,5 @@ export { ProgressBar, type ProgressBarProps } from './ProgressBar/ProgressBar';
 export { SearchBar, type SearchBarProps } from './SearchBar/SearchBar';
 export { SongCard, type SongCardProps } from './SongCard/SongCard';
 export { SongInfo, type SongInfoProps } from './SongInfo/SongInfo';
+export { PlaylistCover, type PlaylistCoverProps } from './PlaylistCover/PlaylistCover';
+export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm/PlaylistNameForm';

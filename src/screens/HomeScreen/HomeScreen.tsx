@@ -231,6 +231,7 @@ export function HomeScreen() {
             onPress={() => selectCategory(key)}
           />
         ))}
+        <CategoryChip title="Playlists" onPress={() => navigation.navigate('Playlists')} />
       </ScrollView>
     </View>
   );

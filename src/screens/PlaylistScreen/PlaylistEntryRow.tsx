@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { artworkImageSource } from '../../utils/artwork';
+import { formatDuration } from '../../utils/formatDuration';
+import { UNAVAILABLE_TEXT, type ResolvedEntry } from '../../utils/playlist';
+import type { PlaylistStyles } from './styles';
+
+export type PlaylistEntryRowProps = {
+  item: ResolvedEntry;
+  index: number;
+  count: number;
+  isPlaying: boolean;
+  styles: PlaylistStyles;
+  onPlay: (key: string) => void;
+  onMove: (key: string, toIndex: number) => void;
+  onRemove: (key: string) => void;
+};
+
+const ACCESSIBILITY_ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+  { name: 'remove', label: 'Remove from playlist' },
+];
+
+/** One entry of a playlist: plays when it can, dimmed with the reason when not; moved and removed in place. */
+export const PlaylistEntryRow = memo(function PlaylistEntryRow({
+  item,
+  index,
+  count,
+  isPlaying,
+  styles,
+  onPlay,
+  onMove,
+  onRemove,
+}: PlaylistEntryRowProps) {
+  const { entry } = item;
+  const canMoveUp = index > 0;
+  const canMoveDown = index < count - 1;
+  const subtitle = item.available ? entry.artist : `${UNAVAILABLE_TEXT[item.reason]} · ${entry.artist}`;
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const action = event.nativeEvent.actionName;
+    if (action === 'moveUp' && canMoveUp) onMove(entry.key, index - 1);
+    if (action === 'moveDown' && canMoveDown) onMove(entry.key, index + 1);
+    if (action === 'remove') onRemove(entry.key);
+  };
+
+  return (
+    <View
+      style={[styles.entry, isPlaying && styles.entryPlaying, !item.available && styles.entryUnavailable]}
+      testID="playlist-entry"
+    >
+      <Pressable
+        onPress={item.available ? () => onPlay(entry.key) : undefined}
+        disabled={!item.available}
+        accessibilityRole="button"
+        accessibilityLabel={`${entry.title}, ${entry.artist}`}
+        accessibilityHint={item.available ? undefined : UNAVAILABLE_TEXT[item.reason]}
+        accessibilityState={{ disabled: !item.available, selected: isPlaying }}
+        accessibilityValue={{ text: formatDuration(entry.durationMs) }}
+        accessibilityActions={ACCESSIBILITY_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        style={({ pressed }) => [styles.entryMain, pressed && styles.pressed]}
+      >
+        <Image source={artworkImageSource(entry.artwork)} style={styles.entryCover} resizeMode="cover" />
+        <View style={styles.entryTexts}>
+          <Text style={[styles.entryTitle, isPlaying && styles.entryTitlePlaying]} numberOfLines={1}>
+            {entry.title}
+          </Text>
+          <Text style={item.available ? styles.entryArtist : styles.entryReason} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        </View>
+        <Text style={styles.entryDuration}>{formatDuration(entry.durationMs)}</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onMove(entry.key, index - 1)}
+        disabled={!canMoveUp}
+        accessibilityRole="button"
+        accessibilityLabel="Move up"
+        accessibilityState={{ disabled: !canMoveUp }}
+        style={({ pressed }) => [styles.entryAction, pressed && styles.entryActionPressed]}
+      >
+        <Text style={[styles.entryGlyph, !canMoveUp && styles.glyphDisabled]}>↑</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onMove(entry.key, index + 1)}
+        disabled={!canMoveDown}
+        accessibilityRole="button"
+        accessibilityLabel="Move down"
+        accessibilityState={{ disabled: !canMoveDown }}
+        style={({ pressed }) => [styles.entryAction, pressed && styles.entryActionPressed]}
+      >
+        <Text style={[styles.entryGlyph, !canMoveDown && styles.glyphDisabled]}>↓</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => onRemove(entry.key)}
+        accessibilityRole="button"
+        accessibilityLabel="Remove from playlist"
+        style={({ pressed }) => [styles.entryAction, pressed && styles.entryActionPressed]}
+      >
+        <Text style={styles.entryGlyph}>×</Text>
+      </Pressable>
+    </View>
+  );
+});

@@ -1,0 +1,199 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../../app/routes';
+import { EmptyState, MiniPlayer, PlayerHeader, PlaylistCover, PlaylistNameForm } from '../../components';
+import { showAlert } from '../../services/alert';
+import { usePlayerStore } from '../../store/playerStore';
+import { usePlaylistStore } from '../../store/playlistStore';
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import { playableSongs, resolvePlaylist } from '../../utils/playlist';
+import type { Song } from '../../utils/song';
+import { useStableCallback } from '../../utils/useStableCallback';
+import { playlistSummary } from '../PlaylistsScreen/PlaylistsScreen';
+import { PlaylistEntryRow } from './PlaylistEntryRow';
+import { exportPlaylist } from './playlistFileActions';
+import { playPlaylist, shufflePlayPlaylist } from './playPlaylist';
+import { createStyles, type PlaylistStyles } from './styles';
+import { useLibrarySongs } from './useLibrarySongs';
+
+type ButtonProps = {
+  label: string;
+  onPress: () => void;
+  styles: PlaylistStyles;
+  primary?: boolean;
+  disabled?: boolean;
+};
+
+function Button({ label, onPress, styles, primary = false, disabled = false }: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.button,
+        primary && styles.buttonPrimary,
+        disabled && styles.buttonDisabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={primary ? styles.buttonPrimaryLabel : styles.buttonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** One playlist: its songs in the user's order, played, shuffled, reordered, renamed, copied, exported. */
+export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>) {
+  const { id } = route.params;
+  const styles = createStyles(currentAppTheme().colors);
+  const playlist = usePlaylistStore((state) => state.playlists.find((each) => each.id === id));
+  const isHydrated = usePlaylistStore((state) => state.isHydrated);
+  const currentSong = usePlayerStore((state) => state.currentSong);
+  const playingId = currentSong?.id;
+  const { lookup } = useLibrarySongs();
+  const [renaming, setRenaming] = useState(false);
+
+  useEffect(() => {
+    void usePlaylistStore.getState().hydratePlaylists();
+  }, []);
+
+  const resolved = useMemo(() => (playlist ? resolvePlaylist(playlist, lookup) : []), [playlist, lookup]);
+  const playable = useMemo(() => playableSongs(resolved), [resolved]);
+
+  const openPlayer = useCallback((song: Song) => navigation.navigate('Player', { song }), [navigation]);
+
+  const playEntry = useStableCallback((key: string) => {
+    const item = resolved.find((each) => each.entry.key === key);
+    if (item?.available) playPlaylist(playable, openPlayer, item.song);
+  });
+  const moveEntry = useStableCallback((key: string, toIndex: number) => {
+    void usePlaylistStore.getState().movePlaylistEntry(id, key, toIndex);
+  });
+  const removeEntry = useStableCallback((key: string) => {
+    void usePlaylistStore.getState().removePlaylistEntry(id, key);
+  });
+
+  if (!playlist) {
+    return (
+      <SafeAreaView style={styles.safeArea} testID="playlist-screen">
+        <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} />
+        {isHydrated ? (
+          <EmptyState
+            title="Playlist not found"
+            message="It may have been deleted."
+            actionLabel="All playlists"
+            onAction={() => navigation.navigate('Playlists')}
+          />
+        ) : null}
+      </SafeAreaView>
+    );
+  }
+
+  const rename = async (name: string) => {
+    const result = await usePlaylistStore.getState().renamePlaylist(id, name);
+    if (!result.ok) return result.message;
+    setRenaming(false);
+    return null;
+  };
+
+  const duplicate = async () => {
+    const result = await usePlaylistStore.getState().duplicatePlaylist(id);
+    if (result.ok) navigation.replace('Playlist', { id: result.playlist.id });
+    else showAlert('Duplicate failed', result.message);
+  };
+
+  const confirmDelete = () =>
+    showAlert('Delete playlist?', `"${playlist.name}" will be deleted. Its songs stay in your library.`, [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Delete',
+        style: 'destructive',
+        onPress: () => {
+          void usePlaylistStore.getState().deletePlaylist(id);
+          navigation.goBack();
+        },
+      },
+    ]);
+
+  const header = (
+    <View>
+      <View style={styles.summary}>
+        <PlaylistCover artworks={playlist.entries.map((entry) => entry.artwork)} size={72} />
+        <View style={styles.summaryTexts}>
+          <Text style={styles.summaryName} numberOfLines={2} accessibilityRole="header">
+            {playlist.name}
+          </Text>
+          <Text style={styles.summaryMeta}>{playlistSummary(playlist)}</Text>
+        </View>
+      </View>
+      <View style={styles.buttons}>
+        <Button
+          styles={styles}
+          label="Play"
+          primary
+          disabled={playable.length === 0}
+          onPress={() => playPlaylist(playable, openPlayer)}
+        />
+        <Button
+          styles={styles}
+          label="Shuffle play"
+          disabled={playable.length === 0}
+          onPress={() => void shufflePlayPlaylist(playable, openPlayer)}
+        />
+        <Button styles={styles} label="Rename" onPress={() => setRenaming(true)} />
+        <Button styles={styles} label="Duplicate" onPress={() => void duplicate()} />
+        <Button
+          styles={styles}
+          label="Export"
+          disabled={playlist.entries.length === 0}
+          onPress={() => void exportPlaylist(playlist)}
+        />
+        <Button styles={styles} label="Delete" onPress={confirmDelete} />
+      </View>
+      {renaming ? (
+        <PlaylistNameForm
+          initialName={playlist.name}
+          submitLabel="Save"
+          onSubmit={rename}
+          onCancel={() => setRenaming(false)}
+        />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.safeArea} testID="playlist-screen">
+      <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={resolved}
+        keyExtractor={(item) => item.entry.key}
+        ListHeaderComponent={header}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <EmptyState
+            title="No songs yet"
+            message="Add songs with “Add to playlist…” in any song's More menu."
+          />
+        }
+        renderItem={({ item, index }) => (
+          <PlaylistEntryRow
+            item={item}
+            index={index}
+            count={resolved.length}
+            isPlaying={item.available && item.song.id === playingId}
+            styles={styles}
+            onPlay={playEntry}
+            onMove={moveEntry}
+            onRemove={removeEntry}
+          />
+        )}
+      />
+      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,163 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { logger } from '../../../app/logger';
+import { fakeAlert } from '../../../services/testing/fakeAlert';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { fakePlaylistFiles } from '../../../services/testing/fakePlaylistFiles';
+import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { useLibraryStore } from '../../../store/libraryStore';
+import { usePlayerStore } from '../../../store/playerStore';
+import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
+import type { Song } from '../../../utils/song';
+import { PlaylistsScreen } from '../../PlaylistsScreen/PlaylistsScreen';
+import { localFile, renderScreen, resetStoresWithPhoneFiles } from '../../testing/screenTestKit';
+import { PlaylistScreen } from '../PlaylistScreen';
+
+const online = (mediaId: string, title: string, artist = 'Aye Chan'): Song =>
+  onlineSongFixture(mediaId, { title, artist, durationMs: 60_000, duration: '1:00' });
+
+const morning = online('1', 'Morning Rain');
+const evening = online('2', 'Evening Tide');
+const phoneFile = localFile('31', 'Street Lights', 'Mya', 'Night', 'Music', 90_000);
+
+const entryTitles = () =>
+  screen
+    .queryAllByTestId('playlist-entry')
+    .map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
+
+const makePlaylist = async (name: string, songs: Song[]) => {
+  const created = await usePlaylistStore.getState().createPlaylist(name);
+  if (!created.ok) throw new Error(created.message);
+  await usePlaylistStore.getState().addSongsToPlaylist(created.playlist.id, songs);
+  return created.playlist.id;
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetStoresWithPhoneFiles([phoneFile]);
+  useLibraryStore.setState({ remoteSongs: [morning, evening] });
+  usePlaylistStore.setState({ playlists: [], isHydrated: false });
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  await playlistWritesSettled();
+  jest.restoreAllMocks();
+});
+
+describe('Playlists screen', () => {
+  it('creates a playlist, refusing an empty or taken name under the field, then opens it', async () => {
+    await makePlaylist('Road Trip', []);
+    const navigation = renderScreen(PlaylistsScreen, 'Playlists');
+    expect(await screen.findByRole('button', { name: 'Road Trip, 0 songs · 0:00' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'New playlist' }));
+    const field = screen.getByLabelText('Playlist name');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('Enter a name for the playlist.')).toBeTruthy();
+    fireEvent.changeText(field, ' road trip ');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    expect(await screen.findByText('A playlist with this name already exists.')).toBeTruthy();
+
+    fireEvent.changeText(field, 'Night Drive');
+    fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('Playlist', { id: expect.any(String) }),
+    );
+    expect(usePlaylistStore.getState().playlists.map((p) => p.name)).toEqual(['Night Drive', 'Road Trip']);
+  });
+
+  it('imports an M3U8 file into a new playlist and says how many songs it found', async () => {
+    fakePlaylistFiles.willPick({
+      name: 'Shared.m3u8',
+      text: `#EXTM3U\r\n#EXTINF:60,Aye Chan - Evening Tide\r\nhttps://elsewhere.test/e.mp3\r\n${phoneFile.uri}\r\nhttps://gone.test/x.mp3\r\n`,
+    });
+    const navigation = renderScreen(PlaylistsScreen, 'Playlists');
+    fireEvent.press(screen.getByRole('button', { name: 'Import playlist' }));
+
+    await waitFor(() =>
+      expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Imported 2 of 3 songs']),
+    );
+    const [imported] = usePlaylistStore.getState().playlists;
+    expect(imported.name).toBe('Shared');
+    expect(imported.entries.map((entry) => entry.songId)).toEqual([
+      'remote-2',
+      'local-31',
+      expect.stringMatching(/import/),
+    ]);
+    expect(navigation.navigate).toHaveBeenCalledWith('Playlist', { id: imported.id });
+  });
+});
+
+describe('Playlist screen', () => {
+  it('plays the playable songs in the playlist order, skipping and dimming one that is gone', async () => {
+    const id = await makePlaylist('Mix', [evening, online('9', 'Gone Song'), morning]);
+    const navigation = renderScreen(PlaylistScreen, 'Playlist', { id });
+
+    expect(await screen.findByText('Not available offline · Aye Chan')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gone Song, Aye Chan' })).toBeDisabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Morning Rain, Aye Chan' }));
+    expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(['remote-2', 'remote-1']);
+    expect(usePlayerStore.getState().currentSong?.id).toBe('remote-1');
+    expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: morning });
+    await waitFor(() => expect(fakeAudioPlayer.calls.some((call) => call.name === 'play')).toBe(true));
+  });
+
+  it('moves songs with the buttons and the screen-reader actions, and removes one', async () => {
+    const id = await makePlaylist('Mix', [morning, evening, morning]);
+    renderScreen(PlaylistScreen, 'Playlist', { id });
+    await screen.findAllByTestId('playlist-entry');
+    expect(entryTitles()).toEqual([
+      'Morning Rain, Aye Chan',
+      'Evening Tide, Aye Chan',
+      'Morning Rain, Aye Chan',
+    ]);
+
+    // The first row cannot move up; the last cannot move down.
+    const upButtons = screen.getAllByRole('button', { name: 'Move up' });
+    expect(upButtons[0]).toBeDisabled();
+    expect(screen.getAllByRole('button', { name: 'Move down' })[2]).toBeDisabled();
+
+    fireEvent.press(upButtons[1]);
+    await waitFor(() => expect(entryTitles()[0]).toBe('Evening Tide, Aye Chan'));
+
+    const firstRowMain = within(screen.getAllByTestId('playlist-entry')[0]).getAllByRole('button')[0];
+    await act(async () => {
+      firstRowMain.props.onAccessibilityAction({ nativeEvent: { actionName: 'moveDown' } });
+    });
+    await waitFor(() =>
+      expect(entryTitles()).toEqual([
+        'Morning Rain, Aye Chan',
+        'Evening Tide, Aye Chan',
+        'Morning Rain, Aye Chan',
+      ]),
+    );
+
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove from playlist' })[0]);
+    await waitFor(() => expect(entryTitles()).toEqual(['Evening Tide, Aye Chan', 'Morning Rain, Aye Chan']));
+  });
+
+  it('exports the playlist as an M3U8 file named after it', async () => {
+    const id = await makePlaylist('Late: Night/Drive', [morning]);
+    renderScreen(PlaylistScreen, 'Playlist', { id });
+    fireEvent.press(await screen.findByRole('button', { name: 'Export' }));
+    await waitFor(() => expect(fakePlaylistFiles.exported).toHaveLength(1));
+    expect(fakePlaylistFiles.exported[0]).toEqual({
+      fileName: 'Late_ Night_Drive.m3u8',
+      text: `#EXTM3U\n#EXTINF:60,Aye Chan - Morning Rain\n${morning.audio}\n`,
+    });
+  });
+
+  it('asks before deleting, and goes back once deleted', async () => {
+    const id = await makePlaylist('Old', [morning]);
+    const navigation = renderScreen(PlaylistScreen, 'Playlist', { id });
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    expect(fakeAlert.alerts[0].title).toBe('Delete playlist?');
+    expect(usePlaylistStore.getState().playlists).toHaveLength(1);
+    await act(async () => fakeAlert.press('Delete'));
+    await waitFor(() => expect(usePlaylistStore.getState().playlists).toHaveLength(0));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});

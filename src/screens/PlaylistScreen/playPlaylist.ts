@@ -1,0 +1,34 @@
+import { logger } from '../../app/logger';
+import { shuffleQueue } from '../../services/playbackController';
+import { playFromList } from '../../services/playFromList';
+import { usePlayerStore } from '../../store/playerStore';
+import type { Song } from '../../utils/song';
+
+const FAILURE = 'Playlist playback failed:';
+
+/** Plays the playlist's playable songs from `song` (the first one when none is given). */
+export const playPlaylist = (
+  songs: readonly Song[],
+  openPlayer: (song: Song) => void,
+  song = songs[0],
+): void => {
+  if (!song) return;
+  playFromList(songs, song, openPlayer, FAILURE);
+};
+
+/** Plays the playlist's playable songs in a shuffled order, starting from a song picked at random. */
+export const shufflePlayPlaylist = async (
+  songs: readonly Song[],
+  openPlayer: (song: Song) => void,
+  random: () => number = Math.random,
+): Promise<void> => {
+  if (songs.length === 0) return;
+  const first = songs[Math.min(songs.length - 1, Math.floor(random() * songs.length))];
+  playFromList(songs, first, openPlayer, FAILURE);
+  if (songs.length < 2) return;
+  try {
+    if (await shuffleQueue(usePlayerStore.getState().queue)) usePlayerStore.getState().setShuffle(true);
+  } catch (error) {
+    logger.error('Shuffle failed:', error);
+  }
+};

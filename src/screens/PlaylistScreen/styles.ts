@@ -1,0 +1,64 @@
+import { StyleSheet } from 'react-native';
+
+import type { Palette } from '../../theme/palettes';
+
+export const createStyles = (palette: Palette) =>
+  StyleSheet.create({
+    safeArea: { flex: 1, backgroundColor: palette.background },
+    list: { flex: 1 },
+    listContent: { flexGrow: 1, paddingBottom: 100 },
+    summary: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingTop: 6 },
+    summaryTexts: { flex: 1, minWidth: 0 },
+    summaryName: { color: palette.text, fontSize: 20, fontWeight: '800' },
+    summaryMeta: { color: palette.textMuted, fontSize: 13, marginTop: 4 },
+    buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
+    button: {
+      minHeight: 48,
+      paddingHorizontal: 18,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.surfaceElevated,
+    },
+    buttonPrimary: { backgroundColor: palette.primary },
+    buttonDisabled: { opacity: 0.5 },
+    buttonLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    buttonPrimaryLabel: { color: palette.black, fontSize: 15, fontWeight: '800' },
+    pressed: { opacity: 0.8 },
+    entry: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingVertical: 6,
+      paddingLeft: 10,
+      paddingRight: 4,
+      marginHorizontal: 16,
+      marginBottom: 8,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: palette.border,
+      backgroundColor: palette.surface,
+    },
+    entryPlaying: { borderColor: palette.primary },
+    entryUnavailable: { opacity: 0.6 },
+    entryMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
+    entryCover: { width: 48, height: 48, borderRadius: 10, backgroundColor: palette.surfaceElevated },
+    entryTexts: { flex: 1, minWidth: 0 },
+    entryTitle: { color: palette.text, fontSize: 15, fontWeight: '700' },
+    entryTitlePlaying: { color: palette.primary },
+    entryArtist: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
+    entryReason: { color: palette.danger, fontSize: 13, marginTop: 3 },
+    entryDuration: { color: palette.textMuted, fontSize: 12, fontVariant: ['tabular-nums'], marginRight: 4 },
+    entryAction: {
+      minWidth: 44,
+      minHeight: 48,
+      borderRadius: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    entryActionPressed: { backgroundColor: palette.surfaceElevated },
+    entryGlyph: { color: palette.text, fontSize: 18, fontWeight: '700' },
+    glyphDisabled: { color: palette.border },
+  });
+
+export type PlaylistStyles = ReturnType<typeof createStyles>;

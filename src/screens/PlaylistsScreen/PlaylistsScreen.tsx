@@ -1,0 +1,117 @@
+import { useEffect, useMemo, useState } from 'react';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppScreenProps } from '../../app/routes';
+import { EmptyState, MiniPlayer, PlayerHeader, PlaylistCover, PlaylistNameForm } from '../../components';
+import { usePlayerStore } from '../../store/playerStore';
+import { usePlaylistStore } from '../../store/playlistStore';
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import { formatDuration } from '../../utils/formatDuration';
+import { byRecentChange, playlistDurationMs, type Playlist } from '../../utils/playlist';
+import { importPlaylist } from '../PlaylistScreen/playlistFileActions';
+import { useLibrarySongs } from '../PlaylistScreen/useLibrarySongs';
+import { createStyles } from './styles';
+
+/** "12 songs · 41:07": the count and the total length of a playlist. */
+export const playlistSummary = (playlist: Playlist): string =>
+  `${playlist.entries.length} songs · ${formatDuration(playlistDurationMs(playlist))}`;
+
+/** The user's playlists, the most recently changed first, with a new one and an import. */
+export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
+  const styles = createStyles(currentAppTheme().colors);
+  const playlists = usePlaylistStore((state) => state.playlists);
+  const isHydrated = usePlaylistStore((state) => state.isHydrated);
+  const currentSong = usePlayerStore((state) => state.currentSong);
+  const { songs } = useLibrarySongs();
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    void usePlaylistStore.getState().hydratePlaylists();
+  }, []);
+
+  const sorted = useMemo(() => byRecentChange(playlists), [playlists]);
+
+  const create = async (name: string) => {
+    const result = await usePlaylistStore.getState().createPlaylist(name);
+    if (!result.ok) return result.message;
+    setCreating(false);
+    navigation.navigate('Playlist', { id: result.playlist.id });
+    return null;
+  };
+
+  const runImport = async () => {
+    const result = await importPlaylist(songs);
+    if (result?.ok) navigation.navigate('Playlist', { id: result.playlist.id });
+  };
+
+  const header = (
+    <View>
+      <View style={styles.actions}>
+        <Pressable
+          onPress={() => setCreating(true)}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.action, styles.primaryAction, pressed && styles.pressed]}
+        >
+          <Text style={styles.primaryActionLabel}>New playlist</Text>
+        </Pressable>
+        <Pressable
+          onPress={runImport}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+        >
+          <Text style={styles.actionLabel}>Import playlist</Text>
+        </Pressable>
+      </View>
+      {creating ? (
+        <PlaylistNameForm submitLabel="Create" onSubmit={create} onCancel={() => setCreating(false)} />
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.safeArea} testID="playlists-screen">
+      <PlayerHeader title="Playlists" onBack={() => navigation.goBack()} />
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={sorted}
+        keyExtractor={(playlist) => playlist.id}
+        ListHeaderComponent={header}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          isHydrated && !creating ? (
+            <EmptyState
+              title="No playlists yet"
+              message="Make one here, or add songs from any song's More menu."
+            />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <Pressable
+            onPress={() => navigation.navigate('Playlist', { id: item.id })}
+            accessibilityRole="button"
+            accessibilityLabel={`${item.name}, ${playlistSummary(item)}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <PlaylistCover artworks={item.entries.map((entry) => entry.artwork)} />
+            <View style={styles.texts}>
+              <Text style={styles.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text style={styles.meta} numberOfLines={1}>
+                {playlistSummary(item)}
+              </Text>
+            </View>
+            <Text style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no">
+              ›
+            </Text>
+          </Pressable>
+        )}
+      />
+      {currentSong ? (
+        <MiniPlayer song={currentSong} onPress={() => navigation.navigate('Player', { song: currentSong })} />
+      ) : null}
+    </SafeAreaView>
+  );
+}
