@@ -189,7 +189,23 @@ export const audioPlayer = {
   setRepeatMode: async (mode) => {
     await TrackPlayer.setRepeatMode(TO_PLAYER_REPEAT[mode]);
   },
-  setQueue: (tracks) => TrackPlayer.setQueue(tracks.map(toPlayerTrack)),
+  setQueue: async (tracks, startIndex = 0, startPosition) => {
+    const start = tracks[startIndex];
+    if (start === undefined) {
+      await TrackPlayer.setQueue(tracks.map(toPlayerTrack));
+      return;
+    }
+    // The start track alone first, so that it is the one and only track that ever becomes active; the rest
+    // of the queue is then put around it.
+    await TrackPlayer.setQueue([toPlayerTrack(start)]);
+    if (startPosition !== undefined && startPosition > 0) await TrackPlayer.seekTo(startPosition);
+    if (startIndex > 0) await TrackPlayer.add(tracks.slice(0, startIndex).map(toPlayerTrack), 0);
+    if (startIndex < tracks.length - 1) await TrackPlayer.add(tracks.slice(startIndex + 1).map(toPlayerTrack));
+  },
+  add: async (tracks, insertBeforeIndex) => {
+    await TrackPlayer.add(tracks.map(toPlayerTrack), insertBeforeIndex);
+  },
+  remove: (indices) => TrackPlayer.remove(indices),
   getQueue: async () =>
     (await TrackPlayer.getQueue()).map(parseTrack).filter((track): track is Track => track !== undefined),
   reset: () => TrackPlayer.reset(),
@@ -216,8 +232,11 @@ export const audioPlayer = {
   getPlaybackState: async () => toPlaybackState((await TrackPlayer.getPlaybackState()).state),
 
   onActiveTrackChanged: (listener) =>
-    subscribe(Event.PlaybackActiveTrackChanged, (event: { track?: PlayerTrack }) =>
-      listener(parseTrack(event?.track)),
+    subscribe(Event.PlaybackActiveTrackChanged, (event: { track?: PlayerTrack; index?: unknown }) =>
+      listener(
+        parseTrack(event?.track),
+        typeof event?.index === 'number' && Number.isInteger(event.index) ? event.index : undefined,
+      ),
     ),
   onPlaybackStateChanged: (listener) =>
     subscribe(Event.PlaybackState, (event: { state?: State }) => listener(toPlaybackState(event?.state))),

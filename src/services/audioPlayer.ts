@@ -27,15 +27,7 @@ export type PlayerOptions = {
 };
 
 export type PlaybackState =
-  | 'none'
-  | 'loading'
-  | 'buffering'
-  | 'ready'
-  | 'playing'
-  | 'paused'
-  | 'stopped'
-  | 'ended'
-  | 'error';
+  'none' | 'loading' | 'buffering' | 'ready' | 'playing' | 'paused' | 'stopped' | 'ended' | 'error';
 
 /** Seconds. */
 export type Progress = { position: number; duration: number; buffered: number };
@@ -48,8 +40,15 @@ export type AudioPlayer = {
   updateOptions(options: PlayerOptions): Promise<void>;
   getRepeatMode(): Promise<PlayerRepeatMode>;
   setRepeatMode(mode: PlayerRepeatMode): Promise<void>;
-  /** Replaces the queue; its first track becomes the active one. */
-  setQueue(tracks: Track[]): Promise<void>;
+  /**
+   * Replaces the queue; the track at `startIndex` (default 0) becomes the active one at once, from
+   * `startPosition` seconds (default 0), so that no other track is ever active in between.
+   */
+  setQueue(tracks: Track[], startIndex?: number, startPosition?: number): Promise<void>;
+  /** Inserts tracks before queue index `insertBeforeIndex`, or at the end; the active track stays. */
+  add(tracks: Track[], insertBeforeIndex?: number): Promise<void>;
+  /** Removes the tracks at these queue indices; never called with the active track's index. */
+  remove(indices: number[]): Promise<void>;
   getQueue(): Promise<Track[]>;
   /** Empties the queue and stops. */
   reset(): Promise<void>;
@@ -67,7 +66,8 @@ export type AudioPlayer = {
   getActiveTrack(): Promise<Track | undefined>;
   getPlaybackState(): Promise<PlaybackState>;
 
-  onActiveTrackChanged(listener: (track: Track | undefined) => void): Unsubscribe;
+  /** `index` is the active track's place in the player's queue, when the player reports it. */
+  onActiveTrackChanged(listener: (track: Track | undefined, index?: number) => void): Unsubscribe;
   onPlaybackStateChanged(listener: (state: PlaybackState) => void): Unsubscribe;
   onRemotePlay(listener: () => void): Unsubscribe;
   onRemotePause(listener: () => void): Unsubscribe;

@@ -11,7 +11,8 @@ import type {
 /**
  * The browser's audio player: a track queue played through one audio element, with the Media Session API for
  * the system's media keys and now-playing card. It follows the phone player's rules:
- * - `setQueue` makes the first track active; `reset` empties the queue and stops.
+ * - `setQueue` makes its start track (the first by default) active at once; `reset` empties the queue and stops.
+ * - `add` and `remove` change the queue around the active track, which goes on without a break.
  * - `skipToNext`/`skipToPrevious` fail when there is no such track. With repeat "queue" they wrap around
  *   (next from the last track goes to the first, previous from the first to the last), as the phone does.
  * - At the end of a track: repeat "track" plays it again, "queue" moves on and wraps to the first track,
@@ -113,7 +114,7 @@ export const createWebAudioPlayer = ({
   /** A start position waiting for the track's metadata. */
   let pendingPosition: number | undefined;
 
-  const activeListeners = new Set<(track: Track | undefined) => void>();
+  const activeListeners = new Set<(track: Track | undefined, index?: number) => void>();
   const stateListeners = new Set<(state: PlaybackState) => void>();
   const remote = {
     play: new Set<() => void>(),
@@ -180,7 +181,7 @@ export const createWebAudioPlayer = ({
           : null,
       ),
     );
-    activeListeners.forEach((listener) => listener(track));
+    activeListeners.forEach((listener) => listener(track, index));
   };
 
   const startElement = () => {
@@ -314,14 +315,41 @@ export const createWebAudioPlayer = ({
       repeatMode = mode;
       audio.loop = mode === 'track';
     },
-    setQueue: async (tracks) => {
+    setQueue: async (tracks, startIndex = 0, startPosition) => {
       if (tracks.length === 0) {
         unload();
         return;
       }
+      if (!Number.isInteger(startIndex) || startIndex < 0 || startIndex >= tracks.length) {
+        throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+      }
       queue = [...tracks];
       index = undefined;
-      load(0, undefined);
+      load(startIndex, startPosition !== undefined && startPosition > 0 ? startPosition : undefined);
+    },
+    add: async (tracks, insertBeforeIndex) => {
+      const at = insertBeforeIndex ?? queue.length;
+      if (!Number.isInteger(at) || at < 0 || at > queue.length) {
+        throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+      }
+      queue = [...queue.slice(0, at), ...tracks, ...queue.slice(at)];
+      if (index === undefined) {
+        if (queue.length > 0) load(0, undefined);
+      } else if (index >= at) {
+        index += tracks.length;
+      }
+    },
+    remove: async (indices) => {
+      if (indices.some((at) => !Number.isInteger(at) || at < 0 || at >= queue.length)) {
+        throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+      }
+      if (index !== undefined && indices.includes(index)) {
+        throw playerError('active_track', 'The active track cannot be removed');
+      }
+      const gone = new Set(indices);
+      const active = index;
+      queue = queue.filter((_, at) => !gone.has(at));
+      if (active !== undefined) index = active - [...gone].filter((at) => at < active).length;
     },
     getQueue: async () => [...queue],
     reset: async () => {

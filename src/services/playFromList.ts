@@ -1,13 +1,12 @@
 import { logger } from '../app/logger';
-import { playSelectedQueue } from './playbackController';
-import { useLibraryStore } from '../store/libraryStore';
-import { usePlayerStore } from '../store/playerStore';
+import { playStartedQueue, startQueue } from './playbackController';
 import type { Song } from '../utils/song';
 
 /**
  * Plays `song` within the list it was pressed in: the list becomes the queue with the song current and
- * shuffle off, the song joins the recent list, `openPlayer` opens the Player, and only then playback starts.
- * Playback is not waited for; its failure is logged with `failureText` (the Player already shows the song).
+ * shuffle off, `openPlayer` opens the Player, and only then playback starts. Playback is not waited for; its
+ * failure is logged with `failureText` (the Player already shows the song). The song joins the recent list
+ * once it really plays.
  */
 export const playFromList = (
   list: readonly Song[],
@@ -15,12 +14,8 @@ export const playFromList = (
   openPlayer: (song: Song) => void,
   failureText: string,
 ): void => {
-  const queue = [...list];
-  const player = usePlayerStore.getState();
-  player.setQueue(queue);
-  player.setSong(song);
-  player.setShuffle(false);
-  useLibraryStore.getState().addRecent(song.id);
+  const pressed = list.indexOf(song);
+  const loadId = startQueue(list, pressed >= 0 ? pressed : list.findIndex((entry) => entry.id === song.id));
   openPlayer(song);
-  playSelectedQueue(queue, song.id).catch((error: unknown) => logger.error(failureText, error));
+  playStartedQueue(loadId).catch((error: unknown) => logger.error(failureText, error));
 };

@@ -1,12 +1,44 @@
 import { logger } from '../app/logger';
-import { defaultArtworkUri } from '../utils/artwork';
-import { isRemoteArtwork, type RepeatMode, type Song } from '../utils/song';
-import { audioPlayer, type Capability, type PlayerRepeatMode, type Track } from './audioPlayer';
+import { usePlayerStore } from '../store/playerStore';
+import {
+  addToQueue as addedToQueue,
+  clearUpcoming as withoutUpcoming,
+  currentEntry,
+  fisherYatesWith,
+  jumpTo,
+  moveEntry,
+  playNext as withPlayNext,
+  removePositions,
+  shuffleOff,
+  shuffleOn,
+  startPlaybackQueue,
+  steppedPosition,
+  withRepeatMode,
+  type PlaybackQueue,
+  type Step,
+} from '../utils/playbackQueue';
+import type { RepeatMode, Song } from '../utils/song';
+import { audioPlayer, type Capability, type PlayerRepeatMode } from './audioPlayer';
+import {
+  forgetPlayerWindow,
+  notePlayed,
+  playerHoldsQueue,
+  resetPlayerQueueSyncForTests,
+  setSetupWaiter,
+  syncPlayer,
+  toTrack,
+} from './playerQueueSync';
+
+export { toTrack };
 
 /**
- * The one place through which start-up and the screens drive the audio player: setting it up once, loading a
- * list of songs as its queue, the transport operations, shuffle and restore of the player's queue and the
- * repeat mode. It keeps no song state; callers update the PlayerStore themselves.
+ * The one place through which start-up and the screens drive the audio player: setting it up once, starting
+ * a list as the app's queue (the PlayerStore's `playbackQueue`), the transport operations, shuffle and restore
+ * of the play order, the repeat mode, and the queue edits of Up Next and the song menu. The player only ever
+ * holds a window of the queue (playerQueueSync.ts keeps it in step).
+ *
+ * Every load carries a generation: a load that a newer one replaced drops its remaining steps (its play
+ * included), also while the shared setup is still running, so the last press always wins.
  */
 
 const CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext', 'skipToPrevious', 'seekTo'];
@@ -14,6 +46,7 @@ const COMPACT_CAPABILITIES: Capability[] = ['play', 'pause', 'skipToNext'];
 
 let isPlayerReady = false;
 let setupInFlight: Promise<void> | null = null;
+let generation = 0;
 
 /** Random numbers in [0, 1) behind `fisherYates`. */
 export type RandomSource = () => number;
@@ -24,6 +57,8 @@ export const resetPlaybackControllerForTests = (): void => {
   isPlayerReady = false;
   setupInFlight = null;
   random = Math.random;
+  generation = 0;
+  resetPlayerQueueSyncForTests();
 };
 
 /** Test-only: makes `fisherYates` draw from `source`. */
@@ -67,71 +102,149 @@ export const setupPlayer = async (): Promise<void> => {
   await setupInFlight;
 };
 
-/** The player's track for one song. */
-export const toTrack = (song: Song): Track => {
-  logger.debug('Track prepared:', { id: song.id, title: song.title, audio: song.audio, source: song.source });
-  const artwork = isRemoteArtwork(song.artwork) ? song.artwork.uri : defaultArtworkUri();
-  return {
-    id: song.id,
-    url: song.audio,
-    title: song.title,
-    artist: song.artist,
-    album: song.album,
-    ...(artwork === undefined ? {} : { artwork }),
-    duration: song.durationMs / 1000,
-  };
+// Syncs of the window wait for a setup under way, but never start one.
+setSetupWaiter(async () => {
+  if (!isPlayerReady && setupInFlight) await setupInFlight.catch(() => undefined);
+});
+
+/** Starts a new load: the newest load's generation; older loads see that they were replaced. */
+export const beginLoad = (): number => {
+  generation += 1;
+  return generation;
 };
 
-/** Makes the songs the player's queue, on the selected song (the first when no song has that id), not playing. */
-export const loadQueue = async (songs: readonly Song[], selectedId: string): Promise<void> => {
+export const isCurrentLoad = (load: number): boolean => load === generation;
+
+const store = () => usePlayerStore.getState();
+
+/** Plays; the current song then counts as played. */
+const playAndNote = async (): Promise<void> => {
+  await audioPlayer.play();
+  notePlayed();
+};
+
+/** Makes `queue` the app's queue and brings the player's window in line with it. */
+const changeQueue = (queue: PlaybackQueue): Promise<void> => {
+  store().setPlaybackQueue(queue);
+  return syncPlayer();
+};
+
+/**
+ * Makes the songs the app's queue at once, on `index` (the first song when it is out of range), shuffle off;
+ * the player is handed its window by `handOver`. Answers the load's generation.
+ */
+export const startQueue = (songs: readonly Song[], index: number): number => {
+  const loadId = beginLoad();
+  store().setPlaybackQueue(startPlaybackQueue(songs, index, store().repeatMode, loadId));
+  return loadId;
+};
+
+/**
+ * Hands the player a window of the queue that load `loadId` started, with its current song as the start
+ * track. Answers false when a newer load replaced this one before it was done.
+ */
+const handOver = async (loadId: number): Promise<boolean> => {
   await setupPlayer();
-  if (songs.length === 0) {
+  if (!isCurrentLoad(loadId)) return false;
+  if (store().playbackQueue.songs.length === 0) {
+    forgetPlayerWindow();
     await audioPlayer.reset();
-    return;
+    return isCurrentLoad(loadId);
   }
-  await audioPlayer.setQueue(songs.map(toTrack));
-  const index = songs.findIndex((song) => song.id === selectedId);
-  if (index > 0) await audioPlayer.skip(index);
-  else await audioPlayer.seekTo(0);
+  await syncPlayer();
+  return isCurrentLoad(loadId);
 };
 
-/** Plays the list from the selected song. */
-export const playSelectedQueue = async (songs: readonly Song[], selectedId: string): Promise<void> => {
+/** Makes the songs the queue, on the selected song (the first when no song has that id), not playing. */
+const load = (songs: readonly Song[], selectedId: string): Promise<boolean> =>
+  handOver(
+    startQueue(
+      songs,
+      songs.findIndex((song) => song.id === selectedId),
+    ),
+  );
+
+/** Makes the songs the queue, on the selected song, not playing. */
+export const loadQueue = async (songs: readonly Song[], selectedId: string): Promise<void> => {
+  await load(songs, selectedId);
+};
+
+/** Plays the queue that `startQueue` started; a newer load before it plays takes over. */
+export const playStartedQueue = async (loadId: number): Promise<void> => {
   try {
-    await loadQueue(songs, selectedId);
-    await audioPlayer.play();
+    if (await handOver(loadId)) await playAndNote();
   } catch (error) {
     logger.error('Unable to play selected queue:', error);
     throw error;
   }
 };
 
+/** Plays the list from the selected song; a newer press before it plays takes over. */
+export const playSelectedQueue = (songs: readonly Song[], selectedId: string): Promise<void> =>
+  playStartedQueue(
+    startQueue(
+      songs,
+      songs.findIndex((song) => song.id === selectedId),
+    ),
+  );
+
 /** Resumes the active track when it belongs to the list; otherwise plays the list from the selected song. */
 export const playOrLoadQueue = async (songs: readonly Song[], selectedId: string): Promise<void> => {
   await setupPlayer();
+  const loadId = generation;
   const active = await audioPlayer.getActiveTrack();
   const belongs = active !== undefined && songs.some((song) => String(song.id) === String(active.id));
-  if (!belongs) await loadQueue(songs, selectedId);
+  if (belongs) {
+    if (!isCurrentLoad(loadId)) return;
+  } else if (!(await load(songs, selectedId))) {
+    return;
+  }
   await audioPlayer.play();
 };
 
 export const playSong = async (): Promise<void> => {
   await setupPlayer();
+  const queue = store().playbackQueue;
+  // A restored queue the player has not been handed yet (the player was set up after it was restored).
+  if (currentEntry(queue) && !playerHoldsQueue(queue)) await syncPlayer();
   await audioPlayer.play();
 };
 
 export const pauseSong = (): Promise<void> => audioPlayer.pause();
 
-/** Fails, without playing, when there is no next track. */
+const playerError = (code: string, message: string): Error => Object.assign(new Error(message), { code });
+
+/** Moves the queue one step and the player with it; fails when there is no such step. */
+const stepQueue = async (step: Step): Promise<void> => {
+  const queue = store().playbackQueue;
+  const target = steppedPosition(queue, step);
+  if (target === undefined) {
+    throw step === 1
+      ? playerError('no_next_track', 'There is no next track')
+      : playerError('no_previous_track', 'There is no previous track');
+  }
+  await changeQueue(jumpTo(queue, target));
+};
+
+/** Fails, without playing, when there is no next track. Repeat "all" wraps around the whole queue. */
 export const playNextSong = async (): Promise<void> => {
-  await audioPlayer.skipToNext();
-  await audioPlayer.play();
+  const loadId = generation;
+  await stepQueue(1);
+  if (isCurrentLoad(loadId)) await playAndNote();
 };
 
 /** Fails, without playing, when there is no previous track. */
 export const playPreviousSong = async (): Promise<void> => {
-  await audioPlayer.skipToPrevious();
-  await audioPlayer.play();
+  const loadId = generation;
+  await stepQueue(-1);
+  if (isCurrentLoad(loadId)) await playAndNote();
+};
+
+/** Jumps to `position` of the play order (Up Next) and plays. */
+export const playQueuePosition = async (position: number): Promise<void> => {
+  const loadId = generation;
+  await changeQueue(jumpTo(store().playbackQueue, position));
+  if (isCurrentLoad(loadId)) await playAndNote();
 };
 
 export const seekToPosition = (seconds: number): Promise<void> => audioPlayer.seekTo(Math.max(0, seconds));
@@ -146,70 +259,69 @@ const APP_REPEAT: ReadonlyMap<string, RepeatMode> = new Map([
   ['track', 'one'],
 ]);
 
-/** Sets the player's repeat mode; anything but "all" or "one" is "off". */
-export const changeRepeatMode = (mode: RepeatMode): Promise<void> =>
-  audioPlayer.setRepeatMode(PLAYER_REPEAT.get(mode) ?? 'off');
+/** Sets the player's repeat mode (anything but "all" or "one" is "off"); the queue's mode follows, so a long
+ * queue's window then runs on across its end, or stops there. */
+export const changeRepeatMode = async (mode: RepeatMode): Promise<void> => {
+  const playerMode = PLAYER_REPEAT.get(mode) ?? 'off';
+  await audioPlayer.setRepeatMode(playerMode);
+  await changeQueue(withRepeatMode(store().playbackQueue, APP_REPEAT.get(playerMode) ?? 'off'));
+};
 
 /** The repeat mode the player has now, in the app's terms (a player that outlived the app keeps its own). */
 export const currentRepeatMode = async (): Promise<RepeatMode> =>
   APP_REPEAT.get(await audioPlayer.getRepeatMode()) ?? 'off';
 
 /** A shuffled copy of `items` (Fisher–Yates, drawing from the module's random source). */
-export const fisherYates = <T>(items: readonly T[]): T[] => {
-  const shuffled = [...items];
-  for (let i = shuffled.length - 1; i > 0; i -= 1) {
-    const j = Math.floor(random() * (i + 1));
-    [shuffled[i], shuffled[j]] = [shuffled[j], shuffled[i]];
-  }
-  return shuffled;
+export const fisherYates = <T>(items: readonly T[]): T[] => fisherYatesWith(items, random);
+
+const currentSongIn = (songs: readonly Song[], queue: PlaybackQueue): Song | undefined => {
+  const current = currentEntry(queue);
+  if (!current) return undefined;
+  return songs.find((song) => String(song.id) === String(current.song.id));
 };
 
-/** Replaces the player's queue while the playing song goes on from where it was, as it was (playing or paused). */
-export const replaceQueuePreservingPlayback = async (
-  songs: readonly Song[],
-  currentId: string,
-): Promise<void> => {
-  const { position } = await audioPlayer.getProgress();
-  const playWhenReady = await audioPlayer.getPlayWhenReady();
-  const repeatMode = await audioPlayer.getRepeatMode();
-  const index = songs.findIndex((song) => song.id === currentId);
-  await audioPlayer.setQueue(songs.map(toTrack));
-  if (index >= 0) await audioPlayer.skip(index, position);
-  await audioPlayer.setRepeatMode(repeatMode);
-  if (playWhenReady) await audioPlayer.play();
-  else await audioPlayer.pause();
-};
-
-const findActiveSong = async (songs: readonly Song[]): Promise<Song | undefined> => {
-  const active = await audioPlayer.getActiveTrack();
-  if (active === undefined) return undefined;
-  return songs.find((song) => String(song.id) === String(active.id));
-};
-
-/** Puts the playing song first and the rest of the list after it in a new random order. */
+/**
+ * Shuffle on: the playing song first, the rest of the list after it in a new random order. The playing song is
+ * not touched: only the tracks around it in the player's window change.
+ */
 export const shuffleQueue = async (songs: readonly Song[]): Promise<boolean> => {
   if (songs.length < 2) return false;
-  const current = await findActiveSong(songs);
-  if (!current) return false;
-  const others = songs.filter((song) => song.id !== current.id);
-  let shuffled = fisherYates(others);
-  const unchanged = shuffled.every((song, index) => song.id === others[index].id);
-  if (shuffled.length > 1 && unchanged) shuffled = [...shuffled.slice(1), shuffled[0]];
-  const order = [current, ...shuffled];
-  await replaceQueuePreservingPlayback(order, current.id);
+  const queue = store().playbackQueue;
+  if (!currentSongIn(songs, queue)) return false;
+  const shuffled = shuffleOn(shuffleOff(queue), random);
+  await changeQueue(shuffled);
   logger.debug(
     'Queue shuffled:',
-    order.map((song) => song.title),
+    (shuffled.shuffleOrder ?? []).map((index) => shuffled.songs[index].title),
   );
   return true;
 };
 
-/** Puts the player's queue back in list order, the playing song going on at its place in the list. */
+/** Shuffle off: the list order again, the playing song going on at its place in the list. */
 export const restoreOriginalQueue = async (songs: readonly Song[]): Promise<boolean> => {
   if (songs.length === 0) return false;
-  const current = await findActiveSong(songs);
-  if (!current) return false;
-  await replaceQueuePreservingPlayback(songs, current.id);
+  const queue = store().playbackQueue;
+  if (!currentSongIn(songs, queue)) return false;
+  await changeQueue(shuffleOff(queue));
   logger.debug('Original queue restored');
   return true;
 };
+
+/** "Play next": the songs right after the current one. */
+export const playNextInQueue = (songs: readonly Song[]): Promise<void> =>
+  changeQueue(withPlayNext(store().playbackQueue, songs));
+
+/** "Add to queue": the songs at the end of the queue. */
+export const addSongsToQueue = (songs: readonly Song[]): Promise<void> =>
+  changeQueue(addedToQueue(store().playbackQueue, songs));
+
+/** Takes the entry at `position` of the play order out of the queue (never the current one). */
+export const removeFromQueue = (position: number): Promise<void> =>
+  changeQueue(removePositions(store().playbackQueue, [position]));
+
+/** Moves the entry at `from` of the play order to `to`. */
+export const moveInQueue = (from: number, to: number): Promise<void> =>
+  changeQueue(moveEntry(store().playbackQueue, from, to));
+
+/** "Clear upcoming": only the current song stays ahead. */
+export const clearUpcomingSongs = (): Promise<void> => changeQueue(withoutUpcoming(store().playbackQueue));

@@ -1,9 +1,14 @@
 import { audioPlayer, type Unsubscribe } from './audioPlayer';
+import { playNextSong, playPreviousSong } from './playbackController';
+import { followPlayer } from './playerQueueSync';
 
 /**
- * The background remote-control service: answers the media notification's and the lock screen's play, pause,
- * next, previous and seek. The handlers only drive the player; a failing call ends its handler quietly (a skip
- * past the end of the queue asks for no play), and a seek to a position that is not a finite number is ignored.
+ * The background remote-control service: answers the media notification's, the lock screen's, headphone and
+ * media-key play, pause, next, previous and seek. Next and previous move the app's queue (the player only holds
+ * a window of it), so they work the same from here as from the Player screen, also while the app is in the
+ * background; the service also keeps the queue on the track the player moves to by itself. A failing call ends
+ * its handler quietly (a step past the end of the queue asks for no play), and a seek to a position that is not
+ * a finite number is ignored.
  */
 export const playbackService = async (): Promise<void> => {
   // The platform may start the service more than once in one run: the handlers of an earlier start go, so
@@ -12,12 +17,13 @@ export const playbackService = async (): Promise<void> => {
   registered = [
     audioPlayer.onRemotePlay(() => quietly(audioPlayer.play())),
     audioPlayer.onRemotePause(() => quietly(audioPlayer.pause())),
-    audioPlayer.onRemoteNext(() => quietly(audioPlayer.skipToNext().then(() => audioPlayer.play()))),
-    audioPlayer.onRemotePrevious(() => quietly(audioPlayer.skipToPrevious().then(() => audioPlayer.play()))),
+    audioPlayer.onRemoteNext(() => quietly(playNextSong())),
+    audioPlayer.onRemotePrevious(() => quietly(playPreviousSong())),
     // A position that is no number would send the player back to the start.
     audioPlayer.onRemoteSeek((position) =>
       Number.isFinite(position) ? quietly(audioPlayer.seekTo(position)) : Promise.resolve(),
     ),
+    followPlayer(),
   ];
 };
 

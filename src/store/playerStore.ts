@@ -1,28 +1,34 @@
 import { create } from 'zustand';
 
+import { currentQueueSong, emptyPlaybackQueue, isShuffled, type PlaybackQueue } from '../utils/playbackQueue';
 import type { RepeatMode, Song } from '../utils/song';
 
 export type PlayerState = {
   /** The song the screens show as playing. */
   currentSong: Song | null;
-  /** The list the user started playback from, in its own order; shuffling the player's queue leaves it alone. */
+  /** The list the user started playback from, in its own order; shuffling the play order leaves it alone. */
   queue: Song[];
   isShuffle: boolean;
   repeatMode: RepeatMode;
+  /** The app's queue: the list, the play order, the current place in it and the repeat mode. */
+  playbackQueue: PlaybackQueue;
   setSong: (song: Song) => void;
   setQueue: (queue: Song[]) => void;
   setShuffle: (isShuffle: boolean) => void;
   setRepeatMode: (repeatMode: RepeatMode) => void;
+  /** Makes `playbackQueue` the queue, and the four fields above follow it, in one change. */
+  setPlaybackQueue: (playbackQueue: PlaybackQueue) => void;
   resetPlayer: () => void;
 };
 
-type PlayerFields = Pick<PlayerState, 'currentSong' | 'queue' | 'isShuffle' | 'repeatMode'>;
+type PlayerFields = Pick<PlayerState, 'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue'>;
 
 const initialPlayerFields = (): PlayerFields => ({
   currentSong: null,
   queue: [],
   isShuffle: false,
   repeatMode: 'off',
+  playbackQueue: emptyPlaybackQueue(),
 });
 
 export const usePlayerStore = create<PlayerState>()((set) => ({
@@ -31,5 +37,14 @@ export const usePlayerStore = create<PlayerState>()((set) => ({
   setQueue: (queue) => set({ queue }),
   setShuffle: (isShuffle) => set({ isShuffle }),
   setRepeatMode: (repeatMode) => set({ repeatMode }),
+  setPlaybackQueue: (playbackQueue) =>
+    set((state) => ({
+      playbackQueue,
+      // An empty queue keeps the song shown until something else plays.
+      currentSong: currentQueueSong(playbackQueue) ?? state.currentSong,
+      queue: playbackQueue.songs === state.queue ? state.queue : (playbackQueue.songs as Song[]),
+      isShuffle: isShuffled(playbackQueue),
+      repeatMode: playbackQueue.repeatMode,
+    })),
   resetPlayer: () => set(initialPlayerFields()),
 }));

@@ -1,22 +1,12 @@
 import { useEffect } from 'react';
 
-import { audioPlayer } from '../../services/audioPlayer';
-import { usePlayerStore } from '../../store/playerStore';
+import { followPlayer } from '../../services/playerQueueSync';
 
 /**
- * Draws nothing; keeps the PlayerStore's current song on the player's active track, found by id in the queue
- * the user started (whatever order the player's queue is in).
+ * Draws nothing; keeps the app's queue and the PlayerStore's current song on the player's active track (found
+ * by its place in the player's window, else by id), whatever order the play order is in.
  */
 export function PlayerEvents() {
-  useEffect(
-    () =>
-      audioPlayer.onActiveTrackChanged((track) => {
-        if (!track) return;
-        const { queue, setSong } = usePlayerStore.getState();
-        const song = queue.find((candidate) => String(candidate.id) === String(track.id));
-        if (song) setSong(song);
-      }),
-    [],
-  );
+  useEffect(() => followPlayer(), []);
   return null;
 }

@@ -22,6 +22,7 @@ import {
   toTrack,
 } from '../playbackController';
 import { fakeAudioPlayer as fake } from '../testing/fakeAudioPlayer';
+import { usePlayerStore } from '../../store/playerStore';
 
 const song = (id: string, durationMs = 200_000, artwork: ArtworkRef = DEFAULT_ARTWORK): Song => ({
   id,
@@ -66,6 +67,7 @@ const playerPlaying = async (
 
 beforeEach(() => {
   resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
 });
 
 describe('setupPlayer', () => {
@@ -201,22 +203,27 @@ describe('toTrack', () => {
 
 describe('loadQueue', () => {
   it.each([
-    ['the first id', 'A', 0, 'seek'],
-    ['an unknown id', 'Z', 0, 'seek'],
-    ['the third id', 'C', 2, 'skip'],
-    ['an id that occurs twice', 'B', 1, 'skip'],
-  ])('with %s lands on index %p without playing', async (_case, selectedId, expectedIndex, how) => {
-    await setupPlayer();
-    fake.clearCalls();
-    await loadQueue([A, B, C, B], selectedId);
-    expect(queueIds()).toEqual(['A', 'B', 'C', 'B']);
-    expect(fake.state.activeIndex).toBe(expectedIndex);
-    expect(fake.state.position).toBe(0);
-    expect(fake.callNames()).toEqual(['setQueue', how === 'seek' ? 'seekTo' : 'skip']);
-    if (how === 'seek') expect(fake.callsTo('seekTo')).toEqual([[0]]);
-    else expect(fake.callsTo('skip')).toEqual([[expectedIndex]]);
-    expect(fake.state.playWhenReady).toBe(false);
-  });
+    ['the first id', 'A', 0],
+    ['an unknown id', 'Z', 0],
+    ['the third id', 'C', 2],
+    ['an id that occurs twice', 'B', 1],
+  ])(
+    'with %s hands the queue over starting at index %p, without playing',
+    async (_case, selectedId, expectedIndex) => {
+      await setupPlayer();
+      fake.clearCalls();
+      const active: (string | undefined)[] = [];
+      fake.onActiveTrackChanged((track) => active.push(track?.id));
+      await loadQueue([A, B, C, B], selectedId);
+      expect(queueIds()).toEqual(['A', 'B', 'C', 'B']);
+      expect(fake.callNames()).toEqual(['setQueue']);
+      expect(fake.callsTo('setQueue')[0].slice(1)).toEqual([expectedIndex, 0]);
+      // The selected song is the first and only track that becomes active: no other one flashes as current.
+      expect(active).toEqual([['A', 'B', 'C', 'B'][expectedIndex]]);
+      expect(fake.state.position).toBe(0);
+      expect(fake.state.playWhenReady).toBe(false);
+    },
+  );
 
   it('resets the player for an empty list', async () => {
     await playerPlaying([A, B], A);
@@ -313,14 +320,18 @@ describe('transport', () => {
   });
 
   it.each([
-    ['playNextSong', playNextSong, A, 'skipToNext', 'B'],
-    ['playPreviousSong', playPreviousSong, C, 'skipToPrevious', 'B'],
-  ] as const)('%s skips and then plays', async (_name, operation, start, skip, expected) => {
-    await playerPlaying([A, B, C], start, { playWhenReady: false });
-    await operation();
-    expect(fake.callNames()).toEqual([skip, 'play']);
-    expect([activeId(), fake.state.playWhenReady]).toEqual([expected, true]);
-  });
+    ['playNextSong', playNextSong, A, 'skip', 'B'],
+    ['playPreviousSong', playPreviousSong, C, 'skip', 'B'],
+  ] as const)(
+    '%s moves the queue, skips the player there and then plays',
+    async (_name, operation, start, skip, expected) => {
+      await playerPlaying([A, B, C], start, { playWhenReady: false });
+      await operation();
+      expect(fake.callNames()).toEqual([skip, 'play']);
+      expect([activeId(), fake.state.playWhenReady]).toEqual([expected, true]);
+      expect(usePlayerStore.getState().currentSong?.id).toBe(expected);
+    },
+  );
 
   it.each([
     ['playNextSong', playNextSong, 'C'],
@@ -410,7 +421,7 @@ describe('shuffleQueue', () => {
   it('fails when a player call fails', async () => {
     const failure = new Error('queue refused');
     await playerPlaying([A, B, C], A);
-    fake.failNext('setQueue', failure);
+    fake.failNext('add', failure);
     await expect(shuffleQueue([A, B, C])).rejects.toBe(failure);
   });
 });
@@ -452,13 +463,16 @@ describe('shuffle and restore keep the playback as it was', () => {
     }
   });
 
-  it('reads the position, play-when-ready and repeat mode before replacing the queue', async () => {
-    await playerPlaying([A, B, C], B);
-    await restoreOriginalQueue([A, B, C]);
-    const names = fake.callNames();
-    expect(names.slice(0, 4)).toEqual(['getActiveTrack', 'getProgress', 'getPlayWhenReady', 'getRepeatMode']);
-    expect(names.slice(4)).toEqual(['setQueue', 'skip', 'setRepeatMode', 'play']);
-    expect(fake.callsTo('skip')).toEqual([[1, 42]]);
+  it('never hands the playing track over again: only the tracks around it are removed and added', async () => {
+    setRandomSourceForTests(seeded(5));
+    await playerPlaying([A, B, C, D], B);
+    await shuffleQueue([A, B, C, D]);
+    await restoreOriginalQueue([A, B, C, D]);
+    expect(new Set(fake.callNames())).toEqual(new Set(['remove', 'add']));
+    const handedOver = fake
+      .callsTo('add')
+      .flatMap(([tracks]) => (tracks as { id: string }[]).map((t) => t.id));
+    expect(handedOver).not.toContain('B');
   });
 });
 

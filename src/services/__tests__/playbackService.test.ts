@@ -1,24 +1,23 @@
-import type { Track } from '../audioPlayer';
+import { usePlayerStore } from '../../store/playerStore';
+import { loadQueue, resetPlaybackControllerForTests } from '../playbackController';
 import { playbackService } from '../playbackService';
 import { fakeAudioPlayer as fake } from '../testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../testing/songFixtures';
 
-const track = (id: string): Track => ({
-  id,
-  url: `https://media.example.com/${id}.mp3`,
-  title: id,
-  artist: 'Artist',
-  album: 'Album',
-  duration: 180,
-});
+const songs = ['a', 'b', 'c'].map((id) => onlineSongFixture(id, { id }));
 
-/** A player on `index` of three tracks, paused, with the service's handlers in place and no calls recorded. */
+/** The queue a, b, c on `index`, paused, with the service's handlers in place and no calls recorded. */
 const ready = async (index: number) => {
   fake.registerPlaybackService(() => playbackService);
   await fake.runPlaybackService();
-  await fake.setQueue([track('a'), track('b'), track('c')]);
-  await fake.skip(index);
+  await loadQueue(songs, songs[index].id);
   fake.clearCalls();
 };
+
+beforeEach(() => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+});
 
 describe('playbackService', () => {
   it('adds one handler for each of the five remote controls', async () => {
@@ -34,24 +33,25 @@ describe('playbackService', () => {
   it.each([
     ['play', () => fake.emitRemotePlay(), ['play'], 1],
     ['pause', () => fake.emitRemotePause(), ['pause'], 1],
-    ['next', () => fake.emitRemoteNext(), ['skipToNext', 'play'], 2],
-    ['previous', () => fake.emitRemotePrevious(), ['skipToPrevious', 'play'], 0],
+    ['next', () => fake.emitRemoteNext(), ['skip', 'play'], 2],
+    ['previous', () => fake.emitRemotePrevious(), ['skip', 'play'], 0],
   ])('remote %s asks the player for %p', async (_case, emit, expected, activeIndex) => {
     await ready(1);
     await emit();
     expect(fake.callNames()).toEqual(expected);
     expect(fake.state.activeIndex).toBe(activeIndex);
+    expect(usePlayerStore.getState().currentSong?.id).toBe(songs[activeIndex].id);
   });
 
   it.each([
-    ['next', 2, () => fake.emitRemoteNext(), 'skipToNext'],
-    ['previous', 0, () => fake.emitRemotePrevious(), 'skipToPrevious'],
+    ['next', 2, () => fake.emitRemoteNext()],
+    ['previous', 0, () => fake.emitRemotePrevious()],
   ] as const)(
     'remote %s at the end of the queue asks for no play and changes nothing',
-    async (_case, at, emit, skip) => {
+    async (_case, at, emit) => {
       await ready(at);
       await expect(emit()).resolves.toBeUndefined();
-      expect(fake.callNames()).toEqual([skip]);
+      expect(fake.callNames()).toEqual([]);
       expect(fake.state).toMatchObject({ activeIndex: at, playWhenReady: false });
     },
   );

@@ -54,7 +54,7 @@ export type HeldCall = {
 };
 
 type Listeners = {
-  onActiveTrackChanged: Set<(track: Track | undefined) => void>;
+  onActiveTrackChanged: Set<(track: Track | undefined, index?: number) => void>;
   onPlaybackStateChanged: Set<(state: PlaybackState) => void>;
   onRemotePlay: Set<() => void>;
   onRemotePause: Set<() => void>;
@@ -86,7 +86,12 @@ export type FakeAudioPlayer = AudioPlayer & {
   setPlaybackState(state: PlaybackState): void;
   /** Plays the active track to its end, then moves on as the repeat mode says. */
   finishActiveTrack(): void;
-  emitActiveTrackChanged(track: Track | undefined): void;
+  emitActiveTrackChanged(track: Track | undefined, index?: number): void;
+  /**
+   * From now on every call waits for the one before it to finish and then takes `delayMs` (real time) before
+   * it does its work, as a player that runs its calls strictly in order; null goes back to answering at once.
+   */
+  runCallsInOrder(delayMs: number | null): void;
   emitRemotePlay(): Promise<void>;
   emitRemotePause(): Promise<void>;
   emitRemoteNext(): Promise<void>;
@@ -139,8 +144,8 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
   const activeTrack = (): Track | undefined =>
     state.activeIndex === undefined ? undefined : state.queue[state.activeIndex];
 
-  const emitActive = (track: Track | undefined) =>
-    listeners.onActiveTrackChanged.forEach((listener) => listener(track));
+  const emitActive = (track: Track | undefined, index?: number) =>
+    listeners.onActiveTrackChanged.forEach((listener) => listener(track, index));
 
   const changePlaybackState = (playbackState: PlaybackState) => {
     if (state.playbackState === playbackState) return;
@@ -159,12 +164,34 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     const beforeIndex = state.activeIndex;
     state = { ...state, ...patch };
     const after = activeTrack();
-    if (before !== after || beforeIndex !== state.activeIndex) emitActive(after);
+    if (before !== after || beforeIndex !== state.activeIndex) emitActive(after, state.activeIndex);
     changePlaybackState(settledState());
   };
 
+  /** Changes the queue around the active track: its index may shift, but it stays active (no event). */
+  const reshapeQueue = (queue: Track[], activeIndex: number | undefined) => {
+    state = { ...state, queue, activeIndex };
+  };
+
+  let inOrderDelay: number | null = null;
+  let lane: Promise<unknown> = Promise.resolve();
+
   /** Records the call, applies holds and failures, then does the work. */
   const call = async <T>(name: FakePlayerMethod, args: unknown[], work: () => T): Promise<T> => {
+    if (inOrderDelay !== null) {
+      const delay = inOrderDelay;
+      const turn = lane.then(
+        () => new Promise<void>((resolve) => setTimeout(resolve, delay)),
+        () => new Promise<void>((resolve) => setTimeout(resolve, delay)),
+      );
+      const result = turn.then(() => runCall(name, args, work));
+      lane = result.catch(() => undefined);
+      return result;
+    }
+    return runCall(name, args, work);
+  };
+
+  const runCall = async <T>(name: FakePlayerMethod, args: unknown[], work: () => T): Promise<T> => {
     calls.push({ name, args });
     const held = holds.get(name)?.shift();
     if (held) await held();
@@ -219,9 +246,49 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       call('setRepeatMode', [repeatMode], () => {
         state = { ...state, repeatMode };
       }),
-    setQueue: (tracks) =>
-      call('setQueue', [tracks], () => {
-        moveTo({ queue: [...tracks], activeIndex: tracks.length > 0 ? 0 : undefined, position: 0 });
+    setQueue: (tracks, startIndex, startPosition) =>
+      call('setQueue', startIndex === undefined ? [tracks] : [tracks, startIndex, startPosition ?? 0], () => {
+        const start = startIndex ?? 0;
+        if (tracks.length > 0 && (!Number.isInteger(start) || start < 0 || start >= tracks.length)) {
+          throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+        }
+        // A new queue is a new active track even when it holds the same record.
+        state = { ...state, activeIndex: undefined };
+        moveTo({
+          queue: [...tracks],
+          activeIndex: tracks.length > 0 ? start : undefined,
+          position: startPosition ?? 0,
+        });
+      }),
+    add: (tracks, insertBeforeIndex) =>
+      call('add', insertBeforeIndex === undefined ? [tracks] : [tracks, insertBeforeIndex], () => {
+        const at = insertBeforeIndex ?? state.queue.length;
+        if (!Number.isInteger(at) || at < 0 || at > state.queue.length) {
+          throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+        }
+        const queue = [...state.queue.slice(0, at), ...tracks, ...state.queue.slice(at)];
+        const active = state.activeIndex;
+        if (active === undefined) {
+          moveTo({ queue, activeIndex: queue.length > 0 ? 0 : undefined, position: 0 });
+          return;
+        }
+        reshapeQueue(queue, active >= at ? active + tracks.length : active);
+      }),
+    remove: (indices) =>
+      call('remove', [indices], () => {
+        if (indices.some((index) => !Number.isInteger(index) || index < 0 || index >= state.queue.length)) {
+          throw playerError('index_out_of_bounds', 'The track index is out of bounds');
+        }
+        const active = state.activeIndex;
+        if (active !== undefined && indices.includes(active)) {
+          throw new Error('The fake player does not remove its active track');
+        }
+        const gone = new Set(indices);
+        const queue = state.queue.filter((_, index) => !gone.has(index));
+        reshapeQueue(
+          queue,
+          active === undefined ? undefined : active - indices.filter((i) => i < active).length,
+        );
       }),
     getQueue: () => call('getQueue', [], () => [...state.queue]),
     reset: () =>
@@ -348,6 +415,10 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       notifyChange();
     },
     emitActiveTrackChanged: emitActive,
+    runCallsInOrder: (delayMs) => {
+      inOrderDelay = delayMs;
+      lane = Promise.resolve();
+    },
     emitRemotePlay: () => emitRemote(listeners.onRemotePlay),
     emitRemotePause: () => emitRemote(listeners.onRemotePause),
     emitRemoteNext: () => emitRemote(listeners.onRemoteNext),
@@ -366,6 +437,8 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       failPersistent = new Map();
       holds = new Map();
       serviceFactory = null;
+      inOrderDelay = null;
+      lane = Promise.resolve();
       notifyChange();
     },
   };

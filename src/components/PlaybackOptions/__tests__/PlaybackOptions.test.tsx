@@ -7,6 +7,7 @@ import {
   loadQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
+  shuffleQueue,
 } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
@@ -149,10 +150,9 @@ describe('PlaybackOptions shuffle', () => {
 
       fireEvent.press(button(label));
 
-      await waitFor(() => expect(fakeAudioPlayer.callNames()).toContain('getActiveTrack'));
       await act(async () => {});
       expect(usePlayerStore.getState().isShuffle).toBe(isShuffle);
-      expect(fakeAudioPlayer.callNames()).not.toContain('setQueue');
+      expect(fakeAudioPlayer.calls).toEqual([]);
       expect(logged).not.toHaveBeenCalled();
     },
   );
@@ -162,9 +162,9 @@ describe('PlaybackOptions shuffle', () => {
     ['restore', true, 'Turn shuffle off'],
   ])('a failing %s is logged and turns the flag off', async (_case, isShuffle, label) => {
     await startedList([A, B, C], A);
-    usePlayerStore.setState({ isShuffle });
+    if (isShuffle) await act(() => shuffleQueue([A, B, C]).then(() => undefined));
     const failure = new Error('queue locked');
-    fakeAudioPlayer.failNext('setQueue', failure);
+    fakeAudioPlayer.failNext('add', failure);
     render(<PlaybackOptions />);
 
     fireEvent.press(button(label));
@@ -177,15 +177,16 @@ describe('PlaybackOptions shuffle', () => {
   it.each([
     ['one song', false, [A]],
     ['two songs', true, [A, B]],
-  ])('with %s in the queue the button is enabled: %p', (_case, enabled, queue) => {
-    usePlayerStore.setState({ queue, currentSong: A });
+  ])('with %s in the queue the button is enabled: %p', async (_case, enabled, queue) => {
+    await startedList(queue, A);
     render(<PlaybackOptions />);
     const shuffle = button('Turn shuffle on');
     if (enabled) expect(shuffle).toBeEnabled();
     else expect(shuffle).toBeDisabled();
     expect(buttonStyle('Turn shuffle on').opacity).toBe(enabled ? undefined : 0.35);
     fireEvent.press(shuffle);
-    expect(fakeAudioPlayer.callNames()).toEqual(enabled ? ['getActiveTrack'] : []);
+    await act(async () => {});
+    expect(usePlayerStore.getState().isShuffle).toBe(enabled);
   });
 
   it.each([

@@ -121,10 +121,10 @@ describe('CollectionScreen playing a song', () => {
     expect(player.queue.map((song) => song.id)).toEqual(expectedQueue);
     expect(player.currentSong).toEqual(songOf('23'));
     expect(player.isShuffle).toBe(false);
-    expect(useLibraryStore.getState().recentIds).toEqual(['local-23']);
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: songOf('23') });
 
     await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    await waitFor(() => expect(useLibraryStore.getState().recentIds).toEqual(['local-23']));
     expect(fakeAudioPlayer.state.queue.map((track) => track.id)).toEqual(expectedQueue);
     expect(fakeAudioPlayer.state.activeIndex).toBe(1);
   });

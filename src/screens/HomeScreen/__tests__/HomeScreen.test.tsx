@@ -473,9 +473,10 @@ describe('HomeScreen play action', () => {
     expect(player.queue.map((song) => song.id)).toEqual(queueIds);
     expect(player.currentSong?.title).toBe(title);
     expect(player.isShuffle).toBe(false);
-    expect(library().recentIds[0]).toBe(player.currentSong?.id);
     expect(await screen.findByText(`Player route: ${title}`)).toBeOnTheScreen();
     await waitFor(() => expect(fakeAudioPlayer.callsTo('play')).toHaveLength(1));
+    // The song joins the recent list once it really plays.
+    await waitFor(() => expect(library().recentIds[0]).toBe(player.currentSong?.id));
     const [tracks] = fakeAudioPlayer.callsTo('setQueue')[0] as [{ id: string }[]];
     expect(tracks.map((track) => track.id)).toEqual(queueIds);
     expect(fakeAudioPlayer.state.queue[fakeAudioPlayer.state.activeIndex ?? -1]?.id).toBe(

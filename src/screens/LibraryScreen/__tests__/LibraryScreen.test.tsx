@@ -157,9 +157,10 @@ describe('LibraryScreen playing a song', () => {
     const expectedQueue = ['local-11', 'local-13'];
     expect(seenWhenOpened).toEqual([expectedQueue, 'local-13', false, 0]);
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: songOf('13') });
-    expect(useLibraryStore.getState().recentIds).toEqual(['local-13', 'local-12']);
 
     await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
+    // The song joins the recent list once it really plays.
+    await waitFor(() => expect(useLibraryStore.getState().recentIds).toEqual(['local-13', 'local-12']));
     expect(fakeAudioPlayer.state.queue.map((track) => track.id)).toEqual(expectedQueue);
     expect(fakeAudioPlayer.state.activeIndex).toBe(1);
     expect(errors).not.toHaveBeenCalled();

@@ -136,8 +136,8 @@ describe('PlayerScreen with a current song', () => {
     ['no track is active', [] as Song[]],
     ['the active track is from another list', [song('local-9', 'Elsewhere')]],
   ])('play while %s loads the list at the shown song and plays', async (_case, playerList) => {
-    usePlayerStore.setState({ queue: list, currentSong: third });
     if (playerList.length > 0) await loadQueue(playerList, playerList[0].id);
+    usePlayerStore.setState({ queue: list, currentSong: third });
     renderPlayer(third);
 
     fireEvent.press(screen.getByRole('button', { name: 'Play' }));
@@ -174,16 +174,17 @@ describe('PlayerScreen with a current song', () => {
   });
 
   it.each([
-    ['Next song', third, 'skipToNext', 'No next song:'],
-    ['Previous song', first, 'skipToPrevious', 'No previous song:'],
-  ] as const)('%p at the end of the queue warns and changes nothing', async (label, current, call, text) => {
+    ['Next song', third, 'No next song:'],
+    ['Previous song', first, 'No previous song:'],
+  ] as const)('%p at the end of the queue warns and changes nothing', async (label, current, text) => {
     await startedFrom(list, current);
     renderPlayer(current);
 
     fireEvent.press(screen.getByRole('button', { name: label }));
 
     await waitFor(() => expect(warnings).toHaveBeenCalledWith(text, expect.any(Error)));
-    expect(fakeAudioPlayer.callNames()).toEqual([call]);
+    // The app knows its queue: the player is not even asked.
+    expect(fakeAudioPlayer.callNames()).toEqual([]);
     expect(title()).toHaveTextContent(current.title);
     expect(errors).not.toHaveBeenCalled();
   });
