@@ -200,7 +200,8 @@ export const audioPlayer = {
     await TrackPlayer.setQueue([toPlayerTrack(start)]);
     if (startPosition !== undefined && startPosition > 0) await TrackPlayer.seekTo(startPosition);
     if (startIndex > 0) await TrackPlayer.add(tracks.slice(0, startIndex).map(toPlayerTrack), 0);
-    if (startIndex < tracks.length - 1) await TrackPlayer.add(tracks.slice(startIndex + 1).map(toPlayerTrack));
+    if (startIndex < tracks.length - 1)
+      await TrackPlayer.add(tracks.slice(startIndex + 1).map(toPlayerTrack));
   },
   add: async (tracks, insertBeforeIndex) => {
     await TrackPlayer.add(tracks.map(toPlayerTrack), insertBeforeIndex);

@@ -35,6 +35,8 @@ jest.mock('react-native-track-player', () => {
     getPlaybackState: async () => ({ state: mockNative.state }),
     getPlayWhenReady: async () => mockNative.playWhenReady,
     setQueue: record('setQueue'),
+    add: record('add'),
+    remove: record('remove'),
     skipToNext: record('skipToNext'),
     skipToPrevious: record('skipToPrevious'),
     seekTo: record('seekTo'),
@@ -146,10 +148,68 @@ describe('the phone player', () => {
     ['a file', 'file:///data/cover.png', 'file:///data/cover.png'],
   ])('hands %s to the native player in the form it can show', async (_case, artwork, expected) => {
     await phone.setQueue([{ ...nativeTrack('a'), artwork }, nativeTrack('b')]);
-    const [name, tracks] = mockNative.calls[0] as [string, Record<string, unknown>[]];
-    expect(name).toBe('setQueue');
-    expect(tracks[0]).toEqual({ ...nativeTrack('a'), artwork: expected });
-    expect(tracks[1]).toEqual(nativeTrack('b'));
+    await phone.add([{ ...nativeTrack('c'), artwork }]);
+    const handedOver = mockNative.calls.flatMap(([, tracks]) => tracks as Record<string, unknown>[]);
+    expect(handedOver).toEqual([
+      { ...nativeTrack('a'), artwork: expected },
+      nativeTrack('b'),
+      { ...nativeTrack('c'), artwork: expected },
+    ]);
+  });
+
+  it.each<[string, number, number | undefined, unknown[][]]>([
+    [
+      'the first track',
+      0,
+      undefined,
+      [
+        ['setQueue', ['a']],
+        ['add', ['b', 'c', 'd']],
+      ],
+    ],
+    [
+      'a later track, at a position',
+      2,
+      31.5,
+      [
+        ['setQueue', ['c']],
+        ['seekTo', 31.5],
+        ['add', ['a', 'b'], 0],
+        ['add', ['d']],
+      ],
+    ],
+    [
+      'the last track',
+      3,
+      undefined,
+      [
+        ['setQueue', ['d']],
+        ['add', ['a', 'b', 'c'], 0],
+      ],
+    ],
+  ])(
+    'starts a new queue on %s alone, then puts the rest around it, so no other track is ever active',
+    async (_case, startIndex, position, expected) => {
+      await phone.setQueue(['a', 'b', 'c', 'd'].map(nativeTrack), startIndex, position);
+      expect(
+        mockNative.calls.map(([name, first, ...rest]) => [
+          name,
+          Array.isArray(first) ? first.map((track) => (track as { id: string }).id) : first,
+          ...rest.filter((arg) => arg !== undefined),
+        ]),
+      ).toEqual(expected);
+    },
+  );
+
+  it('reports the active track with its index in the queue', () => {
+    const heard: unknown[] = [];
+    phone.onActiveTrackChanged((track, index) => heard.push([track?.id, index]));
+    mockNative.emit('playback-active-track-changed', { track: nativeTrack('b'), index: 1 });
+    mockNative.emit('playback-active-track-changed', { track: undefined, index: undefined });
+    expect(heard).toEqual([
+      ['b', 1],
+      [undefined, undefined],
+    ]);
   });
 
   it('reads a resource-name cover back as the text it was given', async () => {

@@ -84,10 +84,10 @@ describe('playbackService', () => {
       ),
     ).toEqual([1, 1, 1, 1, 1]);
 
-    await fake.setQueue([track('a'), track('b'), track('c')]);
+    await loadQueue(songs, 'a');
     fake.clearCalls();
     await fake.emitRemoteNext();
-    expect(fake.callNames()).toEqual(['skipToNext', 'play']);
+    expect(fake.callNames()).toEqual(['skip', 'play']);
     expect(fake.state.activeIndex).toBe(1);
   });
 
