@@ -163,6 +163,72 @@ describe('the browser player', () => {
       expect([await player.getPlaybackState(), await player.getPlayWhenReady()]).toEqual(['none', false]);
     });
 
+    it('starts a new queue on its start track at its start position, and no other track is ever active', async () => {
+      const { player, audio, active } = setUp();
+      await player.setQueue(tracks, 2, 41);
+      expect([await activeId(player), audio.src, audio.loads]).toEqual(['c', tracks[2].url, 1]);
+      expect(active).toEqual(['c']);
+      audio.loadMetadata(200);
+      expect(audio.currentTime).toBe(41);
+    });
+
+    it.each([-1, 3])('refuses the start index %p', async (index) => {
+      const { player } = setUp();
+      await expect(player.setQueue(tracks, index)).rejects.toMatchObject({ code: 'index_out_of_bounds' });
+    });
+
+    it.each<[string, () => Track[], number | undefined, string[], number]>([
+      ['before the playing track', () => [track('x'), track('y')], 0, ['x', 'y', 'a', 'b', 'c'], 3],
+      ['after it', () => [track('x')], 2, ['a', 'b', 'x', 'c'], 1],
+      ['at the end', () => [track('x')], undefined, ['a', 'b', 'c', 'x'], 1],
+    ])('adds tracks %s while it plays on untouched', async (_case, added, before, expected, index) => {
+      const { player, audio, active } = await onTrack(1, { playing: true });
+      audio.currentTime = 50;
+      const loads = audio.loads;
+      await player.add(added(), before);
+      expect((await player.getQueue()).map((entry) => entry.id)).toEqual(expected);
+      expect((await player.getQueue())[index].id).toBe('b');
+      expect([await activeId(player), audio.loads, audio.currentTime, audio.paused, active]).toEqual([
+        'b',
+        loads,
+        50,
+        false,
+        [],
+      ]);
+      // The next track is the one that now follows the playing one.
+      await player.skipToNext();
+      expect(await activeId(player)).toBe(expected[index + 1]);
+    });
+
+    it('removes tracks around the playing one, which plays on untouched', async () => {
+      const { player, audio, active } = await onTrack(1, { playing: true });
+      await player.add([track('x')]);
+      const loads = audio.loads;
+      await player.remove([0, 2]);
+      expect((await player.getQueue()).map((entry) => entry.id)).toEqual(['b', 'x']);
+      expect([await activeId(player), audio.loads, audio.paused, active]).toEqual(['b', loads, false, []]);
+      await player.skipToNext();
+      expect(await activeId(player)).toBe('x');
+    });
+
+    it('refuses to remove the playing track', async () => {
+      const { player } = await onTrack(1);
+      await expect(player.remove([1])).rejects.toMatchObject({ code: 'active_track' });
+      expect((await player.getQueue()).length).toBe(3);
+    });
+
+    it('reports the active index with the active track', async () => {
+      const { player } = setUp();
+      const heard: unknown[] = [];
+      player.onActiveTrackChanged((entry, index) => heard.push([entry?.id, index]));
+      await player.setQueue(tracks, 1);
+      await player.skipToNext();
+      expect(heard).toEqual([
+        ['b', 1],
+        ['c', 2],
+      ]);
+    });
+
     it('an empty queue unloads like reset', async () => {
       const { player, audio } = await onTrack(0);
       await player.setQueue([]);
