@@ -6,7 +6,7 @@ import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join, relative, sep } from 'node:path';
+import { basename, dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
@@ -67,6 +67,21 @@ const copyApp = (target) => {
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const npx = (cwd, args) => run('npx', args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+
+/**
+ * The bare template of the installed SDK, packed from node_modules (a pinned devDependency, so this stays
+ * offline). The expo package bundles the next SDK's template, which would compare the app against that SDK's pins.
+ */
+const packSdkTemplate = async (workDir) => {
+  const templateDir = dirname(require.resolve('expo-template-bare-minimum/package.json'));
+  const { version } = JSON.parse(readFileSync(join(templateDir, 'package.json'), 'utf8'));
+  const { version: expoVersion } = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8'));
+  if (version.split('.')[0] !== expoVersion.split('.')[0]) {
+    throw new Error(`expo-template-bare-minimum ${version} does not belong to expo ${expoVersion}`);
+  }
+  const { stdout } = await run('npm', ['pack', templateDir, '--pack-destination', workDir, '--json'], { env });
+  return join(workDir, JSON.parse(stdout)[0].filename);
+};
 
 const checkManifest = async (appDir) => {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
@@ -162,8 +177,22 @@ const main = async () => {
   const appDir = join(workDir, 'app');
   try {
     copyApp(appDir);
-    console.log(`Generating the Android project in ${appDir} ...`);
-    await npx(appDir, ['expo', 'prebuild', '--platform', 'android', '--no-install']);
+    const template = await packSdkTemplate(workDir);
+    console.log(`Generating the Android project in ${appDir} from ${basename(template)} ...`);
+    const { stdout, stderr } = await npx(appDir, [
+      'expo',
+      'prebuild',
+      '--platform',
+      'android',
+      '--no-install',
+      '--template',
+      template,
+    ]);
+    const recommendation = /instead of recommended \S+/.exec(`${stdout}\n${stderr}`)?.[0];
+    check(
+      !recommendation,
+      `the project comes from the template of the installed SDK${recommendation ? ` (it says "${recommendation}")` : ''}`,
+    );
     await checkManifest(appDir);
     await checkNetworkSecurityConfig(appDir);
     checkMainActivity(appDir);

@@ -1,0 +1,75 @@
+// Part of npm run test:android: reads the Android sources of every native dependency that autolinking links
+// into the phone build (Expo modules, React Native libraries, the app's own modules/) and fails on the
+// New-Architecture faults that scripts/android/newArchSourceCheck.js describes. Needs no Android SDK.
+//   node scripts/android/checkNativeSources.mjs            every linked dependency
+//   node scripts/android/checkNativeSources.mjs DIR...     the android/ folders given instead
+import { execFile } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const rootDir = fileURLToPath(new URL('../..', import.meta.url));
+const require = createRequire(import.meta.url);
+const { argumentsApiFromSource, checkDependencySources, readSources } = require('./newArchSourceCheck.js');
+const run = promisify(execFile);
+
+const autolinking = async (command) => {
+  const { stdout } = await run(
+    'npx',
+    ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+    { cwd: rootDir, env: { ...process.env, EXPO_OFFLINE: '1' }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(stdout);
+};
+
+/** The android/ folders of every linked Expo module and React Native library, each once. */
+const linkedAndroidDirs = async () => {
+  const [expoModules, reactNative] = await Promise.all([
+    autolinking('resolve'),
+    autolinking('react-native-config'),
+  ]);
+  const dirs = expoModules.modules.flatMap((module) => module.projects.map((project) => project.sourceDir));
+  for (const dependency of Object.values(reactNative.dependencies)) {
+    const android = dependency.platforms?.android;
+    if (android?.sourceDir) dirs.push(android.sourceDir);
+  }
+  return [...new Set(dirs)].sort();
+};
+
+const main = async () => {
+  const reactNativeDir = dirname(require.resolve('react-native/package.json'));
+  const argumentsSource = readFileSync(
+    join(reactNativeDir, 'ReactAndroid/src/main/java/com/facebook/react/bridge/Arguments.kt'),
+    'utf8',
+  );
+  const api = argumentsApiFromSource(argumentsSource);
+  const dirs = process.argv.length > 2 ? process.argv.slice(2) : await linkedAndroidDirs();
+  let fileCount = 0;
+  const findings = [];
+  for (const dir of dirs) {
+    const sources = readSources(dir);
+    fileCount += sources.length;
+    const found = checkDependencySources(sources, api);
+    findings.push(...found);
+    console.log(
+      `  ${found.length ? 'FAIL' : 'ok  '} ${relative(rootDir, dir) || dir} (${sources.length} files)`,
+    );
+  }
+  for (const { rule, file, line, message } of findings) {
+    console.log(`  ${relative(rootDir, file)}:${line} [${rule}] ${message}`);
+  }
+  if (findings.length) {
+    console.error(
+      `\n${findings.length} New-Architecture fault(s) in the native dependencies' Android sources.`,
+    );
+    process.exit(1);
+  }
+  console.log(`\nNo New-Architecture faults in ${fileCount} files of ${dirs.length} native dependencies.`);
+};
+
+main().catch((error) => {
+  console.error(error.stderr || error);
+  process.exit(1);
+});
