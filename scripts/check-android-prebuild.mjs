@@ -79,7 +79,9 @@ const packSdkTemplate = async (workDir) => {
   if (version.split('.')[0] !== expoVersion.split('.')[0]) {
     throw new Error(`expo-template-bare-minimum ${version} does not belong to expo ${expoVersion}`);
   }
-  const { stdout } = await run('npm', ['pack', templateDir, '--pack-destination', workDir, '--json'], { env });
+  const { stdout } = await run('npm', ['pack', templateDir, '--pack-destination', workDir, '--json'], {
+    env,
+  });
   return join(workDir, JSON.parse(stdout)[0].filename);
 };
 

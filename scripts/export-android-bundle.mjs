@@ -31,7 +31,9 @@ const main = async () => {
     if (!head.equals(HERMES_MAGIC)) throw new Error(`${bundle} is not Hermes bytecode`);
     const size = statSync(join(outputDir, bundle)).size;
     const assets = metadata.fileMetadata.android.assets?.length ?? 0;
-    console.log(`  ok   ${bundle}: Hermes bytecode, ${(size / 1024 / 1024).toFixed(1)} MB, ${assets} asset files`);
+    console.log(
+      `  ok   ${bundle}: Hermes bytecode, ${(size / 1024 / 1024).toFixed(1)} MB, ${assets} asset files`,
+    );
   } finally {
     rmSync(outputDir, { recursive: true, force: true });
   }
