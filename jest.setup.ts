@@ -19,6 +19,8 @@ jest.mock('./src/services/audioPlayer', () => {
   };
 });
 jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeAssetUri'));
+// Focus moves are recorded; fakeAccessibilityFocus tells where the focus went.
+jest.mock('./src/services/accessibilityFocus', () => require('./src/services/testing/fakeAccessibilityFocus'));
 // Alerts are recorded, not shown; tests press their buttons through fakeAlert.
 jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
 // Playlist files: exports are recorded and picks hand out the file a test chose.
@@ -34,6 +36,7 @@ beforeEach(() => {
   require('./src/services/testing/fakeNativeModuleLookup').fakeNativeModules.reset();
   require('./src/services/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
   require('./src/services/testing/fakeAlert').fakeAlert.reset();
+  require('./src/services/testing/fakeAccessibilityFocus').fakeAccessibilityFocus.reset();
   require('./src/services/alertQueue').clearAlerts();
   require('./src/services/downloadManager').resetDownloadManagerForTests();
 });

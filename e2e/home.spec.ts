@@ -258,8 +258,8 @@ test('Home follows the theme switched on the Profile screen', async ({ page }) =
   const dark = await homeBackground(page);
 
   await onScreen(page, /^Hello, /).click();
-  await button(page, 'App Theme, Dark').click();
-  await expect(button(page, 'App Theme, Light')).toBeVisible();
+  await page.getByRole('switch', { name: 'App Theme Dark', checked: false }).click();
+  await expect(page.getByRole('switch', { name: 'App Theme Light', checked: true })).toBeVisible();
   await button(page, 'Back').click();
 
   await expect.poll(() => homeBackground(page)).not.toBe(dark);

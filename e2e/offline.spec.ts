@@ -59,7 +59,7 @@ test('in the light theme the offline library is light while its search field sta
   page,
 }) => {
   await onScreen(page, 'Hello, Offline Journey').click();
-  await page.getByRole('button', { name: /^App Theme/ }).click();
+  await page.getByRole('switch', { name: /^App Theme/ }).click();
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 

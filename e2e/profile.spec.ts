@@ -12,7 +12,7 @@ import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
 const NAME = 'Profile Journey';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const themeRow = (page: Page) => page.getByRole('button', { name: /^App Theme/ });
+const themeRow = (page: Page) => page.getByRole('switch', { name: /^App Theme/ });
 
 const openProfile = async (page: Page): Promise<void> => {
   await onScreen(page, `Hello, ${NAME}`).click();

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
+import { showFocusRings } from '../services/accessibilityFocus';
 import { audioPlayer } from '../services/audioPlayer';
 import { initialSafeAreaMetrics } from '../services/initialSafeArea';
 import { keepOneTabPlaying } from '../services/oneTabPlayback';
@@ -21,6 +22,7 @@ function ThemedStatusBar() {
 /** The root view: the safe-area root, the player's event sync, the router and the alert dialogs. */
 export function App() {
   useEffect(() => {
+    showFocusRings();
     // Started after the first drawing and not waited for: the router shows its spinner meanwhile.
     void startApp();
   }, []);

@@ -1,6 +1,6 @@
 import { logger } from '../app/logger';
 import { API_BASE_URL } from './api';
-import { fetchWithTimeout } from './http';
+import { fetchWithTimeout, RequestTimeoutError } from './http';
 import { defaultStore } from './keyValueStore';
 import { secureStorage } from './secureStorage';
 
@@ -147,10 +147,14 @@ const moveToSecureStorage = async (text: string): Promise<void> => {
   }
 };
 
+/** What a sign-in or registration says when the request cannot reach the service or its answer breaks off. */
+export const SERVICE_UNREACHABLE_MESSAGE =
+  "Can't reach the Ostrevy service. Check your connection and try again.";
+
 /**
  * Sends one account request and turns the answer into the stored `Session`. Fails with the service's message,
  * "Request failed", "Invalid authentication response from server", "Server returned invalid JSON (HTTP n)",
- * the HTTP client's own failure or the store's own failure; the stored session is then unchanged.
+ * the unreachable-service message, the time limit's message or the store's own failure; the stored session is then unchanged.
  */
 export async function request(path: string, fields: Readonly<Record<string, string>>): Promise<Session> {
   const deviceId = await getDeviceId();
@@ -159,6 +163,11 @@ export async function request(path: string, fields: Readonly<Record<string, stri
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({ ...fields, device_id: deviceId, device_name: DEVICE_NAME }),
     timeoutMs: AUTH_REQUEST_TIMEOUT_MS,
+  }).catch((failure: unknown) => {
+    if (failure instanceof RequestTimeoutError) throw failure;
+    // The platform's own words ("Failed to fetch", "Network request failed") tell a user nothing.
+    logger.error('Account service unreachable:', failure);
+    throw new Error(SERVICE_UNREACHABLE_MESSAGE);
   });
 
   let body: unknown;

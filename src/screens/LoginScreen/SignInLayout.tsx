@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { keyDownProps } from '../../components/a11y/keyboard';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { styles } from './styles';
 
 export type SignInLayoutProps = {
@@ -16,18 +18,24 @@ export type SignInLayoutProps = {
 
 /** The frame shared by the sign-in and registration screens: brand, heading, the form, and a link below it. */
 export function SignInLayout({ title, linkLabel, onLinkPress, children }: SignInLayoutProps) {
+  const heading = useScreenFocus<Text>();
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
           <Text style={styles.brand}>Ostrevy</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
             {title}
           </Text>
           {children}
           <Pressable
             onPress={onLinkPress}
-            accessibilityRole="link"
+            role="link"
+            // A link acts on Enter; the browser only does that by itself for its own <a> elements.
+            {...keyDownProps((press) => {
+              if (press.key === 'Enter') onLinkPress();
+            })}
+            hitSlop={{ top: 6, bottom: 6 }}
             style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
           >
             <Text style={styles.linkLabel}>{linkLabel}</Text>

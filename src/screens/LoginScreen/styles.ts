@@ -11,9 +11,12 @@ export const SIGN_IN_COLORS = {
   toggleBorder: '#3C414B',
   toggleGlyph: '#FFFFFF',
   button: '#1DB954',
-  spinner: '#fff',
+  /** Dark on the green button: white there reads at 2.6:1 only. */
+  buttonLabel: '#000000',
+  spinner: '#000000',
   error: '#FF6B6B',
-  placeholder: '#777',
+  /** Light enough to read on the dark fields (4.5:1 and more). */
+  placeholder: '#9DA0A6',
 } as const;
 
 const FIELD_HEIGHT = 52;
@@ -71,7 +74,7 @@ export const styles = StyleSheet.create({
   },
   buttonPressed: { opacity: 0.85, transform: [{ scale: 0.99 }] },
   buttonBusy: { opacity: 0.75 },
-  buttonLabel: { color: SIGN_IN_COLORS.text, fontSize: 17, fontWeight: '800' },
+  buttonLabel: { color: SIGN_IN_COLORS.buttonLabel, fontSize: 17, fontWeight: '800' },
   link: { alignSelf: 'center', marginTop: 22, paddingVertical: 8, paddingHorizontal: 12 },
   linkPressed: { opacity: 0.6 },
   linkLabel: { color: SIGN_IN_COLORS.text, fontSize: 15, fontWeight: '600', textDecorationLine: 'underline' },

@@ -5,15 +5,17 @@ import { logger } from '../../app/logger';
 import type { AppScreenProps } from '../../app/routes';
 import { useAuthStore } from '../../store/authStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
-import type { Palette } from '../../theme/palettes';
+import { textColorsFor, type TextColors } from '../../theme/textColors';
 import { useThemeStore } from '../../theme/themeStore';
+import { targetSlop } from '../../components/a11y/targetSize';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { ProfileAvatar } from './ProfileAvatar';
 import { StorageCard } from './StorageCard';
 import { createStyles } from './styles';
-import { PENDING_COLOR, subscriptionSummary, type StatusTone } from './subscriptionSummary';
+import { subscriptionSummary, type StatusTone } from './subscriptionSummary';
 
-const toneColor = (tone: StatusTone, palette: Palette): string =>
-  tone === 'pending' ? PENDING_COLOR : tone === 'danger' ? palette.danger : palette.primary;
+const toneColor = (tone: StatusTone, texts: TextColors): string =>
+  tone === 'pending' ? texts.pending : tone === 'danger' ? texts.danger : texts.accent;
 
 /**
  * The signed-in user, the monthly subscription as the last sign-in reported it, the theme switch and
@@ -27,6 +29,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const mode = useThemeStore((state) => state.mode);
   const toggleTheme = useThemeStore((state) => state.toggle);
 
+  const texts = textColorsFor(mode);
+  const heading = useScreenFocus<Text>();
   const summary = subscriptionSummary(user);
   const themeName = mode === 'dark' ? 'Dark' : 'Light';
 
@@ -36,13 +40,13 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea} testID="profile-screen">
+    <SafeAreaView style={styles.safeArea} role="main" testID="profile-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <Pressable
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={8}
+          hitSlop={targetSlop(0, 0)}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <Text style={styles.backText}>‹ Back</Text>
@@ -51,7 +55,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
         <View style={styles.identity}>
           <ProfileAvatar avatarUrl={user?.avatarUrl} name={user?.name} styles={styles} />
           {user?.name ? (
-            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+            <Text ref={heading} style={styles.name} numberOfLines={1} role="heading" aria-level={1}>
               {user.name}
             </Text>
           ) : null}
@@ -63,9 +67,17 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
         </View>
 
         <View style={styles.card} testID="subscription-card">
-          <Text style={styles.cardLabel}>Monthly Subscription</Text>
+          {/* Without a name to head the screen, the focus goes to the card's heading. */}
           <Text
-            style={[styles.status, { color: toneColor(summary.statusTone, colors) }]}
+            ref={user?.name ? undefined : heading}
+            style={styles.cardLabel}
+            role="heading"
+            aria-level={user?.name ? 2 : 1}
+          >
+            Monthly Subscription
+          </Text>
+          <Text
+            style={[styles.status, { color: toneColor(summary.statusTone, texts) }]}
             testID="subscription-status"
           >
             {summary.statusText}
@@ -84,8 +96,10 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
         <Pressable
           onPress={toggleTheme}
-          accessibilityRole="button"
-          accessibilityLabel={`App Theme, ${themeName}`}
+          role="switch"
+          aria-checked={mode === 'light'}
+          // Named by the very words it shows, so that what is seen is what a voice command can say.
+          accessibilityLabel={`App Theme ${themeName}`}
           accessibilityHint="Switches between the dark and the light theme"
           style={({ pressed }) => [styles.themeRow, pressed && styles.themeRowPressed]}
         >

@@ -1,15 +1,14 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
-
-/** The letter in the avatar circle, white in both themes. */
-export const AVATAR_LETTER_COLOR = '#fff';
+import { textColorsOf } from '../../theme/textColors';
 
 const AVATAR_SIZE = 96;
 
 /** The profile's styles in `palette`; built on every draw so that the screen follows the theme. */
-export const createStyles = (palette: Palette) =>
-  StyleSheet.create({
+export const createStyles = (palette: Palette) => {
+  const texts = textColorsOf(palette);
+  return StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
     content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
     back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 16 },
@@ -26,7 +25,7 @@ export const createStyles = (palette: Palette) =>
       backgroundColor: palette.primary,
     },
     avatarImage: { width: AVATAR_SIZE, height: AVATAR_SIZE, borderRadius: AVATAR_SIZE / 2 },
-    avatarLetter: { color: AVATAR_LETTER_COLOR, fontSize: 40, fontWeight: '800' },
+    avatarLetter: { color: texts.onPrimary, fontSize: 40, fontWeight: '800' },
     name: {
       marginTop: 16,
       color: palette.text,
@@ -66,7 +65,7 @@ export const createStyles = (palette: Palette) =>
       paddingHorizontal: 14,
       paddingVertical: 6,
       borderRadius: 14,
-      color: palette.primary,
+      color: texts.accent,
       backgroundColor: palette.primaryMuted,
       fontSize: 13,
       fontWeight: '800',
@@ -81,7 +80,8 @@ export const createStyles = (palette: Palette) =>
       justifyContent: 'center',
     },
     logoutPressed: { opacity: 0.7 },
-    logoutText: { color: palette.danger, fontSize: 16, fontWeight: '800' },
+    logoutText: { color: texts.danger, fontSize: 16, fontWeight: '800' },
   });
+};
 
 export type ProfileStyles = ReturnType<typeof createStyles>;

@@ -1,6 +1,6 @@
 import type { User } from '../../services/authService';
 
-/** Which colour the status line takes: the accent, the fixed pending amber, or the danger colour. */
+/** Which colour the status line takes: the accent, the pending amber, or the danger colour. */
 export type StatusTone = 'primary' | 'pending' | 'danger';
 
 /** The subscription card's three lines as they read at one moment. */
@@ -11,9 +11,6 @@ export type SubscriptionSummary = {
   /** Empty when there is no count to show. */
   daysText: string;
 };
-
-/** The amber of a subscription that waits for activation, the same in both themes. */
-export const PENDING_COLOR = '#D98B16';
 
 const DAY_MS = 86_400_000;
 

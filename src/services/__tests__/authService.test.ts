@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../../app/logger';
 import { API_BASE_URL } from '../api';
 import {
   AUTH_REQUEST_TIMEOUT_MS,
@@ -202,9 +203,24 @@ describe('failures', () => {
     expect(await loadSession()).toBeNull();
   });
 
-  it('passes on the failure of a request that cannot be sent', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(login('a@b.c', 'pw')).rejects.toThrow('Network request failed');
+  it.each([
+    ['cannot be sent', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+    [
+      'breaks off while its answer arrives',
+      () =>
+        fetchMock.mockResolvedValueOnce({
+          status: 200,
+          text: () => Promise.reject(new TypeError('Network request failed')),
+        } as unknown as Response),
+    ],
+  ])("a request that %s fails in plain words and logs the platform's own", async (_case, failOnce) => {
+    const logged = jest.spyOn(logger, 'error').mockImplementation(() => {});
+    failOnce();
+    await expect(login('a@b.c', 'pw')).rejects.toThrow(
+      new Error("Can't reach the Ostrevy service. Check your connection and try again."),
+    );
+    expect(logged).toHaveBeenCalledWith('Account service unreachable:', expect.any(TypeError));
+    logged.mockRestore();
   });
 
   it('gives up with a clear message when the service never answers', async () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { login, type Session } from '../../../services/authService';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { fakeAlert } from '../../../services/testing/fakeAlert';
 import { useAuthStore } from '../../../store/authStore';
 import { alertsShown, renderSignedOut, sessionFor } from '../testing/signedOutTestKit';
@@ -144,12 +145,31 @@ describe('LoginScreen', () => {
     useAuthStore.setState({ error: 'Invalid email or password' });
     await renderSignedOut();
 
-    fireEvent.press(screen.getByText('Create a new account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Create a new account' }));
     expect(await screen.findByText('Create account')).toBeOnTheScreen();
     expect(screen.getByText('Invalid email or password')).toBeOnTheScreen();
 
-    fireEvent.press(screen.getByText('Already have an account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Already have an account' }));
     await waitFor(() => expect(screen.queryByText('Create account')).toBeNull());
     expect(screen.getByText('Welcome back')).toBeOnTheScreen();
+  });
+
+  it('the links act on Enter alone, and each screen change moves the focus to the new heading', async () => {
+    await renderSignedOut();
+    expect(screen.getByRole('heading', { name: 'Welcome back' })).toBeOnTheScreen();
+    expect(fakeAccessibilityFocus.movedTo()).toEqual(['Welcome back']);
+
+    fireEvent(screen.getByRole('link', { name: 'Create a new account' }), 'keyDown', { key: ' ' });
+    fireEvent(screen.getByRole('link', { name: 'Create a new account' }), 'keyDown', { key: 'Tab' });
+    expect(screen.queryByText('Create account')).toBeNull();
+    fireEvent(screen.getByRole('link', { name: 'Create a new account' }), 'keyDown', { key: 'Enter' });
+    expect(await screen.findByRole('heading', { name: 'Create account' })).toBeOnTheScreen();
+    await waitFor(() => expect(fakeAccessibilityFocus.movedTo()).toEqual(['Welcome back', 'Create account']));
+
+    fireEvent(screen.getByRole('link', { name: 'Already have an account' }), 'keyDown', { key: 'Enter' });
+    await waitFor(() => expect(screen.queryByText('Create account')).toBeNull());
+    await waitFor(() =>
+      expect(fakeAccessibilityFocus.movedTo()).toEqual(['Welcome back', 'Create account', 'Welcome back']),
+    );
   });
 });

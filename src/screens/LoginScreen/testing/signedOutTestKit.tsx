@@ -28,7 +28,7 @@ export const renderSignedOut = async (open: 'Login' | 'Register' = 'Login'): Pro
   );
   await screen.findByText('Welcome back');
   if (open === 'Register') {
-    fireEvent.press(screen.getByText('Create a new account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Create a new account' }));
     await screen.findByText('Create account');
   }
 };

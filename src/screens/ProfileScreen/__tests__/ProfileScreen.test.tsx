@@ -14,6 +14,7 @@ import { ProfileScreen } from '../ProfileScreen';
 
 const NOW = Date.parse('2026-01-15T12:00:00.000Z');
 const HOUR = 3_600_000;
+/** The waiting status's amber; the light theme draws it darker (below). */
 const AMBER = '#D98B16';
 const inHours = (hours: number) => new Date(NOW + hours * HOUR).toISOString();
 
@@ -148,16 +149,19 @@ describe('ProfileScreen subscription card at a fixed time', () => {
     expect(screen.queryByText(/days remaining/)).toBeNull();
   });
 
-  it('keeps the pending amber in the light theme while the other colours follow it', () => {
-    useThemeStore.setState({ mode: 'light' });
-    signedIn({ subscriptionStatus: 'pending' });
-    renderProfile();
-    expect(colorOf('subscription-status')).toBe(AMBER);
-    act(() =>
-      useAuthStore.setState({ session: { token: 't', user: user({ subscriptionStatus: 'expired' }) } }),
-    );
-    expect(colorOf('subscription-status')).toBe(lightColors.danger);
-  });
+  it.each<[string, string, string]>([
+    ['pending', '#8A5A00', 'Waiting for Admin Activation'],
+    ['expired', '#B42323', 'Expired'],
+    ['active', '#0B6B32', 'Active'],
+  ])(
+    'in the light theme the %s status takes a darker colour that reads on the white card',
+    (status, color) => {
+      useThemeStore.setState({ mode: 'light' });
+      signedIn({ subscriptionStatus: status });
+      renderProfile();
+      expect(colorOf('subscription-status')).toBe(color);
+    },
+  );
 
   it('does not count down while open; a new draw counts from the clock', () => {
     signedIn({ subscriptionExpiresAt: inHours(36) });
@@ -194,7 +198,7 @@ describe('ProfileScreen identity', () => {
       uri: 'https://cdn.example.test/anna.png',
     });
     expect(screen.queryByText('A', { exact: true })).toBeNull();
-    expect(screen.getByRole('header')).toHaveTextContent('anna', { exact: true });
+    expect(screen.getByRole('heading', { name: 'anna' })).toBeOnTheScreen();
     expect(screen.getByText('anna@example.test')).toBeOnTheScreen();
   });
 
@@ -209,7 +213,9 @@ describe('ProfileScreen identity', () => {
   it('shows neither name nor e-mail when they are missing', () => {
     signedIn({ name: '', email: '' });
     renderProfile();
-    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Monthly Subscription',
+    ]);
     expect(screen.queryByText(/@/)).toBeNull();
   });
 
@@ -224,7 +230,7 @@ describe('ProfileScreen identity', () => {
 describe('ProfileScreen theme row', () => {
   const background = () =>
     StyleSheet.flatten(screen.getByTestId('profile-screen').props.style).backgroundColor;
-  const themeRow = () => screen.getByRole('button', { name: /^App Theme/ });
+  const themeRow = () => screen.getByRole('switch', { name: /^App Theme/ });
 
   it('each press switches the mode, the row text and the whole screen, and stores the mode', async () => {
     signedIn();
@@ -248,6 +254,14 @@ describe('ProfileScreen theme row', () => {
     renderProfile();
     expect(textOf('theme-mode')).toBe('Dark');
     expect(background()).toBe(darkColors.background);
+  });
+
+  it('is a switch named by its words, on while the theme is light', () => {
+    signedIn();
+    renderProfile();
+    expect(screen.getByRole('switch', { name: 'App Theme Dark', checked: false })).toBeOnTheScreen();
+    fireEvent.press(themeRow());
+    expect(screen.getByRole('switch', { name: 'App Theme Light', checked: true })).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,43 @@
+import type { AccessibilityFocusSeam } from './accessibilityFocus';
+
+const RING_STYLE_ID = 'ostrevy-focus-ring';
+
+/**
+ * A white ring inside a black one, drawn outside the element and following its rounded corners: one of the
+ * two stands out against any background, light or dark, by far more than 3:1.
+ */
+const RING_CSS = `
+:focus-visible {
+  outline: 2px solid #FFFFFF !important;
+  outline-offset: 0 !important;
+  box-shadow: 0 0 0 4px #000000 !important;
+}
+`;
+
+const elementOf = (target: { readonly current: unknown }): HTMLElement | null =>
+  target.current instanceof HTMLElement ? target.current : null;
+
+export const moveFocusTo: AccessibilityFocusSeam['moveFocusTo'] = (target) => {
+  const element = elementOf(target);
+  if (!element) return;
+  // A heading or a text is not a tab stop; -1 lets it take focus without becoming one.
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus();
+};
+
+export const rememberFocus: AccessibilityFocusSeam['rememberFocus'] = () => {
+  const focused = document.activeElement;
+  return () => {
+    if (focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus();
+  };
+};
+
+export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {
+  if (document.getElementById(RING_STYLE_ID)) return;
+  const style = document.createElement('style');
+  style.id = RING_STYLE_ID;
+  style.textContent = RING_CSS;
+  document.head.appendChild(style);
+};
+
+({ moveFocusTo, rememberFocus, showFocusRings }) satisfies AccessibilityFocusSeam;
