@@ -21,6 +21,8 @@ export type AudioTags = {
     picture?: TagPicture[];
   };
   format: { duration?: number };
+  /** Tags as the file stores them, by tag format; RIFF INFO (WAV) is "exif". */
+  native?: Record<string, { id: string; value: unknown }[]>;
 };
 
 export type SongFields = {
@@ -96,9 +98,75 @@ export const chooseCover = (pictures: readonly TagPicture[] | undefined): TagPic
   return usable.find((picture) => picture.type?.toLowerCase() === FRONT_COVER) ?? usable[0] ?? null;
 };
 
+/**
+ * Text that was read one byte per character (as Latin-1) decoded again as UTF-8, when its bytes are valid
+ * UTF-8; null otherwise (then the text is left as it is).
+ */
+export const utf8FromLatin1 = (text: string): string | null => {
+  let decoded = '';
+  for (let index = 0; index < text.length;) {
+    const byte = text.charCodeAt(index);
+    if (byte > 0xff) return null;
+    if (byte < 0x80) {
+      decoded += text[index];
+      index += 1;
+      continue;
+    }
+    const extra =
+      byte >= 0xc2 && byte <= 0xdf
+        ? 1
+        : byte >= 0xe0 && byte <= 0xef
+          ? 2
+          : byte >= 0xf0 && byte <= 0xf4
+            ? 3
+            : -1;
+    if (extra < 0) return null;
+    let point = byte & (0x3f >> extra);
+    for (let next = 1; next <= extra; next += 1) {
+      const continuation = text.charCodeAt(index + next);
+      if ((continuation & 0xc0) !== 0x80 || continuation > 0xff) return null;
+      point = point * 64 + (continuation & 0x3f);
+    }
+    const smallest = [0, 0x80, 0x800, 0x10000][extra];
+    if (point < smallest || point > 0x10ffff || (point >= 0xd800 && point <= 0xdfff)) return null;
+    decoded += String.fromCodePoint(point);
+    index += extra + 1;
+  }
+  return decoded;
+};
+
+/**
+ * RIFF INFO (WAV) has no text encoding of its own and the tag library reads it as Latin-1; most tools
+ * write UTF-8 there. Tag texts that came from INFO and are valid UTF-8 are read as UTF-8.
+ */
+const repairRiffInfo = (tags: AudioTags): AudioTags['common'] => {
+  const info = tags.native?.exif;
+  if (!info?.length) return tags.common;
+  const repaired = new Map<string, string>();
+  for (const { value } of info) {
+    if (typeof value !== 'string') continue;
+    const text = utf8FromLatin1(value);
+    if (text !== null && text !== value) repaired.set(value, text);
+  }
+  if (repaired.size === 0) return tags.common;
+  const fix = <T extends string | undefined>(value: T): T =>
+    (typeof value === 'string' ? (repaired.get(value) ?? value) : value) as T;
+  const { common } = tags;
+  return {
+    ...common,
+    title: fix(common.title),
+    artist: fix(common.artist),
+    artists: common.artists?.map(fix),
+    albumartist: fix(common.albumartist),
+    album: fix(common.album),
+    genre: common.genre?.map(fix),
+  };
+};
+
 /** Song fields from one file's tags; `fileName` gives the title when the file has no title tag. */
 export const songFieldsFromTags = (tags: AudioTags, fileName?: string): SongFields => {
-  const { common, format } = tags;
+  const { format } = tags;
+  const common = repairRiffInfo(tags);
   const albumArtist = cleanTagText(common.albumartist);
   const duration = format.duration;
   return {

@@ -141,4 +141,46 @@ describe('songFieldsFromTags', () => {
     const fields = songFieldsFromTags(tags({ genre: [' ', 'Folk  Rock', 'Pop'], album: ' Live\nat Home ' }));
     expect([fields.genre, fields.album]).toEqual(['Folk Rock', 'Live at Home']);
   });
+
+  // What the tag library hands back for RIFF INFO: each byte of the file as one character.
+  const asLatin1 = (text: string) => String.fromCharCode(...new TextEncoder().encode(text));
+
+  it.each([
+    ['UTF-8 accents', 'Été à Paris', 'Été à Paris'],
+    ['Burmese', 'ပန်းခြံထဲမှာ', 'ပန်းခြံထဲမှာ'],
+    ['an emoji beyond the first plane', 'Night 🌙', 'Night 🌙'],
+  ])('WAV INFO written as UTF-8 is read as UTF-8: %s', (_case, written, expected) => {
+    const stored = asLatin1(written);
+    const fields = songFieldsFromTags({
+      common: { title: stored, artist: stored, artists: [stored], album: stored },
+      format: {},
+      native: { exif: [{ id: 'INAM', value: stored }] },
+    });
+    expect([fields.title, fields.artist, fields.album]).toEqual([expected, expected, expected]);
+  });
+
+  it.each([
+    ['a real Latin-1 text (not valid UTF-8)', 'Caf\u00e9 cr\u00e8me', 'Café crème'],
+    ['plain ASCII', 'Plain Title', 'Plain Title'],
+    ['an overlong UTF-8 form', '\u00e0\u0081\u00a1', 'à ¡'],
+    ['a surrogate half written as UTF-8', '\u00ed\u00a1\u00a1', 'í¡¡'],
+    ['a text cut in the middle of a character', '\u00c3', 'Ã'],
+  ])('WAV INFO left as read: %s', (_case, stored, expected) => {
+    const fields = songFieldsFromTags({
+      common: { title: stored },
+      format: {},
+      native: { exif: [{ id: 'INAM', value: stored }] },
+    });
+    expect(fields.title).toBe(expected);
+  });
+
+  it('leaves tags that did not come from INFO alone', () => {
+    const stored = asLatin1('été');
+    const fields = songFieldsFromTags({
+      common: { title: stored },
+      format: {},
+      native: { 'ID3v2.4': [{ id: 'TIT2', value: stored }] },
+    });
+    expect(fields.title).toBe(stored);
+  });
 });
