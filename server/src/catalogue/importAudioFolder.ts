@@ -1,32 +1,116 @@
 import { createHash } from 'node:crypto';
-import { readdir, readFile, stat } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { createReadStream, createWriteStream, type Dirent } from 'node:fs';
+import { mkdir, open, readdir, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { join, sep } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 
-import { parseBuffer } from 'music-metadata';
+import { parseFile } from 'music-metadata';
 
 import { songFieldsFromTags } from '../../../src/utils/audioTags';
+import { flacFramesSeconds, mpegFramesSeconds } from '../media/framesLength';
 import type { MediaLibrary } from '../media/mediaLibrary';
 import { AUDIO_TYPES, extensionOf } from '../media/mediaTypes';
+import { readerOf, sniffAudioType } from '../media/sniffAudioType';
 import { albumCoverFile, albumKeyOf } from './seedDefaultCatalogue';
 import type { SongRepository } from './songRepository';
 
 export type ImportOutcome =
-  | { file: string; kind: 'added'; id: number; title: string; artist: string }
+  | { file: string; kind: 'added'; id: number; title: string; artist: string; note?: string }
   | { file: string; kind: 'duplicate'; id: number }
   | { file: string; kind: 'failed'; reason: string };
 
-/** Audio files under a folder (and its subfolders), in name order; hidden files and folders are skipped. */
-const audioFilesIn = async (folder: string): Promise<string[]> => {
-  const entries = await readdir(folder, { withFileTypes: true });
-  entries.sort((a, b) => a.name.localeCompare(b.name));
-  const files: string[] = [];
-  for (const entry of entries) {
-    if (entry.name.startsWith('.')) continue;
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) files.push(...(await audioFilesIn(path)));
-    else if (entry.isFile() && AUDIO_TYPES[extensionOf(entry.name)]) files.push(path);
+/**
+ * A file name as the operator's lines show it, on one line: its text when it is UTF-8, with control
+ * characters (a newline in a name) and bytes that are not UTF-8 written as \xNN.
+ */
+export const shownName = (name: Buffer): string => {
+  const text = name.toString('utf8');
+  const escape = (code: number) => `\\x${code.toString(16).padStart(2, '0')}`;
+  if (Buffer.from(text, 'utf8').equals(name)) {
+    return text.replace(/[\u0000-\u001f\u007f]/g, (char) => escape(char.charCodeAt(0)));
   }
-  return files;
+  return [...name]
+    .map((byte) => (byte >= 0x20 && byte < 0x7f ? String.fromCharCode(byte) : escape(byte)))
+    .join('');
+};
+
+/** A file name as text for a title: UTF-8 when it is, else (older systems' names) Latin-1. */
+const nameText = (name: Buffer): string => {
+  const text = name.toString('utf8');
+  return Buffer.from(text, 'utf8').equals(name) ? text : name.toString('latin1');
+};
+
+type Found =
+  { kind: 'file'; path: Buffer; shown: string; name: Buffer } | { kind: 'problem'; outcome: ImportOutcome };
+
+const reasonOf = (error: unknown): string => {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'ELOOP') return 'too many links in a row';
+  return error instanceof Error ? error.message : String(error);
+};
+
+const SEPARATOR = Buffer.from(sep);
+
+/**
+ * The audio files under a folder and its subfolders in name order (by file extension; hidden entries are
+ * passed over), with a problem entry for each folder or link that could not be followed. Names are read as
+ * bytes, so names that are not UTF-8 are kept. Links to files and folders are followed; a folder reached a
+ * second time (a link loop) is not read again.
+ */
+const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Found[]): Promise<void> => {
+  let entries: Dirent<Buffer>[];
+  try {
+    entries = await readdir(folder, { withFileTypes: true, encoding: 'buffer' });
+  } catch (error) {
+    found.push({
+      kind: 'problem',
+      outcome: { file: shown, kind: 'failed', reason: `the folder could not be read (${reasonOf(error)})` },
+    });
+    return;
+  }
+  const named = entries
+    .filter((entry) => entry.name[0] !== 0x2e)
+    .map((entry) => ({ entry, text: nameText(entry.name) }))
+    .sort((a, b) => a.text.localeCompare(b.text));
+  for (const { entry } of named) {
+    const path = Buffer.concat([folder, SEPARATOR, entry.name]);
+    const shownPath = join(shown, shownName(entry.name));
+    const problem = (reason: string) =>
+      found.push({ kind: 'problem', outcome: { file: shownPath, kind: 'failed', reason } });
+    try {
+      let isFolder = entry.isDirectory();
+      let isFile = entry.isFile();
+      if (entry.isSymbolicLink()) {
+        const target = await stat(path).catch((error: NodeJS.ErrnoException) => error);
+        if (target instanceof Error) {
+          problem(
+            target.code === 'ENOENT'
+              ? 'it is a link to something that is not there'
+              : `the link could not be followed (${reasonOf(target)})`,
+          );
+          continue;
+        }
+        isFolder = target.isDirectory();
+        isFile = target.isFile();
+      }
+      if (isFolder) {
+        const info = await stat(path);
+        const key = `${info.dev}:${info.ino}`;
+        if (seen.has(key)) {
+          problem('a link to a folder that is already being read (a loop)');
+          continue;
+        }
+        seen.add(key);
+        await walk(path, shownPath, seen, found);
+      } else if (isFile && AUDIO_TYPES[extensionOf(nameText(entry.name))]) {
+        found.push({ kind: 'file', path, shown: shownPath, name: entry.name });
+      }
+    } catch (error) {
+      problem(reasonOf(error));
+    }
+  }
 };
 
 const PICTURE_EXTENSIONS: Record<string, string> = {
@@ -35,11 +119,48 @@ const PICTURE_EXTENSIONS: Record<string, string> = {
   'image/jpg': 'jpg',
 };
 
+const LABELS: Record<string, string> = {
+  mp3: 'MP3',
+  flac: 'FLAC',
+  ogg: 'Ogg',
+  opus: 'Opus',
+  wav: 'WAV',
+  m4a: 'M4A',
+  aac: 'AAC',
+  webm: 'WebM',
+};
+
+const formatLength = (seconds: number): string => {
+  const whole = Math.round(seconds);
+  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
+};
+
+/** Header and frames disagree beyond rounding and encoder padding. */
+const disagree = (header: number, frames: number): boolean =>
+  Math.abs(header - frames) > Math.max(1, frames * 0.03);
+
 /**
- * Adds the audio files of a folder to the end of the catalogue with their tags (title, artist, album, genre,
- * duration). Each file is copied into the media folder, so the catalogue does not depend on the folder
- * staying put; its embedded cover is kept, or the album gets a drawn one. A file already in the catalogue
- * (same content) is not added twice.
+ * Copies a file into `target` while hashing it, so that the file is read once and never held in memory.
+ * Yields the SHA-256 of its content.
+ */
+const copyHashing = async (source: Buffer, target: string): Promise<string> => {
+  const hash = createHash('sha256');
+  const hashing = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  await pipeline(createReadStream(source), hashing, createWriteStream(target));
+  return hash.digest('hex');
+};
+
+/**
+ * Adds the audio files of a folder to the catalogue with their tags (title, artists, album, genre, disc,
+ * track, duration). The format is told by content (the extension only where the content is not known).
+ * Each file is copied into the media folder, so the catalogue does not depend on the folder staying put;
+ * its front cover (or first picture) is kept, or the album gets a drawn one. A file already in the
+ * catalogue (same content) is not added twice. One bad file, folder or link never stops the others.
  */
 export const importAudioFolder = async (
   folder: string,
@@ -47,41 +168,109 @@ export const importAudioFolder = async (
 ): Promise<ImportOutcome[]> => {
   const info = await stat(folder).catch(() => null);
   if (!info?.isDirectory()) throw new Error(`${folder} is not a folder`);
+  const found: Found[] = [];
+  await walk(Buffer.from(folder), folder, new Set([`${info.dev}:${info.ino}`]), found);
+
+  const incoming = deps.media.pathOf('audio/.incoming') as string;
+  await mkdir(incoming, { recursive: true });
   const outcomes: ImportOutcome[] = [];
-  for (const file of await audioFilesIn(folder)) {
+  for (const entry of found) {
+    if (entry.kind === 'problem') {
+      outcomes.push(entry.outcome);
+      continue;
+    }
+    const { shown: file } = entry;
+    let temporary: string | null = null;
     try {
-      const bytes = await readFile(file);
-      const contentHash = createHash('sha256').update(bytes).digest('hex');
+      const size = (await stat(entry.path)).size;
+      if (size === 0) {
+        outcomes.push({ file, kind: 'failed', reason: 'not an audio file (it is empty)' });
+        continue;
+      }
+      const copy = join(incoming, `${process.pid}-${Math.random().toString(36).slice(2)}`);
+      temporary = copy;
+      const contentHash = await copyHashing(entry.path, copy);
       const known = deps.songs.findByContentHash(contentHash);
       if (known) {
         outcomes.push({ file, kind: 'duplicate', id: known.id });
         continue;
       }
-      const extension = extensionOf(file);
-      const metadata = await parseBuffer(bytes, { mimeType: AUDIO_TYPES[extension], size: bytes.length });
-      const { title, artist, album, genre, durationSeconds: duration, cover } = songFieldsFromTags(
-        metadata,
-        basename(file),
-      );
-      if (!duration) {
-        outcomes.push({ file, kind: 'failed', reason: 'its length could not be read' });
+
+      const handle = await open(copy);
+      let sniffed: string | null;
+      try {
+        sniffed = await sniffAudioType(readerOf(handle));
+      } finally {
+        await handle.close();
+      }
+      const extension = sniffed ?? extensionOf(nameText(entry.name));
+      // The tag library picks its reader by the extension: give the copy the one its content has.
+      temporary = `${copy}.${extension}`;
+      await rename(copy, temporary);
+
+      let metadata;
+      try {
+        metadata = await parseFile(temporary, { duration: true });
+      } catch (error) {
+        outcomes.push({
+          file,
+          kind: 'failed',
+          reason: sniffed
+            ? `it is a damaged or cut-short ${LABELS[sniffed]} file (${reasonOf(error)})`
+            : 'not an audio file',
+        });
         continue;
       }
-      const picture = cover && PICTURE_EXTENSIONS[cover.format.toLowerCase()] ? cover : null;
+      if (!sniffed && !(metadata.format.codec && metadata.format.duration)) {
+        outcomes.push({ file, kind: 'failed', reason: 'not an audio file' });
+        continue;
+      }
+      const fields = songFieldsFromTags(metadata, nameText(entry.name));
+      let duration = fields.durationSeconds;
+      let note: string | undefined;
+      if (extension === 'mp3' || extension === 'flac') {
+        const handle = await open(temporary);
+        let frames: number | null;
+        try {
+          const read = readerOf(handle);
+          frames =
+            extension === 'mp3' ? await mpegFramesSeconds(read, size) : await flacFramesSeconds(read, size);
+        } finally {
+          await handle.close();
+        }
+        if (frames && (!duration || disagree(duration, frames))) {
+          if (duration) {
+            note = `its header says ${formatLength(duration)} but only ${formatLength(frames)} of sound is there: cut short?`;
+          }
+          duration = frames;
+        }
+      }
+      if (!duration) {
+        outcomes.push({
+          file,
+          kind: 'failed',
+          reason: `its length could not be read (${LABELS[extension] ?? extension} file)`,
+        });
+        continue;
+      }
+
+      const { title, artist, album, genre, cover } = fields;
+      const pictureExtension = cover ? PICTURE_EXTENSIONS[cover.format.toLowerCase()] : undefined;
       let coverFile: string;
       let coverAlbumKey: string | null = null;
-      if (picture) {
-        const data = Buffer.from(picture.data);
+      if (cover && pictureExtension) {
+        const data = Buffer.from(cover.data);
         const pictureHash = createHash('sha256').update(data).digest('hex').slice(0, 20);
-        coverFile = `covers/art-${pictureHash}.${PICTURE_EXTENSIONS[picture.format.toLowerCase()]}`;
+        coverFile = `covers/art-${pictureHash}.${pictureExtension}`;
         await deps.media.writeAtomically(deps.media.pathOf(coverFile) as string, data);
       } else {
-        coverAlbumKey = albumKeyOf(artist, album);
+        coverAlbumKey = albumKeyOf(fields.albumArtist ?? artist, album);
         coverFile = albumCoverFile(coverAlbumKey);
       }
 
       const audioFile = `audio/${contentHash.slice(0, 24)}.${extension}`;
-      await deps.media.writeAtomically(deps.media.pathOf(audioFile) as string, bytes);
+      await rename(temporary, deps.media.pathOf(audioFile) as string);
+      temporary = null;
       const id = deps.songs.add({
         title,
         artist,
@@ -94,12 +283,20 @@ export const importAudioFolder = async (
         coverAlbumKey,
         synthStyle: null,
         contentHash,
+        albumArtist: fields.albumArtist,
+        discNumber: fields.disc,
+        trackNumber: fields.track,
       });
-      if (coverAlbumKey) await deps.media.coverFile(coverFile);
-      outcomes.push({ file, kind: 'added', id, title, artist });
+      // Drawn now (or scaled now, for a large embedded cover) rather than on the first request.
+      await deps.media.coverFile(coverFile);
+      outcomes.push({ file, kind: 'added', id, title, artist, ...(note ? { note } : {}) });
     } catch (error) {
-      outcomes.push({ file, kind: 'failed', reason: error instanceof Error ? error.message : String(error) });
+      outcomes.push({ file, kind: 'failed', reason: reasonOf(error) });
+    } finally {
+      if (temporary) await rm(temporary, { force: true });
     }
   }
+  // Left in place while another import is using it.
+  await rmdir(incoming).catch(() => {});
   return outcomes;
 };

@@ -17,9 +17,15 @@ export type StoredSong = {
   /** Set for generated songs: how their audio is synthesised. */
   synthStyle: SongStyle | null;
   contentHash: string | null;
+  /** From the tags of an added file; null when it has none (and for generated songs). */
+  albumArtist: string | null;
+  discNumber: number | null;
+  trackNumber: number | null;
 };
 
-export type NewSong = Omit<StoredSong, 'id'>;
+/** A new song; album artist, disc and track may be left out. */
+export type NewSong = Omit<StoredSong, 'id' | 'albumArtist' | 'discNumber' | 'trackNumber'> &
+  Partial<Pick<StoredSong, 'albumArtist' | 'discNumber' | 'trackNumber'>>;
 
 type SongRow = {
   id: number;
@@ -34,6 +40,9 @@ type SongRow = {
   cover_album_key: string | null;
   synth_style: string | null;
   content_hash: string | null;
+  album_artist: string | null;
+  disc_number: number | null;
+  track_number: number | null;
 };
 
 const toSong = (row: SongRow): StoredSong => ({
@@ -49,15 +58,25 @@ const toSong = (row: SongRow): StoredSong => ({
   coverAlbumKey: row.cover_album_key,
   synthStyle: row.synth_style ? (JSON.parse(row.synth_style) as SongStyle) : null,
   contentHash: row.content_hash,
+  albumArtist: row.album_artist,
+  discNumber: row.disc_number,
+  trackNumber: row.track_number,
 });
 
 const COLUMNS =
-  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash';
+  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number';
 
 export type SongRepository = ReturnType<typeof createSongRepository>;
 
 export const createSongRepository = (db: Db) => {
-  const listStatement = db.prepare<[], SongRow>(`SELECT ${COLUMNS} FROM songs ORDER BY position, id`);
+  // Albums in the order they were first added; within an album by disc, then track, then the order the
+  // files were added in (the folder's name order). Songs without a track number follow the numbered ones.
+  const listStatement = db.prepare<[], SongRow>(
+    `SELECT ${COLUMNS} FROM songs
+     ORDER BY MIN(position) OVER (PARTITION BY album, COALESCE(album_artist, artist)),
+       album, COALESCE(album_artist, artist), COALESCE(disc_number, 1), track_number IS NULL, track_number,
+       position, id`,
+  );
   const byIdStatement = db.prepare<[number], SongRow>(`SELECT ${COLUMNS} FROM songs WHERE id = ?`);
   const byCoverStatement = db.prepare<[string], SongRow>(
     `SELECT ${COLUMNS} FROM songs WHERE cover_file = ? ORDER BY id LIMIT 1`,
@@ -70,9 +89,10 @@ export const createSongRepository = (db: Db) => {
   );
   const insertStatement = db.prepare(
     `INSERT INTO songs (position, title, artist, album, genre, duration_seconds, audio_file, audio_type,
-       cover_file, cover_album_key, synth_style, content_hash, created_at)
+       cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number, created_at)
      VALUES ((SELECT COALESCE(MAX(position), 0) + 1 FROM songs), @title, @artist, @album, @genre,
-       @durationSeconds, @audioFile, @audioType, @coverFile, @coverAlbumKey, @synthStyle, @contentHash, @createdAt)`,
+       @durationSeconds, @audioFile, @audioType, @coverFile, @coverAlbumKey, @synthStyle, @contentHash,
+       @albumArtist, @discNumber, @trackNumber, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
 
@@ -97,6 +117,9 @@ export const createSongRepository = (db: Db) => {
     add: (song: NewSong): number => {
       const result = insertStatement.run({
         ...song,
+        albumArtist: song.albumArtist ?? null,
+        discNumber: song.discNumber ?? null,
+        trackNumber: song.trackNumber ?? null,
         synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
         createdAt: new Date().toISOString(),
       });

@@ -13,7 +13,7 @@ import { importAudioFolder } from '../catalogue/importAudioFolder';
 import { seedDefaultCatalogue } from '../catalogue/seedDefaultCatalogue';
 import { createSongRepository } from '../catalogue/songRepository';
 import { openDatabase } from '../database/openDatabase';
-import { createMediaLibrary, mediaDirOf } from '../media/mediaLibrary';
+import { createMediaLibrary, mediaDirOf, scaledCoverFile } from '../media/mediaLibrary';
 import { createSynthPool } from '../synth/synthPool';
 
 export type CommandOutput = { out: (line: string) => void; err: (line: string) => void };
@@ -86,7 +86,9 @@ export const runServiceCommand = async (
         let failed = 0;
         for (const outcome of outcomes) {
           if (outcome.kind === 'added')
-            output.out(`Added ${outcome.id}: ${outcome.title} — ${outcome.artist}`);
+            output.out(
+              `Added ${outcome.id}: ${outcome.title} — ${outcome.artist}${outcome.note ? ` (${outcome.note})` : ''}`,
+            );
           else if (outcome.kind === 'duplicate')
             output.out(`Already in the catalogue as ${outcome.id}: ${outcome.file}`);
           else {
@@ -105,9 +107,12 @@ export const runServiceCommand = async (
           output.err(`There is no song ${rest[0]}.`);
           return 1;
         }
-        for (const file of [song.audioFile, song.coverFile]) {
-          const path = media.pathOf(file);
-          if (path && songs.countUsing(file) === 0) await rm(path, { force: true });
+        // Each file with the one the catalogue refers to (a cover's scaled copy goes with the cover).
+        const files = [song.audioFile, song.coverFile, scaledCoverFile(song.coverFile)];
+        const usedAs = [song.audioFile, song.coverFile, song.coverFile];
+        for (const [index, file] of files.entries()) {
+          const path = file ? media.pathOf(file) : null;
+          if (path && songs.countUsing(usedAs[index]) === 0) await rm(path, { force: true });
         }
         output.out(`Removed ${song.id}: ${song.title} — ${song.artist}`);
         return 0;

@@ -54,6 +54,12 @@ const MIGRATIONS: readonly string[] = [
     value TEXT NOT NULL
   );
   `,
+  // Album artist, disc and track from the tags, so that an album lists in its own order.
+  `
+  ALTER TABLE songs ADD COLUMN album_artist TEXT;
+  ALTER TABLE songs ADD COLUMN disc_number INTEGER;
+  ALTER TABLE songs ADD COLUMN track_number INTEGER;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

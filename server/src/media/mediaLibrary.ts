@@ -1,13 +1,20 @@
-import { access, mkdir, rename, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 
 import type { SongRepository, StoredSong } from '../catalogue/songRepository';
 import { drawCover } from '../covers/drawCover';
+import { MAX_COVER_SIDE, scaleCover } from '../covers/scaleCover';
 import type { SynthPool } from '../synth/synthPool';
 
 export type WarmUpReport = { generatedSongs: number; generatedSeconds: number; elapsedMs: number };
 
 export type MediaLibrary = ReturnType<typeof createMediaLibrary>;
+
+/** Where the scaled copy of an embedded cover (covers/art-*) is kept beside the original; null for others. */
+export const scaledCoverFile = (relative: string): string | null =>
+  /(^|\/)art-[0-9a-f]+\.(png|jpg)$/.test(relative)
+    ? relative.replace(/\.(png|jpg)$/, `-${MAX_COVER_SIDE}.$1`)
+    : null;
 
 const exists = async (path: string): Promise<boolean> =>
   access(path).then(
@@ -46,11 +53,45 @@ export const createMediaLibrary = (options: { mediaDir: string; songs: SongRepos
     return path;
   };
 
-  /** The cover file named `coverFile` (relative to the media folder), drawn first when it is an album cover. */
+  const scaling = new Map<string, Promise<string>>();
+  const smallCovers = new Set<string>();
+
+  /** An embedded cover as it is handed out: a copy at most MAX_COVER_SIDE wide and high when it is larger. */
+  const servedCover = async (relative: string, path: string): Promise<string> => {
+    const scaledRelative = scaledCoverFile(relative);
+    const scaled = scaledRelative ? pathOf(scaledRelative) : null;
+    if (!scaled || smallCovers.has(path)) return path;
+    if (await exists(scaled)) return scaled;
+    const running = scaling.get(path);
+    if (running) return running;
+    const task = readFile(path)
+      .then(async (bytes) => {
+        const copy = scaleCover(bytes);
+        if (!copy) {
+          smallCovers.add(path);
+          return path;
+        }
+        await writeAtomically(scaled, copy);
+        return scaled;
+      })
+      // A cover that cannot be decoded is still handed out as it is.
+      .catch(() => {
+        smallCovers.add(path);
+        return path;
+      })
+      .finally(() => scaling.delete(path));
+    scaling.set(path, task);
+    return task;
+  };
+
+  /**
+   * The cover file named `coverFile` (relative to the media folder) as it is handed out: drawn first when it
+   * is an album cover, scaled down (keeping the original) when it is a large embedded one.
+   */
   const coverFile = async (relative: string): Promise<string | null> => {
     const path = pathOf(relative);
     if (!path) return null;
-    if (await exists(path)) return path;
+    if (await exists(path)) return servedCover(relative, path);
     const song = options.songs.findByCoverFile(relative);
     if (!song?.coverAlbumKey) return null;
     const albumKey = song.coverAlbumKey;
