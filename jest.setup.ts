@@ -25,6 +25,8 @@ jest.mock('./src/services/accessibilityFocus', () => require('./src/services/tes
 jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
 // Playlist files: exports are recorded and picks hand out the file a test chose.
 jest.mock('./src/services/playlistFiles', () => require('./src/services/testing/fakePlaylistFiles'));
+// Another tab's storage writes are reported by the tests themselves.
+jest.mock('./src/services/storageChanges', () => require('./src/services/testing/fakeStorageChanges'));
 // The app's native modules: the lookup finds the in-memory fakes, reset before each test.
 jest.mock('./src/services/nativeModuleLookup', () =>
   require('./src/services/testing/fakeNativeModuleLookup'),
@@ -39,4 +41,5 @@ beforeEach(() => {
   require('./src/services/testing/fakeAccessibilityFocus').fakeAccessibilityFocus.reset();
   require('./src/services/alertQueue').clearAlerts();
   require('./src/services/downloadManager').resetDownloadManagerForTests();
+  require('./src/services/testing/fakeStorageChanges').fakeStorageChanges.reset();
 });

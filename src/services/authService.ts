@@ -223,4 +223,8 @@ export async function logout(): Promise<void> {
   await defaultStore.removeItem(SESSION_STORAGE_KEY);
 }
 
+/** Calls `listener` whenever another copy of the app (another browser tab) signs in or out. */
+export const onSessionChangedElsewhere = (listener: () => void): (() => void) =>
+  defaultStore.onChangedElsewhere([SESSION_STORAGE_KEY], listener);
+
 export const AuthService = { login, register, loadSession, logout, getDeviceId, request, mapUser };

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { onChangedElsewhere } from './storageChanges';
+
 /**
  * The app's persistent string map. The default namespace uses the plain key (the browser build keeps it in
  * localStorage under that key); a named namespace lives under a reserved prefix that default keys may not use.
@@ -9,6 +11,11 @@ export type KeyValueStore = {
   multiGet(keys: readonly string[]): Promise<Record<string, string | null>>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  /**
+   * Calls `listener` whenever another running copy of the app (another browser tab) changes one of `keys`,
+   * until the returned function is called.
+   */
+  onChangedElsewhere(keys: readonly string[], listener: () => void): () => void;
 };
 
 const NAMESPACE_MARK = '@@namespace/';
@@ -32,6 +39,12 @@ const createStore = (namespace: string | null): KeyValueStore => ({
   },
   setItem: async (key, value) => AsyncStorage.setItem(namespacedKey(namespace, key), value),
   removeItem: async (key) => AsyncStorage.removeItem(namespacedKey(namespace, key)),
+  onChangedElsewhere: (keys, listener) => {
+    const storageKeys = new Set(keys.map((key) => namespacedKey(namespace, key)));
+    return onChangedElsewhere((storageKey) => {
+      if (storageKey === null || storageKeys.has(storageKey)) listener();
+    });
+  },
 });
 
 export const defaultStore: KeyValueStore = createStore(null);

@@ -45,3 +45,7 @@ export async function saveFavoriteIds(ids: readonly string[]): Promise<void> {
 export async function saveRecentIds(ids: readonly string[]): Promise<void> {
   await preferencesStore().setItem(RECENT_KEY, JSON.stringify(ids));
 }
+
+/** Calls `listener` whenever another copy of the app (another browser tab) changes either list. */
+export const onPreferencesChangedElsewhere = (listener: () => void): (() => void) =>
+  preferencesStore().onChangedElsewhere([FAVORITES_KEY, RECENT_KEY], listener);

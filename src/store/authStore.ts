@@ -1,6 +1,13 @@
 import { create } from 'zustand';
 
-import { loadSession, login, logout, register, type Session } from '../services/authService';
+import {
+  loadSession,
+  login,
+  logout,
+  onSessionChangedElsewhere,
+  register,
+  type Session,
+} from '../services/authService';
 
 export type AuthState = {
   /** The signed-in session; null means signed out. */
@@ -9,7 +16,10 @@ export type AuthState = {
   loading: boolean;
   /** The message of the last failed sign-in or registration; cleared when the next attempt starts. */
   error: string | null;
-  /** Reads the stored session; never fails (an unreadable record starts the app signed out). */
+  /**
+   * Reads the stored session and from then on follows it when another tab signs in or out; never fails (an
+   * unreadable record starts the app signed out).
+   */
   hydrate: () => Promise<void>;
   signIn: (email: string, password: string) => Promise<void>;
   signUp: (name: string, email: string, password: string) => Promise<void>;
@@ -24,7 +34,19 @@ const failureMessage = (failure: unknown, fallback: string): string => {
   return fallback;
 };
 
-export const useAuthStore = create<AuthState>()((set) => {
+export const useAuthStore = create<AuthState>()((set, get) => {
+  let stopFollowing: (() => void) | null = null;
+
+  /** Another tab signed in or out: this one follows the stored session, unless its own attempt runs. */
+  const followStoredSession = async (): Promise<void> => {
+    try {
+      const session = await loadSession();
+      if (!get().loading) set({ session: session ?? null });
+    } catch {
+      // An unreadable record leaves this tab as it is; its own next read decides.
+    }
+  };
+
   const attempt = async (run: () => Promise<Session>, fallbackMessage: string): Promise<void> => {
     set({ loading: true, error: null });
     try {
@@ -41,6 +63,8 @@ export const useAuthStore = create<AuthState>()((set) => {
     loading: true,
     error: null,
     hydrate: async () => {
+      stopFollowing?.();
+      stopFollowing = onSessionChangedElsewhere(() => void followStoredSession());
       try {
         const session = await loadSession();
         set({ session: session ?? null, loading: false });

@@ -1,7 +1,12 @@
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
-import { loadLibraryPreferences, saveFavoriteIds, saveRecentIds } from '../services/libraryPreferences';
+import {
+  loadLibraryPreferences,
+  onPreferencesChangedElsewhere,
+  saveFavoriteIds,
+  saveRecentIds,
+} from '../services/libraryPreferences';
 import type { LocalAudioFile, Song } from '../utils/song';
 import {
   replayFavoriteChanges,
@@ -29,8 +34,9 @@ export type LibraryState = {
   recentIds: string[];
   isPreferencesHydrated: boolean;
   /**
-   * Favourite and recent changes made before the stored lists were read. They are applied on top of the stored
-   * lists once those arrive, and written then, so that an early change never replaces what was stored.
+   * Favourite and recent changes not yet written: made before the stored lists could be read, or whose write
+   * failed. They are applied on top of the stored lists at the next write, so that no change replaces what
+   * was stored.
    */
   pendingPreferenceChanges: PreferenceChange[];
 
@@ -40,7 +46,10 @@ export type LibraryState = {
   setLoading: (isLoading: boolean) => void;
   setRefreshing: (isRefreshing: boolean) => void;
   setError: (error: string | null) => void;
-  /** Loads the stored preferences once; a call while the load runs waits for that same load. Never fails. */
+  /**
+   * Loads the stored preferences once and keeps them current while another tab changes them; a call while
+   * the load runs waits for that same load. Never fails.
+   */
   hydratePreferences: () => Promise<void>;
   toggleFavorite: (id: string) => void;
   addRecent: (id: string) => void;
@@ -77,39 +86,92 @@ export const initialLibraryFields = (): LibraryFields => ({
   pendingPreferenceChanges: [],
 });
 
-const persistFavorites = (ids: string[]): void => {
-  saveFavoriteIds(ids).catch((error: unknown) => logger.error('Favorites save failed:', error));
-};
-
-const persistRecent = (ids: string[], failureText: string): void => {
-  saveRecentIds(ids).catch((error: unknown) => logger.error(failureText, error));
-};
+const RECENT_CLEAR_FAILED = 'Recent songs clear failed:';
+const RECENT_SAVE_FAILED = 'Recent songs save failed:';
 
 export const useLibraryStore = create<LibraryState>()((set, get) => {
-  let runningLoad: Promise<void> | null = null;
+  /**
+   * The preference lists are written only as the stored ones with the user's changes on top: every write
+   * reads the stored lists first, so that a list stored by another tab, or one that could not be read before,
+   * is never replaced by this run's partial view. Changes wait in `pendingPreferenceChanges` until a write
+   * of their list has succeeded; the lists in memory are always the stored ones with the waiting changes.
+   */
+  let syncs: Promise<void> = Promise.resolve();
+  let syncWaiting: Promise<void> | null = null;
+  let stopFollowing: (() => void) | null = null;
 
-  const loadPreferences = async (): Promise<void> => {
+  const syncPreferences = async (): Promise<void> => {
+    syncWaiting = null;
+    let stored: { favoriteIds: string[]; recentIds: string[] };
     try {
-      const stored = await loadLibraryPreferences();
-      const changes = get().pendingPreferenceChanges;
-      const favoriteIds = replayFavoriteChanges(stored.favoriteIds, changes);
-      const recentIds = replayRecentChanges(stored.recentIds, changes);
-      set({ favoriteIds, recentIds, isPreferencesHydrated: true, pendingPreferenceChanges: [] });
-      if (changes.some((change) => change.list === 'favorites')) persistFavorites(favoriteIds);
-      if (changes.some((change) => change.list === 'recent'))
-        persistRecent(recentIds, 'Recent songs save failed:');
+      stored = await loadLibraryPreferences();
     } catch (error) {
       logger.error('Library preferences load failed:', error);
-      // The stored lists are unknown: writing the in-memory ones now could wipe them, so the early changes stay
-      // in memory and reach storage with the next change of their list.
-      set({ isPreferencesHydrated: true, pendingPreferenceChanges: [] });
+      // Nothing is written over lists that could not be read; the changes wait for the next change.
+      set({ isPreferencesHydrated: true });
+      return;
     }
+    const changes = get().pendingPreferenceChanges;
+    const favoriteChanges = changes.filter((change) => change.list === 'favorites');
+    const recentChanges = changes.filter((change) => change.list === 'recent');
+    const favoriteIds = replayFavoriteChanges(stored.favoriteIds, changes);
+    const recentIds = replayRecentChanges(stored.recentIds, changes);
+
+    const written = new Set<PreferenceChange>();
+    const writes: Promise<void>[] = [];
+    if (favoriteChanges.length > 0) {
+      writes.push(
+        saveFavoriteIds(favoriteIds).then(
+          () => favoriteChanges.forEach((change) => written.add(change)),
+          (error: unknown) => logger.error('Favorites save failed:', error),
+        ),
+      );
+    }
+    if (recentChanges.length > 0) {
+      const last = recentChanges[recentChanges.length - 1];
+      const failureText = 'clear' in last ? RECENT_CLEAR_FAILED : RECENT_SAVE_FAILED;
+      writes.push(
+        saveRecentIds(recentIds).then(
+          () => recentChanges.forEach((change) => written.add(change)),
+          (error: unknown) => logger.error(failureText, error),
+        ),
+      );
+    }
+    await Promise.all(writes);
+
+    // Changes made while this ran, and those whose write failed, stay waiting on top of the stored lists.
+    const waiting = get().pendingPreferenceChanges.filter((change) => !written.has(change));
+    const base = {
+      favoriteIds: written.has(favoriteChanges[0]) ? favoriteIds : stored.favoriteIds,
+      recentIds: written.has(recentChanges[0]) ? recentIds : stored.recentIds,
+    };
+    set({
+      favoriteIds: replayFavoriteChanges(base.favoriteIds, waiting),
+      recentIds: replayRecentChanges(base.recentIds, waiting),
+      isPreferencesHydrated: true,
+      pendingPreferenceChanges: waiting,
+    });
   };
 
-  const remember = (change: PreferenceChange): PreferenceChange[] => [
-    ...get().pendingPreferenceChanges,
-    change,
-  ];
+  /** Runs one sync after those already asked for; calls that arrive before it starts share it. */
+  const requestSync = (): Promise<void> => {
+    if (syncWaiting) return syncWaiting;
+    const next = syncs.then(syncPreferences);
+    syncWaiting = next;
+    syncs = next.catch(() => undefined);
+    return next;
+  };
+
+  /** Keeps the lists current while another tab changes them. */
+  const followOtherTabs = (): void => {
+    stopFollowing?.();
+    stopFollowing = onPreferencesChangedElsewhere(() => void requestSync());
+  };
+
+  const change = (next: Partial<LibraryFields>, preferenceChange: PreferenceChange): void => {
+    set({ ...next, pendingPreferenceChanges: [...get().pendingPreferenceChanges, preferenceChange] });
+    void requestSync();
+  };
 
   return {
     ...initialLibraryFields(),
@@ -123,42 +185,24 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
 
     hydratePreferences: () => {
       if (get().isPreferencesHydrated) return Promise.resolve();
-      runningLoad ??= loadPreferences().finally(() => {
-        runningLoad = null;
-      });
-      return runningLoad;
+      followOtherTabs();
+      return requestSync();
     },
 
     toggleFavorite: (id) => {
-      const { favoriteIds, isPreferencesHydrated } = get();
-      const next = toggleId(favoriteIds, id);
-      if (!isPreferencesHydrated) {
-        const change: PreferenceChange = { list: 'favorites', id, favorite: !favoriteIds.includes(id) };
-        set({ favoriteIds: next, pendingPreferenceChanges: remember(change) });
-        return;
-      }
-      persistFavorites(next);
-      set({ favoriteIds: next });
+      const { favoriteIds } = get();
+      change(
+        { favoriteIds: toggleId(favoriteIds, id) },
+        { list: 'favorites', id, favorite: !favoriteIds.includes(id) },
+      );
     },
 
     addRecent: (id) => {
-      const { recentIds, isPreferencesHydrated } = get();
-      const next = withRecentId(recentIds, id);
-      if (!isPreferencesHydrated) {
-        set({ recentIds: next, pendingPreferenceChanges: remember({ list: 'recent', id }) });
-        return;
-      }
-      persistRecent(next, 'Recent songs save failed:');
-      set({ recentIds: next });
+      change({ recentIds: withRecentId(get().recentIds, id) }, { list: 'recent', id });
     },
 
     clearRecent: () => {
-      if (!get().isPreferencesHydrated) {
-        set({ recentIds: [], pendingPreferenceChanges: remember({ list: 'recent', clear: true }) });
-        return;
-      }
-      set({ recentIds: [] });
-      persistRecent([], 'Recent songs clear failed:');
+      change({ recentIds: [] }, { list: 'recent', clear: true });
     },
 
     clearLibrary: () =>

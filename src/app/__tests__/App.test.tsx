@@ -19,6 +19,7 @@ jest.mock('../../services/authService', () => ({
   login: jest.fn(),
   register: jest.fn(),
   logout: jest.fn(),
+  onSessionChangedElsewhere: jest.fn(),
 }));
 
 const mocked = {

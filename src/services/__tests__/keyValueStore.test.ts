@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { defaultStore, openNamespace } from '../keyValueStore';
+import { fakeStorageChanges } from '../testing/fakeStorageChanges';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -58,5 +59,25 @@ describe('key-value store', () => {
   it('passes on a failure of the underlying storage', async () => {
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(defaultStore.setItem('theme', 'dark')).rejects.toThrow('disk full');
+  });
+  it.each<[string, string | null, number]>([
+    ['a watched key of the namespace', '@@namespace/ostrevyPreferences/favorites', 1],
+    ['the same name in the default namespace', 'favorites', 0],
+    ['a watched default key', '@ostrevy/auth-session', 1],
+    ['another key', '@ostrevy/theme', 0],
+    ['all of storage, cleared', null, 2],
+  ])('reports a change elsewhere to %s to its watchers only', (_case, storageKey, expected) => {
+    const heard: string[] = [];
+    const stops = [
+      openNamespace('ostrevyPreferences').onChangedElsewhere(['favorites', 'recent'], () =>
+        heard.push('preferences'),
+      ),
+      defaultStore.onChangedElsewhere(['@ostrevy/auth-session'], () => heard.push('session')),
+    ];
+    fakeStorageChanges.changedElsewhere(storageKey);
+    expect(heard).toHaveLength(expected);
+    stops.forEach((stop) => stop());
+    fakeStorageChanges.changedElsewhere(storageKey);
+    expect(heard).toHaveLength(expected);
   });
 });

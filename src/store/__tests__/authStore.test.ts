@@ -1,4 +1,11 @@
-import { loadSession, login, logout, register, type Session } from '../../services/authService';
+import {
+  loadSession,
+  login,
+  logout,
+  onSessionChangedElsewhere,
+  register,
+  type Session,
+} from '../../services/authService';
 import { useAuthStore } from '../authStore';
 
 jest.mock('../../services/authService', () => ({
@@ -6,6 +13,7 @@ jest.mock('../../services/authService', () => ({
   login: jest.fn(),
   register: jest.fn(),
   logout: jest.fn(),
+  onSessionChangedElsewhere: jest.fn(),
 }));
 
 const mocked = {
@@ -13,6 +21,9 @@ const mocked = {
   login: login as jest.MockedFunction<typeof login>,
   register: register as jest.MockedFunction<typeof register>,
   logout: logout as jest.MockedFunction<typeof logout>,
+  onSessionChangedElsewhere: onSessionChangedElsewhere as jest.MockedFunction<
+    typeof onSessionChangedElsewhere
+  >,
 };
 
 const session = (token: string): Session => ({
@@ -173,5 +184,57 @@ describe('AuthStore signOut', () => {
 
     await expect(useAuthStore.getState().signOut()).rejects.toBe(failure);
     expect(useAuthStore.getState().session?.token).toBe('current');
+  });
+});
+
+describe('AuthStore and the other tabs of the app', () => {
+  /** Hydrates with `stored` and yields what tells the store that another tab changed the session. */
+  const hydrated = async (stored: Session | null) => {
+    const listeners: (() => void)[] = [];
+    mocked.onSessionChangedElsewhere.mockImplementation((listener) => {
+      listeners.push(listener);
+      return () => listeners.splice(listeners.indexOf(listener), 1);
+    });
+    mocked.loadSession.mockResolvedValueOnce(stored);
+    await useAuthStore.getState().hydrate();
+    return {
+      otherTabChanges: async (nowStored: Session | null | Error) => {
+        if (nowStored instanceof Error) mocked.loadSession.mockRejectedValueOnce(nowStored);
+        else mocked.loadSession.mockResolvedValueOnce(nowStored);
+        listeners.forEach((listener) => listener());
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      },
+      listeners,
+    };
+  };
+
+  it.each([
+    ['signs out there: this tab signs out too', session('mine'), null, null],
+    ['signs in there: this tab signs in with it', null, session('theirs'), 'theirs'],
+    ['leaves an unreadable record: this tab stays as it was', session('mine'), new Error('bad'), 'mine'],
+  ])('another tab %s', async (_case, before, after, token) => {
+    const { otherTabChanges } = await hydrated(before);
+    await otherTabChanges(after);
+    expect(useAuthStore.getState()).toMatchObject({ loading: false });
+    expect(useAuthStore.getState().session?.token ?? null).toBe(token);
+  });
+
+  it("does not follow another tab while this tab's own sign-in runs", async () => {
+    const { otherTabChanges } = await hydrated(null);
+    let answer: (value: Session) => void = () => {};
+    mocked.login.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const signIn = useAuthStore.getState().signIn('a@b.c', 'pw');
+    await otherTabChanges(session('theirs'));
+    expect(useAuthStore.getState().session).toBeNull();
+    answer(session('mine'));
+    await signIn;
+    expect(useAuthStore.getState().session?.token).toBe('mine');
+  });
+
+  it('follows through one registration however often it hydrates', async () => {
+    const { listeners } = await hydrated(null);
+    mocked.loadSession.mockResolvedValueOnce(null);
+    await useAuthStore.getState().hydrate();
+    expect(listeners).toHaveLength(1);
   });
 });

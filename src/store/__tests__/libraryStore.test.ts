@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from '../../app/logger';
 import { openNamespace } from '../../services/keyValueStore';
 import { FAVORITES_KEY, PREFERENCES_NAMESPACE, RECENT_KEY } from '../../services/libraryPreferences';
+import { fakeStorageChanges } from '../../services/testing/fakeStorageChanges';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { initialLibraryFields, useLibraryStore } from '../libraryStore';
 
@@ -122,6 +123,7 @@ describe('favourites', () => {
     ['every copy of a favourite is removed', ['a', 'b', 'a'], 'a', ['b']],
     ['the first favourite', [], 'a', ['a']],
   ])('%s', async (_case, before, id, after) => {
+    await preferences.setItem(FAVORITES_KEY, JSON.stringify(before));
     useLibraryStore.setState({ favoriteIds: before });
     store().toggleFavorite(id);
     expect(store().favoriteIds).toEqual(after);
@@ -158,6 +160,7 @@ describe('recent songs', () => {
       ['local-30', ...ids(50).filter((id) => id !== 'local-30')],
     ],
   ])('%s', async (_case, before, id, after) => {
+    await preferences.setItem(RECENT_KEY, JSON.stringify(before));
     useLibraryStore.setState({ recentIds: before });
     store().addRecent(id);
     expect(store().recentIds).toEqual(after);
@@ -326,5 +329,113 @@ describe('library lists', () => {
       isPreferencesHydrated: true,
     });
     expect(await stored(FAVORITES_KEY)).toEqual(['a']);
+  });
+});
+
+describe('after a failed load', () => {
+  beforeEach(async () => {
+    await storeLists(['remote-a', 'remote-b', 'remote-c'], ['local-1']);
+  });
+
+  it('the next change reads the stored lists again and lands on top of them', async () => {
+    jest.mocked(AsyncStorage.multiGet).mockRejectedValueOnce(new Error('storage locked'));
+    await store().hydratePreferences();
+    expect(store().favoriteIds).toEqual([]);
+
+    store().toggleFavorite('remote-x');
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-x', 'remote-a', 'remote-b', 'remote-c']);
+    expect(await stored(RECENT_KEY)).toEqual(['local-1']);
+    expect(store()).toMatchObject({
+      favoriteIds: ['remote-x', 'remote-a', 'remote-b', 'remote-c'],
+      recentIds: ['local-1'],
+    });
+  });
+
+  it('writes nothing while the stored lists stay unreadable, and then every waiting change at once', async () => {
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    multiGet.mockRejectedValueOnce(new Error('storage locked'));
+    multiGet.mockRejectedValueOnce(new Error('storage locked'));
+    await store().hydratePreferences();
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+
+    store().toggleFavorite('remote-x');
+    store().addRecent('local-9');
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(store()).toMatchObject({ favoriteIds: ['remote-x'], recentIds: ['local-9'] });
+
+    store().toggleFavorite('remote-y');
+    await settle();
+    const favorites = ['remote-y', 'remote-x', 'remote-a', 'remote-b', 'remote-c'];
+    expect(await stored(FAVORITES_KEY)).toEqual(favorites);
+    expect(await stored(RECENT_KEY)).toEqual(['local-9', 'local-1']);
+    expect(store()).toMatchObject({
+      favoriteIds: favorites,
+      recentIds: ['local-9', 'local-1'],
+      pendingPreferenceChanges: [],
+    });
+  });
+
+  it('a change whose write failed is written with the next change', async () => {
+    await store().hydratePreferences();
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    store().toggleFavorite('remote-x');
+    await settle();
+    store().toggleFavorite('remote-y');
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-y', 'remote-x', 'remote-a', 'remote-b', 'remote-c']);
+  });
+});
+
+describe('another tab of the app', () => {
+  const FAVORITES_STORAGE_KEY = '@@namespace/ostrevyPreferences/favorites';
+  const RECENT_STORAGE_KEY = '@@namespace/ostrevyPreferences/recent';
+
+  beforeEach(async () => {
+    await storeLists(['remote-1'], []);
+    await store().hydratePreferences();
+  });
+
+  it('its favourite shows here when it reports the change, and a change here keeps it', async () => {
+    await preferences.setItem(FAVORITES_KEY, JSON.stringify(['remote-2', 'remote-1']));
+    fakeStorageChanges.changedElsewhere(FAVORITES_STORAGE_KEY);
+    await settle();
+    expect(store().favoriteIds).toEqual(['remote-2', 'remote-1']);
+
+    store().toggleFavorite('remote-3');
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-3', 'remote-2', 'remote-1']);
+  });
+
+  it('a change here merges with what it stored before its report has arrived', async () => {
+    await preferences.setItem(FAVORITES_KEY, JSON.stringify(['remote-2', 'remote-1']));
+    await preferences.setItem(RECENT_KEY, JSON.stringify(['local-4']));
+    store().toggleFavorite('remote-1');
+    store().addRecent('local-5');
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-2']);
+    expect(await stored(RECENT_KEY)).toEqual(['local-5', 'local-4']);
+    expect(store()).toMatchObject({ favoriteIds: ['remote-2'], recentIds: ['local-5', 'local-4'] });
+  });
+
+  it.each([
+    ['its recent list', RECENT_STORAGE_KEY, { recentIds: ['local-8'] }],
+    ['all of storage, cleared', null, { favoriteIds: [], recentIds: [] }],
+  ])('a report about %s reads the lists again', async (_case, storageKey, expected) => {
+    if (storageKey === null) await AsyncStorage.clear();
+    else await preferences.setItem(RECENT_KEY, JSON.stringify(['local-8']));
+    fakeStorageChanges.changedElsewhere(storageKey);
+    await settle();
+    expect(store()).toMatchObject(expected);
+  });
+
+  it('a report about another key reads nothing', async () => {
+    const multiGet = jest.mocked(AsyncStorage.multiGet);
+    multiGet.mockClear();
+    fakeStorageChanges.changedElsewhere('@ostrevy/theme');
+    await settle();
+    expect(multiGet).not.toHaveBeenCalled();
   });
 });
