@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
@@ -35,6 +36,9 @@ export const renderScreen = <Route extends RouteName>(
 
 /** Fresh player, library (holding `files`, preferences loaded) and theme state for a screen test. */
 export const resetStoresWithPhoneFiles = (files: LocalAudioFile[]): void => {
+  // Preference writes start from the stored lists, so none may be left from an earlier test. The Jest mock of
+  // the storage empties itself before its promise returns.
+  void AsyncStorage.clear();
   resetPlaybackControllerForTests();
   usePlayerStore.getState().resetPlayer();
   useLibraryStore.setState({

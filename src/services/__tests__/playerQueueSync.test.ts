@@ -1,3 +1,5 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { usePlayerStore } from '../../store/playerStore';
 import { useLibraryStore, initialLibraryFields } from '../../store/libraryStore';
 import { desiredWindow, PLAYER_WINDOW_AFTER, PLAYER_WINDOW_SIZE } from '../../utils/playerWindow';
@@ -45,6 +47,7 @@ const expectPlayerInStep = () => {
 let stopFollowing: () => void;
 
 beforeEach(async () => {
+  await AsyncStorage.clear();
   resetPlaybackControllerForTests();
   usePlayerStore.getState().resetPlayer();
   useLibraryStore.setState(initialLibraryFields());

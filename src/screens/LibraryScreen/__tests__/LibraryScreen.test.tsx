@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
+import { openNamespace } from '../../../services/keyValueStore';
+import { PREFERENCES_NAMESPACE, RECENT_KEY } from '../../../services/libraryPreferences';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -138,6 +140,7 @@ describe('LibraryScreen tabs and lists', () => {
 describe('LibraryScreen playing a song', () => {
   it('plays the pressed song within the filtered list, after the stores and the Player route', async () => {
     usePlayerStore.setState({ isShuffle: true });
+    await openNamespace(PREFERENCES_NAMESPACE).setItem(RECENT_KEY, JSON.stringify(['local-12']));
     useLibraryStore.setState({ recentIds: ['local-12'] });
     const navigation = renderLibrary();
     const seenWhenOpened: unknown[] = [];
