@@ -17,3 +17,4 @@ export { SongCard, type SongCardProps } from './SongCard/SongCard';
 export { SongInfo, type SongInfoProps } from './SongInfo/SongInfo';
 export { PlaylistCover, type PlaylistCoverProps } from './PlaylistCover/PlaylistCover';
 export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm/PlaylistNameForm';
+export { ListeningControls } from './ListeningControls/ListeningControls';

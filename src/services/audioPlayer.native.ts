@@ -228,6 +228,9 @@ export const audioPlayer = {
   },
   pause: () => TrackPlayer.pause(),
   getProgress: async () => parseProgress(await TrackPlayer.getProgress()),
+  setVolume: (volume) => TrackPlayer.setVolume(Math.min(1, Math.max(0, volume))),
+  // Media3's playback speed keeps the pitch.
+  setRate: (rate) => TrackPlayer.setRate(rate),
   getPlayWhenReady: async () => (await TrackPlayer.getPlayWhenReady()) === true,
   getActiveTrack: async () => parseTrack(await TrackPlayer.getActiveTrack()),
   getPlaybackState: async () => toPlaybackState((await TrackPlayer.getPlaybackState()).state),

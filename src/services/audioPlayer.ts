@@ -62,6 +62,10 @@ export type AudioPlayer = {
   play(): Promise<void>;
   pause(): Promise<void>;
   getProgress(): Promise<Progress>;
+  /** 0 silent to 1 full; the sleep timer fades with it. Kept for the tracks that follow. */
+  setVolume(volume: number): Promise<void>;
+  /** Playback speed, 1 normal, with the pitch kept. Kept for the tracks that follow. */
+  setRate(rate: number): Promise<void>;
   getPlayWhenReady(): Promise<boolean>;
   getActiveTrack(): Promise<Track | undefined>;
   getPlaybackState(): Promise<PlaybackState>;

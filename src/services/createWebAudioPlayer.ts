@@ -27,6 +27,10 @@ export type AudioElement = {
   src: string;
   currentTime: number;
   loop: boolean;
+  volume: number;
+  playbackRate: number;
+  defaultPlaybackRate: number;
+  preservesPitch: boolean;
   readonly duration: number;
   readonly paused: boolean;
   readonly ended: boolean;
@@ -397,6 +401,16 @@ export const createWebAudioPlayer = ({
       setPlaybackState('paused');
     },
     getProgress: async () => progress(),
+    setVolume: async (volume) => {
+      audio.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+    },
+    setRate: async (rate) => {
+      if (!Number.isFinite(rate) || rate <= 0) throw playerError('invalid_rate', 'The rate is not a speed');
+      // A new source resets `playbackRate` to `defaultPlaybackRate`, so both carry the rate to the next track.
+      audio.preservesPitch = true;
+      audio.defaultPlaybackRate = rate;
+      audio.playbackRate = rate;
+    },
     getPlayWhenReady: async () => playWhenReady,
     getActiveTrack: async () => activeTrack(),
     getPlaybackState: async () => playbackState,

@@ -87,6 +87,9 @@ const runSetup = async (): Promise<void> => {
   await audioPlayer.updateOptions({ capabilities: CAPABILITIES, compactCapabilities: COMPACT_CAPABILITIES });
   // A player that was already running keeps the repeat mode it has.
   if (initializedHere) await audioPlayer.setRepeatMode('off');
+  // A speed chosen before the player ran (or kept from the last run) applies from the first song on.
+  const { playbackRate } = usePlayerStore.getState();
+  if (initializedHere && playbackRate !== 1) await audioPlayer.setRate(playbackRate);
   isPlayerReady = true;
 };
 
@@ -245,6 +248,13 @@ export const playQueuePosition = async (position: number): Promise<void> => {
   const loadId = generation;
   await changeQueue(jumpTo(store().playbackQueue, position));
   if (isCurrentLoad(loadId)) await playAndNote();
+};
+
+/** Plays at `rate` (1 normal), this song and the ones after it. */
+export const changePlaybackRate = async (rate: number): Promise<void> => {
+  usePlayerStore.getState().setPlaybackRate(rate);
+  await setupPlayer();
+  await audioPlayer.setRate(rate);
 };
 
 export const seekToPosition = (seconds: number): Promise<void> => audioPlayer.seekTo(Math.max(0, seconds));

@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { currentQueueSong, emptyPlaybackQueue, isShuffled, type PlaybackQueue } from '../utils/playbackQueue';
+import { SLEEP_TIMER_OFF, type SleepTimer } from '../utils/sleepTimer';
 import type { RepeatMode, Song } from '../utils/song';
 
 export type PlayerState = {
@@ -12,16 +13,25 @@ export type PlayerState = {
   repeatMode: RepeatMode;
   /** The app's queue: the list, the play order, the current place in it and the repeat mode. */
   playbackQueue: PlaybackQueue;
+  /** Playback speed, 1 normal; kept for the songs that follow. */
+  playbackRate: number;
+  /** When playback pauses by itself: off, at a time, or at the end of the song that plays. */
+  sleepTimer: SleepTimer;
   setSong: (song: Song) => void;
   setQueue: (queue: Song[]) => void;
   setShuffle: (isShuffle: boolean) => void;
   setRepeatMode: (repeatMode: RepeatMode) => void;
   /** Makes `playbackQueue` the queue, and the four fields above follow it, in one change. */
   setPlaybackQueue: (playbackQueue: PlaybackQueue) => void;
+  setPlaybackRate: (playbackRate: number) => void;
+  setSleepTimer: (sleepTimer: SleepTimer) => void;
   resetPlayer: () => void;
 };
 
-type PlayerFields = Pick<PlayerState, 'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue'>;
+type PlayerFields = Pick<
+  PlayerState,
+  'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue' | 'playbackRate' | 'sleepTimer'
+>;
 
 const initialPlayerFields = (): PlayerFields => ({
   currentSong: null,
@@ -29,6 +39,8 @@ const initialPlayerFields = (): PlayerFields => ({
   isShuffle: false,
   repeatMode: 'off',
   playbackQueue: emptyPlaybackQueue(),
+  playbackRate: 1,
+  sleepTimer: SLEEP_TIMER_OFF,
 });
 
 export const usePlayerStore = create<PlayerState>()((set) => ({
@@ -46,5 +58,7 @@ export const usePlayerStore = create<PlayerState>()((set) => ({
       isShuffle: isShuffled(playbackQueue),
       repeatMode: playbackQueue.repeatMode,
     })),
+  setPlaybackRate: (playbackRate) => set({ playbackRate }),
+  setSleepTimer: (sleepTimer) => set({ sleepTimer }),
   resetPlayer: () => set(initialPlayerFields()),
 }));

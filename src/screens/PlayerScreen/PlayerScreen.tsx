@@ -6,6 +6,7 @@ import type { AppScreenProps } from '../../app/routes';
 import {
   AlbumArtwork,
   EmptyState,
+  ListeningControls,
   PlaybackControls,
   PlaybackOptions,
   PlayerHeader,
@@ -101,6 +102,9 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
           </View>
           <View style={styles.options}>
             <PlaybackOptions />
+          </View>
+          <View style={styles.listening}>
+            <ListeningControls />
           </View>
         </View>
       </ScrollView>

@@ -12,5 +12,6 @@ export const styles = StyleSheet.create({
   progress: { marginTop: 24 },
   controls: { marginTop: 12 },
   options: { marginTop: 28 },
+  listening: { marginTop: 20 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
 });

@@ -12,6 +12,10 @@ import {
 class FakeAudioElement implements AudioElement {
   src = '';
   loop = false;
+  volume = 1;
+  playbackRate = 1;
+  defaultPlaybackRate = 1;
+  preservesPitch = false;
   duration = Number.NaN;
   paused = true;
   ended = false;
@@ -41,6 +45,8 @@ class FakeAudioElement implements AudioElement {
   }
   load() {
     this.loads += 1;
+    // As in the browser: loading a source starts it at the default rate.
+    this.playbackRate = this.defaultPlaybackRate;
     this.paused = true;
     this.time = 0;
     this.ended = false;
@@ -459,6 +465,36 @@ describe('the browser player', () => {
       player.registerPlaybackService(() => service);
       expect(service).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('the browser player: speed and volume', () => {
+  it('plays the next track at the chosen speed, pitch kept, and keeps the volume it was given', async () => {
+    const { audio, player } = await onTrack(0, { playing: true });
+    await player.setRate(1.5);
+    await player.setVolume(0.25);
+    expect(audio.playbackRate).toBe(1.5);
+    expect(audio.preservesPitch).toBe(true);
+    await player.skipToNext();
+    expect(audio.playbackRate).toBe(1.5);
+    expect(audio.volume).toBe(0.25);
+  });
+
+  it.each([
+    [2, 1],
+    [-1, 0],
+    [Number.NaN, 1],
+  ])('takes volume %p as %p', async (given, volume) => {
+    const { audio, player } = await onTrack(0);
+    await player.setVolume(given);
+    expect(audio.volume).toBe(volume);
+  });
+
+  it('refuses a rate that is not a speed and keeps the one it had', async () => {
+    const { audio, player } = await onTrack(0);
+    await player.setRate(2);
+    await expect(player.setRate(0)).rejects.toMatchObject({ code: 'invalid_rate' });
+    expect(audio.playbackRate).toBe(2);
   });
 });
 

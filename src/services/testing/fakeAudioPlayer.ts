@@ -41,6 +41,8 @@ export type FakePlayerState = {
   /** Seconds. */
   position: number;
   playbackState: PlaybackState;
+  volume: number;
+  rate: number;
 };
 
 /** A held call: it settles only when the test says so. */
@@ -113,6 +115,8 @@ const initialState = (): FakePlayerState => ({
   playWhenReady: false,
   position: 0,
   playbackState: 'none',
+  volume: 1,
+  rate: 1,
 });
 
 const emptyListeners = (): Listeners => ({
@@ -329,6 +333,14 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
         changePlaybackState(settledState());
       }),
     getProgress: () => call('getProgress', [], (): Progress => progressOf(state, activeTrack())),
+    setVolume: (volume) =>
+      call('setVolume', [volume], () => {
+        state = { ...state, volume };
+      }),
+    setRate: (rate) =>
+      call('setRate', [rate], () => {
+        state = { ...state, rate };
+      }),
     getPlayWhenReady: () => call('getPlayWhenReady', [], () => state.playWhenReady),
     getActiveTrack: () => call('getActiveTrack', [], () => activeTrack()),
     getPlaybackState: () => call('getPlaybackState', [], () => state.playbackState),

@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { useProgress } from '../../services/audioPlayer';
+import { changePlaybackRate } from '../../services/playbackController';
+import { setSleepTimer, type SleepTimerChoice } from '../../services/sleepTimerService';
+import { usePlayerStore } from '../../store/playerStore';
+import {
+  PLAYBACK_RATES,
+  playbackRateLabel,
+  SLEEP_TIMER_MINUTES,
+  sleepRemainingMs,
+  sleepTimerLabel,
+  type SleepTimer,
+} from '../../utils/sleepTimer';
+import { styles } from './styles';
+
+type Panel = 'none' | 'sleep' | 'speed';
+
+const SLEEP_CHOICES: { choice: SleepTimerChoice; label: string }[] = [
+  { choice: 'off', label: 'Off' },
+  ...SLEEP_TIMER_MINUTES.map((minutes) => ({ choice: minutes, label: `${minutes} min` })),
+  { choice: 'endOfTrack', label: 'End of track' },
+];
+
+const isChosen = (timer: SleepTimer, choice: SleepTimerChoice): boolean =>
+  choice === 'off'
+    ? timer.mode === 'off'
+    : choice === 'endOfTrack'
+      ? timer.mode === 'endOfTrack'
+      : timer.mode === 'time' && timer.minutes === choice;
+
+/** Redraws every second while a timed sleep timer runs, so its time left counts down. */
+const useClock = (running: boolean): number => {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!running) return undefined;
+    const id = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(id);
+  }, [running]);
+  return now;
+};
+
+function TimeLeft({ timer }: { timer: SleepTimer }) {
+  const now = useClock(timer.mode === 'time');
+  const progress = useProgress(1000);
+  const remaining = sleepRemainingMs(timer, now, progress);
+  const text =
+    timer.mode === 'endOfTrack'
+      ? `Pauses at the end of this song${remaining === null ? '' : ` · ${sleepTimerLabel(remaining)}`}`
+      : remaining === null
+        ? ''
+        : `Sleep timer: ${sleepTimerLabel(remaining)}`;
+  return (
+    <Text style={styles.status} accessibilityLiveRegion="polite" testID="sleep-timer-left">
+      {text}
+    </Text>
+  );
+}
+
+/** The Player's sleep timer and playback speed. */
+export function ListeningControls() {
+  const timer = usePlayerStore((state) => state.sleepTimer);
+  const rate = usePlayerStore((state) => state.playbackRate);
+  const [panel, setPanel] = useState<Panel>('none');
+
+  const toggle = (next: Panel) => setPanel((shown) => (shown === next ? 'none' : next));
+
+  const chooseSleep = (choice: SleepTimerChoice) => {
+    setPanel('none');
+    setSleepTimer(choice).catch((error: unknown) => logger.error('Sleep timer failed:', error));
+  };
+
+  const chooseRate = (next: number) => {
+    setPanel('none');
+    changePlaybackRate(next).catch((error: unknown) => logger.error('Playback speed change failed:', error));
+  };
+
+  return (
+    <View style={styles.container}>
+      <View style={styles.buttons}>
+        <Pressable
+          onPress={() => toggle('sleep')}
+          accessibilityRole="button"
+          accessibilityLabel="Sleep timer"
+          accessibilityValue={{ text: timer.mode === 'off' ? 'Off' : 'On' }}
+          accessibilityState={{ expanded: panel === 'sleep' }}
+          style={({ pressed }) => [
+            styles.button,
+            timer.mode !== 'off' && styles.buttonOn,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Text style={[styles.buttonLabel, timer.mode !== 'off' && styles.buttonLabelOn]}>
+            {timer.mode === 'off' ? 'Sleep timer' : 'Sleep timer on'}
+          </Text>
+        </Pressable>
+        <Pressable
+          onPress={() => toggle('speed')}
+          accessibilityRole="button"
+          accessibilityLabel="Playback speed"
+          accessibilityValue={{ text: playbackRateLabel(rate) }}
+          accessibilityState={{ expanded: panel === 'speed' }}
+          style={({ pressed }) => [styles.button, rate !== 1 && styles.buttonOn, pressed && styles.pressed]}
+        >
+          <Text style={[styles.buttonLabel, rate !== 1 && styles.buttonLabelOn]}>
+            {`Speed ${playbackRateLabel(rate)}`}
+          </Text>
+        </Pressable>
+      </View>
+      {timer.mode !== 'off' ? <TimeLeft timer={timer} /> : null}
+      {panel === 'sleep' ? (
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Sleep timer">
+          {SLEEP_CHOICES.map(({ choice, label }) => {
+            const chosen = isChosen(timer, choice);
+            return (
+              <Pressable
+                key={String(choice)}
+                onPress={() => chooseSleep(choice)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                style={({ pressed }) => [styles.choice, chosen && styles.choiceOn, pressed && styles.pressed]}
+              >
+                <Text style={[styles.choiceLabel, chosen && styles.choiceLabelOn]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      {panel === 'speed' ? (
+        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Playback speed">
+          {PLAYBACK_RATES.map((choice) => {
+            const chosen = choice === rate;
+            return (
+              <Pressable
+                key={choice}
+                onPress={() => chooseRate(choice)}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                style={({ pressed }) => [styles.choice, chosen && styles.choiceOn, pressed && styles.pressed]}
+              >
+                <Text style={[styles.choiceLabel, chosen && styles.choiceLabelOn]}>
+                  {playbackRateLabel(choice)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
+  );
+}

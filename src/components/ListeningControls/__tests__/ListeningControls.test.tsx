@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { resetSleepTimerForTests } from '../../../services/sleepTimerService';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { usePlayerStore } from '../../../store/playerStore';
+import { ListeningControls } from '../ListeningControls';
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+});
+
+afterEach(() => {
+  resetSleepTimerForTests();
+  jest.useRealTimers();
+});
+
+describe('ListeningControls', () => {
+  it('sets a 15-minute sleep timer, counts it down, and cancels it', async () => {
+    render(<ListeningControls />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('radio', { name: '15 min' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(61_000);
+    });
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('Sleep timer: 13:59 left');
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toHaveAccessibilityValue({ text: 'On' });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(screen.getByRole('radio', { name: '15 min' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'Off' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(usePlayerStore.getState().sleepTimer).toEqual({ mode: 'off' });
+    expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
+  });
+
+  it('plays at the chosen speed and shows it', async () => {
+    render(<ListeningControls />);
+    fireEvent.press(screen.getByRole('button', { name: 'Playback speed' }));
+    fireEvent.press(screen.getByRole('radio', { name: '1.25×' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(fakeAudioPlayer.state.rate).toBe(1.25);
+    expect(usePlayerStore.getState().playbackRate).toBe(1.25);
+    expect(screen.getByText('Speed 1.25×')).toBeTruthy();
+  });
+});
