@@ -2,7 +2,10 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('expo-secure-store', () => require('./src/services/testing/fakeSecureStore'));
 
 // The audio player: every import of src/services/audioPlayer gets the one in-memory fake, reset before each
@@ -21,6 +24,8 @@ jest.mock('./src/services/audioPlayer', () => {
 jest.mock('./src/services/assetUri', () => require('./src/services/testing/fakeAssetUri'));
 // Focus moves are recorded; fakeAccessibilityFocus tells where the focus went.
 jest.mock('./src/services/accessibilityFocus', () => require('./src/services/testing/fakeAccessibilityFocus'));
+// The app going to the background: fakeAppVisibility.hide() sends it there.
+jest.mock('./src/services/appVisibility', () => require('./src/services/testing/fakeAppVisibility'));
 // Alerts are recorded, not shown; tests press their buttons through fakeAlert.
 jest.mock('./src/services/alert', () => require('./src/services/testing/fakeAlert'));
 // Playlist files: exports are recorded and picks hand out the file a test chose.
@@ -37,6 +42,7 @@ beforeEach(() => {
   require('./src/services/testing/fakeAudioDownloadModule').fakeAudioDownloadModule.reset();
   require('./src/services/testing/fakeNativeModuleLookup').fakeNativeModules.reset();
   require('./src/services/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
+  require('./src/services/testing/fakeAppVisibility').fakeAppVisibility.reset();
   require('./src/services/testing/fakeAlert').fakeAlert.reset();
   require('./src/services/testing/fakeAccessibilityFocus').fakeAccessibilityFocus.reset();
   require('./src/services/alertQueue').clearAlerts();

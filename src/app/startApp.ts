@@ -1,4 +1,9 @@
 import { currentRepeatMode, setupPlayer } from '../services/playbackController';
+import {
+  readSavedPlaybackQueue,
+  restorePlaybackQueue,
+  startSavingPlaybackQueue,
+} from '../services/playbackQueuePersistence';
 import { useAuthStore } from '../store/authStore';
 import { useLibraryStore } from '../store/libraryStore';
 import { usePlayerStore } from '../store/playerStore';
@@ -8,12 +13,16 @@ import { logger } from './logger';
 export type StartupTask = () => Promise<unknown>;
 
 /**
- * Sets the player up and shows the repeat mode it has: after a restart of the app the player service may
- * still run with the mode the user chose before.
+ * Sets the player up and brings the saved queue back (read while the setup runs), paused where it was, with
+ * its repeat mode; without a saved queue it shows the repeat mode the player has: after a restart of the app
+ * the player service may still run with the mode the user chose before. From then on the queue is saved.
  */
 const startPlayer = async (): Promise<void> => {
+  startSavingPlaybackQueue();
+  const reading = readSavedPlaybackQueue();
   await setupPlayer();
-  usePlayerStore.getState().setRepeatMode(await currentRepeatMode());
+  const restored = await restorePlaybackQueue(reading);
+  if (!restored) usePlayerStore.getState().setRepeatMode(await currentRepeatMode());
 };
 
 /** The work the app starts when its root view first shows, in the order it is started. */

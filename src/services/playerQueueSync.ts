@@ -29,8 +29,8 @@ type Mirror = {
 let mirror: Mirror | null = null;
 let running: Promise<void> | null = null;
 let wanted = false;
-/** Where the next hand-over starts its track (a restored queue), in seconds. */
-let startPosition: number | undefined;
+/** Where the hand-over of one queue starts its track (a restored queue), in seconds. */
+let startPosition: { queueId: number; seconds: number } | undefined;
 let waitForSetup: () => Promise<void> = async () => undefined;
 let lastPlaybackState: PlaybackState = 'none';
 let lastRecentId: string | null = null;
@@ -50,9 +50,9 @@ export const setSetupWaiter = (waiter: () => Promise<void>): void => {
   waitForSetup = waiter;
 };
 
-/** The next window handed over starts its current track at `seconds` (a restored queue). */
-export const startNextHandOverAt = (seconds: number): void => {
-  startPosition = seconds > 0 ? seconds : undefined;
+/** The window of queue `queueId`, when handed over, starts its current track at `seconds` (a restored queue). */
+export const startHandOverAt = (queueId: number, seconds: number): void => {
+  startPosition = seconds > 0 ? { queueId, seconds } : undefined;
 };
 
 /** The player's track for one song. */
@@ -97,7 +97,7 @@ const syncOnce = async (): Promise<void> => {
   const current = want.slots[want.currentIndex];
   const held = mirror && mirror.queueId === queue.id ? mirror.keys.indexOf(current.key) : -1;
   if (!mirror || held < 0) {
-    const position = startPosition;
+    const position = startPosition?.queueId === queue.id ? startPosition.seconds : undefined;
     startPosition = undefined;
     mirror = {
       queueId: queue.id,
