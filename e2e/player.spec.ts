@@ -207,6 +207,8 @@ test('a favourite set on the Player is on Home after a reload', async ({ page })
   await page.reload();
   await expect(searchField(page)).toBeVisible();
   await visible(page.getByText('Favorites', { exact: true })).click();
-  await expect(onScreen(page, 'Late Train')).toBeVisible();
-  await expect(onScreen(page, 'Rain on Fifth Street')).toHaveCount(0);
+  // The song rows; the mini player shows the restored song as well.
+  const rows = visible(page.getByTestId('song-card'));
+  await expect(rows.filter({ hasText: 'Late Train' })).toBeVisible();
+  await expect(rows.filter({ hasText: 'Rain on Fifth Street' })).toHaveCount(0);
 });
