@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylistHost';
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { showFocusRings } from '../services/accessibilityFocus';
@@ -38,6 +39,7 @@ export function App() {
       <ThemedStatusBar />
       <PlayerEvents />
       <AppNavigator />
+      <AddToPlaylistHost />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -18,10 +18,18 @@ import type { Song } from '../utils/song';
 
 export type PlaylistResult = { ok: true; playlist: Playlist } | { ok: false; message: string };
 
+/** Songs the user is choosing a playlist for ("Add to playlist…"), and how the chooser names them. */
+export type AddToPlaylistRequest = { songs: Song[]; label: string };
+
 export type PlaylistState = {
   /** The user's playlists, the newest first. */
   playlists: Playlist[];
   isHydrated: boolean;
+  /** Shown by the playlist chooser while set. */
+  addRequest: AddToPlaylistRequest | null;
+  /** Opens the playlist chooser for `songs`. */
+  requestAddToPlaylist: (songs: readonly Song[], label: string) => void;
+  closeAddToPlaylist: () => void;
   /** Reads the stored playlists once; a call while the read runs waits for it. Never fails. */
   hydratePlaylists: () => Promise<void>;
   createPlaylist: (name: string) => Promise<PlaylistResult>;
@@ -41,6 +49,13 @@ let idCount = 0;
 const newId = (): string => {
   idCount += 1;
   return `${Date.now().toString(36)}-${idCount.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+};
+
+let lastChange = 0;
+/** Wall-clock time of a change, always later than the change before, so "most recently changed" has no ties. */
+const changeTime = (): number => {
+  lastChange = Math.max(Date.now(), lastChange + 1);
+  return lastChange;
 };
 
 let hydration: Promise<void> | null = null;
@@ -75,7 +90,7 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
   ): Promise<PlaylistResult> => {
     let refused: string | null = null;
     const result = await change((playlists) => {
-      const outcome = apply(playlists, Date.now());
+      const outcome = apply(playlists, changeTime());
       if (!outcome.ok) {
         refused = outcome.message;
         return null;
@@ -89,6 +104,14 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
   return {
     playlists: [],
     isHydrated: false,
+    addRequest: null,
+
+    requestAddToPlaylist: (songs, label) => {
+      if (songs.length === 0) return;
+      set({ addRequest: { songs: [...songs], label } });
+      void get().hydratePlaylists();
+    },
+    closeAddToPlaylist: () => set({ addRequest: null }),
 
     hydratePlaylists: () => {
       if (get().isHydrated) return Promise.resolve();
@@ -113,7 +136,7 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
 
     addSongsToPlaylist: async (id, songs) => {
       await change((playlists) => ({
-        playlists: addSongsToPlaylist(playlists, id, songs, Date.now(), newId),
+        playlists: addSongsToPlaylist(playlists, id, songs, changeTime(), newId),
         result: true,
       }));
     },
@@ -122,7 +145,7 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
       const created = await get().createPlaylist(name);
       if (!created.ok) return created;
       await change((playlists) => ({
-        playlists: addEntriesToPlaylist(playlists, created.playlist.id, entries, Date.now(), newId),
+        playlists: addEntriesToPlaylist(playlists, created.playlist.id, entries, changeTime(), newId),
         result: true,
       }));
       const playlist = get().playlists.find((each) => each.id === created.playlist.id);
@@ -130,12 +153,12 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
     },
 
     removePlaylistEntry: async (id, key) => {
-      await change((playlists) => ({ playlists: removeEntry(playlists, id, key, Date.now()), result: true }));
+      await change((playlists) => ({ playlists: removeEntry(playlists, id, key, changeTime()), result: true }));
     },
 
     movePlaylistEntry: async (id, key, toIndex) => {
       await change((playlists) => ({
-        playlists: moveEntry(playlists, id, key, toIndex, Date.now()),
+        playlists: moveEntry(playlists, id, key, toIndex, changeTime()),
         result: true,
       }));
     },

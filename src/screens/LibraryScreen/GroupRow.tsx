@@ -15,32 +15,48 @@ export type GroupRowProps = {
   group: LibraryGroup;
   grouping: CollectionType;
   onPress: () => void;
+  /** Adds every song of the group to a playlist; the button shows only when it is given. */
+  onAddToPlaylist?: () => void;
   styles: LibraryStyles;
 };
 
 /** One album, artist or folder with its song count; a press opens its collection. */
-export function GroupRow({ group, grouping, onPress, styles }: GroupRowProps) {
+export function GroupRow({ group, grouping, onPress, onAddToPlaylist, styles }: GroupRowProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${group.name}, ${group.countText}`}
-      style={({ pressed }) => [styles.groupRow, pressed && styles.groupRowPressed]}
-    >
-      <View style={styles.groupTile}>
-        <Text style={styles.groupGlyph}>{GROUP_GLYPHS[grouping]}</Text>
-      </View>
-      <View style={styles.groupTexts}>
-        <Text style={styles.groupName} numberOfLines={1}>
-          {group.name}
+    <View style={styles.groupRowFrame}>
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${group.name}, ${group.countText}`}
+        style={({ pressed }) => [styles.groupRow, pressed && styles.groupRowPressed]}
+      >
+        <View style={styles.groupTile}>
+          <Text style={styles.groupGlyph}>{GROUP_GLYPHS[grouping]}</Text>
+        </View>
+        <View style={styles.groupTexts}>
+          <Text style={styles.groupName} numberOfLines={1}>
+            {group.name}
+          </Text>
+          <Text style={styles.groupCount} numberOfLines={1}>
+            {group.countText}
+          </Text>
+        </View>
+        <Text style={styles.groupArrow} accessibilityElementsHidden importantForAccessibility="no">
+          ›
         </Text>
-        <Text style={styles.groupCount} numberOfLines={1}>
-          {group.countText}
-        </Text>
-      </View>
-      <Text style={styles.groupArrow} accessibilityElementsHidden importantForAccessibility="no">
-        ›
-      </Text>
-    </Pressable>
+      </Pressable>
+      {onAddToPlaylist ? (
+        <Pressable
+          onPress={onAddToPlaylist}
+          accessibilityRole="button"
+          accessibilityLabel={`Add ${group.name} to playlist`}
+          style={({ pressed }) => [styles.groupAdd, pressed && styles.groupRowPressed]}
+        >
+          <Text style={styles.groupAddGlyph} accessibilityElementsHidden importantForAccessibility="no">
+            +
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
   );
 }

@@ -5,16 +5,20 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 import type { AppScreenProps } from '../../app/routes';
 import { MiniPlayer, PlayerHeader, SearchBar } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
+import { usePlaylistStore } from '../../store/playlistStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
+import { collectionSongs } from '../CollectionScreen/collectionSongs';
 import { GroupRow } from './GroupRow';
 import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
 import { LibraryTabs } from './LibraryTabs';
 import { LocalSongList } from './LocalSongList';
 import { playFromList } from '../../services/playFromList';
 import { createStyles } from './styles';
+
+const GROUP_KIND = { album: 'Album', artist: 'Artist', folder: 'Folder' } as const;
 
 /** The phone's own songs as one list or grouped by album, artist or folder, with one search for all tabs. */
 export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
@@ -46,6 +50,16 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
     navigation.navigate('Collection', { type: tab, value: group.name, title: group.name });
   };
 
+  const addGroupToPlaylist = (group: LibraryGroup) => {
+    if (tab === 'song') return;
+    usePlaylistStore
+      .getState()
+      .requestAddToPlaylist(
+        collectionSongs(songs, { type: tab, value: group.name }, ''),
+        `${GROUP_KIND[tab]} ${group.name}`,
+      );
+  };
+
   return (
     <SafeAreaView style={styles.safeArea} edges={['left', 'right', 'bottom']} testID="offline-library">
       {/* The kit's header keeps its dark look in both themes, so it sits on a dark band up to the top edge. */}
@@ -72,7 +86,13 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <GroupRow group={item} grouping={tab} onPress={() => openGroup(item)} styles={styles} />
+            <GroupRow
+              group={item}
+              grouping={tab}
+              onPress={() => openGroup(item)}
+              onAddToPlaylist={() => addGroupToPlaylist(item)}
+              styles={styles}
+            />
           )}
         />
       )}

@@ -32,7 +32,16 @@ export const createStyles = (palette: Palette) =>
     tabLabelActive: { color: ACTIVE_TAB_LABEL, fontWeight: '800' },
     list: { flex: 1, marginTop: 14 },
     listContent: { paddingBottom: 100 },
+    groupRowFrame: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      marginHorizontal: 16,
+      marginBottom: 8,
+    },
     groupRow: {
+      flex: 1,
+      minWidth: 0,
       flexDirection: 'row',
       alignItems: 'center',
       gap: 12,
@@ -40,8 +49,6 @@ export const createStyles = (palette: Palette) =>
       paddingVertical: 10,
       paddingLeft: 10,
       paddingRight: 14,
-      marginHorizontal: 16,
-      marginBottom: 8,
       borderRadius: 16,
       borderWidth: 1,
       borderColor: palette.border,
@@ -60,6 +67,15 @@ export const createStyles = (palette: Palette) =>
     groupTexts: { flex: 1, minWidth: 0 },
     groupName: { color: palette.text, fontSize: 15, fontWeight: '700' },
     groupCount: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
+    groupAdd: {
+      width: 48,
+      height: 48,
+      borderRadius: 24,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: palette.surfaceElevated,
+    },
+    groupAddGlyph: { color: palette.text, fontSize: 24, fontWeight: '600' },
     groupArrow: { color: palette.textMuted, fontSize: 24, lineHeight: 26 },
   });
 
