@@ -4,9 +4,10 @@
  * - READ_EXTERNAL_STORAGE is asked for only up to Android 12 (API 32); from 13 on READ_MEDIA_AUDIO replaces it;
  * - the audio player's playback service is declared as a media-playback foreground service (Android 14 needs
  *   the type on the service itself);
- * - plain-HTTP traffic is allowed only to the development service on the phone's loopback address and the
- *   emulator's address of the computer; debug builds may also reach the development server on the local
- *   network.
+ * - plain-HTTP traffic is allowed only to the development service on the phone's loopback address, the
+ *   emulator's address of the computer and the host of an http:// EXPO_PUBLIC_API_BASE_URL given at prebuild
+ *   (a development service on the local network); debug builds may also reach the development server on the
+ *   local network.
  */
 const fs = require('fs');
 const path = require('path');
@@ -82,13 +83,33 @@ const useNetworkSecurityConfig = (manifest) => {
   return manifest;
 };
 
-const releaseNetworkSecurityConfig = () =>
+/**
+ * The hosts that release builds may reach over plain HTTP: the loopback and emulator addresses, and the host of
+ * the service the app is built for when its address is http:// (the same value the bundler inlines, read the
+ * same way: blanks and trailing slashes do not count, an empty value means the default).
+ */
+const cleartextHosts = (apiBaseUrl) => {
+  const configured = (apiBaseUrl ?? '').trim().replace(/\/+$/, '');
+  if (configured === '') return [...LOOPBACK_HOSTS];
+  let address;
+  try {
+    address = new URL(configured);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a web address: "${apiBaseUrl}"`);
+  }
+  if (address.protocol !== 'http:') return [...LOOPBACK_HOSTS];
+  // An IPv6 address is written without its brackets in the config.
+  const host = address.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+  return LOOPBACK_HOSTS.includes(host) ? [...LOOPBACK_HOSTS] : [...LOOPBACK_HOSTS, host];
+};
+
+const releaseNetworkSecurityConfig = (hosts) =>
   [
     '<?xml version="1.0" encoding="utf-8"?>',
     '<network-security-config>',
     '  <base-config cleartextTrafficPermitted="false" />',
     '  <domain-config cleartextTrafficPermitted="true">',
-    ...LOOPBACK_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
+    ...hosts.map((host) => `    <domain includeSubdomains="false">${host}</domain>`),
     '  </domain-config>',
     '</network-security-config>',
     '',
@@ -125,7 +146,8 @@ const withOstrevyAndroid = (config) => {
     'android',
     (mod) => {
       const root = mod.modRequest.projectRoot;
-      writeResource(root, 'main', releaseNetworkSecurityConfig());
+      const hosts = cleartextHosts(process.env.EXPO_PUBLIC_API_BASE_URL);
+      writeResource(root, 'main', releaseNetworkSecurityConfig(hosts));
       for (const sourceSet of ['debug', 'debugOptimized'])
         writeResource(root, sourceSet, debugNetworkSecurityConfig());
       return mod;
@@ -135,3 +157,5 @@ const withOstrevyAndroid = (config) => {
 
 module.exports = withOstrevyAndroid;
 module.exports.PLAYBACK_SERVICE_ACTIONS = PLAYBACK_SERVICE_ACTIONS;
+module.exports.cleartextHosts = cleartextHosts;
+module.exports.releaseNetworkSecurityConfig = releaseNetworkSecurityConfig;

@@ -28,6 +28,9 @@ const REQUIRED_PERMISSIONS = [
   'POST_NOTIFICATIONS',
 ].map((name) => `android.permission.${name}`);
 const LOOPBACK_HOSTS = ['127.0.0.1', '10.0.2.2'];
+/** The project is generated for a development service on the local network, which must then be reachable. */
+const LAN_SERVICE_HOST = '192.168.50.10';
+const LAN_SERVICE_URL = `http://${LAN_SERVICE_HOST}:8787/api`;
 /** The module names the app looks up, and the Kotlin classes that register them. */
 const NATIVE_MODULES = [
   { name: 'MediaLibraryModule', className: 'com.ostrevy.medialibrary.MediaLibraryModule' },
@@ -66,7 +69,8 @@ const copyApp = (target) => {
 };
 
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
-const npx = (cwd, args) => run('npx', args, { cwd, env, maxBuffer: 64 * 1024 * 1024 });
+const npx = (cwd, args, extraEnv = {}) =>
+  run('npx', args, { cwd, env: { ...env, ...extraEnv }, maxBuffer: 64 * 1024 * 1024 });
 
 /**
  * The bare template of the installed SDK, packed from node_modules (a pinned devDependency, so this stays
@@ -128,10 +132,12 @@ const checkNetworkSecurityConfig = async (appDir) => {
   const cleartextHosts = (config['domain-config'] ?? [])
     .filter((domain) => domain.$?.cleartextTrafficPermitted === 'true')
     .flatMap((domain) => domain.domain.map((entry) => (typeof entry === 'string' ? entry : entry._)));
-  for (const host of LOOPBACK_HOSTS) {
+  for (const host of [...LOOPBACK_HOSTS, LAN_SERVICE_HOST]) {
     check(cleartextHosts.includes(host), `plain HTTP to the development service at ${host} is allowed`);
   }
-  const others = cleartextHosts.filter((host) => !['127.0.0.1', '10.0.2.2', 'localhost'].includes(host));
+  const others = cleartextHosts.filter(
+    (host) => !['127.0.0.1', '10.0.2.2', 'localhost', LAN_SERVICE_HOST].includes(host),
+  );
   check(
     others.length === 0,
     `no other host may be reached over plain HTTP${others.length ? ` (${others})` : ''}`,
@@ -181,15 +187,11 @@ const main = async () => {
     copyApp(appDir);
     const template = await packSdkTemplate(workDir);
     console.log(`Generating the Android project in ${appDir} from ${basename(template)} ...`);
-    const { stdout, stderr } = await npx(appDir, [
-      'expo',
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      template,
-    ]);
+    const { stdout, stderr } = await npx(
+      appDir,
+      ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', template],
+      { EXPO_PUBLIC_API_BASE_URL: LAN_SERVICE_URL },
+    );
     const recommendation = /instead of recommended \S+/.exec(`${stdout}\n${stderr}`)?.[0];
     check(
       !recommendation,

@@ -2,7 +2,9 @@ import { logger } from '../app/logger';
 import { API_BASE_URL } from './api';
 import { fetchWithTimeout, RequestTimeoutError } from './http';
 import { defaultStore } from './keyValueStore';
+import { isAndroid } from './platform';
 import { secureStorage } from './secureStorage';
+import { SERVICE_UNREACHABLE_MESSAGE, unreachableServiceMessage } from './serviceReachability';
 
 /** The account state the service reports; any other text it sends is kept as it came. */
 export type SubscriptionStatus = 'active' | 'expired' | 'pending' | 'suspended' | (string & {});
@@ -147,9 +149,7 @@ const moveToSecureStorage = async (text: string): Promise<void> => {
   }
 };
 
-/** What a sign-in or registration says when the request cannot reach the service or its answer breaks off. */
-export const SERVICE_UNREACHABLE_MESSAGE =
-  "Can't reach the Ostrevy service. Check your connection and try again.";
+export { SERVICE_UNREACHABLE_MESSAGE };
 
 /**
  * Sends one account request and turns the answer into the stored `Session`. Fails with the service's message,
@@ -167,7 +167,7 @@ export async function request(path: string, fields: Readonly<Record<string, stri
     if (failure instanceof RequestTimeoutError) throw failure;
     // The platform's own words ("Failed to fetch", "Network request failed") tell a user nothing.
     logger.error('Account service unreachable:', failure);
-    throw new Error(SERVICE_UNREACHABLE_MESSAGE);
+    throw new Error(unreachableServiceMessage(API_BASE_URL, isAndroid));
   });
 
   let body: unknown;
