@@ -209,6 +209,26 @@ describe('adding a library of real music files', { skip }, () => {
     assert.equal(skipLine('odd/text.mp3'), `Skipped ${join(library, 'odd', 'text.mp3')}: not an audio file`);
     assert.ok(!output.err.some((line) => line.includes('notes.txt')));
   });
+
+  // Last: it changes the catalogue.
+  it('removes a song with its cover and the scaled copy of it', async () => {
+    const song = byTitle('Big PNG Cover');
+    const coversFolder = join(service.dataDir, 'media', 'covers');
+    const before = await readdir(coversFolder);
+    const removed = await runServiceCommand(['remove', String(song.id)], service.dataDir, {
+      out: () => {},
+      err: () => {},
+    });
+    assert.equal(removed, 0);
+    const after = await readdir(coversFolder);
+    const gone = before.filter((name) => !after.includes(name));
+    assert.equal(gone.length, 2, gone.join(' '));
+    assert.ok(
+      gone.some((name) => name.endsWith('-1024.png')),
+      gone.join(' '),
+    );
+    assert.equal((await rawRequest(song.cover_url)).status, 404);
+  });
 });
 
 describe('a folder that cannot be read', { skip }, () => {
