@@ -94,6 +94,8 @@ export const restorePlaybackQueue = async (
   const loadId = beginLoad();
   const queue = startPlaybackQueue([saved.current], 0, saved.repeatMode, loadId);
   usePlayerStore.getState().setPlaybackQueue(queue);
+  // The player's set-up applies the speed.
+  usePlayerStore.getState().setPlaybackRate(saved.rate);
   pending = { saved, queue };
   startHandOverAt(loadId, saved.seconds);
   resolveWhenLibraryLoads();
@@ -146,7 +148,11 @@ export const startSavingPlaybackQueue = (): (() => void) => {
         await defaultStore.removeItem(PLAYBACK_QUEUE_KEY);
         return;
       }
-      await defaultStore.setItem(PLAYBACK_QUEUE_KEY, savedQueueText(text, await secondsNow(queue)));
+      const seconds = await secondsNow(queue);
+      await defaultStore.setItem(
+        PLAYBACK_QUEUE_KEY,
+        savedQueueText(text, seconds, usePlayerStore.getState().playbackRate),
+      );
     } catch (error) {
       logger.warn('Queue save failed:', error);
     }
@@ -177,7 +183,8 @@ export const startSavingPlaybackQueue = (): (() => void) => {
   };
 
   const offStore = usePlayerStore.subscribe((state, before) => {
-    if (state.playbackQueue !== before.playbackQueue) saveSoon();
+    if (state.playbackQueue !== before.playbackQueue || state.playbackRate !== before.playbackRate)
+      saveSoon();
   });
   const offState = audioPlayer.onPlaybackStateChanged(followState);
   const offHidden = onAppHidden(() => void save());

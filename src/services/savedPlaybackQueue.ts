@@ -1,3 +1,4 @@
+import { parsePlaybackRate } from '../utils/sleepTimer';
 import { parseSong } from './parseSong';
 import { currentQueueSong, listIndexAt, type PlaybackQueue } from '../utils/playbackQueue';
 import type { RepeatMode, Song } from '../utils/song';
@@ -19,6 +20,8 @@ export type SavedPlaybackQueue = {
   repeatMode: RepeatMode;
   /** Seconds into the current song. */
   seconds: number;
+  /** Playback speed, 1 normal (stored values before speeds existed have none). */
+  rate: number;
 };
 
 const REPEAT_MODES: readonly RepeatMode[] = ['off', 'all', 'one'];
@@ -61,8 +64,8 @@ const orderText = (order: readonly number[]): string => {
   return text;
 };
 
-export const savedQueueText = (body: string, seconds: number): string =>
-  `{"version":${SAVED_QUEUE_VERSION},"seconds":${Number.isFinite(seconds) && seconds > 0 ? seconds : 0},${body}}`;
+export const savedQueueText = (body: string, seconds: number, rate = 1): string =>
+  `{"version":${SAVED_QUEUE_VERSION},"seconds":${Number.isFinite(seconds) && seconds > 0 ? seconds : 0},"rate":${parsePlaybackRate(rate)},${body}}`;
 
 const isIndexList = (value: unknown, length: number): value is number[] =>
   Array.isArray(value) &&
@@ -81,7 +84,7 @@ export const parseSavedQueue = (text: string | null | undefined): SavedPlaybackQ
   const record = value as Record<string, unknown>;
   if (record.version !== SAVED_QUEUE_VERSION) return null;
   const current = parseSong(record.current);
-  const { ids, currentIndex, shuffleOrder, repeatMode, seconds } = record;
+  const { ids, currentIndex, shuffleOrder, repeatMode, seconds, rate } = record;
   if (!current || !Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return null;
   if (!Number.isInteger(currentIndex) || ids[currentIndex as number] !== current.id) return null;
   if (shuffleOrder !== null && !isIndexList(shuffleOrder, ids.length)) return null;
@@ -94,6 +97,7 @@ export const parseSavedQueue = (text: string | null | undefined): SavedPlaybackQ
     shuffleOrder: shuffleOrder as number[] | null,
     repeatMode: repeatMode as RepeatMode,
     seconds: typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
+    rate: parsePlaybackRate(rate),
   };
 };
 

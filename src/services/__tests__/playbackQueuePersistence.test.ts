@@ -6,6 +6,7 @@ import { startPlaybackQueue } from '../../utils/playbackQueue';
 import type { Song } from '../../utils/song';
 import {
   addSongsToQueue,
+  changePlaybackRate,
   playNextSong,
   playSelectedQueue,
   resetPlaybackControllerForTests,
@@ -102,11 +103,20 @@ describe('the stored form', () => {
       shuffleOrder: [2, 0, 3, 1],
       repeatMode: 'off' as const,
       seconds: 0,
+      rate: 1,
     };
     const resolved = resolveSavedQueue(saved, (id) => kept.get(id));
     expect(resolved.songs.map((song) => song.id)).toEqual(['a', 'c', 'd']);
     expect(resolved.currentIndex).toBe(1);
     expect(resolved.shuffleOrder).toEqual([1, 0, 2]);
+  });
+
+  it.each([
+    ['a speed of the list', 1.5, 1.5],
+    ['no speed (saved before speeds existed)', undefined, 1],
+    ['a speed that is not offered', 3, 1],
+  ])('reads %s as %p', (_case, rate, expected) => {
+    expect(parseSavedQueue(JSON.stringify({ ...valid(), rate }))?.rate).toBe(expected);
   });
 
   it('keeps a 50,000-song queue well inside what the phone can store in one value', () => {
@@ -261,5 +271,25 @@ describe('restoring', () => {
     await expect(restorePlaybackQueue()).resolves.toBe(false);
     expect(store().currentSong).toBeNull();
     expect(fake.callNames()).not.toContain('setQueue');
+  });
+});
+
+describe('the playback speed', () => {
+  it('is saved when it changes and comes back with the queue after a restart', async () => {
+    await setupPlayer();
+    startSavingPlaybackQueue();
+    await playSelectedQueue(songs(3), 'remote-1');
+    await changePlaybackRate(1.75);
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    expect((await stored())?.rate).toBe(1.75);
+
+    // A new run of the app: a fresh player and store read what was stored.
+    resetPlaybackQueuePersistenceForTests();
+    resetPlaybackControllerForTests();
+    fake.resetFake();
+    usePlayerStore.getState().resetPlayer();
+    await restorePlaybackQueue();
+    expect(store().playbackRate).toBe(1.75);
+    expect(fake.state.rate).toBe(1.75);
   });
 });
