@@ -7,6 +7,7 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('expo-secure-store', () => require('./src/services/testing/fakeSecureStore'));
+jest.mock('expo-file-system/legacy', () => require('./src/services/testing/fakeFileSystem'));
 
 // The audio player: every import of src/services/audioPlayer gets the one in-memory fake, reset before each
 // test. react-native-track-player itself must never load in Jest.
@@ -38,6 +39,7 @@ jest.mock('./src/services/nativeModuleLookup', () =>
 );
 beforeEach(() => {
   require('./src/services/testing/fakePlaylistFiles').fakePlaylistFiles.reset();
+  require('./src/services/testing/fakeFileSystem').fakeFileSystem.reset();
   require('./src/services/testing/fakeMediaLibraryModule').fakeMediaLibraryModule.reset();
   require('./src/services/testing/fakeAudioDownloadModule').fakeAudioDownloadModule.reset();
   require('./src/services/testing/fakeNativeModuleLookup').fakeNativeModules.reset();

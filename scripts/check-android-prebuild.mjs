@@ -1,7 +1,8 @@
 // npm run test:android: generates the Android project in a temporary copy of the app (offline, no install) and
 // checks what the phone build depends on: the permissions, the playback service and its foreground type, the
-// network security config, the root view's name in MainActivity, and that both native modules of modules/ are
-// linked, each pointing at a Kotlin module class of that name. Needs no Android SDK.
+// network security config, the root view's name in MainActivity, that both native modules of modules/ are
+// linked, each pointing at a Kotlin module class of that name, and that expo-file-system (the large-value
+// store's files) is linked at SDK 56's version. Needs no Android SDK.
 import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -36,6 +37,12 @@ const NATIVE_MODULES = [
   { name: 'MediaLibraryModule', className: 'com.ostrevy.medialibrary.MediaLibraryModule' },
   { name: 'AudioDownloadModule', className: 'com.ostrevy.audiodownload.AudioDownloadModule' },
 ];
+/** The file API that the phone's large-value store calls (expo-file-system/legacy). */
+const FILE_SYSTEM = {
+  packageName: 'expo-file-system',
+  className: 'expo.modules.filesystem.legacy.FileSystemLegacyModule',
+  name: 'ExponentFileSystem',
+};
 /** Not copied: generated, installed or local-only folders. node_modules is linked instead. */
 const SKIPPED = new Set([
   'node_modules',
@@ -165,6 +172,30 @@ const checkLinkedModules = async (appDir) => {
   const linked = JSON.parse(stdout).modules.flatMap((module) =>
     module.projects.flatMap((project) => project.modules.map((entry) => ({ ...entry, project }))),
   );
+  // The large-value store keeps its files through expo-file-system's file API on the phone.
+  const fileSystem = JSON.parse(stdout).modules.find(
+    (module) => module.packageName === FILE_SYSTEM.packageName,
+  );
+  check(
+    fileSystem?.packageVersion?.startsWith('56.'),
+    `${FILE_SYSTEM.packageName} of SDK 56 is linked (found ${fileSystem?.packageVersion})`,
+  );
+  const fileModule = linked.find((candidate) => candidate.classifier === FILE_SYSTEM.className);
+  const fileModuleSource = fileModule
+    ? readFileSync(
+        join(
+          fileModule.project.sourceDir,
+          'src/main/java',
+          `${FILE_SYSTEM.className.replaceAll('.', '/')}.kt`,
+        ),
+        'utf8',
+      )
+    : '';
+  check(
+    fileModuleSource.includes(`Name("${FILE_SYSTEM.name}")`),
+    `${FILE_SYSTEM.className} registers the file API under the name "${FILE_SYSTEM.name}"`,
+  );
+
   for (const { name, className } of NATIVE_MODULES) {
     const entry = linked.find((candidate) => candidate.classifier === className);
     check(entry, `${className} is linked into the Android project`);

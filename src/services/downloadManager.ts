@@ -1,13 +1,13 @@
 import { logger } from '../app/logger';
 import type { Song } from '../utils/song';
-import { defaultStore } from './keyValueStore';
+import { largeValueStore } from './largeValueStore';
 import { getAudioDownloads } from './audioDownloads';
 import type { AudioDownloadProgress, AudioDownloads } from './nativeModules';
 import { parseSong, serializeSongList } from './parseSong';
 
 /**
  * Saves online songs on the phone through the native download module and keeps the list of downloaded songs,
- * the newest first, in the key-value store. Loading the list drops the entries whose file is known to be gone.
+ * the newest first, in the large-value store. Loading the list drops the entries whose file is known to be gone.
  *
  * The stored list is the only record of which saved files belong to the app, so it is never written over
  * blindly: every change reads the stored list back, applies itself to what it finds and writes the result, one
@@ -49,7 +49,7 @@ export const isDownloaded = (song: Pick<Song, 'mediaId'>, downloadedSongs: reado
   downloadedSongs.some((entry) => entry.source === 'downloaded' && entry.mediaId === song.mediaId);
 
 export async function saveDownloadedSongs(songs: readonly Song[]): Promise<void> {
-  await defaultStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
+  await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
 }
 
 /** The stored list as it was read: every entry as it came (songs and anything else), in stored order. */
@@ -57,7 +57,7 @@ type StoredEntries = readonly unknown[];
 
 /** The stored entries; fails when the list cannot be read or is not a JSON list. */
 const readStoredEntries = async (): Promise<StoredEntries> => {
-  const text = await defaultStore.getItem(DOWNLOADED_SONGS_KEY);
+  const text = await largeValueStore.getItem(DOWNLOADED_SONGS_KEY);
   if (text === null || text === '') return [];
   const parsed: unknown = JSON.parse(text);
   if (!Array.isArray(parsed)) throw new Error('The stored downloads list is not a list.');
@@ -65,7 +65,7 @@ const readStoredEntries = async (): Promise<StoredEntries> => {
 };
 
 const writeStoredEntries = async (entries: StoredEntries): Promise<void> => {
-  await defaultStore.setItem(DOWNLOADED_SONGS_KEY, JSON.stringify(entries));
+  await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, JSON.stringify(entries));
 };
 
 /** The songs among the stored entries, in order; the entries that are no songs are not shown. */

@@ -4,11 +4,19 @@ import { normalizeMetadata } from '../utils/normalizeMetadata';
 import { DEFAULT_ARTWORK, type Song } from '../utils/song';
 import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from './api';
 import { fetchWithTimeout } from './http';
-import { defaultStore } from './keyValueStore';
-import { parseStoredSongList, serializeSongList } from './parseSong';
+import { parseJsonInSlices } from '../utils/parseJsonInSlices';
+import { forEachInSlices } from '../utils/workInSlices';
+import {
+  catalogueCacheText,
+  catalogueRow,
+  entryOfRow,
+  readCatalogueCache,
+  type CatalogueRow,
+} from './catalogueCache';
+import { largeValueStore } from './largeValueStore';
 
 /**
- * The online catalogue: fetched from the songs endpoint within a time limit, kept in the key-value store as
+ * The online catalogue: fetched from the songs endpoint within a time limit, kept in the large-value store as
  * the last list received, and read back from there whenever the service cannot be reached or answers badly.
  */
 
@@ -71,11 +79,18 @@ const tagText = (value: unknown): string => {
 const nonBlankText = (value: unknown): string | null =>
   typeof value === 'string' && value.trim() !== '' ? value : null;
 
-/** The Song of one catalogue entry, or null when the entry has no audio URL or no usable id. */
-export const mapApiSong = (entry: ApiSong): Song | null => {
+/** The entry's audio URL and catalogue id, or null when it lacks either and gives no song. */
+const usableEntry = (entry: ApiSong): { audio: string; mediaId: string } | null => {
   const audio = nonBlankText(entry.audio_url);
   const mediaId = catalogueId(entry.id);
-  if (audio === null || mediaId === null) return null;
+  return audio === null || mediaId === null ? null : { audio, mediaId };
+};
+
+/** The Song of one catalogue entry, or null when the entry has no audio URL or no usable id. */
+export const mapApiSong = (entry: ApiSong): Song | null => {
+  const usable = usableEntry(entry);
+  if (usable === null) return null;
+  const { audio, mediaId } = usable;
 
   const durationMs = secondsToMillis(durationSeconds(entry.duration));
   const genre = nonBlankText(entry.genre);
@@ -104,17 +119,60 @@ const refusal = (body: Record<string, unknown>): Error =>
     typeof body.message === 'string' && body.message !== '' ? body.message : 'Invalid songs API response',
   );
 
-/** The songs in order, each id once: a later entry that repeats an id would make two rows of one key. */
-const firstOfEachId = (songs: readonly Song[]): Song[] => {
+/**
+ * The entries that give songs, each id once (a later entry that repeats an id would make two rows of one key),
+ * in their order, as stored rows. Looked at a slice at a time.
+ */
+const listedRows = async (entries: readonly unknown[]): Promise<CatalogueRow[]> => {
   const seen = new Set<string>();
-  return songs.filter((song) => !seen.has(song.id) && seen.add(song.id) !== undefined);
+  const rows: CatalogueRow[] = [];
+  await forEachInSlices(entries, (entry) => {
+    if (!isRecord(entry)) return;
+    const usable = usableEntry(entry);
+    if (usable === null || seen.has(usable.mediaId)) return;
+    seen.add(usable.mediaId);
+    rows.push(catalogueRow(entry));
+  });
+  return rows;
 };
 
-export async function saveRemoteSongs(songs: readonly Song[]): Promise<void> {
-  await defaultStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList(songs));
-}
+const songsOfEntries = async (entries: readonly ApiSong[]): Promise<Song[]> => {
+  const songs: Song[] = [];
+  await forEachInSlices(entries, (entry) => {
+    const song = mapApiSong(entry);
+    if (song) songs.push(song);
+  });
+  return songs;
+};
 
-/** Fetches the catalogue, caches it and yields it; fails on any network, service or cache-write problem. */
+/**
+ * The list yielded last and its stored form. A new answer of the same form yields these same songs, so the
+ * screens see an unchanged list and draw nothing again.
+ */
+let lastList: { text: string; songs: Song[] } | null = null;
+
+const songsOfStoredForm = async (text: string, map: () => Promise<Song[]>): Promise<Song[]> => {
+  if (lastList?.text === text) return lastList.songs;
+  const songs = await map();
+  lastList = { text, songs };
+  return songs;
+};
+
+/** Writes the cache unless it already holds `text`. A failed write is only logged: the list is shown anyway. */
+const saveCatalogueText = async (text: string): Promise<void> => {
+  try {
+    const stored = await largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY).catch(() => null);
+    if (stored !== text) await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, text);
+  } catch (error) {
+    logger.error('Online songs cache save failed:', error);
+  }
+};
+
+/**
+ * Fetches the catalogue, caches it and yields it; fails on any network or service problem. The answer is
+ * parsed and mapped a slice at a time; the cache is written only when the list changed, and a failed write
+ * does not fail the fetch.
+ */
 export async function fetchRemoteSongs(): Promise<Song[]> {
   const response = await fetchWithTimeout(API_SONGS_URL, {
     method: 'GET',
@@ -123,23 +181,26 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
   });
   if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
 
-  const body: unknown = JSON.parse(response.text);
+  const body: unknown = await parseJsonInSlices(response.text, 'data');
   if (!isRecord(body)) throw new Error('Invalid songs API response');
   if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 
-  const songs = firstOfEachId(
-    body.data
-      .map((entry: unknown) => (isRecord(entry) ? mapApiSong(entry) : null))
-      .filter((song): song is Song => song !== null),
-  );
-  await saveRemoteSongs(songs);
+  const rows = await listedRows(body.data);
+  const text = await catalogueCacheText(rows);
+  const songs = await songsOfStoredForm(text, () => songsOfEntries(rows.map(entryOfRow)));
+  await saveCatalogueText(text);
   return songs;
 }
 
 /** The cached catalogue, or an empty list when there is none or it cannot be read. */
 export async function loadCachedRemoteSongs(): Promise<Song[]> {
   try {
-    return parseStoredSongList(await defaultStore.getItem(REMOTE_SONGS_CACHE_KEY));
+    const text = await largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY);
+    if (text === null || text === '') return [];
+    return await songsOfStoredForm(text, async () => {
+      const cached = await readCatalogueCache(text);
+      return cached.kind === 'songs' ? cached.songs : songsOfEntries(cached.entries);
+    });
   } catch (error) {
     logger.error('Remote song cache read failed:', error);
     return [];
@@ -155,3 +216,8 @@ export async function getRemoteSongsWithOfflineFallback(): Promise<RemoteSongsRe
     return { songs: await loadCachedRemoteSongs(), fromCache: true };
   }
 }
+
+/** Test-only: forgets the list yielded last, as a new start of the app would. */
+export const resetRemoteSongsForTests = (): void => {
+  lastList = null;
+};

@@ -15,6 +15,7 @@ import {
   toDownloadedSong,
 } from '../downloadManager';
 import { serializeSongList } from '../parseSong';
+import { largeValueStore } from '../largeValueStore';
 import { fakeAudioDownloadModule } from '../testing/fakeAudioDownloadModule';
 import { fakeNativeModules } from '../testing/fakeNativeModuleLookup';
 import { nativeDownloadProgressFixture } from '../testing/nativeModuleFixtures';
@@ -31,9 +32,9 @@ const downloaded = (mediaId: string, present = true): Song => {
   return song;
 };
 
-const storedText = () => AsyncStorage.getItem(DOWNLOADED_SONGS_KEY);
+const storedText = () => largeValueStore.getItem(DOWNLOADED_SONGS_KEY);
 const storedIds = async () => (JSON.parse((await storedText()) ?? '[]') as Song[]).map((song) => song.id);
-const storeList = (songs: Song[]) => AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
+const storeList = (songs: Song[]) => largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -41,7 +42,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  jest.mocked(logger.error).mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('fileNameForSong', () => {
@@ -127,7 +128,7 @@ describe('downloadSong', () => {
   });
 
   it('fails when the list cannot be written, leaving the saved file', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow('disk full');
     expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('42-Song_42.mp3'))).toBe(
       true,
@@ -155,7 +156,7 @@ describe('downloadSong', () => {
 
   it('after a load that could not read the list, merges into the stored list instead of writing over it', async () => {
     await storeList([downloaded('1'), downloaded('2')]);
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     expect(await loadDownloadedSongs()).toEqual([]);
 
     const list = await downloadSong(onlineSong('3'), []);
@@ -169,9 +170,9 @@ describe('downloadSong', () => {
     ['is not a list', '{"0":{}}'],
   ])('fails without writing when the stored list %s, leaving list and file', async (_case, text) => {
     await storeList([downloaded('1')]);
-    if (text !== null) await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    if (text !== null) await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     const before = await storedText();
-    if (text === null) jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked'));
+    if (text === null) jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     await expect(downloadSong(onlineSong('3'), [])).rejects.toThrow();
     expect(await storedText()).toBe(before);
     expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('3-Song_3.mp3'))).toBe(true);
@@ -241,7 +242,7 @@ describe('loadDownloadedSongs', () => {
 
   it('writes nothing when every file is there', async () => {
     await storeList([downloaded('1'), downloaded('2')]);
-    const setItem = jest.mocked(AsyncStorage.setItem);
+    const setItem = jest.spyOn(largeValueStore, 'setItem');
     setItem.mockClear();
     expect(await loadDownloadedSongs()).toHaveLength(2);
     expect(setItem).not.toHaveBeenCalled();
@@ -251,7 +252,7 @@ describe('loadDownloadedSongs', () => {
     ['nothing stored', null],
     ['an empty text', ''],
   ])('gives an empty list for %s', async (_case, text) => {
-    if (text !== null) await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    if (text !== null) await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     expect(await loadDownloadedSongs()).toEqual([]);
     expect(logger.error).not.toHaveBeenCalled();
   });
@@ -261,7 +262,7 @@ describe('loadDownloadedSongs', () => {
     ['an object', '{"0":{}}'],
     ['a number', '12'],
   ])('gives an empty list for %s, logs it and leaves it stored', async (_case, text) => {
-    await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, text);
+    await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     expect(await loadDownloadedSongs()).toEqual([]);
     expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', expect.any(Error));
     expect(await storedText()).toBe(text);
@@ -269,7 +270,7 @@ describe('loadDownloadedSongs', () => {
 
   it('shows the songs of a list and keeps its entries that are no songs stored as they were', async () => {
     const odd = [{ id: 'downloaded-1' }, null, 7];
-    await AsyncStorage.setItem(
+    await largeValueStore.setItem(
       DOWNLOADED_SONGS_KEY,
       JSON.stringify([odd[0], downloaded('2'), odd[1], odd[2]]),
     );
@@ -315,10 +316,10 @@ describe('loadDownloadedSongs', () => {
   });
 
   it.each([
-    ['the read', () => jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('locked')), []],
+    ['the read', () => jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked')), []],
     [
       'the rewrite',
-      () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full')),
+      () => jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full')),
       ['downloaded-1'],
     ],
   ])('when %s fails, logs it and leaves the stored list as it was', async (_case, arrange, shown) => {
@@ -385,7 +386,7 @@ describe('removeDownloadedSong', () => {
 
 describe('saveDownloadedSongs', () => {
   it('fails when the write fails', async () => {
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(saveDownloadedSongs([downloaded('1')])).rejects.toThrow('disk full');
   });
 });

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from '../../app/logger';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../api';
+import { largeValueStore } from '../largeValueStore';
 import { serializeSongList } from '../parseSong';
 import {
   REMOTE_SONGS_CACHE_KEY,
@@ -10,6 +11,7 @@ import {
   getRemoteSongsWithOfflineFallback,
   loadCachedRemoteSongs,
   mapApiSong,
+  resetRemoteSongsForTests,
   type ApiSong,
 } from '../remoteSongs';
 import { neverAnsweringFetch } from '../testing/neverAnsweringFetch';
@@ -47,21 +49,21 @@ const cachedSong: Song = {
   source: 'remote',
 };
 
-const storedCache = () => AsyncStorage.getItem(REMOTE_SONGS_CACHE_KEY);
+const storedCache = () => largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY);
 
 beforeEach(async () => {
+  resetRemoteSongsForTests();
   fetchMock.mockReset();
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList([cachedSong]));
+  await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList([cachedSong]));
   jest.spyOn(logger, 'warn');
   jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  jest.mocked(logger.warn).mockRestore();
-  jest.mocked(logger.error).mockRestore();
+  jest.restoreAllMocks();
 });
 
 describe('mapApiSong', () => {
@@ -179,7 +181,7 @@ describe('fetching the catalogue', () => {
 
     expect(result.fromCache).toBe(false);
     expect(result.songs.map((song) => song.id)).toEqual(['remote-1', 'remote-3']);
-    expect(JSON.parse((await storedCache()) ?? 'null')).toEqual(result.songs);
+    expect(await loadCachedRemoteSongs()).toEqual(result.songs);
   });
 
   it('keeps the first of entries whose ids repeat, as the catalogue lists them', async () => {
@@ -196,13 +198,13 @@ describe('fetching the catalogue', () => {
       ['remote-4', 'First four'],
       ['remote-5', 'Five'],
     ]);
-    expect(JSON.parse((await storedCache()) ?? 'null')).toHaveLength(2);
+    expect(await loadCachedRemoteSongs()).toEqual(songs);
   });
 
   it('lets an empty catalogue replace the cache', async () => {
     answerJson({ success: true, data: [] });
     expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [], fromCache: false });
-    expect(await storedCache()).toBe('[]');
+    expect(await storedCache()).not.toBe(serializeSongList([cachedSong]));
     expect(await loadCachedRemoteSongs()).toEqual([]);
   });
 
@@ -265,14 +267,21 @@ describe('fetching the catalogue', () => {
     expect(aborted).toBe(true);
   });
 
-  it('fails the fetch when the cache cannot be written, and the caller gets the old cache', async () => {
+  it('shows the fresh catalogue as online when the cache cannot be written, and logs the failed write', async () => {
     answerJson({ data: [entry({ id: 99 })] });
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [cachedSong], fromCache: true });
+    const failure = new Error('disk full');
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(failure);
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({
+      songs: [mapApiSong(entry({ id: 99 }))],
+      fromCache: false,
+    });
+    expect(logger.error).toHaveBeenCalledWith('Online songs cache save failed:', failure);
+    expect(logger.warn).not.toHaveBeenCalled();
+    expect(await loadCachedRemoteSongs()).toEqual([cachedSong]);
   });
 
   it('gives an empty list from the cache when nothing is cached and the service is down', async () => {
-    await AsyncStorage.removeItem(REMOTE_SONGS_CACHE_KEY);
+    await largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY);
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [], fromCache: true });
     expect(logger.error).not.toHaveBeenCalled();
@@ -286,15 +295,89 @@ describe('reading the cache', () => {
     ['a list with a non-song', '[{"title":"only a title"}]'],
     ['a list with a number', '[1]'],
   ])('gives an empty list for %s and logs it', async (_case, text) => {
-    await AsyncStorage.setItem(REMOTE_SONGS_CACHE_KEY, text);
+    await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, text);
     expect(await loadCachedRemoteSongs()).toEqual([]);
     expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', expect.any(Error));
   });
 
   it('gives an empty list when the read fails, and logs it', async () => {
     const failure = new Error('storage locked');
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(failure);
+    jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(failure);
     expect(await loadCachedRemoteSongs()).toEqual([]);
     expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', failure);
+  });
+});
+
+describe('the stored catalogue', () => {
+  it('keeps the fields the service sent, one row per listed entry, under their names', async () => {
+    answerJson({
+      data: [
+        entry({ id: 3, genre: null, extra: 'ignored' }),
+        entry({ id: 4, audio_url: '' }),
+        { id: 5, audio_url: 'https://x.test/5.mp3', duration: '61' },
+      ],
+    });
+    await fetchRemoteSongs();
+    const stored = JSON.parse((await storedCache()) ?? 'null');
+    expect(stored).toEqual({
+      format: 'ostrevy-catalogue',
+      version: 2,
+      fields: ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url'],
+      rows: [
+        [
+          3,
+          'Morning Rain',
+          'Aye Chan',
+          'Monsoon',
+          215,
+          null,
+          'https://x.test/cover.jpg',
+          'https://x.test/a.mp3',
+        ],
+        [5, null, null, null, '61', null, null, 'https://x.test/5.mp3'],
+      ],
+    });
+  });
+
+  it('writes nothing and keeps the same list when the service sends the same catalogue again', async () => {
+    const catalogue = { success: true, data: [entry({ id: 1 }), entry({ id: 2 })] };
+    const setItem = jest.spyOn(largeValueStore, 'setItem');
+    answerJson(catalogue);
+    const first = await fetchRemoteSongs();
+    expect(setItem).toHaveBeenCalledTimes(1);
+
+    answerJson(catalogue);
+    const second = await fetchRemoteSongs();
+    expect(setItem).toHaveBeenCalledTimes(1);
+    // The very same list: a screen showing it has nothing to draw again.
+    expect(second).toBe(first);
+
+    answerJson({ data: [entry({ id: 1 }), entry({ id: 2, title: 'Renamed' })] });
+    const third = await fetchRemoteSongs();
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(third.map((song) => song.title)).toEqual(['Morning Rain', 'Renamed']);
+  });
+
+  it('writes the cache again when it no longer holds the list, even if the list did not change', async () => {
+    const catalogue = { data: [entry({ id: 1 })] };
+    answerJson(catalogue);
+    await fetchRemoteSongs();
+    await largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY);
+    answerJson(catalogue);
+    await fetchRemoteSongs();
+    expect(await loadCachedRemoteSongs()).toEqual([mapApiSong(entry({ id: 1 }))]);
+  });
+
+  it('lets the screen draw between slices while it reads a big answer', async () => {
+    let turns = 0;
+    const turn = setInterval(() => (turns += 1), 0);
+    answerJson({ success: true, data: Array.from({ length: 20_000 }, (_, index) => entry({ id: index })) });
+    try {
+      const songs = await fetchRemoteSongs();
+      expect(songs).toHaveLength(20_000);
+    } finally {
+      clearInterval(turn);
+    }
+    expect(turns).toBeGreaterThan(3);
   });
 });

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Linking, PermissionsAndroid } from 'react-native';
 
 import { DOWNLOADED_SONGS_KEY, toDownloadedSong } from '../../../services/downloadManager';
+import { largeValueStore } from '../../../services/largeValueStore';
 import { serializeSongList } from '../../../services/parseSong';
 import { REMOTE_SONGS_CACHE_KEY } from '../../../services/remoteSongs';
 import { fakeAudioDownloadModule } from '../../../services/testing/fakeAudioDownloadModule';
@@ -106,13 +107,15 @@ export const answerHeldFetches = (): void => {
 };
 
 export const cacheCatalogue = (songs: Song[]) =>
-  AsyncStorage.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList(songs));
+  largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList(songs));
 
 export const storeDownloads = (songs: Song[]) =>
-  AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
+  largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
 
 export const storedDownloadIds = async (): Promise<string[]> =>
-  (JSON.parse((await AsyncStorage.getItem(DOWNLOADED_SONGS_KEY)) ?? '[]') as Song[]).map((song) => song.id);
+  (JSON.parse((await largeValueStore.getItem(DOWNLOADED_SONGS_KEY)) ?? '[]') as Song[]).map(
+    (song) => song.id,
+  );
 
 const permissionAnswers: Record<AudioPermissionResult, string> = {
   granted: PermissionsAndroid.RESULTS.GRANTED,
