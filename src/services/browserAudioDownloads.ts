@@ -67,7 +67,7 @@ const isNotFound = (error: unknown): boolean => {
 };
 
 /** A full disk or a used-up quota, as the browser reports it while writing. */
-const isStorageFull = (error: unknown): boolean => errorName(error) === 'QuotaExceededError';
+export const isStorageFull = (error: unknown): boolean => errorName(error) === 'QuotaExceededError';
 
 export const downloadLocation = (fileName: string): string => `${DOWNLOAD_LOCATION_PREFIX}${fileName}`;
 
@@ -126,7 +126,10 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
       const response = await browser.fetch(url);
       if (!response.ok) throw new Error(`The server answered ${response.status} for this song.`);
 
-      const folder = await browser.folder();
+      // Making the folder takes space too: with the quota used up (the catalogue cache shares it) it fails here.
+      const folder = await browser.folder().catch((error: unknown) => {
+        throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
+      });
       const partialName = `${fileName}${PARTIAL_SUFFIX}`;
       let writtenName = partialName;
       let writer: DownloadFileWriter | null = null;

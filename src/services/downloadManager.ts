@@ -1,5 +1,6 @@
 import { logger } from '../app/logger';
 import type { Song } from '../utils/song';
+import { isStorageFull, STORAGE_FULL_MESSAGE } from './browserAudioDownloads';
 import { largeValueStore } from './largeValueStore';
 import { getAudioDownloads } from './audioDownloads';
 import type { AudioDownloadProgress, AudioDownloads } from './nativeModules';
@@ -135,7 +136,10 @@ const transfer = async (song: Song): Promise<Song[]> => {
   return changeStoredList((entries) => [
     downloaded,
     ...entries.filter((entry) => entryId(entry) !== downloaded.id),
-  ]);
+  ]).catch((error: unknown) => {
+    // The list shares the browser's quota with the files: a full one reads as clearly as a file that did not fit.
+    throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
+  });
 };
 
 /**

@@ -146,6 +146,16 @@ describe('downloads in the browser', () => {
     expect(env.registered.size).toBe(0);
   });
 
+  it('a quota used up before the folder could be made fails with the same clear message', async () => {
+    const env = setUp(() => response([100]));
+    env.facilities.folder = async () => {
+      throw Object.assign(new Error('quota'), { name: 'QuotaExceededError' });
+    };
+    await expect(env.downloads.downloadAudio('http://x/7.mp3', '7-Song.mp3')).rejects.toThrow(
+      STORAGE_FULL_MESSAGE,
+    );
+  });
+
   it('a refused request fails with the status and writes nothing', async () => {
     const env = setUp(() => response([], { status: 404 }));
     await expect(env.downloads.downloadAudio('http://x/7.mp3', '7-Song.mp3')).rejects.toThrow('404');

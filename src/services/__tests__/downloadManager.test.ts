@@ -127,9 +127,16 @@ describe('downloadSong', () => {
     expect(await storedText()).toBeNull();
   });
 
-  it('fails when the list cannot be written, leaving the saved file', async () => {
-    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow('disk full');
+  it.each([
+    ['with its error', new Error('disk full'), 'disk full'],
+    [
+      'with the clear message when the quota is used up',
+      Object.assign(new Error('The operation failed because of the quota.'), { name: 'QuotaExceededError' }),
+      'There is not enough free space in this browser for this song. Remove some downloads and try again.',
+    ],
+  ])('fails %s when the list cannot be written, leaving the saved file', async (_case, failure, message) => {
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(failure);
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow(message);
     expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('42-Song_42.mp3'))).toBe(
       true,
     );

@@ -59,27 +59,36 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** A 50,000-song answer cached through the twin and read back from it, with AsyncStorage under the phone's rules. */
+const roundTrip = async ({ AsyncStorage, store, remoteSongs, limits }: Loaded) => {
+  answerWith({ success: true, data: serviceCatalogue(50_000) });
+  const fresh = await remoteSongs.fetchRemoteSongs();
+  expect(fresh).toHaveLength(50_000);
+
+  const stored = (await store.getItem(CATALOGUE_KEY)) ?? '';
+  expect(stored.length).toBeGreaterThan(limits.PHONE_ROW_READ_LIMIT_BYTES);
+  // Where the cache lived before, the phone refuses a value of this size.
+  await expect(
+    AsyncStorage.setItem(CATALOGUE_KEY, stored).then(() => AsyncStorage.getItem(CATALOGUE_KEY)),
+  ).rejects.toThrow(/Row too big|disk is full/);
+
+  remoteSongs.resetRemoteSongsForTests();
+  serviceDown();
+  const cached = await remoteSongs.getRemoteSongsWithOfflineFallback();
+  expect(cached.fromCache).toBe(true);
+  expect(cached.songs).toEqual(fresh);
+  expect(cached.songs).not.toBe(fresh);
+};
+
 describe.each(TWINS)('the large-value store on the %s', (twin) => {
   it('writes a 50,000-song catalogue and reads it back, where AsyncStorage could not', async () => {
-    await withTwin(twin, async ({ AsyncStorage, store, remoteSongs, limits }) => {
-      limits.applyPhoneStorageLimits();
-      answerWith({ success: true, data: serviceCatalogue(50_000) });
-      const fresh = await remoteSongs.fetchRemoteSongs();
-      expect(fresh).toHaveLength(50_000);
-
-      const stored = (await store.getItem(CATALOGUE_KEY)) ?? '';
-      expect(stored.length).toBeGreaterThan(limits.PHONE_ROW_READ_LIMIT_BYTES);
-      // Where the cache lived before, the phone refuses a value of this size.
-      await expect(
-        AsyncStorage.setItem(CATALOGUE_KEY, stored).then(() => AsyncStorage.getItem(CATALOGUE_KEY)),
-      ).rejects.toThrow(/Row too big|disk is full/);
-
-      remoteSongs.resetRemoteSongsForTests();
-      serviceDown();
-      const cached = await remoteSongs.getRemoteSongsWithOfflineFallback();
-      expect(cached.fromCache).toBe(true);
-      expect(cached.songs).toEqual(fresh);
-      expect(cached.songs).not.toBe(fresh);
+    await withTwin(twin, async (loaded) => {
+      const liftLimits = loaded.limits.applyPhoneStorageLimits();
+      try {
+        await roundTrip(loaded);
+      } finally {
+        liftLimits();
+      }
     });
   });
 
@@ -167,5 +176,31 @@ describe('the phone twin keeps each value in a file of its own', () => {
     fakeFileSystem.reset();
     await backend.setItem('list', 'two');
     expect(await backend.getItem('list')).toBe('two');
+  });
+});
+
+describe("the phone's AsyncStorage rules in the test double", () => {
+  const AsyncStorage: typeof AsyncStorageModule = require('@react-native-async-storage/async-storage');
+  const limits: typeof Limits = require('../testing/phoneStorageLimits');
+  let liftLimits: () => void;
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    liftLimits = limits.applyPhoneStorageLimits();
+  });
+  afterEach(() => liftLimits());
+
+  it('reads a value of 1 MB back', async () => {
+    await AsyncStorage.setItem('small', 'x'.repeat(1024 * 1024));
+    expect(await AsyncStorage.getItem('small')).toHaveLength(1024 * 1024);
+  });
+
+  it('writes a value of 3 MB but cannot read it back', async () => {
+    await AsyncStorage.setItem('big', 'x'.repeat(3 * 1024 * 1024));
+    await expect(AsyncStorage.getItem('big')).rejects.toThrow('Row too big to fit into CursorWindow');
+  });
+
+  it('refuses a write that would take the database beyond 6 MB', async () => {
+    await AsyncStorage.setItem('first', 'x'.repeat(1024 * 1024 * 4));
+    await expect(AsyncStorage.setItem('second', 'x'.repeat(1024 * 1024 * 3))).rejects.toThrow('disk is full');
   });
 });

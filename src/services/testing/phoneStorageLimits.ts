@@ -13,29 +13,37 @@ type MockStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<str
 
 const bytes = (text: string): number => new TextEncoder().encode(text).length;
 
-/** From now until the test's mocks are restored, AsyncStorage keeps the phone's size rules. */
-export const applyPhoneStorageLimits = (): void => {
+/** AsyncStorage keeps the phone's size rules until the returned function is called. */
+export const applyPhoneStorageLimits = (): (() => void) => {
   const storage = AsyncStorage as MockStorage;
-  const multiGet = storage.multiGet.bind(storage);
-  const multiSet = storage.multiSet.bind(storage);
+  const multiGet = jest.mocked(storage.multiGet);
+  const multiSet = jest.mocked(storage.multiSet);
+  const readAll = multiGet.getMockImplementation();
+  const writeAll = multiSet.getMockImplementation();
+  if (!readAll || !writeAll) throw new Error('AsyncStorage is not the test double here');
 
-  jest.spyOn(storage, 'multiGet').mockImplementation(async (keys) => {
+  multiGet.mockImplementation(async (keys, callback) => {
     for (const key of keys) {
       const value = storage.__INTERNAL_MOCK_STORAGE__[key];
       if (typeof value === 'string' && bytes(key) + bytes(value) > PHONE_ROW_READ_LIMIT_BYTES) {
         throw new Error('Row too big to fit into CursorWindow requiredPos=0, totalRows=1');
       }
     }
-    return multiGet(keys);
+    return readAll(keys, callback);
   });
 
-  jest.spyOn(storage, 'multiSet').mockImplementation(async (pairs) => {
+  multiSet.mockImplementation(async (pairs, callback) => {
     const next = { ...storage.__INTERNAL_MOCK_STORAGE__ };
     for (const [key, value] of pairs) next[key] = value;
     const total = Object.entries(next).reduce((sum, [key, value]) => sum + bytes(key) + bytes(value), 0);
     if (total > PHONE_DATABASE_LIMIT_BYTES) {
       throw new Error('database or disk is full (code 13 SQLITE_FULL)');
     }
-    return multiSet(pairs);
+    return writeAll(pairs, callback);
   });
+
+  return () => {
+    multiGet.mockImplementation(readAll);
+    multiSet.mockImplementation(writeAll);
+  };
 };
