@@ -140,18 +140,19 @@ const disagree = (header: number, frames: number): boolean =>
   Math.abs(header - frames) > Math.max(1, frames * 0.03);
 
 /**
- * Copies a file into `target` while hashing it, so that the file is read once and never held in memory.
- * Yields the SHA-256 of its content.
+ * The SHA-256 of a file's content, read as a stream (never held in memory); with `copyTo`, the file is
+ * copied there in the same read.
  */
-const copyHashing = async (source: Buffer, target: string): Promise<string> => {
+const hashFile = async (source: Buffer, copyTo?: string): Promise<string> => {
   const hash = createHash('sha256');
   const hashing = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       hash.update(chunk);
-      done(null, chunk);
+      done(null, copyTo ? chunk : undefined);
     },
   });
-  await pipeline(createReadStream(source), hashing, createWriteStream(target));
+  if (copyTo) await pipeline(createReadStream(source), hashing, createWriteStream(copyTo));
+  else await pipeline(createReadStream(source), hashing);
   return hash.digest('hex');
 };
 
@@ -187,14 +188,16 @@ export const importAudioFolder = async (
         outcomes.push({ file, kind: 'failed', reason: 'not an audio file (it is empty)' });
         continue;
       }
-      const copy = join(incoming, `${process.pid}-${Math.random().toString(36).slice(2)}`);
-      temporary = copy;
-      const contentHash = await copyHashing(entry.path, copy);
-      const known = deps.songs.findByContentHash(contentHash);
+      // A file added before is only read, not copied again (adding a whole music folder again is common).
+      const known = deps.songs.findByContentHash(await hashFile(entry.path));
       if (known) {
         outcomes.push({ file, kind: 'duplicate', id: known.id });
         continue;
       }
+      const copy = join(incoming, `${process.pid}-${Math.random().toString(36).slice(2)}`);
+      temporary = copy;
+      // The copy's own hash: what is stored is what was copied, even if the file changed in between.
+      const contentHash = await hashFile(entry.path, copy);
 
       const handle = await open(copy);
       let sniffed: string | null;
@@ -287,8 +290,9 @@ export const importAudioFolder = async (
         discNumber: fields.disc,
         trackNumber: fields.track,
       });
-      // Drawn now (or scaled now, for a large embedded cover) rather than on the first request.
-      await deps.media.coverFile(coverFile);
+      // Drawn now (or scaled now, for a large embedded cover) rather than on the first request, which
+      // tries again if this fails.
+      await deps.media.coverFile(coverFile).catch(() => null);
       outcomes.push({ file, kind: 'added', id, title, artist, ...(note ? { note } : {}) });
     } catch (error) {
       outcomes.push({ file, kind: 'failed', reason: reasonOf(error) });
