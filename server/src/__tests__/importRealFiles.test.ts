@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmod, chown, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -237,26 +237,26 @@ describe('a folder that cannot be read', { skip }, () => {
   it('is listed as skipped and the rest of the import goes on', async () => {
     const root = await mkdtemp(join(tmpdir(), 'ostrevy-locked-'));
     try {
-      await chmod(root, 0o755);
       const library = join(root, 'library');
       await mkdir(join(library, 'locked'), { recursive: true });
       await encodeTone(join(library, 'open.wav'), 1);
       await encodeTone(join(library, 'locked', 'hidden.wav'), 2);
       await chmod(join(library, 'locked'), 0o000);
-      const dataDir = join(root, 'data');
-      await mkdir(dataDir);
-      // Root reads every folder, so as root the command runs as the unprivileged user "nobody".
-      const asRoot = process.getuid?.() === 0;
-      if (asRoot) await chown(dataDir, 65534, 65534);
-      const child = spawn(
+      // Root reads every folder anyway, so as root the command runs without that power (util-linux's setpriv).
+      const command = [
         join(projectRoot, 'node_modules', '.bin', 'tsx'),
-        ['server/src/main.ts', 'add', library],
-        {
-          cwd: projectRoot,
-          env: { ...process.env, OSTREVY_DATA_DIR: dataDir, HOME: root },
-          ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
-        },
-      );
+        'server/src/main.ts',
+        'add',
+        library,
+      ];
+      const asRoot = process.getuid?.() === 0;
+      const [program, ...args] = asRoot
+        ? ['setpriv', '--bounding-set=-dac_override,-dac_read_search', ...command]
+        : command;
+      const child = spawn(program, args, {
+        cwd: projectRoot,
+        env: { ...process.env, OSTREVY_DATA_DIR: join(root, 'data') },
+      });
       let out = '';
       let err = '';
       child.stdout.on('data', (chunk) => (out += chunk));
