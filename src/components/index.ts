@@ -18,3 +18,4 @@ export { SongInfo, type SongInfoProps } from './SongInfo/SongInfo';
 export { PlaylistCover, type PlaylistCoverProps } from './PlaylistCover/PlaylistCover';
 export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm/PlaylistNameForm';
 export { ListeningControls } from './ListeningControls/ListeningControls';
+export { PillButton, type PillButtonProps } from './PillButton/PillButton';

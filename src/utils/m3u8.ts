@@ -1,5 +1,5 @@
 import { DEFAULT_ARTWORK, type Song, type SongSource } from './song';
-import type { PlaylistEntry } from './playlist';
+import { songSnapshot, type PlaylistEntry } from './playlist';
 
 /**
  * Playlists as M3U8 files (UTF-8): "#EXTM3U", then for every song an "#EXTINF:<seconds>,<artist> - <title>"
@@ -159,17 +159,6 @@ const unmatchedEntry = (entry: M3uEntry): ImportedEntry => {
   };
 };
 
-const entryOf = (song: Song): ImportedEntry => ({
-  songId: song.id,
-  title: song.title,
-  artist: song.artist,
-  album: song.album,
-  durationMs: song.durationMs,
-  audio: song.audio,
-  source: song.source,
-  artwork: song.artwork,
-});
-
 /**
  * Matches each entry of a read file with the library: by location first, then by artist and title. Entries
  * with no match are kept (shown as unavailable, and found again should the song turn up).
@@ -184,7 +173,7 @@ export const matchImport = (entries: readonly M3uEntry[], songs: readonly Song[]
         ? index.byName.get(`${matchKey(entry.artist ?? '')}\u0000${matchKey(entry.title)}`)
         : undefined);
     if (song) matched += 1;
-    return song ? entryOf(song) : unmatchedEntry(entry);
+    return song ? songSnapshot(song) : unmatchedEntry(entry);
   });
   return { entries: result, matched, total: entries.length };
 };

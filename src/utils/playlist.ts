@@ -53,8 +53,8 @@ export const checkPlaylistName = (
   return taken ? { ok: false, message: TAKEN_NAME_MESSAGE } : { ok: true, name: trimmed };
 };
 
-export const entryFromSong = (song: Song, key: string): PlaylistEntry => ({
-  key,
+/** What an entry keeps of its song. */
+export const songSnapshot = (song: Song): Omit<PlaylistEntry, 'key'> => ({
   songId: song.id,
   title: song.title,
   artist: song.artist,
@@ -64,6 +64,8 @@ export const entryFromSong = (song: Song, key: string): PlaylistEntry => ({
   source: song.source,
   artwork: song.artwork,
 });
+
+export const entryFromSong = (song: Song, key: string): PlaylistEntry => ({ key, ...songSnapshot(song) });
 
 const touched = (playlist: Playlist, entries: PlaylistEntry[], now: number): Playlist => ({
   ...playlist,

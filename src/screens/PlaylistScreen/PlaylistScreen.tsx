@@ -1,9 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, MiniPlayer, PlayerHeader, PlaylistCover, PlaylistNameForm } from '../../components';
+import {
+  EmptyState,
+  MiniPlayer,
+  PillButton,
+  PlayerHeader,
+  PlaylistCover,
+  PlaylistNameForm,
+} from '../../components';
 import { showAlert } from '../../services/alert';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
@@ -15,35 +22,8 @@ import { playlistSummary } from '../PlaylistsScreen/PlaylistsScreen';
 import { PlaylistEntryRow } from './PlaylistEntryRow';
 import { exportPlaylist } from './playlistFileActions';
 import { playPlaylist, shufflePlayPlaylist } from './playPlaylist';
-import { createStyles, type PlaylistStyles } from './styles';
+import { createStyles } from './styles';
 import { useLibrarySongs } from './useLibrarySongs';
-
-type ButtonProps = {
-  label: string;
-  onPress: () => void;
-  styles: PlaylistStyles;
-  primary?: boolean;
-  disabled?: boolean;
-};
-
-function Button({ label, onPress, styles, primary = false, disabled = false }: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={({ pressed }) => [
-        styles.button,
-        primary && styles.buttonPrimary,
-        disabled && styles.buttonDisabled,
-        pressed && styles.pressed,
-      ]}
-    >
-      <Text style={primary ? styles.buttonPrimaryLabel : styles.buttonLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 /** One playlist: its songs in the user's order, played, shuffled, reordered, renamed, copied, exported. */
 export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>) {
@@ -130,28 +110,25 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
         </View>
       </View>
       <View style={styles.buttons}>
-        <Button
-          styles={styles}
+        <PillButton
           label="Play"
           primary
           disabled={playable.length === 0}
           onPress={() => playPlaylist(playable, openPlayer)}
         />
-        <Button
-          styles={styles}
+        <PillButton
           label="Shuffle play"
           disabled={playable.length === 0}
           onPress={() => void shufflePlayPlaylist(playable, openPlayer)}
         />
-        <Button styles={styles} label="Rename" onPress={() => setRenaming(true)} />
-        <Button styles={styles} label="Duplicate" onPress={() => void duplicate()} />
-        <Button
-          styles={styles}
+        <PillButton label="Rename" onPress={() => setRenaming(true)} />
+        <PillButton label="Duplicate" onPress={() => void duplicate()} />
+        <PillButton
           label="Export"
           disabled={playlist.entries.length === 0}
           onPress={() => void exportPlaylist(playlist)}
         />
-        <Button styles={styles} label="Delete" onPress={confirmDelete} />
+        <PillButton label="Delete" onPress={confirmDelete} />
       </View>
       {renaming ? (
         <PlaylistNameForm

@@ -12,18 +12,6 @@ export const createStyles = (palette: Palette) =>
     summaryName: { color: palette.text, fontSize: 20, fontWeight: '800' },
     summaryMeta: { color: palette.textMuted, fontSize: 13, marginTop: 4 },
     buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 16, paddingVertical: 14 },
-    button: {
-      minHeight: 48,
-      paddingHorizontal: 18,
-      borderRadius: 24,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.surfaceElevated,
-    },
-    buttonPrimary: { backgroundColor: palette.primary },
-    buttonDisabled: { opacity: 0.5 },
-    buttonLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
-    buttonPrimaryLabel: { color: palette.black, fontSize: 15, fontWeight: '800' },
     pressed: { opacity: 0.8 },
     entry: {
       flexDirection: 'row',

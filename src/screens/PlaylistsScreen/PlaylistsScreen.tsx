@@ -3,7 +3,14 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, MiniPlayer, PlayerHeader, PlaylistCover, PlaylistNameForm } from '../../components';
+import {
+  EmptyState,
+  MiniPlayer,
+  PillButton,
+  PlayerHeader,
+  PlaylistCover,
+  PlaylistNameForm,
+} from '../../components';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -48,20 +55,8 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   const header = (
     <View>
       <View style={styles.actions}>
-        <Pressable
-          onPress={() => setCreating(true)}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.action, styles.primaryAction, pressed && styles.pressed]}
-        >
-          <Text style={styles.primaryActionLabel}>New playlist</Text>
-        </Pressable>
-        <Pressable
-          onPress={runImport}
-          accessibilityRole="button"
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={styles.actionLabel}>Import playlist</Text>
-        </Pressable>
+        <PillButton label="New playlist" primary onPress={() => setCreating(true)} />
+        <PillButton label="Import playlist" onPress={() => void runImport()} />
       </View>
       {creating ? (
         <PlaylistNameForm submitLabel="Create" onSubmit={create} onCancel={() => setCreating(false)} />

@@ -8,17 +8,6 @@ export const createStyles = (palette: Palette) =>
     list: { flex: 1 },
     listContent: { flexGrow: 1, paddingBottom: 100 },
     actions: { flexDirection: 'row', gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
-    action: {
-      minHeight: 48,
-      paddingHorizontal: 18,
-      borderRadius: 24,
-      alignItems: 'center',
-      justifyContent: 'center',
-      backgroundColor: palette.surfaceElevated,
-    },
-    primaryAction: { backgroundColor: palette.primary },
-    actionLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
-    primaryActionLabel: { color: palette.black, fontSize: 15, fontWeight: '800' },
     pressed: { opacity: 0.8 },
     row: {
       flexDirection: 'row',

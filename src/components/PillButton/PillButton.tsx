@@ -1,0 +1,33 @@
+import { Pressable, Text } from 'react-native';
+
+import { currentAppTheme } from '../../theme/currentAppTheme';
+import { createStyles } from './styles';
+
+export type PillButtonProps = {
+  label: string;
+  onPress: () => void;
+  /** The screen's main action: filled in the theme's primary colour. */
+  primary?: boolean;
+  disabled?: boolean;
+};
+
+/** A rounded text button of the theme, at least 48 units high. */
+export function PillButton({ label, onPress, primary = false, disabled = false }: PillButtonProps) {
+  const styles = createStyles(currentAppTheme().colors);
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [
+        styles.button,
+        primary && styles.primary,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={primary ? styles.primaryLabel : styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
