@@ -1,17 +1,18 @@
 import { logger } from '../app/logger';
 import type { Playlist } from '../utils/playlist';
 import { readStoredPlaylists, serializePlaylists } from '../utils/storedPlaylists';
-import { defaultStore, type KeyValueStore } from './keyValueStore';
+import { largeValueStore } from './largeValueStore';
 
 /**
- * The user's playlists, stored whole as versioned JSON. A stored value that cannot be read as playlists is
+ * The user's playlists, stored whole as versioned JSON in the store made for big values (a playlist of a whole
+ * library must fit). A stored value that cannot be read as playlists is
  * copied under a backup key before anything is written over it, so a damaged value is never lost silently.
  */
 
 export const PLAYLISTS_KEY = '@ostrevy/playlists/v1';
 export const PLAYLISTS_BACKUP_KEY = '@ostrevy/playlists/v1/damaged-copy';
 
-const store: KeyValueStore = defaultStore;
+const store = largeValueStore;
 
 /** Fails only when the stored value cannot be read at all; a damaged value is backed up and gives none. */
 export async function loadPlaylists(): Promise<Playlist[]> {

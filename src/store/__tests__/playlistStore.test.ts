@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '../../app/logger';
+import { largeValueStore } from '../../services/largeValueStore';
 import { PLAYLISTS_BACKUP_KEY, PLAYLISTS_KEY } from '../../services/playlistStorage';
+import { fakeFileSystem } from '../../services/testing/fakeFileSystem';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { playlistWritesSettled, usePlaylistStore, UNREADABLE_PLAYLISTS_MESSAGE } from '../playlistStore';
 
@@ -23,7 +25,7 @@ const song = (id: string): Song => ({
 
 const storedValue = async (key: string) => {
   await playlistWritesSettled();
-  const text = await AsyncStorage.getItem(key);
+  const text = await largeValueStore.getItem(key);
   return text === null ? null : JSON.parse(text);
 };
 
@@ -75,14 +77,14 @@ describe('PlaylistStore', () => {
   });
 
   it('never writes over stored playlists it could not read, and applies the change once they are read', async () => {
-    await AsyncStorage.setItem(
+    await largeValueStore.setItem(
       PLAYLISTS_KEY,
       JSON.stringify({
         version: 1,
         playlists: [{ id: 'p1', name: 'Kept', entries: [], createdAt: 1, updatedAt: 1 }],
       }),
     );
-    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('disk busy'));
+    fakeFileSystem.failNext('read', new Error('disk busy'));
 
     expect(await store().createPlaylist('Early')).toEqual({
       ok: false,
@@ -94,12 +96,25 @@ describe('PlaylistStore', () => {
     expect(await storedNames()).toEqual(['Later', 'Kept']);
   });
 
+  it('takes over playlists an earlier version kept in the key-value store', async () => {
+    await AsyncStorage.setItem(
+      PLAYLISTS_KEY,
+      JSON.stringify({
+        version: 1,
+        playlists: [{ id: 'p1', name: 'Old', entries: [], createdAt: 1, updatedAt: 1 }],
+      }),
+    );
+    await store().hydratePlaylists();
+    expect(store().playlists.map((p) => p.name)).toEqual(['Old']);
+    expect(await largeValueStore.getItem(PLAYLISTS_KEY)).toContain('"Old"');
+  });
+
   it('keeps a copy of a damaged stored value and starts empty', async () => {
-    await AsyncStorage.setItem(PLAYLISTS_KEY, '{"version":1,"playlists":[{"id":');
+    await largeValueStore.setItem(PLAYLISTS_KEY, '{"version":1,"playlists":[{"id":');
     await store().hydratePlaylists();
     expect(store().isHydrated).toBe(true);
     expect(store().playlists).toEqual([]);
-    expect(await AsyncStorage.getItem(PLAYLISTS_BACKUP_KEY)).toBe('{"version":1,"playlists":[{"id":');
+    expect(await largeValueStore.getItem(PLAYLISTS_BACKUP_KEY)).toBe('{"version":1,"playlists":[{"id":');
     expect(logger.error).toHaveBeenCalledWith('Stored playlists are damaged:', 'not JSON');
   });
 
