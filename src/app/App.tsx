@@ -8,8 +8,10 @@ import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { showFocusRings } from '../services/accessibilityFocus';
 import { audioPlayer } from '../services/audioPlayer';
 import { initialSafeAreaMetrics } from '../services/initialSafeArea';
+import { subscribeToLocalAudioFiles } from '../services/mediaScanner';
 import { keepOneTabPlaying } from '../services/oneTabPlayback';
 import { openPlaybackChannel } from '../services/playbackChannel';
+import { useLibraryStore } from '../store/libraryStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { AppNavigator } from './AppNavigator';
 import { startApp } from './startApp';
@@ -33,6 +35,12 @@ export function App() {
     const channel = openPlaybackChannel();
     return channel ? keepOneTabPlaying(audioPlayer, channel) : undefined;
   }, []);
+
+  // The browser's music folders change between library refreshes (read again, added, removed).
+  useEffect(
+    () => subscribeToLocalAudioFiles((files) => useLibraryStore.getState().setLocalAudioFiles(files)),
+    [],
+  );
 
   return (
     <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>

@@ -50,9 +50,7 @@ const navigationTheme = (isDark: boolean, background: string): Theme => {
   return { ...base, colors: { ...base.colors, background } };
 };
 
-const readableScreen = ({ children }: { children: ReactNode }) => (
-  <ReadableWidth>{children}</ReadableWidth>
-);
+const readableScreen = ({ children }: { children: ReactNode }) => <ReadableWidth>{children}</ReadableWidth>;
 
 /**
  * The router. While the session is being read, or a sign-in or registration runs, a spinner stands in for
@@ -75,12 +73,7 @@ export function AppNavigator() {
   }
 
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      documentTitle={DOCUMENT_TITLE}
-      linking={LINKING}
-    >
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={LINKING}>
       <KeyboardShortcuts navigationRef={navigationRef} />
       <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={readableScreen}>
         {signedIn ? (

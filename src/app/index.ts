@@ -1,3 +1,5 @@
+// Expo's runtime first: among other things it loads the bundle's split chunks (the tag reader's parsers).
+import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { audioPlayer } from '../services/audioPlayer';

@@ -2,13 +2,7 @@ import type { KeyPress } from '../services/keyboard';
 
 /** What a desktop player does on a key press. */
 export type ShortcutAction =
-  | 'togglePlayback'
-  | 'seekBackward'
-  | 'seekForward'
-  | 'previous'
-  | 'next'
-  | 'focusSearch'
-  | 'leavePlayer';
+  'togglePlayback' | 'seekBackward' | 'seekForward' | 'previous' | 'next' | 'focusSearch' | 'leavePlayer';
 
 /** Seconds that ← and → move within the song. */
 export const SEEK_STEP_SECONDS = 5;

@@ -1,16 +1,19 @@
 import type { LocalAudioFile } from '../utils/song';
-import { getMediaLibraryModule } from './nativeModules';
 
-export const MEDIA_LIBRARY_MISSING_MESSAGE = 'MediaLibraryModule is not registered on Android.';
+/**
+ * The device's own audio files. On the phone (mediaScanner.native.ts) the native media-library module lists
+ * them; in the browser (mediaScanner.web.ts) they are the files of the music folders the user chose
+ * (musicFolders.web.ts), kept between visits and read again in the background.
+ */
+export type MediaScannerSeam = {
+  /** The device's playable audio files; fails when they cannot be listed. */
+  getLocalAudioFiles(): Promise<LocalAudioFile[]>;
+  /**
+   * Calls `listener` with the files whenever they change between scans (a browser folder read again, added
+   * or removed). The phone's files change only through a scan, so there it is never called.
+   */
+  subscribeToLocalAudioFiles(listener: (files: LocalAudioFile[]) => void): () => void;
+};
 
-/** Whether the audio player can play the record: it has an id, a location and a length. */
-export const isPlayableAudioFile = (file: LocalAudioFile): boolean =>
-  file.id !== '' && file.uri !== '' && file.duration > 0;
-
-/** The phone's playable audio files, in the media library's order. */
-export async function getLocalAudioFiles(): Promise<LocalAudioFile[]> {
-  const mediaLibrary = getMediaLibraryModule();
-  if (!mediaLibrary) throw new Error(MEDIA_LIBRARY_MISSING_MESSAGE);
-  const files = await mediaLibrary.getAudioFiles();
-  return files.filter(isPlayableAudioFile);
-}
+export declare const getLocalAudioFiles: MediaScannerSeam['getLocalAudioFiles'];
+export declare const subscribeToLocalAudioFiles: MediaScannerSeam['subscribeToLocalAudioFiles'];

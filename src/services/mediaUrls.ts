@@ -7,7 +7,11 @@
 const objectUrls = new Map<string, string>();
 
 /** `address` plays from `objectUrl` this run; a URL it stood for before is released. */
-export const registerMediaUrl = (address: string, objectUrl: string, release: (url: string) => void): void => {
+export const registerMediaUrl = (
+  address: string,
+  objectUrl: string,
+  release: (url: string) => void,
+): void => {
   const previous = objectUrls.get(address);
   if (previous !== undefined && previous !== objectUrl) release(previous);
   objectUrls.set(address, objectUrl);

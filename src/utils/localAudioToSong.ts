@@ -15,7 +15,7 @@ export const localAudioToSong = (file: LocalAudioFile): Song => {
     relativePath: file.relativePath ?? undefined,
     duration: formatDuration(file.duration),
     durationMs: file.duration,
-    artwork: DEFAULT_ARTWORK,
+    artwork: file.artwork ? { uri: file.artwork } : DEFAULT_ARTWORK,
     audio: file.uri,
     source: 'local',
   };

@@ -34,6 +34,8 @@ export type LocalAudioFile = {
   folderName?: string | null;
   relativePath?: string | null;
   duration: number;
+  /** The address of the file's own cover image, where the scan found one (the browser's music folders). */
+  artwork?: string | null;
 };
 
 export type RepeatMode = 'off' | 'all' | 'one';

@@ -19,7 +19,11 @@ describe('browser addresses of the routes', () => {
     ['Player', { song: onlineSongFixture('7', { title: 'Rain Song' }) }, '/player'],
     ['Offline', undefined, '/offline'],
     ['Profile', undefined, '/profile'],
-    ['Collection', { type: 'album', value: 'Blue Hour', title: 'Blue Hour' }, '/collection/album/Blue%20Hour'],
+    [
+      'Collection',
+      { type: 'album', value: 'Blue Hour', title: 'Blue Hour' },
+      '/collection/album/Blue%20Hour',
+    ],
     ['Login', undefined, '/login'],
     ['Register', undefined, '/register'],
   ])('%s with %j is at %s', (name, params, path) => {

@@ -3,7 +3,8 @@ import { FlatList, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { MiniPlayer, PlayerHeader, SearchBar } from '../../components';
+import { EmptyState, MiniPlayer, PlayerHeader, SearchBar } from '../../components';
+import { canChooseMusicFolders } from '../../services/musicFolders';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { usePlayerStore } from '../../store/playerStore';
@@ -13,8 +14,10 @@ import type { Song } from '../../utils/song';
 import { collectionSongs } from '../CollectionScreen/collectionSongs';
 import { GroupRow } from './GroupRow';
 import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
+import { deviceMusicAction, NO_DEVICE_MUSIC_TITLE } from './deviceMusicAction';
 import { LibraryTabs } from './LibraryTabs';
 import { LocalSongList } from './LocalSongList';
+import { MusicFolderList } from './MusicFolderList';
 import { playFromList } from '../../services/playFromList';
 import { createStyles } from './styles';
 
@@ -39,6 +42,20 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   );
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
+
+  // With no songs of this device at all, the list says how to get some; a search that finds none stays blank.
+  const action = deviceMusicAction(canChooseMusicFolders);
+  const noMusic =
+    songs.length === 0 ? (
+      <View style={styles.empty}>
+        <EmptyState
+          title={NO_DEVICE_MUSIC_TITLE}
+          message={action.message}
+          actionLabel={action.actionLabel}
+          onAction={() => void action.run()}
+        />
+      </View>
+    ) : undefined;
 
   const playSong = (song: Song) => {
     const queue = filteredSongs.length > 0 ? filteredSongs : [song];
@@ -66,6 +83,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
       <View style={[styles.headerBand, { paddingTop: top }]} testID="offline-library-header">
         <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
       </View>
+      {canChooseMusicFolders ? <MusicFolderList styles={styles} /> : null}
       <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />
       <SearchBar value={searchText} onChangeText={setSearchText} />
       {tab === 'song' ? (
@@ -75,6 +93,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
           contentContainerStyle={styles.listContent}
           songs={filteredSongs}
           onPlay={playSong}
+          empty={noMusic}
         />
       ) : (
         <FlatList
@@ -94,6 +113,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
               styles={styles}
             />
           )}
+          ListEmptyComponent={noMusic}
         />
       )}
       {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}

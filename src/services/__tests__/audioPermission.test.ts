@@ -8,6 +8,15 @@ import {
 } from '../audioPermission';
 import * as webPermission from '../audioPermission.web';
 
+// The browser's music folders, as many as a test chooses.
+let mockFolderCount = 0;
+jest.mock('../musicFolders.web', () => ({
+  browserMusicLibrary: () => ({
+    load: async () => {},
+    folders: () => Array.from({ length: mockFolderCount }, (_, index) => ({ id: String(index) })),
+  }),
+}));
+
 let mockApiLevel = 33;
 let mockIsAndroid = true;
 jest.mock('../platform', () => ({
@@ -104,9 +113,14 @@ describe('audio permission on the phone', () => {
 });
 
 describe('audio permission in the browser', () => {
-  it('is never granted and prompts for nothing', async () => {
-    expect(await webPermission.requestAudioPermission()).toBe('denied');
-    expect(await webPermission.hasAudioPermission()).toBe(false);
+  it.each([
+    [0, 'denied', false],
+    [1, 'granted', true],
+    [2, 'granted', true],
+  ])('with %i music folders chosen it is %s, and prompts for nothing', async (folders, result, has) => {
+    mockFolderCount = folders;
+    expect(await webPermission.requestAudioPermission()).toBe(result);
+    expect(await webPermission.hasAudioPermission()).toBe(has);
     expect(check).not.toHaveBeenCalled();
     expect(request).not.toHaveBeenCalled();
   });

@@ -57,9 +57,17 @@ describe('localAudioToSong', () => {
     ]);
   });
 
-  it('always gives the default artwork, which survives JSON', () => {
+  it('a file without a cover of its own gives the default artwork, which survives JSON', () => {
     const song = localAudioToSong(file());
     expect(isRemoteArtwork(JSON.parse(JSON.stringify(song)).artwork)).toBe(false);
+  });
+
+  it.each([
+    ['its cover', 'blob:http://127.0.0.1/cover-1', { uri: 'blob:http://127.0.0.1/cover-1' }],
+    ['an empty cover address', '', DEFAULT_ARTWORK],
+    ['no cover', null, DEFAULT_ARTWORK],
+  ])('a file with %s shows it as the artwork', (_case, artwork, expected) => {
+    expect(localAudioToSong(file({ artwork })).artwork).toEqual(expected);
   });
 
   it('is pure: the same file gives equal songs', () => {

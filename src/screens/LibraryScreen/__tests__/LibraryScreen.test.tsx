@@ -115,10 +115,23 @@ describe('LibraryScreen tabs and lists', () => {
     });
   });
 
-  it.each(['Songs', 'Albums', 'Artists', 'Folders'])('with no phone songs the %s tab is blank', (tab) => {
-    useLibraryStore.setState({ localAudioFiles: [] });
+  it.each(['Songs', 'Albums', 'Artists', 'Folders'])(
+    'with no phone songs the %s tab says how to get them',
+    (tab) => {
+      useLibraryStore.setState({ localAudioFiles: [] });
+      renderLibrary();
+      selectTab(tab);
+      expect(songTitles()).toEqual([]);
+      expect(groupRows()).toEqual([]);
+      expect(screen.getByText('No music on this device yet')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Allow access to music' })).toBeOnTheScreen();
+    },
+  );
+
+  it.each(['Songs', 'Albums'])('a search that finds nothing leaves the %s tab blank', (tab) => {
     renderLibrary();
     selectTab(tab);
+    search('no such song anywhere');
     expect(songTitles()).toEqual([]);
     expect(groupRows()).toEqual([]);
     expect(screen.queryByText('♫')).toBeNull();

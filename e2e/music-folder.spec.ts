@@ -1,0 +1,131 @@
+import type { FileChooser, Page } from '@playwright/test';
+import path from 'node:path';
+
+import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
+import { onScreen, pressAlertButton, visible } from './support/app';
+import { audioState, expectAudioAdvancing } from './support/audio';
+import { expect, snap, test } from './support/fixtures';
+import { makeMusicFolder, type FixtureFile } from './support/musicFolder';
+
+// The browser's own music: a folder of tagged audio files chosen in the Offline library, read in the page,
+// grouped, played from the files, and found again at the next visit.
+
+const ROAD_MUSIC: FixtureFile[] = [
+  {
+    path: 'Road Music/Night Drive/02 Tunnel.mp3',
+    title: 'Tunnel',
+    artists: ['Kai Moor'],
+    album: 'Night Drive',
+    track: 2,
+    withCover: true,
+  },
+  {
+    path: 'Road Music/Night Drive/01 Neon.mp3',
+    title: 'Neon',
+    artists: ['Kai Moor'],
+    album: 'Night Drive',
+    track: 1,
+    withCover: true,
+  },
+  { path: 'Road Music/Loose/Field.mp3', title: 'Field', artists: ['Ada Lin'], album: 'Field Notes' },
+];
+const PODCASTS: FixtureFile[] = [
+  { path: 'Podcasts/Episode 1.mp3', title: 'Episode 1', artists: ['Ostrevy Radio'], album: 'Talks' },
+];
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+const songButton = (page: Page, title: string, artist: string) =>
+  visible(page.getByRole('button', { name: `${title}, ${artist}`, exact: true }));
+
+/** Presses `button` and hands the file chooser it opens the folder at `folder`. */
+const chooseFolder = async (page: Page, button: string, folder: string): Promise<void> => {
+  const chooser: Promise<FileChooser> = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: button }).first().click();
+  await (await chooser).setFiles(folder);
+};
+
+const openOffline = async (page: Page): Promise<void> => {
+  await visible(page.getByText('Offline', { exact: true })).click();
+  await expect(page.getByRole('heading', { name: 'Offline Library' })).toBeVisible();
+};
+
+test.beforeEach(async ({ page, request }) => {
+  // Playwright hands folders to a folder input, not to the File System Access picker: take the input path.
+  await page.addInitScript(() => {
+    delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  });
+  await openAppSignedIn(page, await registerAccount(request, 'Folder Journey'));
+});
+
+test('a chosen folder is read, grouped, played, and found again after a reload', async ({
+  page,
+  request,
+}) => {
+  const root = await makeMusicFolder(request, ROAD_MUSIC, ['Road Music/notes.txt']);
+  await openOffline(page);
+  await expect(onScreen(page, 'No music on this device yet')).toBeVisible();
+  await snap(page, 'offline library empty');
+
+  await chooseFolder(page, 'Choose music folder', path.join(root, 'Road Music'));
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+  for (const [title, artist] of [
+    ['Neon', 'Kai Moor'],
+    ['Tunnel', 'Kai Moor'],
+    ['Field', 'Ada Lin'],
+  ]) {
+    await expect(songButton(page, title, artist)).toBeVisible();
+  }
+  // The album's own cover, read from the files.
+  await expect(songButton(page, 'Neon', 'Kai Moor').locator('img')).toHaveAttribute('src', /^blob:/);
+  await snap(page, 'offline library with a folder');
+
+  await tab(page, 'Albums').click();
+  await expect(page.getByRole('button', { name: 'Field Notes, 1 songs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Night Drive, 2 songs' })).toBeVisible();
+  await tab(page, 'Artists').click();
+  await expect(page.getByRole('button', { name: 'Kai Moor, 2 songs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Ada Lin, 1 songs' })).toBeVisible();
+  await tab(page, 'Folders').click();
+  await expect(page.getByRole('button', { name: 'Night Drive, 2 songs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Loose, 1 songs' })).toBeVisible();
+  await page.getByRole('button', { name: 'Night Drive, 2 songs' }).click();
+  await songButton(page, 'Neon', 'Kai Moor').click();
+  await expect(visible(page.getByTestId('song-title'))).toHaveText('Neon');
+  await expectAudioAdvancing(page);
+  expect((await audioState(page)).src).toMatch(/^blob:/);
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect(visible(page.getByTestId('song-title'))).toHaveText('Tunnel');
+
+  // The next visit lists the songs at once; a folder handed over as files must be handed over again to play.
+  await page.goto('/offline');
+  await expect(songButton(page, 'Field', 'Ada Lin')).toBeVisible();
+  await expect(onScreen(page, '3 songs • access needed')).toBeVisible();
+  await snap(page, 'offline library reconnect');
+  await chooseFolder(page, 'Reconnect folder Road Music', path.join(root, 'Road Music'));
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+  await songButton(page, 'Field', 'Ada Lin').click();
+  await expectAudioAdvancing(page);
+});
+
+test('several folders can be chosen and one removed, and Home lists their songs', async ({
+  page,
+  request,
+}) => {
+  const roads = await makeMusicFolder(request, ROAD_MUSIC);
+  const talks = await makeMusicFolder(request, PODCASTS);
+  await openOffline(page);
+  await chooseFolder(page, 'Choose music folder', path.join(roads, 'Road Music'));
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+  await chooseFolder(page, '+ Add music folder', path.join(talks, 'Podcasts'));
+  await expect(onScreen(page, '1 songs')).toBeVisible();
+  await expect(songButton(page, 'Episode 1', 'Ostrevy Radio')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Remove folder Road Music' }).click();
+  await pressAlertButton(page, 'Remove folder', 'Remove "Road Music"?');
+  await expect(songButton(page, 'Neon', 'Kai Moor')).toHaveCount(0);
+  await expect(songButton(page, 'Episode 1', 'Ostrevy Radio')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Go back' }).click();
+  await expect(homeSearchField(page)).toBeVisible();
+  await expect(onScreen(page, /• 1 local •/)).toBeVisible();
+});

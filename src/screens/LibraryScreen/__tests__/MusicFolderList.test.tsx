@@ -1,0 +1,72 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+
+import { fakeAlert } from '../../../services/testing/fakeAlert';
+import { musicFolderCalls, setFakeMusicFolders } from '../../../services/testing/fakeMusicFolders';
+import { darkColors } from '../../../theme/palettes';
+import { MusicFolderList } from '../MusicFolderList';
+import { createStyles } from '../styles';
+
+jest.mock('../../../services/musicFolders', () => require('../../../services/testing/fakeMusicFolders'));
+
+const folder = (id: string, overrides = {}) => ({
+  id,
+  name: id,
+  songCount: 3,
+  status: 'ready' as const,
+  read: null,
+  ...overrides,
+});
+
+const renderList = () => render(<MusicFolderList styles={createStyles(darkColors)} />);
+
+beforeEach(() => {
+  musicFolderCalls.length = 0;
+  setFakeMusicFolders([]);
+});
+
+describe('MusicFolderList', () => {
+  it('shows nothing before a folder is chosen', () => {
+    renderList();
+    expect(screen.queryByTestId('music-folders')).toBeNull();
+  });
+
+  it.each([
+    ['read', folder('Road Music'), '3 songs', false],
+    [
+      'being read',
+      folder('Road Music', { status: 'reading', read: { done: 2, total: 5 } }),
+      'Reading 2 of 5 files…',
+      false,
+    ],
+    ['waiting for access', folder('Road Music', { status: 'reconnect' }), '3 songs • access needed', true],
+  ])(
+    'a folder %s says so, with "Reconnect folder" only when it needs it',
+    (_case, shown, status, reconnect) => {
+      setFakeMusicFolders([shown]);
+      renderList();
+      expect(screen.getByText('▣ Road Music')).toBeOnTheScreen();
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Reconnect folder Road Music' }) !== null).toBe(reconnect);
+    },
+  );
+
+  it('follows the folders as they change, and each button acts on its own folder', () => {
+    renderList();
+    act(() => setFakeMusicFolders([folder('Road Music', { status: 'reconnect' }), folder('Podcasts')]));
+    fireEvent.press(screen.getByRole('button', { name: 'Reconnect folder Road Music' }));
+    fireEvent.press(screen.getByRole('button', { name: '+ Add music folder' }));
+    expect(musicFolderCalls).toEqual(['reconnect Road Music', 'choose']);
+  });
+
+  it('"Remove folder" asks first, and only the confirmation removes', () => {
+    setFakeMusicFolders([folder('Road Music'), folder('Podcasts')]);
+    renderList();
+    fireEvent.press(screen.getByRole('button', { name: 'Remove folder Podcasts' }));
+    fakeAlert.press('Cancel', 'Remove "Podcasts"?');
+    expect(musicFolderCalls).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove folder Podcasts' }));
+    fakeAlert.press('Remove folder', 'Remove "Podcasts"?');
+    expect(musicFolderCalls).toEqual(['remove Podcasts']);
+  });
+});
