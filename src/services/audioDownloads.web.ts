@@ -46,6 +46,11 @@ export const browserDownloads = (): BrowserAudioDownloads | null => {
           requestPersistence: async () => {
             if (!(await navigator.storage.persisted?.())) await navigator.storage.persist?.();
           },
+          freeBytes: async () => {
+            if (typeof navigator.storage.estimate !== 'function') return null;
+            const { quota, usage } = await navigator.storage.estimate();
+            return quota === undefined ? null : quota - (usage ?? 0);
+          },
           createObjectUrl: (file) => URL.createObjectURL(file),
           revokeObjectUrl: (url) => URL.revokeObjectURL(url),
           registerMediaUrl: (location, url) =>

@@ -12,6 +12,8 @@ export const DOWNLOAD_LOCATION_PREFIX = 'ostrevy-download:';
 export const STORAGE_FULL_MESSAGE =
   'There is not enough free space in this browser for this song. Remove some downloads and try again.';
 const PARTIAL_SUFFIX = '.part';
+/** Room kept free beside a download for the downloads list and the library's own records. */
+export const STORAGE_RESERVE_BYTES = 256 * 1024;
 
 /** The parts of the file system's handles the downloads use. */
 export type DownloadFileWriter = {
@@ -46,6 +48,8 @@ export type BrowserDownloadFacilities = {
   fetch(url: string): Promise<DownloadResponse>;
   /** Asks the browser to keep the app's storage under pressure (the first download of a run asks once). */
   requestPersistence(): Promise<void>;
+  /** Bytes the app may still store, where the browser tells it. */
+  freeBytes(): Promise<number | null>;
   createObjectUrl(file: Blob): string;
   revokeObjectUrl(url: string): void;
   /** The object URL of a saved file is known to the player under the download's location. */
@@ -125,6 +129,9 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
       }
       const response = await browser.fetch(url);
       if (!response.ok) throw new Error(`The server answered ${response.status} for this song.`);
+      const length = Number(response.headers.get('content-length')) || 0;
+      const free = await browser.freeBytes().catch(() => null);
+      if (free !== null && length + STORAGE_RESERVE_BYTES > free) throw new Error(STORAGE_FULL_MESSAGE);
 
       // Making the folder takes space too: with the quota used up (the catalogue cache shares it) it fails here.
       const folder = await browser.folder().catch((error: unknown) => {

@@ -1,6 +1,7 @@
 import {
   createBrowserAudioDownloads,
   STORAGE_FULL_MESSAGE,
+  STORAGE_RESERVE_BYTES,
   type BrowserDownloadFacilities,
   type DownloadFileHandle,
   type DownloadFolder,
@@ -98,6 +99,7 @@ const setUp = (answer: () => DownloadResponse, folderOptions?: { canMove?: boole
     folder: async () => memory.folder,
     fetch: jest.fn(async () => answer()),
     requestPersistence: jest.fn(async () => {}),
+    freeBytes: jest.fn(async (): Promise<number | null> => null),
     createObjectUrl: () => `blob:app/${++urls}`,
     revokeObjectUrl: (url) => void revoked.push(url),
     registerMediaUrl: (location, url) => void registered.set(location, url),
@@ -155,6 +157,25 @@ describe('downloads in the browser', () => {
       STORAGE_FULL_MESSAGE,
     );
   });
+
+  it.each([
+    ['too little room for the song', 1000 + STORAGE_RESERVE_BYTES - 1, true],
+    ['just enough room', 1000 + STORAGE_RESERVE_BYTES, false],
+  ])(
+    'with %s, a download that cannot fit fails before writing anything (fails: %p)',
+    async (_case, free, fails) => {
+      const env = setUp(() => response([500, 500]));
+      (env.facilities.freeBytes as jest.Mock).mockResolvedValue(free);
+      const download = env.downloads.downloadAudio('http://x/7.mp3', '7-Song.mp3');
+      if (fails) {
+        await expect(download).rejects.toThrow(STORAGE_FULL_MESSAGE);
+        expect(env.memory.names()).toEqual([]);
+        expect(env.events).toEqual([]);
+      } else {
+        await expect(download).resolves.toBe('ostrevy-download:7-Song.mp3');
+      }
+    },
+  );
 
   it('a refused request fails with the status and writes nothing', async () => {
     const env = setUp(() => response([], { status: 404 }));
