@@ -162,6 +162,18 @@ export function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[
   return download;
 }
 
+/**
+ * Ends the running download of a song; `downloadSong` then fails with an error that `isDownloadCancelled`
+ * recognises, and nothing is saved. Does nothing when the song is not downloading or the platform cannot stop it.
+ */
+export async function cancelDownload(song: Song): Promise<void> {
+  if (!transfers.has(song.mediaId)) return;
+  await getAudioDownloads()?.cancelDownload?.(fileNameForSong(song));
+}
+
+/** Whether a download of this platform can be cancelled. */
+export const canCancelDownloads = (): boolean => typeof getAudioDownloads()?.cancelDownload === 'function';
+
 /** Whether the file is there: only a plain "no" counts as gone; a failed or unclear answer keeps the entry. */
 const isKnownGone = async (downloads: AudioDownloads, song: Song): Promise<boolean> => {
   try {

@@ -1,4 +1,5 @@
 import type { LocalAudioFile } from '../utils/song';
+import { downloadFailureMessage } from './downloadErrors';
 import { lookUpNativeModule } from './nativeModuleLookup';
 
 /**
@@ -24,8 +25,11 @@ export type MediaLibraryNativeModule = {
 export type AudioDownloadNativeModule = {
   /** Saves the audio at `url` under `fileName` and yields the saved file's location. */
   downloadAudio(url: string, fileName: string): Promise<string>;
+  /** True or false for any location; fails only when the check cannot be made. */
   fileExists(location: string): Promise<boolean>;
   deleteAudio(location: string): Promise<void>;
+  /** Ends the download started with `fileName`, which then fails with code "ERR_DOWNLOAD_CANCELLED". */
+  cancelDownload?(fileName: string): Promise<void>;
   /** Sends `{ fileName, progress }` while a download runs. */
   addListener(
     eventName: typeof AUDIO_DOWNLOAD_PROGRESS_EVENT,
@@ -44,9 +48,12 @@ export type MediaLibrary = {
 
 /** The download module as the app uses it. */
 export type AudioDownloads = {
+  /** Fails with a message a user understands ("Not enough free space for this song."). */
   downloadAudio(url: string, fileName: string): Promise<string>;
   fileExists(location: string): Promise<boolean>;
   deleteAudio(location: string): Promise<void>;
+  /** Ends the running download of `fileName`, which then fails as cancelled; where there is no way to, absent. */
+  cancelDownload?(fileName: string): Promise<void>;
   /** Registers a progress listener; the result ends exactly this registration. */
   addProgressListener(listener: (event: AudioDownloadProgress) => void): () => void;
 };
@@ -124,6 +131,19 @@ const parseExists = (raw: unknown): boolean => {
   return raw;
 };
 
+/**
+ * The module's failure with its message in a user's words; its code (a cancellation's) stays. A failure whose
+ * message needs no change, or that is not an error at all, is passed on as it came.
+ */
+const userFacingDownloadError = (error: unknown, url: string): unknown => {
+  if (!(error instanceof Error)) return error;
+  const message = downloadFailureMessage(error.message, url);
+  if (message === error.message) return error;
+  const code = (error as { code?: unknown }).code;
+  const failure = new Error(message, { cause: error });
+  return typeof code === 'string' ? Object.assign(failure, { code }) : failure;
+};
+
 const adaptMediaLibrary = (raw: unknown): MediaLibrary | null => {
   if (!isRecord(raw) || !hasFunction(raw, 'getAudioFiles')) return null;
   const module = raw as unknown as MediaLibraryNativeModule;
@@ -141,8 +161,24 @@ const adaptAudioDownloads = (raw: unknown): AudioDownloads | null => {
   }
   const module = raw as unknown as AudioDownloadNativeModule;
   const canListen = hasFunction(raw, 'addListener');
+  const canCancel = hasFunction(raw, 'cancelDownload');
   return {
-    downloadAudio: async (url, fileName) => parseLocation(await module.downloadAudio(url, fileName)),
+    downloadAudio: async (url, fileName) => {
+      let saved: unknown;
+      try {
+        saved = await module.downloadAudio(url, fileName);
+      } catch (error) {
+        throw userFacingDownloadError(error, url);
+      }
+      return parseLocation(saved);
+    },
+    ...(canCancel
+      ? {
+          cancelDownload: async (fileName: string) => {
+            await module.cancelDownload?.(fileName);
+          },
+        }
+      : {}),
     fileExists: async (location) => parseExists(await module.fileExists(location)),
     deleteAudio: async (location) => {
       await module.deleteAudio(location);

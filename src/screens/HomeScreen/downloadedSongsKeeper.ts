@@ -58,6 +58,11 @@ export function keepCompletedDownload(entry: Song): Promise<void> {
   return repairStoredList();
 }
 
+/** The user removed a download: its entry must not come back with a later list. */
+export function forgetDownload(id: string): void {
+  completed.delete(id);
+}
+
 /** Forgets the remembered entries that `loaded` lacks because their file has gone. */
 const forgetVanishedDownloads = async (loaded: readonly Song[]): Promise<void> => {
   const downloads = getAudioDownloads();

@@ -1,11 +1,19 @@
 import { logger } from '../../app/logger';
 import { showAlert } from '../../services/alert';
-import { downloadsInFlight, downloadSong } from '../../services/downloadManager';
+import { isDownloadCancelled } from '../../services/downloadErrors';
+import {
+  cancelDownload,
+  downloadsInFlight,
+  downloadSong,
+  removeDownloadedSong,
+} from '../../services/downloadManager';
+import { useLibraryStore } from '../../store/libraryStore';
 import type { Song } from '../../utils/song';
-import { keepCompletedDownload } from './downloadedSongsKeeper';
+import { forgetDownload, keepCompletedDownload } from './downloadedSongsKeeper';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download failed';
 export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download this song.';
+export const REMOVE_DOWNLOAD_FAILED_TITLE = 'Could not remove the download';
 
 /**
  * What the screen does when a download it started ends. Which songs are downloading is the download
@@ -37,9 +45,36 @@ export async function startSongDownload(
     // When the list already held the song's copy, nothing was downloaded and there is nothing to add.
     if (entry && !downloadedSongs.includes(entry)) void keepCompletedDownload(entry);
   } catch (failure) {
+    // The user stopped it; there is nothing to tell.
+    if (isDownloadCancelled(failure)) return;
     logger.error('Song download failed:', failure);
     showAlert(DOWNLOAD_FAILED_TITLE, failureMessage(failure));
   } finally {
     tracker.ended(song);
+  }
+}
+
+/** Stops the running download of an online song; the row then shows the song as not downloaded. Never fails. */
+export async function cancelSongDownload(song: Song): Promise<void> {
+  try {
+    await cancelDownload(song);
+  } catch (failure) {
+    logger.error('Download cancel failed:', failure);
+  }
+}
+
+/**
+ * "Remove download": deletes the saved file and its entry, in storage and in the LibraryStore. A failure (the
+ * file could not be deleted, the list not written) is logged and shown, and the entry stays. Never fails.
+ */
+export async function removeSongDownload(song: Song): Promise<void> {
+  try {
+    await removeDownloadedSong(song, useLibraryStore.getState().downloadedSongs);
+    forgetDownload(song.id);
+    const { downloadedSongs, setDownloadedSongs } = useLibraryStore.getState();
+    setDownloadedSongs(downloadedSongs.filter((entry) => entry.id !== song.id));
+  } catch (failure) {
+    logger.error('Download removal failed:', failure);
+    showAlert(REMOVE_DOWNLOAD_FAILED_TITLE, failureMessage(failure));
   }
 }

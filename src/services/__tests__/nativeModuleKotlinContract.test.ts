@@ -12,6 +12,11 @@ import {
   parseDownloadProgress,
   parseNativeAudioFile,
 } from '../nativeModules';
+import {
+  DOWNLOAD_CANCELLED_CODE,
+  DOWNLOAD_CANCELLED_MESSAGE,
+  NOT_ENOUGH_SPACE_MESSAGE,
+} from '../downloadErrors';
 import { fakeNativeModules } from '../testing/fakeNativeModuleLookup';
 import {
   nativeAudioFileFixture,
@@ -128,19 +133,35 @@ describe('MediaLibraryModule in Kotlin', () => {
 describe('AudioDownloadModule in Kotlin', () => {
   const shape = moduleShape(audioDownload);
 
-  it('registers under the name the app looks up, with its three operations', () => {
+  it('registers under the name the app looks up, with its four operations', () => {
     expect(shape.name).toBe(AUDIO_DOWNLOAD_MODULE_NAME);
     expect(shape.functions).toEqual({
       downloadAudio: ['url', 'fileName'],
+      cancelDownload: ['fileName'],
       fileExists: ['location'],
       deleteAudio: ['location'],
     });
+  });
+
+  it('fails a cancelled download and a download too large for the free space as the app recognises them', () => {
+    expect(kotlinString(audioDownload, 'DOWNLOAD_CANCELLED_CODE')).toBe(DOWNLOAD_CANCELLED_CODE);
+    expect(audioDownload).toMatch(
+      new RegExp(
+        `class DownloadCancelledException\\s*:\\s*CancellationException\\("${DOWNLOAD_CANCELLED_MESSAGE}"\\)`,
+      ),
+    );
+    expect(kotlinString(audioDownload, 'NOT_ENOUGH_SPACE_MESSAGE')).toBe(NOT_ENOUGH_SPACE_MESSAGE);
+  });
+
+  it('clears the partial files of an earlier run when the module is created', () => {
+    expect(/OnCreate\s*\{[^}]*clearLeftovers\(\)/.exec(audioDownload)).not.toBeNull();
   });
 
   it('receives the arguments of each operation in the order the Kotlin parameters take them', async () => {
     const location = nativeDownloadLocationFixture('42-Hello.mp3');
     const { module, calls } = moduleWithKotlinFunctions(shape.functions, {
       downloadAudio: location,
+      cancelDownload: null,
       fileExists: true,
       deleteAudio: null,
     });
@@ -154,8 +175,10 @@ describe('AudioDownloadModule in Kotlin', () => {
     await expect(downloads?.fileExists(location)).resolves.toBe(true);
     // Kotlin's Unit result reaches JavaScript as null.
     await expect(downloads?.deleteAudio(location)).resolves.toBeUndefined();
+    await expect(downloads?.cancelDownload?.('42-Hello.mp3')).resolves.toBeUndefined();
     expect(calls).toEqual({
       downloadAudio: { url: 'https://example.test/a.mp3', fileName: '42-Hello.mp3' },
+      cancelDownload: { fileName: '42-Hello.mp3' },
       fileExists: { location },
       deleteAudio: { location },
     });
@@ -183,7 +206,7 @@ describe('AudioDownloadModule in Kotlin', () => {
     ).toBeLessThan(0);
   });
 
-  it('yields file:// locations, the only form its file checks accept', () => {
+  it('yields file:// locations, the only form it deletes', () => {
     expect(audioDownload).toMatch(/Uri\.fromFile\(/);
     expect(audioDownload).toMatch(/uri\.scheme != "file"/);
     expect(nativeDownloadLocationFixture('7-_.flac')).toMatch(/^file:\/\/\/.+\/7-_\.flac$/);

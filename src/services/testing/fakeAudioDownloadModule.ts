@@ -1,12 +1,14 @@
+import { DOWNLOAD_CANCELLED_CODE, DOWNLOAD_CANCELLED_MESSAGE } from '../downloadErrors';
 import { nativeDownloadLocationFixture } from './nativeModuleFixtures';
 
 /**
  * In-memory stand-in for the native `AudioDownloadModule`, installed for every test by jest.setup.ts and reset
  * before each one. Downloads "save" a file at a fixed location, the files on the phone are a set of locations,
  * every call is recorded, the next call of any operation can be made to fail, downloads can be held until a
- * test lets them finish, and tests emit progress events to the registered listeners.
+ * test lets them finish (or cancels them, as the native module does: the download fails with its cancellation
+ * code), and tests emit progress events to the registered listeners.
  */
-type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio';
+type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio' | 'cancelDownload';
 type Call = { operation: Operation; args: string[] };
 type Listener = (event: unknown) => void;
 type HeldDownload = { fileName: string; finish: () => void; fail: (error: Error) => void };
@@ -102,6 +104,13 @@ export const fakeAudioDownloadModule = {
   async deleteAudio(location: string): Promise<void> {
     begin('deleteAudio', [location]);
     files.delete(location);
+  },
+  async cancelDownload(fileName: string): Promise<void> {
+    begin('cancelDownload', [fileName]);
+    const download = held.find((entry) => entry.fileName === fileName);
+    if (!download) return;
+    held = held.filter((entry) => entry !== download);
+    download.fail(Object.assign(new Error(DOWNLOAD_CANCELLED_MESSAGE), { code: DOWNLOAD_CANCELLED_CODE }));
   },
   addListener(eventName: string, listener: Listener): { remove(): void } {
     if (eventName !== 'AudioDownloadProgress') throw new Error(`Unknown event ${eventName}`);

@@ -4,8 +4,16 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.util.concurrent.ConcurrentHashMap
+import kotlinx.coroutines.Job
+import kotlinx.coroutines.TimeoutCancellationException
+import kotlinx.coroutines.launch
+import kotlinx.coroutines.withTimeout
 
 private const val PROGRESS_EVENT = "AudioDownloadProgress"
+
+/** However long the reads take one by one, a download that has not ended after this long fails. */
+internal const val TRANSFER_DEADLINE_MS = 10 * 60_000L
 
 /**
  * Saves audio from the web into the app's own storage and answers for the files it saved. A download yields the
@@ -14,23 +22,52 @@ private const val PROGRESS_EVENT = "AudioDownloadProgress"
 class AudioDownloadModule : Module() {
   private val folder by lazy { DownloadFolder(File(appContext.persistentFilesDirectory, "audio-downloads")) }
 
+  /** The transfers under way, by the file name they were started with, so that they can be cancelled. */
+  private val transfers = ConcurrentHashMap<String, Job>()
+
   override fun definition() = ModuleDefinition {
     Name("AudioDownloadModule")
 
     Events(PROGRESS_EVENT)
 
+    // Partial files can only be left over by a transfer that ended with the app; they go when the module is
+    // created, before any transfer of this run writes one (a transfer that starts first waits for it).
+    OnCreate {
+      appContext.backgroundCoroutineScope.launch { runCatching { folder.clearLeftovers() } }
+    }
+
     // Transfers and file checks block, so each runs on the IO pool (the app context's background scope, which
     // ends with the app), not on the queue that all modules share.
     AsyncFunction("downloadAudio") { url: String, fileName: String, promise: Promise ->
-      appContext.backgroundCoroutineScope.settle(promise) { download(url, fileName) }
+      // Two transfers into one file name would save over each other.
+      if (transfers[fileName]?.isActive == true) {
+        promise.reject(DownloadRunningException(fileName))
+        return@AsyncFunction
+      }
+      val transfer = appContext.backgroundCoroutineScope.settle(promise) { download(url, fileName) }
+      transfers[fileName] = transfer
+      // Runs at once when the transfer has ended already.
+      transfer.invokeOnCompletion { transfers.remove(fileName, transfer) }
+      Unit
+    }
+
+    // Ends the download started with `fileName`, if one runs; it then fails with "Download cancelled.".
+    AsyncFunction("cancelDownload") { fileName: String ->
+      transfers[fileName]?.cancel(DownloadCancelledException())
+      Unit
     }
 
     AsyncFunction("fileExists") { location: String, promise: Promise ->
-      appContext.backgroundCoroutineScope.settle(promise) { folder.fileAt(location).isFile }
+      appContext.backgroundCoroutineScope.settle(promise) { fileExistsAt(appContext.reactContext, location) }
     }
 
     AsyncFunction("deleteAudio") { location: String, promise: Promise ->
-      appContext.backgroundCoroutineScope.settle(promise) { folder.delete(folder.fileAt(location)) }
+      appContext.backgroundCoroutineScope.settle(promise) {
+        // Where no file is (gone already, or never one) there is nothing to delete; a file outside the download
+        // folder is not the app's to delete, and fileAt refuses it.
+        if (fileExistsAt(appContext.reactContext, location)) folder.delete(folder.fileAt(location))
+        Unit
+      }
     }
   }
 
@@ -40,7 +77,13 @@ class AudioDownloadModule : Module() {
     val progress = ProgressReporter { percent ->
       sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent))
     }
-    folder.receive(target) { partial -> transferAudio(source, partial, progress) }
+    try {
+      withTimeout(TRANSFER_DEADLINE_MS) {
+        folder.receive(target) { partial -> transferAudio(source, partial, progress) }
+      }
+    } catch (e: TimeoutCancellationException) {
+      throw DownloadFailedException("it did not finish within ${TRANSFER_DEADLINE_MS / 60_000} minutes", e)
+    }
     progress.finish()
     return folder.locationOf(target)
   }

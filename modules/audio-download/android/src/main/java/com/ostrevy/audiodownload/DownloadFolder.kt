@@ -12,11 +12,17 @@ import java.io.File
 internal class DownloadFolder(private val root: File) {
   private val partials = File(root.parentFile, "${root.name}.partial")
 
-  // Partial files can only be left over by a transfer that ended with the app; cleared once, before the first
-  // transfer of this run starts (lazy is synchronised, so transfers that start together wait for it).
+  // Partial files can only be left over by a transfer that ended with the app; cleared once, when the module is
+  // created or else before the first transfer of this run (lazy is synchronised, so a transfer that starts
+  // meanwhile waits for it, and none of its own partial files can be taken for a leftover).
   private val leftoversCleared = lazy {
     partials.listFiles()?.forEach { it.delete() }
     Unit
+  }
+
+  /** Deletes the partial files that transfers of an earlier run left behind; does it once per run. */
+  fun clearLeftovers() {
+    leftoversCleared.value
   }
 
   /** The file a download named `fileName` is saved as; rejects anything but a plain file name. */
@@ -43,7 +49,7 @@ internal class DownloadFolder(private val root: File) {
 
   /** Runs `transfer` into a fresh partial file and moves the result to `target` when it succeeds. */
   suspend fun receive(target: File, transfer: suspend (partial: File) -> Unit) {
-    leftoversCleared.value
+    clearLeftovers()
     if (!(root.isDirectory || root.mkdirs()) || !(partials.isDirectory || partials.mkdirs())) {
       throw DownloadFailedException("the download folder could not be created")
     }
