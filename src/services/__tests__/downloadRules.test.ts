@@ -24,6 +24,7 @@ import {
   fileNameForSong,
   toDownloadedSong,
 } from '../downloadManager';
+import { largeValueStore } from '../largeValueStore';
 import { getAudioDownloadModule } from '../nativeModules';
 import { serializeSongList } from '../parseSong';
 import { fakeAlert } from '../testing/fakeAlert';
@@ -38,7 +39,9 @@ import { onlineSongFixture } from '../testing/songFixtures';
 
 const song = (mediaId: string): Song => onlineSongFixture(mediaId, { title: `Song ${mediaId}` });
 const storedIds = async () =>
-  (JSON.parse((await AsyncStorage.getItem(DOWNLOADED_SONGS_KEY)) ?? '[]') as Song[]).map((entry) => entry.id);
+  (JSON.parse((await largeValueStore.getItem(DOWNLOADED_SONGS_KEY)) ?? '[]') as Song[]).map(
+    (entry) => entry.id,
+  );
 const settle = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
 beforeEach(async () => {
@@ -142,7 +145,7 @@ describe('"Remove download"', () => {
 
   it('deletes the file and the entry, in storage and in the library', async () => {
     const [keep, remove] = [saved('1'), saved('2')];
-    await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, serializeSongList([keep, remove]));
+    await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList([keep, remove]));
     useLibraryStore.getState().setDownloadedSongs([keep, remove]);
 
     await removeSongDownload(remove);
@@ -155,7 +158,7 @@ describe('"Remove download"', () => {
 
   it('keeps the entry and says so when the file cannot be deleted', async () => {
     const entry = saved('3');
-    await AsyncStorage.setItem(DOWNLOADED_SONGS_KEY, serializeSongList([entry]));
+    await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList([entry]));
     useLibraryStore.getState().setDownloadedSongs([entry]);
     fakeAudioDownloadModule.failNext('deleteAudio', new Error('The downloaded file could not be deleted.'));
 
