@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
 import { runServiceCommand } from '../cli/runServiceCommand';
+import { openDatabase } from '../database/openDatabase';
 import { startServer } from '../startServer';
 import { taggedMp3, toneWav } from './audioFixtures';
 import { login, rawRequest, registration, startTestService, type TestService } from './testService';
@@ -238,6 +239,75 @@ describe('adding and removing songs', () => {
     assert.equal(filesAfter.length, filesBefore.length - 1);
     assert.ok(filesAfter.every((file) => filesBefore.includes(file)));
   });
+});
+
+describe('demo songs', () => {
+  let service: TestService;
+  before(async () => {
+    service = await startTestService();
+  });
+  after(() => service.stop());
+
+  const catalogue = async () => (await service.getJson('/api/songs.php')).json.data as any[];
+
+  it('adds a big catalogue that shares the generated audio and covers, and removes it again', async () => {
+    const before = await catalogue();
+
+    const added = await run(service.dataDir, 'add-demo', '1200');
+    assert.equal(added.code, 0, added.err);
+    assert.equal(added.out, `Added 1200 demo songs; the catalogue lists ${before.length + 1200} songs.`);
+
+    const after = await catalogue();
+    assert.equal(after.length, before.length + 1200);
+    const demo = after.filter((song) => !before.some((old) => old.id === song.id));
+    assert.equal(demo.length, 1200);
+    assert.equal(new Set(demo.map((song) => song.title)).size, 1200, 'every demo title is its own');
+    const covers = new Set(before.map((song) => song.cover_url));
+    assert.ok(
+      demo.every((song) => covers.has(song.cover_url)),
+      'demo songs show the generated covers',
+    );
+    const durations = new Set(before.map((song) => song.duration));
+    assert.ok(demo.every((song) => durations.has(song.duration)));
+    const db = openDatabase(service.dataDir);
+    try {
+      const filesOf = (where: string) =>
+        db
+          .prepare<[], { audio_file: string }>(`SELECT DISTINCT audio_file FROM songs WHERE ${where}`)
+          .all()
+          .map((row) => row.audio_file)
+          .sort();
+      assert.deepEqual(
+        filesOf("content_hash LIKE 'demo:%'"),
+        filesOf('synth_style IS NOT NULL AND content_hash IS NULL'),
+        'the demo songs play the generated audio files',
+      );
+    } finally {
+      db.close();
+    }
+    const audio = await rawRequest(demo[demo.length - 1].audio_url, { headers: { Range: 'bytes=0-1' } });
+    assert.equal(audio.status, 206);
+
+    const more = await run(service.dataDir, 'add-demo', '5');
+    assert.match(more.out, new RegExp(`lists ${before.length + 1205} songs`));
+    const titles = new Set((await catalogue()).map((song) => song.title));
+    assert.equal(titles.size, before.length + 1205);
+
+    const removed = await run(service.dataDir, 'remove-demo');
+    assert.equal(removed.code, 0, removed.err);
+    assert.equal(removed.out, 'Removed 1205 demo songs.');
+    assert.deepEqual(await catalogue(), before);
+  });
+
+  for (const args of [[], ['0'], ['many'], ['200001'], ['5', '6']]) {
+    it(`refuses "add-demo ${args.join(' ')}" and adds nothing`, async () => {
+      const count = (await catalogue()).length;
+      const result = await run(service.dataDir, 'add-demo', ...args);
+      assert.equal(result.code, 2);
+      assert.match(result.err, /add-demo needs a number of songs from 1 to 200000/);
+      assert.equal((await catalogue()).length, count);
+    });
+  }
 });
 
 describe('operator commands before the first start', () => {

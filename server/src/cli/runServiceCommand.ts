@@ -9,6 +9,7 @@ import {
   parseSubscriptionEnd,
   SUBSCRIPTION_STATUSES,
 } from '../accounts/subscription';
+import { addDemoSongs, MAX_DEMO_SONGS, removeDemoSongs } from '../catalogue/demoCatalogue';
 import { importAudioFolder } from '../catalogue/importAudioFolder';
 import { seedDefaultCatalogue } from '../catalogue/seedDefaultCatalogue';
 import { createSongRepository } from '../catalogue/songRepository';
@@ -23,6 +24,8 @@ export const USAGE = `Usage: npm run service -- [command]
   (no command), start            run the service (PORT, HOST, OSTREVY_DATA_DIR, OSTREVY_PUBLIC_URL)
   add <folder>                   add the audio files of a folder, with their tags, to the catalogue
   remove <id>                    remove a song from the catalogue
+  add-demo <count>               add <count> demo songs that reuse the generated audio and covers
+  remove-demo                    remove every demo song again
   list-songs                     list the catalogue in its order
   list-users                     list the accounts and their subscriptions
   set-subscription <email> active [--until YYYY-MM-DD]
@@ -52,6 +55,8 @@ class UsageError extends Error {}
 const COMMANDS: readonly (string | undefined)[] = [
   'add',
   'remove',
+  'add-demo',
+  'remove-demo',
   'list-songs',
   'list-users',
   'set-subscription',
@@ -115,6 +120,20 @@ export const runServiceCommand = async (
           if (path && songs.countUsing(usedAs[index]) === 0) await rm(path, { force: true });
         }
         output.out(`Removed ${song.id}: ${song.title} — ${song.artist}`);
+        return 0;
+      }
+      case 'add-demo': {
+        const count = Number(rest[0]);
+        if (rest.length !== 1 || !/^\d+$/.test(rest[0]) || count < 1 || count > MAX_DEMO_SONGS) {
+          throw new UsageError(`add-demo needs a number of songs from 1 to ${MAX_DEMO_SONGS}`);
+        }
+        const total = addDemoSongs(db, songs, count);
+        output.out(`Added ${count} demo songs; the catalogue lists ${total} songs.`);
+        return 0;
+      }
+      case 'remove-demo': {
+        if (rest.length > 0) throw new UsageError('remove-demo takes no arguments');
+        output.out(`Removed ${removeDemoSongs(db)} demo songs.`);
         return 0;
       }
       case 'list-songs': {
