@@ -48,7 +48,19 @@ const isAbsentOrNull = (value: unknown): value is undefined | null => value === 
 
 const fieldOf = (record: unknown, key: string): unknown => (isJsonObject(record) ? record[key] : undefined);
 
-const asText = (value: unknown): string => (isAbsentOrNull(value) ? '' : String(value));
+/**
+ * A value as text, the way `String` writes it. A JSON object whose "toString" is not a function cannot be
+ * written so (`String` throws); it reads as empty text rather than failing the sign-in.
+ */
+const textOf = (value: unknown): string => {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+};
+
+const asText = (value: unknown): string => (isAbsentOrNull(value) ? '' : textOf(value));
 
 /** A number stays, a numeric text becomes its number; anything else is not a number (stored as null). */
 const toUserId = (value: unknown): number => {
@@ -80,7 +92,7 @@ export function mapUser(user: JsonObject, deviceId: string): User {
 
   let subscriptionStatus: SubscriptionStatus;
   if (user.status === 'suspended') subscriptionStatus = 'suspended';
-  else if (countsAsTrue(user.subscription_status)) subscriptionStatus = String(user.subscription_status);
+  else if (countsAsTrue(user.subscription_status)) subscriptionStatus = textOf(user.subscription_status);
   else if (countsAsTrue(expiresAt))
     subscriptionStatus = countsAsTrue(fieldOf(subscription, 'active')) ? 'active' : 'expired';
   else subscriptionStatus = 'pending';
@@ -89,8 +101,8 @@ export function mapUser(user: JsonObject, deviceId: string): User {
     id: toUserId(user.id),
     name: asText(user.name),
     email: asText(user.email),
-    ...(isAbsentOrNull(user.avatar_url) ? {} : { avatarUrl: String(user.avatar_url) }),
-    subscriptionExpiresAt: expiresAt === null ? null : String(expiresAt),
+    ...(isAbsentOrNull(user.avatar_url) ? {} : { avatarUrl: textOf(user.avatar_url) }),
+    subscriptionExpiresAt: expiresAt === null ? null : textOf(expiresAt),
     subscriptionStatus,
     deviceId,
   };
@@ -124,19 +136,58 @@ const removePlainRecordQuietly = async (): Promise<void> => {
   }
 };
 
-/** Parses a stored record; one that is not a session (no token text, no user record) is unreadable. */
-const parseStoredSession = (text: string): Session | null => {
-  const parsed: unknown = JSON.parse(text);
-  if (parsed === null) return null;
-  if (
-    !isJsonObject(parsed) ||
-    typeof parsed.token !== 'string' ||
-    !parsed.token ||
-    !isJsonObject(parsed.user)
-  ) {
-    throw new Error('Stored session is unreadable');
+const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
+
+/**
+ * A stored user record as a `User`. Each field is taken when it has its type and falls back otherwise (a
+ * record of an older shape still signs the user in); null when the value is not a record at all.
+ */
+const readStoredUser = (value: unknown): User | null => {
+  if (!isJsonObject(value)) return null;
+  return {
+    id: toUserId(value.id),
+    name: textOr(value.name, ''),
+    email: textOr(value.email, ''),
+    ...(typeof value.avatarUrl === 'string' ? { avatarUrl: value.avatarUrl } : {}),
+    subscriptionExpiresAt:
+      typeof value.subscriptionExpiresAt === 'string' ? value.subscriptionExpiresAt : null,
+    subscriptionStatus: textOr(value.subscriptionStatus, 'pending'),
+    deviceId: textOr(value.deviceId, ''),
+  };
+};
+
+/** What a stored session record holds: a session, an explicit "none" (JSON null), or nothing readable. */
+export type StoredSessionRecord =
+  { kind: 'session'; session: Session } | { kind: 'none' } | { kind: 'unreadable' };
+
+/** Reads a stored record; one without a token text and a user record is unreadable. Never fails. */
+export const readStoredSession = (text: string): StoredSessionRecord => {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { kind: 'unreadable' };
   }
-  return parsed as Session;
+  if (parsed === null) return { kind: 'none' };
+  if (!isJsonObject(parsed) || typeof parsed.token !== 'string' || !parsed.token)
+    return { kind: 'unreadable' };
+  const user = readStoredUser(parsed.user);
+  if (!user) return { kind: 'unreadable' };
+  return {
+    kind: 'session',
+    session: {
+      token: parsed.token,
+      ...(isAbsentOrNull(parsed.tokenExpiresAt) ? {} : { tokenExpiresAt: parsed.tokenExpiresAt }),
+      user,
+    },
+  };
+};
+
+/** A stored record's session, null for "none"; fails for an unreadable record. */
+const parseStoredSession = (text: string): Session | null => {
+  const record = readStoredSession(text);
+  if (record.kind === 'unreadable') throw new Error('Stored session is unreadable');
+  return record.kind === 'session' ? record.session : null;
 };
 
 /** Moves a readable plain record into protected storage; when that fails it stays and moves next time. */

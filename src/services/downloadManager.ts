@@ -54,15 +54,25 @@ export async function saveDownloadedSongs(songs: readonly Song[]): Promise<void>
 }
 
 /** The stored list as it was read: every entry as it came (songs and anything else), in stored order. */
-type StoredEntries = readonly unknown[];
+export type StoredEntries = readonly unknown[];
+
+/** The entries of a stored downloads list as they came, or null when the text is not a JSON list. */
+export const parseStoredDownloads = (text: string | null): StoredEntries | null => {
+  if (text === null || text === '') return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return Array.isArray(parsed) ? parsed : null;
+};
 
 /** The stored entries; fails when the list cannot be read or is not a JSON list. */
 const readStoredEntries = async (): Promise<StoredEntries> => {
-  const text = await largeValueStore.getItem(DOWNLOADED_SONGS_KEY);
-  if (text === null || text === '') return [];
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('The stored downloads list is not a list.');
-  return parsed;
+  const entries = parseStoredDownloads(await largeValueStore.getItem(DOWNLOADED_SONGS_KEY));
+  if (entries === null) throw new Error('The stored downloads list cannot be read.');
+  return entries;
 };
 
 const writeStoredEntries = async (entries: StoredEntries): Promise<void> => {
@@ -70,7 +80,7 @@ const writeStoredEntries = async (entries: StoredEntries): Promise<void> => {
 };
 
 /** The songs among the stored entries, in order; the entries that are no songs are not shown. */
-const songsOf = (entries: StoredEntries): Song[] =>
+export const songsOf = (entries: StoredEntries): Song[] =>
   entries.map(parseSong).filter((song): song is Song => song !== null);
 
 const entryId = (entry: unknown): string | undefined => parseSong(entry)?.id;

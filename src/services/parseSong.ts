@@ -65,5 +65,14 @@ export const parseStoredSongList = (text: string | null | undefined): Song[] => 
   return parseSongList(JSON.parse(text));
 };
 
+/** The stored text of a song list, or null when it is not one; never fails. */
+export const readStoredSongList = (text: string | null | undefined): Song[] | null => {
+  try {
+    return parseStoredSongList(text);
+  } catch {
+    return null;
+  }
+};
+
 /** The stored form of a song list. */
 export const serializeSongList = (songs: readonly Song[]): string => JSON.stringify(songs);

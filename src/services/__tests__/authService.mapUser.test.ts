@@ -124,6 +124,16 @@ describe('mapUser fields', () => {
     expect(JSON.parse(JSON.stringify(user)).hasOwnProperty('avatarUrl')).toBe(kept);
   });
 
+  it('reads values that cannot be written as text as empty text instead of failing', () => {
+    const unwritable = { toString: 0 };
+    expect(
+      mapUser(
+        { id: 1, name: unwritable, subscription_status: unwritable, subscription_expires_at: unwritable },
+        DEVICE,
+      ),
+    ).toMatchObject({ name: '', subscriptionStatus: '', subscriptionExpiresAt: '' });
+  });
+
   it.each([
     [7, 7],
     ['42', 42],

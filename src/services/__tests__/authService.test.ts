@@ -335,14 +335,27 @@ describe('stored session', () => {
     expect(await loadSession()).toBeNull();
   });
 
+  /** What a stored record of an older shape, with a user of id 3 named `name`, reads as. */
+  const olderShape = (name: string) => ({
+    token: 'old-token',
+    user: {
+      id: 3,
+      name,
+      email: '',
+      subscriptionExpiresAt: null,
+      subscriptionStatus: 'pending',
+      deviceId: '',
+    },
+  });
+
   it('a plain record is read, moved into secure storage and removed from plain storage', async () => {
     const record = JSON.stringify({ token: 'old-token', user: { id: 3, name: 'Old' } });
     await AsyncStorage.setItem(SESSION_STORAGE_KEY, record);
 
-    expect(await loadSession()).toEqual(JSON.parse(record));
+    expect(await loadSession()).toEqual(olderShape('Old'));
     expect(storedSecureSession()).toBe(record);
     expect(await AsyncStorage.getItem(SESSION_STORAGE_KEY)).toBeNull();
-    expect(await loadSession()).toEqual(JSON.parse(record));
+    expect(await loadSession()).toEqual(olderShape('Old'));
   });
 
   it('a plain record that cannot be moved is still read and moves on a later start', async () => {
@@ -350,7 +363,7 @@ describe('stored session', () => {
     await AsyncStorage.setItem(SESSION_STORAGE_KEY, record);
     fakeSecureStore.failNext('set', new Error('keystore locked'));
 
-    expect(await loadSession()).toEqual(JSON.parse(record));
+    expect(await loadSession()).toEqual(olderShape(''));
     expect(await AsyncStorage.getItem(SESSION_STORAGE_KEY)).toBe(record);
 
     await loadSession();
