@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { mapUser, readStoredSession, type Session } from '../authService';
 import { anyJson, anyText, PROPERTY_RUNS, userShapeProblems } from '../testing/properties';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { fileNameForSong } from '../downloadManager';
 import { anyText, PROPERTY_RUNS } from '../testing/properties';

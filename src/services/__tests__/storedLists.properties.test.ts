@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { parseStoredDownloads, songsOf, toDownloadedSong } from '../downloadManager';
 import { parseIds } from '../libraryPreferences';

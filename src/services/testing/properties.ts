@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * Shared pieces of the property tests: how many generated inputs each property is tried with, inputs shaped
