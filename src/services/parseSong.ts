@@ -20,6 +20,15 @@ const isSongSource = (value: unknown): value is SongSource =>
 const parseArtwork = (value: unknown): ArtworkRef =>
   isRecord(value) && typeof value.uri === 'string' && value.uri !== '' ? { uri: value.uri } : DEFAULT_ARTWORK;
 
+/**
+ * A stored length in whole milliseconds; null when it is no length at all (not a number, or negative). A
+ * length too long to count in whole milliseconds counts as 0, as a fresh catalogue entry's would.
+ */
+const storedLength = (value: unknown): number | null => {
+  if (typeof value !== 'number' || Number.isNaN(value) || value < 0) return null;
+  return value <= Number.MAX_SAFE_INTEGER ? Math.round(value) : 0;
+};
+
 /** One stored entry as a `Song`, or null when it is not one. */
 export const parseSong = (value: unknown): Song | null => {
   if (!isRecord(value)) return null;
@@ -27,8 +36,9 @@ export const parseSong = (value: unknown): Song | null => {
     const text = value[field];
     if (typeof text !== 'string' || text === '') return null;
   }
-  const { durationMs, relativePath, source } = value;
-  if (typeof durationMs !== 'number' || !Number.isFinite(durationMs) || durationMs < 0) return null;
+  const { relativePath, source } = value;
+  const durationMs = storedLength(value.durationMs);
+  if (durationMs === null) return null;
   if (!isSongSource(source)) return null;
   if (relativePath !== undefined && relativePath !== null && typeof relativePath !== 'string') return null;
 

@@ -29,13 +29,15 @@ const serviceUser = fc
   )
   .map(([known, others]) => ({ ...others, ...known }));
 
+/** `value` with every -0 as 0: stored JSON cannot tell the two apart (it writes -0 as 0). */
+const withoutNegativeZero = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+
 /** A session as sign-in stores it. */
 const storedSession = fc
   .record({
     token: fc.string({ minLength: 1 }),
-    // As it arrives from a JSON answer (JSON has no -0: it comes back as 0).
-    tokenExpiresAt: anyJson.map((value) => JSON.parse(JSON.stringify(value)) as unknown),
-    user: serviceUser,
+    tokenExpiresAt: anyJson.map(withoutNegativeZero),
+    user: serviceUser.map(withoutNegativeZero),
     deviceId: fc.string(),
   })
   .map(({ token, tokenExpiresAt, user, deviceId }): Session => ({

@@ -32,6 +32,16 @@ describe('stored songs', () => {
   });
 
   it.each([
+    ['a fraction of a millisecond', 65000.4, 65000, '1:05'],
+    ['the smallest fraction', 5e-324, 0, '0:00'],
+    ['the longest whole length', Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER, '150119987579:00'],
+    ['a length beyond whole milliseconds', 1e300, 0, '0:00'],
+    ['an endless length (1e999 in the stored text)', Infinity, 0, '0:00'],
+  ])('reads %s as whole milliseconds', (_case, durationMs, expectedMs, display) => {
+    expect(parseSong({ ...song(), durationMs })).toMatchObject({ durationMs: expectedMs, duration: display });
+  });
+
+  it.each([
     ['null', null],
     ['a text', 'song'],
     ['an id that is a number', { ...song(), id: 12 }],
