@@ -184,6 +184,17 @@ describe('adding a library of real music files', { skip }, () => {
     assert.ok(sizes.includes('2000x1200') && sizes.includes('1600x1600'), sizes.join(' '));
   });
 
+  it('scales a large cover on its first request when it has no scaled copy yet (added by an older service)', async () => {
+    const coversFolder = join(service.dataDir, 'media', 'covers');
+    for (const name of await readdir(coversFolder)) {
+      if (name.endsWith('-1024.jpg')) await rm(join(coversFolder, name));
+    }
+    const jpg = await rawRequest(byTitle('Big JPEG Cover').cover_url);
+    assert.equal(jpg.status, 200);
+    const scaled = jpeg.decode(jpg.body, { useTArray: true });
+    assert.deepEqual([scaled.width, scaled.height], [1024, 1024]);
+  });
+
   it('lists an album by disc and track, whatever the file names', () => {
     const album = songs.filter((song) => song.album === 'In Order').map((song) => song.title);
     assert.deepEqual(album, ['Track One', 'Track Two', 'Track Three', 'Disc Two Opener']);
