@@ -1,8 +1,8 @@
 // npm run bench: times the Home feed over a large synthetic library and prints the results.
 import { performance } from 'node:perf_hooks';
 
-import { buildHomeFeed, feedSectionSongs, type HomeFeedInput } from '../src/screens/HomeScreen/homeFeed';
-import { DEFAULT_ARTWORK, type Song, type SongSource } from '../src/utils/song';
+import { buildHomeFeed, feedSectionSongs, type HomeFeedInput } from '../../src/screens/HomeScreen/homeFeed';
+import { DEFAULT_ARTWORK, type Song, type SongSource } from '../../src/utils/song';
 
 const LOCAL_COUNT = 20_000;
 const REMOTE_COUNT = 2_000;
