@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylistHost';
 import { AlertHost } from '../components/AlertHost/AlertHost';
+import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { showFocusRings } from '../services/accessibilityFocus';
 import { audioPlayer } from '../services/audioPlayer';
@@ -47,6 +48,7 @@ export function App() {
       <ThemedStatusBar />
       <PlayerEvents />
       <AppNavigator />
+      <SongMenu />
       <AddToPlaylistHost />
       <AlertHost />
     </SafeAreaProvider>

@@ -21,6 +21,7 @@ import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
 import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
 import { PlaylistScreen } from '../screens/PlaylistScreen/PlaylistScreen';
 import { PlaylistsScreen } from '../screens/PlaylistsScreen/PlaylistsScreen';
+import { QueueScreen } from '../screens/QueueScreen/QueueScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { isWeb } from '../services/platform';
@@ -80,6 +81,7 @@ export function AppNavigator() {
           <Stack.Group navigationKey="signed-in">
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="Player" component={PlayerScreen} />
+            <Stack.Screen name="Queue" component={QueueScreen} />
             <Stack.Screen name="Offline" component={LibraryScreen} />
             <Stack.Screen name="Collection" component={CollectionScreen} />
             <Stack.Screen name="Profile" component={ProfileScreen} />

@@ -14,6 +14,7 @@ import type { RootStackParamList } from './routes';
 const SCREENS: PathConfigMap<RootStackParamList> = {
   Home: '',
   Player: { path: 'player', stringify: { song: () => 'undefined' } },
+  Queue: 'queue',
   Offline: 'offline',
   Collection: { path: 'collection/:type/:value', stringify: { title: () => 'undefined' } },
   Profile: 'profile',

@@ -14,6 +14,7 @@ export type RootStackParamList = {
   Collection: { type: CollectionType; value: string; title: string };
   // Opened from the browser's address bar or history, the Player has no song parameter and shows the current song.
   Player: { song: Song } | undefined;
+  Queue: undefined;
   Playlists: undefined;
   Playlist: { id: string };
   Login: undefined;

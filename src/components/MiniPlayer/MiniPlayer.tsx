@@ -10,10 +10,12 @@ import { styles } from './styles';
 export type MiniPlayerProps = {
   song: Song;
   onPress: () => void;
+  /** Opens Up Next; without it the card has no Up Next button. */
+  onOpenQueue?: () => void;
 };
 
 /** A card floating over the bottom of the screen with the current song and a play/pause button. */
-export function MiniPlayer({ song, onPress }: MiniPlayerProps) {
+export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
   // Only a reported "playing" counts: loading and buffering still offer Play.
   const isPlaying = usePlaybackState() === 'playing';
 
@@ -51,6 +53,20 @@ export function MiniPlayer({ song, onPress }: MiniPlayerProps) {
           {song.artist}
         </Text>
       </View>
+      {onOpenQueue ? (
+        <Pressable
+          onPress={(event?: GestureResponderEvent) => {
+            event?.stopPropagation?.();
+            onOpenQueue();
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Up Next"
+          hitSlop={6}
+          style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.queueGlyph}>☰</Text>
+        </Pressable>
+      ) : null}
       <Pressable
         onPress={handleButtonPress}
         accessibilityRole="button"

@@ -43,6 +43,14 @@ export const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
+  queueButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  queueGlyph: { color: colors.text, fontSize: 20 },
   buttonPressed: { opacity: 0.75, transform: [{ scale: 0.94 }] },
   buttonGlyph: { color: colors.black, fontSize: 18, fontWeight: '900' },
 });

@@ -45,7 +45,13 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
           </View>
         }
       />
-      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+      {currentSong ? (
+        <MiniPlayer
+          song={currentSong}
+          onPress={() => openPlayer(currentSong)}
+          onOpenQueue={() => navigation.navigate('Queue')}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -20,6 +20,7 @@ import {
 import { useAuthStore } from '../../store/authStore';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
+import { useSongMenuStore } from '../../store/songMenuStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
@@ -139,6 +140,10 @@ export function HomeScreen() {
     const row = rowsById.get(id);
     if (row) download(row.song);
   });
+  const openRowMenu = useStableCallback((id: string) => {
+    const row = rowsById.get(id);
+    if (row) useSongMenuStore.getState().openSongMenu(row.song);
+  });
 
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => {
@@ -165,6 +170,7 @@ export function HomeScreen() {
           onToggleFavorite={toggleFavorite}
           onPress={playRow}
           onDownload={section === 'online' ? downloadRow : undefined}
+          onMore={openRowMenu}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
           isDownloading={section === 'online' && downloadingMediaIds.has(song.mediaId)}
           downloadProgress={
@@ -180,6 +186,7 @@ export function HomeScreen() {
       toggleFavorite,
       playRow,
       downloadRow,
+      openRowMenu,
       playingId,
       downloadedIds,
       downloadingMediaIds,
@@ -257,7 +264,13 @@ export function HomeScreen() {
           />
         }
       />
-      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+      {currentSong ? (
+        <MiniPlayer
+          song={currentSong}
+          onPress={() => openPlayer(currentSong)}
+          onOpenQueue={() => navigation.navigate('Queue')}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -116,7 +116,13 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
           ListEmptyComponent={noMusic}
         />
       )}
-      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+      {currentSong ? (
+        <MiniPlayer
+          song={currentSong}
+          onPress={() => openPlayer(currentSong)}
+          onOpenQueue={() => navigation.navigate('Queue')}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -4,6 +4,7 @@ import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'r
 import { SongCard } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
+import { useSongMenuStore } from '../../store/songMenuStore';
 import type { Song } from '../../utils/song';
 import { useStableCallback } from '../../utils/useStableCallback';
 
@@ -27,6 +28,10 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
     const song = songsById.get(id);
     if (song) onPlay(song);
   });
+  const openRowMenu = useStableCallback((id: string) => {
+    const song = songsById.get(id);
+    if (song) useSongMenuStore.getState().openSongMenu(song);
+  });
 
   const renderItem = useCallback<ListRenderItem<Song>>(
     ({ item }) => (
@@ -40,9 +45,10 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
         isPlaying={item.id === playingId}
         onPress={playRow}
         onToggleFavorite={toggleFavorite}
+        onMore={openRowMenu}
       />
     ),
-    [favorites, playingId, playRow, toggleFavorite],
+    [favorites, playingId, playRow, toggleFavorite, openRowMenu],
   );
 
   return (

@@ -1,4 +1,4 @@
-import { ScrollView, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '../../app/logger';
@@ -20,14 +20,22 @@ import {
   playOrLoadQueue,
   playPreviousSong,
 } from '../../services/playbackController';
-import { usePlayerStore } from '../../store/playerStore';
+import { usePlayerStore, type PlayerState } from '../../store/playerStore';
+import { playOrderLength } from '../../utils/playbackQueue';
 import { styles } from './styles';
+
+/** Where the current song is in the play order, counted from 1 (0 for an empty queue), and of how many. */
+const placeAt = (state: PlayerState) => state.playbackQueue.position + 1;
+const placeOf = (state: PlayerState) => playOrderLength(state.playbackQueue);
 
 /** The song that is playing, with the seek bar, the transport buttons and the shuffle, favourite and repeat. */
 export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   const currentSong = usePlayerStore((state) => state.currentSong);
   const queue = usePlayerStore((state) => state.queue);
   const isPlaying = usePlaybackState() === 'playing';
+  const at = usePlayerStore(placeAt);
+  const of = usePlayerStore(placeOf);
+  const place = at > 0 ? { at, of } : null;
 
   const song = currentSong ?? route.params?.song ?? null;
   const goBack = () => navigation.goBack();
@@ -105,6 +113,24 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
           </View>
           <View style={styles.listening}>
             <ListeningControls />
+          </View>
+          <View style={styles.queueRow}>
+            {place ? (
+              <Text
+                style={styles.queuePlace}
+                accessibilityLabel={`Song ${place.at} of ${place.of} in the queue`}
+              >
+                {`${place.at} of ${place.of}`}
+              </Text>
+            ) : null}
+            <Pressable
+              onPress={() => navigation.navigate('Queue')}
+              accessibilityRole="button"
+              accessibilityLabel="Up Next"
+              style={({ pressed }) => [styles.queueButton, pressed && styles.queueButtonPressed]}
+            >
+              <Text style={styles.queueButtonText}>☰ Up Next</Text>
+            </Pressable>
           </View>
         </View>
       </ScrollView>

@@ -14,4 +14,22 @@ export const styles = StyleSheet.create({
   options: { marginTop: 28 },
   listening: { marginTop: 20 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
+  queueRow: {
+    marginTop: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 16,
+  },
+  queuePlace: { color: colors.textMuted, fontSize: 13, fontVariant: ['tabular-nums'] },
+  queueButton: {
+    minHeight: 44,
+    paddingHorizontal: 18,
+    justifyContent: 'center',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.border,
+  },
+  queueButtonPressed: { backgroundColor: colors.primaryMuted },
+  queueButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
 });

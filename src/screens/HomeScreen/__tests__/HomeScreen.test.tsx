@@ -14,6 +14,7 @@ import { fakeNativeModules } from '../../../services/testing/fakeNativeModuleLoo
 import { useAuthStore } from '../../../store/authStore';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
+import { useSongMenuStore } from '../../../store/songMenuStore';
 import { useThemeStore } from '../../../theme/themeStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { HomeScreen } from '../HomeScreen';
@@ -206,6 +207,15 @@ describe('HomeScreen header, list and categories', () => {
     fireEvent.press(screen.getByLabelText('Add favorite'));
     expect(library().favoriteIds).toEqual(['remote-1']);
     expect(screen.getByLabelText('Remove favorite')).toBeOnTheScreen();
+  });
+
+  it("a row's More button opens the menu of its song, without playing it", async () => {
+    serveCatalogue([catalogueEntry(1, 'Morning Rain'), catalogueEntry(2, 'Evening Tide')]);
+    await renderRefreshedHome();
+    fireEvent.press(screen.getAllByRole('button', { name: 'More' })[1]);
+    expect(useSongMenuStore.getState().song?.id).toBe('remote-2');
+    expect(usePlayerStore.getState().currentSong).toBeNull();
+    expect(fakeAudioPlayer.callsTo('play')).toEqual([]);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { PREFERENCES_NAMESPACE, RECENT_KEY } from '../../../services/libraryPref
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
+import { useSongMenuStore } from '../../../store/songMenuStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
@@ -207,6 +208,23 @@ describe('LibraryScreen playing a song', () => {
 
     act(() => useLibraryStore.getState().toggleFavorite('local-11'));
     expect(screen.queryAllByLabelText('Remove favorite')).toHaveLength(0);
+  });
+
+  it("a row's More button opens the menu of its song without starting it", () => {
+    const navigation = renderLibrary();
+    const [, secondMore] = screen.getAllByRole('button', { name: 'More' });
+    fireEvent.press(secondMore);
+    expect(useSongMenuStore.getState().song).toEqual(songOf('12'));
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(fakeAudioPlayer.calls).toEqual([]);
+  });
+
+  it('the mini player opens Up Next', () => {
+    const navigation = renderLibrary();
+    act(() => usePlayerStore.getState().setSong(songOf('12')));
+    fireEvent.press(screen.getByLabelText('Up Next'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Queue');
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Player', expect.anything());
   });
 
   it('shows the mini player of the current song, following it, and opens the Player with it', () => {

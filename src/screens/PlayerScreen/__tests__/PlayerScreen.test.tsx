@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
 import type { PlaybackState } from '../../../services/audioPlayer';
-import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
+import {
+  loadQueue,
+  playNextSong,
+  resetPlaybackControllerForTests,
+} from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -145,6 +149,16 @@ describe('PlayerScreen with a current song', () => {
     await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
     expect(playerQueueIds()).toEqual(list.map((entry) => entry.id));
     expect(fakeAudioPlayer.state.activeIndex).toBe(2);
+  });
+
+  it('shows where the song is in the queue, follows it, and opens Up Next', async () => {
+    await startedFrom(list, second);
+    const navigation = renderPlayer(second);
+    expect(screen.getByLabelText('Song 2 of 3 in the queue')).toHaveTextContent('2 of 3');
+    await act(() => playNextSong());
+    expect(screen.getByLabelText('Song 3 of 3 in the queue')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Up Next' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Queue');
   });
 
   it('pause pauses the player', async () => {

@@ -1,0 +1,75 @@
+import { useEffect, useRef } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { logger } from '../../app/logger';
+import { useSongMenuStore } from '../../store/songMenuStore';
+import { songMenuItems } from './songMenuItems';
+import { styles } from './styles';
+
+/**
+ * The menu of one song, opened by a row's More button, a long press or a right-click: the song's title, its
+ * items and Cancel. Drawn once, over everything; the SongMenu store says which song's menu is open.
+ */
+export function SongMenu() {
+  const song = useSongMenuStore((state) => state.song);
+  const place = useSongMenuStore((state) => state.place);
+  const close = useSongMenuStore((state) => state.closeSongMenu);
+  const firstItem = useRef<View>(null);
+
+  useEffect(() => {
+    if (song) firstItem.current?.focus?.();
+  }, [song]);
+
+  if (!song) return null;
+  const items = songMenuItems(song, place);
+
+  const choose = (run: () => Promise<void> | void) => {
+    close();
+    Promise.resolve()
+      .then(run)
+      .catch((error: unknown) => logger.error('Song menu action failed:', error));
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Close menu"
+        />
+        <View role="menu" aria-label={`${song.title} menu`} style={styles.sheet}>
+          <View style={styles.header}>
+            <Text role="heading" style={styles.title} numberOfLines={1}>
+              {song.title}
+            </Text>
+            <Text style={styles.artist} numberOfLines={1}>
+              {song.artist}
+            </Text>
+          </View>
+          {items.map((item, index) => (
+            <Pressable
+              key={item.key}
+              ref={index === 0 ? firstItem : undefined}
+              role="menuitem"
+              accessibilityLabel={item.label}
+              onPress={() => choose(item.run)}
+              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+            >
+              <Text style={styles.itemText}>{item.label}</Text>
+            </Pressable>
+          ))}
+          <Pressable
+            role="menuitem"
+            accessibilityLabel="Cancel"
+            onPress={close}
+            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { usePlayerStore } from '../../../store/playerStore';
+import { useSongMenuStore } from '../../../store/songMenuStore';
+import type { Song } from '../../../utils/song';
+import { SongMenu } from '../SongMenu';
+
+const songs = (count: number, prefix = 'remote-'): Song[] =>
+  Array.from({ length: count }, (_, i) =>
+    onlineSongFixture(String(i), { id: `${prefix}${i}`, title: `${prefix}title ${i}` }),
+  );
+
+const picked = onlineSongFixture('x', { id: 'remote-x', title: 'Picked Song', artist: 'Picked Artist' });
+const playerTitles = () => fakeAudioPlayer.state.queue.map((track) => track.id);
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(async () => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  useSongMenuStore.getState().closeSongMenu();
+  await act(() => loadQueue(songs(3), 'remote-0'));
+});
+
+describe('SongMenu', () => {
+  it('draws nothing while no menu is open', () => {
+    render(<SongMenu />);
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('shows the song and its items, "Play next" and "Add to queue" first', () => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    expect(screen.getByText('Picked Song')).toBeOnTheScreen();
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      'Play next',
+      'Add to queue',
+      'Cancel',
+    ]);
+  });
+
+  it.each([
+    ['Play next', ['remote-0', 'remote-x', 'remote-1', 'remote-2']],
+    ['Add to queue', ['remote-0', 'remote-1', 'remote-2', 'remote-x']],
+  ])('"%s" puts the song into the queue and closes the menu', async (label, expected) => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    await settle();
+    expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(expected);
+    expect(playerTitles()).toEqual(expected);
+    expect(usePlayerStore.getState().currentSong?.id).toBe('remote-0');
+    expect(screen.queryByRole('menu')).toBeNull();
+  });
+
+  it('offers "Remove from queue" for an upcoming entry of Up Next', async () => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(songs(3)[2], { kind: 'queue', position: 2 }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from queue' }));
+    await settle();
+    expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(['remote-0', 'remote-1']);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('menuitem', { name: 'Cancel' }))],
+    ['the backdrop', () => fireEvent.press(screen.getByRole('button', { name: 'Close menu' }))],
+  ])('closes on %s without changing the queue', (_case, close) => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    close();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(usePlayerStore.getState().queue).toHaveLength(3);
+  });
+});

@@ -1,0 +1,193 @@
+import { memo, useState } from 'react';
+import {
+  Animated,
+  Image,
+  PanResponder,
+  Pressable,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+} from 'react-native';
+
+import { secondaryPressProps } from '../../services/platform';
+import { artworkImageSource } from '../../utils/artwork';
+import { useStableCallback } from '../../utils/useStableCallback';
+import type { Song } from '../../utils/song';
+import { ROW_HEIGHT, styles } from './styles';
+
+/** What a row asks for, told by its place in the play order. */
+export type QueueRowActions = {
+  onJump: (position: number) => void;
+  onRemove: (position: number) => void;
+  onMove: (from: number, to: number) => void;
+  onMore: (position: number) => void;
+};
+
+export type QueueRowProps = QueueRowActions & {
+  song: Song;
+  position: number;
+  isCurrent: boolean;
+  /** The places an upcoming entry may move between (the current one stays where it is). */
+  firstUpcoming: number;
+  lastUpcoming: number;
+  /** Drag handles where a finger drags (the phone); buttons everywhere for the keyboard. */
+  showDragHandle: boolean;
+  showMoveButtons: boolean;
+};
+
+/** Where an entry dragged by `dy` points lands: as many rows on as the finger went, among the upcoming. */
+export const dragTarget = (position: number, dy: number, first: number, last: number): number =>
+  Math.min(last, Math.max(first, position + Math.round(dy / ROW_HEIGHT)));
+
+const ACTIONS = [
+  { name: 'moveUp', label: 'Move up' },
+  { name: 'moveDown', label: 'Move down' },
+  { name: 'remove', label: 'Remove from queue' },
+];
+
+/** One entry of Up Next: tap to play it, move it, remove it, or open its menu. */
+export const QueueRow = memo(function QueueRow({
+  song,
+  position,
+  isCurrent,
+  firstUpcoming,
+  lastUpcoming,
+  showDragHandle,
+  showMoveButtons,
+  onJump,
+  onRemove,
+  onMove,
+  onMore,
+}: QueueRowProps) {
+  const canMoveUp = !isCurrent && position > firstUpcoming;
+  const canMoveDown = !isCurrent && position < lastUpcoming;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [dragging, setDragging] = useState(false);
+
+  /** A drag ends: the entry moves by as many rows as the finger went, within the upcoming songs. */
+  const finishDrag = useStableCallback((dy: number) => {
+    const target = dragTarget(position, dy, firstUpcoming, lastUpcoming);
+    if (target !== position) onMove(position, target);
+  });
+
+  const [drag] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => setDragging(true),
+      onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
+      onPanResponderRelease: (_event, gesture) => {
+        offset.setValue(0);
+        setDragging(false);
+        finishDrag(gesture.dy);
+      },
+      onPanResponderTerminate: () => {
+        offset.setValue(0);
+        setDragging(false);
+      },
+    }),
+  );
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    const name = event.nativeEvent.actionName;
+    if (name === 'moveUp' && canMoveUp) onMove(position, position - 1);
+    else if (name === 'moveDown' && canMoveDown) onMove(position, position + 1);
+    else if (name === 'remove' && !isCurrent) onRemove(position);
+  };
+
+  return (
+    <Animated.View
+      style={[
+        styles.row,
+        isCurrent && styles.currentRow,
+        dragging && styles.dragging,
+        { transform: [{ translateY: offset }] },
+      ]}
+      testID={isCurrent ? 'queue-current' : 'queue-row'}
+    >
+      {showDragHandle && !isCurrent ? (
+        <View
+          {...drag.panHandlers}
+          style={styles.handle}
+          accessibilityLabel="Drag to move"
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Text style={styles.handleGlyph}>≡</Text>
+        </View>
+      ) : null}
+      <Pressable
+        onPress={() => onJump(position)}
+        onLongPress={() => onMore(position)}
+        {...secondaryPressProps(() => onMore(position))}
+        accessibilityRole="button"
+        accessibilityLabel={`${song.title}, ${song.artist}`}
+        accessibilityHint={isCurrent ? undefined : 'Plays this song'}
+        accessibilityState={isCurrent ? { selected: true } : undefined}
+        accessibilityActions={isCurrent ? undefined : ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
+        <View style={styles.texts}>
+          <Text style={[styles.title, isCurrent && styles.currentTitle]} numberOfLines={1}>
+            {song.title}
+          </Text>
+          <Text style={styles.artist} numberOfLines={1}>
+            {song.artist}
+          </Text>
+        </View>
+        {isCurrent ? (
+          <Text style={styles.mark} accessibilityLabel="Now playing">
+            ♫
+          </Text>
+        ) : null}
+      </Pressable>
+      {showMoveButtons && !isCurrent ? (
+        <>
+          <RowButton
+            label="Move up"
+            glyph="↑"
+            disabled={!canMoveUp}
+            onPress={() => onMove(position, position - 1)}
+          />
+          <RowButton
+            label="Move down"
+            glyph="↓"
+            disabled={!canMoveDown}
+            onPress={() => onMove(position, position + 1)}
+          />
+        </>
+      ) : null}
+      {isCurrent ? null : (
+        <RowButton label="Remove from queue" glyph="✕" onPress={() => onRemove(position)} />
+      )}
+      <RowButton label="More" glyph="⋮" onPress={() => onMore(position)} />
+    </Animated.View>
+  );
+});
+
+function RowButton({
+  label,
+  glyph,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  glyph: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed, disabled && styles.disabled]}
+    >
+      <Text style={styles.actionGlyph}>{glyph}</Text>
+    </Pressable>
+  );
+}

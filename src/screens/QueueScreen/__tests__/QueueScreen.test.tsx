@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { usePlayerStore } from '../../../store/playerStore';
+import { useSongMenuStore } from '../../../store/songMenuStore';
+import type { Song } from '../../../utils/song';
+import { renderScreen } from '../../testing/screenTestKit';
+import { dragTarget } from '../QueueRow';
+import { QueueScreen } from '../QueueScreen';
+import { ROW_HEIGHT } from '../styles';
+
+const songs = (count: number): Song[] =>
+  Array.from({ length: count }, (_, i) =>
+    onlineSongFixture(String(i), { id: `remote-${i}`, title: `Song ${i}`, artist: `Artist ${i}` }),
+  );
+
+const rowName = (i: number) => `Song ${i}, Artist ${i}`;
+const upcomingTitles = () =>
+  screen.getAllByTestId('queue-row').map((row) => within(row).getAllByText(/^Song /)[0].props.children);
+const rowOf = (i: number) =>
+  screen.getAllByTestId('queue-row').find((row) => within(row).queryByText(`Song ${i}`)) as ReturnType<
+    typeof screen.getByTestId
+  >;
+const store = () => usePlayerStore.getState();
+
+/** The queue of `count` songs on `current`, as a press leaves it, then Up Next drawn. */
+const openQueue = async (count: number, current: number) => {
+  await act(() => loadQueue(songs(count), `remote-${current}`));
+  fakeAudioPlayer.clearCalls();
+  return renderScreen(QueueScreen, 'Queue');
+};
+
+/** Lets the queue change reach the player. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+
+beforeEach(() => {
+  resetPlaybackControllerForTests();
+  usePlayerStore.getState().resetPlayer();
+  useSongMenuStore.getState().closeSongMenu();
+});
+
+describe('Up Next', () => {
+  it('shows the current song, then the upcoming ones in play order, with their count', async () => {
+    await openQueue(5, 1);
+    expect(within(screen.getByTestId('queue-current')).getByText('Song 1')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('queue-current')).getByLabelText('Now playing')).toBeOnTheScreen();
+    expect(upcomingTitles()).toEqual(['Song 2', 'Song 3', 'Song 4']);
+    expect(screen.getByText('3 songs')).toBeOnTheScreen();
+  });
+
+  it('plays a song it is tapped on', async () => {
+    await openQueue(5, 1);
+    fireEvent.press(screen.getByRole('button', { name: rowName(3) }));
+    await settle();
+    expect(store().currentSong?.id).toBe('remote-3');
+    expect(fakeAudioPlayer.state.playWhenReady).toBe(true);
+  });
+
+  it.each([
+    ['Move down', 2, ['Song 3', 'Song 2', 'Song 4']],
+    ['Move up', 4, ['Song 2', 'Song 4', 'Song 3']],
+    ['Remove from queue', 3, ['Song 2', 'Song 4']],
+  ])('"%s" on a row changes the queue and the player', async (label, song, expected) => {
+    await openQueue(5, 1);
+    fireEvent.press(within(rowOf(song)).getByRole('button', { name: label }));
+    await settle();
+    expect(upcomingTitles()).toEqual(expected);
+    expect(fakeAudioPlayer.state.queue.map((track) => track.title)).toEqual([
+      'Song 0',
+      'Song 1',
+      ...expected,
+    ]);
+  });
+
+  it.each([
+    ['moveUp', 3, ['Song 3', 'Song 2', 'Song 4']],
+    ['moveDown', 3, ['Song 2', 'Song 4', 'Song 3']],
+    ['remove', 2, ['Song 3', 'Song 4']],
+  ])('the accessibility action %s works as its button does', async (actionName, song, expected) => {
+    await openQueue(5, 1);
+    fireEvent(screen.getByRole('button', { name: rowName(song) }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+    await settle();
+    expect(upcomingTitles()).toEqual(expected);
+  });
+
+  it('offers no move past the ends of the upcoming songs', async () => {
+    await openQueue(4, 1);
+    expect(within(rowOf(2)).getByRole('button', { name: 'Move up' })).toBeDisabled();
+    expect(within(rowOf(3)).getByRole('button', { name: 'Move down' })).toBeDisabled();
+    expect(within(rowOf(2)).getByRole('button', { name: 'Move down' })).toBeEnabled();
+  });
+
+  it('"Clear upcoming" leaves only the current song', async () => {
+    await openQueue(5, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Clear upcoming' }));
+    await settle();
+    expect(screen.queryAllByTestId('queue-row')).toEqual([]);
+    expect(screen.getByText('Nothing is up next')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Clear upcoming' })).toBeDisabled();
+    expect(fakeAudioPlayer.state.queue.map((track) => track.title)).toEqual(['Song 0', 'Song 1']);
+  });
+
+  it('opens the song menu of a row, which can take the song out of the queue', async () => {
+    await openQueue(5, 1);
+    fireEvent.press(within(rowOf(3)).getByRole('button', { name: 'More' }));
+    expect(useSongMenuStore.getState()).toMatchObject({
+      song: songs(5)[3],
+      place: { kind: 'queue', position: 3 },
+    });
+  });
+
+  it('draws only the rows in view of a 50,000-song queue', async () => {
+    await openQueue(50_000, 0);
+    const drawn = screen.getAllByTestId('queue-row').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+    expect(screen.getByText('49999 songs')).toBeOnTheScreen();
+  });
+
+  it('says that nothing is playing when the queue is empty, and back goes back', () => {
+    const navigation = renderScreen(QueueScreen, 'Queue');
+    expect(screen.getByText('Nothing is playing')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('dragging a row', () => {
+  it.each([
+    ['a little, staying put', 5, ROW_HEIGHT * 0.4, 5],
+    ['two rows down', 5, ROW_HEIGHT * 2.2, 7],
+    ['one row up', 5, -ROW_HEIGHT * 0.8, 4],
+    ['past the last upcoming song', 5, ROW_HEIGHT * 30, 9],
+    ['above the first upcoming song', 5, -ROW_HEIGHT * 30, 2],
+  ])('%s', (_case, position, dy, expected) => {
+    expect(dragTarget(position, dy, 2, 9)).toBe(expected);
+  });
+});
