@@ -43,6 +43,7 @@ export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
       accessibilityRole="button"
       accessibilityHint="Opens the player"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      testID="mini-player"
     >
       <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
       <View style={styles.texts}>
