@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { resetHomeTestState } from '../../screens/HomeScreen/testing/homeTestKit';
 import { sessionFor } from '../../screens/LoginScreen/testing/signedOutTestKit';
@@ -77,6 +78,8 @@ describe('App start and routing', () => {
 
     expect(spinner()).toBeOnTheScreen();
     expect(spinner()).toHaveStyle({ backgroundColor: darkColors.background });
+    // A screen reader names the spinner.
+    expect(within(spinner()!).getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('Welcome back')).toBeNull();
 
     await act(async () => read.resolve(stored));
@@ -104,6 +107,23 @@ describe('App start and routing', () => {
     await act(async () => read.resolve(session));
     await onHome();
     expect(screen.getByTestId('home-screen')).toHaveStyle({ backgroundColor: lightColors.background });
+  });
+
+  it("the navigator's own theme follows the mode, the palette's background included", async () => {
+    render(<App />);
+    await onLogin();
+    const navigationTheme = () => screen.UNSAFE_getByType(NavigationContainer).props.theme;
+    // The navigation library's dark and light card and text colours.
+    expect(navigationTheme()).toMatchObject({
+      dark: true,
+      colors: { background: darkColors.background, card: 'rgb(18, 18, 18)', text: 'rgb(229, 229, 231)' },
+    });
+
+    act(() => useThemeStore.getState().toggle());
+    expect(navigationTheme()).toMatchObject({
+      dark: false,
+      colors: { background: lightColors.background, card: 'rgb(255, 255, 255)', text: 'rgb(28, 28, 30)' },
+    });
   });
 
   it('logs "App initialization failed:" once when the player setup and the theme load both fail', async () => {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '../../app/logger';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
-import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../api';
+import { API_SONGS_URL } from '../api';
 import { largeValueStore } from '../largeValueStore';
 import { serializeSongList } from '../parseSong';
 import {
@@ -259,7 +259,8 @@ describe('fetching the catalogue', () => {
       }),
     );
     const result = getRemoteSongsWithOfflineFallback();
-    await jest.advanceTimersByTimeAsync(API_REQUEST_TIMEOUT_MS - 1);
+    // The songs request waits 15 seconds for an answer.
+    await jest.advanceTimersByTimeAsync(14_999);
     expect(aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
 

@@ -17,6 +17,9 @@ beforeEach(() => usePlayerStore.getState().resetPlayer());
 describe('PlayerStore', () => {
   it('starts empty', () => {
     expect(fields()).toEqual(START_FIELDS);
+    // As the app's start made it, before any test reset it.
+    const { currentSong, queue, isShuffle, repeatMode } = usePlayerStore.getInitialState();
+    expect({ currentSong, queue, isShuffle, repeatMode }).toEqual(START_FIELDS);
   });
 
   it('each action replaces only its own field', () => {

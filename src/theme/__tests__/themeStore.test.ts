@@ -33,6 +33,25 @@ describe('palettes', () => {
     });
   });
 
+  // Every colour of both palettes, key by key in palette order: a changed value must be changed here too.
+  const PALETTE_TABLE: [keyof typeof darkColors, string, string][] = [
+    ['background', '#101114', '#F4F5F7'],
+    ['surface', '#191B20', '#FFFFFF'],
+    ['surfaceElevated', '#23262D', '#E8EAEE'],
+    ['primary', '#1DB954', '#149447'],
+    ['primaryMuted', 'rgba(29, 185, 84, 0.16)', 'rgba(20, 148, 71, 0.14)'],
+    ['text', '#FFFFFF', '#111318'],
+    ['textMuted', '#A6A8AE', '#666B75'],
+    ['border', '#30333A', '#D7DAE0'],
+    ['danger', '#FF6B6B', '#D83B3B'],
+    ['black', '#000000', '#000000'],
+  ];
+
+  it('hold exactly the colours of the table, in its order', () => {
+    expect(Object.entries(darkColors)).toEqual(PALETTE_TABLE.map(([key, dark]) => [key, dark]));
+    expect(Object.entries(lightColors)).toEqual(PALETTE_TABLE.map(([key, , light]) => [key, light]));
+  });
+
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(darkColors)).toBe(true);
     expect(Object.isFrozen(lightColors)).toBe(true);

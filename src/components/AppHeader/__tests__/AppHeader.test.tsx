@@ -64,8 +64,14 @@ describe('AppHeader', () => {
     const onRefresh = jest.fn();
     render(<AppHeader title="Discover" userName="anna" onRefresh={onRefresh} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('Hello, anna')).toBeDisabled();
     fireEvent.press(screen.getByText('Hello, anna'));
     expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('with a profile action the profile area can be pressed', () => {
+    render(<AppHeader title="Discover" userName="anna" onProfilePress={jest.fn()} />);
+    expect(screen.getByText('Hello, anna')).toBeEnabled();
   });
 
   it('follows the theme mode while it is shown', () => {

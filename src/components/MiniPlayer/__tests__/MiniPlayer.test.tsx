@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import type { PlaybackState } from '../../../services/audioPlayer';
 import { resetPlaybackControllerForTests, toTrack } from '../../../services/playbackController';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
-import type { Song } from '../../../utils/song';
+import { DEFAULT_ARTWORK_IMAGE } from '../../../utils/artwork';
+import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
 import { MiniPlayer } from '../MiniPlayer';
 
 const song: Song = {
@@ -46,10 +48,18 @@ afterEach(() => {
 });
 
 describe('MiniPlayer', () => {
+  const imageSources = () => screen.UNSAFE_getAllByType(Image).map((image) => image.props.source);
+
   it('shows the song and its cover', () => {
     render(<MiniPlayer song={song} onPress={jest.fn()} />);
     expect(screen.getByText('Harbour Lights')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('The Quiet Tides')).toHaveProp('numberOfLines', 1);
+    expect(imageSources()).toContainEqual({ uri: 'https://cdn.example.com/covers/7.jpg' });
+  });
+
+  it('shows the default cover for a song without one', () => {
+    render(<MiniPlayer song={{ ...song, artwork: DEFAULT_ARTWORK }} onPress={jest.fn()} />);
+    expect(imageSources()).toContainEqual(DEFAULT_ARTWORK_IMAGE);
   });
 
   it.each<[PlaybackState, string, string]>([
