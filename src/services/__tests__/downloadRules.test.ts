@@ -21,7 +21,6 @@ import {
   DOWNLOADED_SONGS_KEY,
   downloadSong,
   downloadsInFlight,
-  fileNameForSong,
   toDownloadedSong,
 } from '../downloadManager';
 import { largeValueStore } from '../largeValueStore';
@@ -113,7 +112,7 @@ describe('cancelling a download', () => {
     const failure = await outcome;
     expect(isDownloadCancelled(failure)).toBe(true);
     expect(failure).toMatchObject({ code: DOWNLOAD_CANCELLED_CODE });
-    expect(fakeAudioDownloadModule.callsOf('cancelDownload')).toEqual([[fileNameForSong(target)]]);
+    expect(fakeAudioDownloadModule.callsOf('cancelDownload')).toEqual([['7-Song_7.mp3']]);
     expect(await storedIds()).toEqual([]);
     expect(downloadsInFlight().has('7')).toBe(false);
   });

@@ -1,5 +1,4 @@
 import { logger } from '../../app/logger';
-import { defaultArtworkUri } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import { DEFAULT_ARTWORK, type ArtworkRef, type RepeatMode, type Song } from '../../utils/song';
 import type { PlayerRepeatMode } from '../audioPlayer';
@@ -185,8 +184,8 @@ describe('toTrack', () => {
     ['a default reference read back from storage', JSON.parse(JSON.stringify(DEFAULT_ARTWORK))],
   ])('resolves %s to the default image URI', (_case, artwork) => {
     const track = toTrack(song('x', 1000, artwork));
-    expect(track.artwork).toBe(defaultArtworkUri());
-    expect(track.artwork).toMatch(/images\.png$/);
+    // The bundled cover, as the test asset resolver names it.
+    expect(track.artwork).toBe('asset:///src/assets/images/images.png');
   });
 
   it('maps id, url and the texts', () => {

@@ -49,6 +49,22 @@ const cachedSong: Song = {
   source: 'remote',
 };
 
+/** The Song the app makes of `entry({ id })`, written out. */
+const songOfEntry = (id: number): Song => ({
+  id: `remote-${id}`,
+  mediaId: String(id),
+  title: 'Morning Rain',
+  artist: 'Aye Chan',
+  album: 'Monsoon',
+  folderName: 'Online Library',
+  relativePath: 'Online / Jazz',
+  duration: '3:35',
+  durationMs: 215000,
+  artwork: { uri: 'https://x.test/cover.jpg' },
+  audio: 'https://x.test/a.mp3',
+  source: 'remote',
+});
+
 const storedCache = () => largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY);
 
 beforeEach(async () => {
@@ -273,7 +289,7 @@ describe('fetching the catalogue', () => {
     const failure = new Error('disk full');
     jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(failure);
     expect(await getRemoteSongsWithOfflineFallback()).toEqual({
-      songs: [mapApiSong(entry({ id: 99 }))],
+      songs: [songOfEntry(99)],
       fromCache: false,
     });
     expect(logger.error).toHaveBeenCalledWith('Online songs cache save failed:', failure);
@@ -366,7 +382,7 @@ describe('the stored catalogue', () => {
     await largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY);
     answerJson(catalogue);
     await fetchRemoteSongs();
-    expect(await loadCachedRemoteSongs()).toEqual([mapApiSong(entry({ id: 1 }))]);
+    expect(await loadCachedRemoteSongs()).toEqual([songOfEntry(1)]);
   });
 
   it('lets the screen draw between slices while it reads a big answer', async () => {

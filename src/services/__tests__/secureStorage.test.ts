@@ -5,19 +5,24 @@ import { fakeSecureStore } from '../testing/fakeSecureStore';
 beforeEach(() => fakeSecureStore.reset());
 
 describe('secure storage on the phone', () => {
-  it.each(['@ostrevy/auth-session', '@ostrevy/device-id', 'plain.key-1', 'with_underscore', 'ключ', '🎵'])(
-    'stores, reads and removes under %p',
-    async (key) => {
-      expect(await phoneStorage.isAvailable()).toBe(true);
-      await phoneStorage.setItem(key, '{"token":"t"}');
-      expect(await phoneStorage.getItem(key)).toBe('{"token":"t"}');
-      expect([...fakeSecureStore.items.keys()]).toEqual([secureStoreKey(key)]);
+  // The names on the phone are stored data: a record saved under one name must be found under it again.
+  it.each([
+    ['@ostrevy/auth-session', '_0040ostrevy_002fauth-session'],
+    ['@ostrevy/device-id', '_0040ostrevy_002fdevice-id'],
+    ['plain.key-1', 'plain.key-1'],
+    ['with_underscore', 'with_005funderscore'],
+    ['ключ', '_043a_043b_044e_0447'],
+    ['🎵', '_d83c_dfb5'],
+  ])('stores, reads and removes under %p, named %p on the phone', async (key, storedName) => {
+    expect(await phoneStorage.isAvailable()).toBe(true);
+    await phoneStorage.setItem(key, '{"token":"t"}');
+    expect(await phoneStorage.getItem(key)).toBe('{"token":"t"}');
+    expect([...fakeSecureStore.items.keys()]).toEqual([storedName]);
 
-      await phoneStorage.removeItem(key);
-      expect(await phoneStorage.getItem(key)).toBeNull();
-      expect(fakeSecureStore.items.size).toBe(0);
-    },
-  );
+    await phoneStorage.removeItem(key);
+    expect(await phoneStorage.getItem(key)).toBeNull();
+    expect(fakeSecureStore.items.size).toBe(0);
+  });
 
   it.each([
     ['@a/b', 'a.b'],

@@ -70,8 +70,14 @@ describe('localAudioToSong', () => {
     expect(localAudioToSong(file({ artwork })).artwork).toEqual(expected);
   });
 
-  it('is pure: the same file gives equal songs', () => {
-    expect(localAudioToSong(file())).toEqual(localAudioToSong(file()));
+  it('is pure: the same file gives the same song each time and stays as it was', () => {
+    const input = file();
+    const songs = [localAudioToSong(input), localAudioToSong(input)];
+    expect(songs.map((song) => [song.id, song.title, song.duration, song.audio])).toEqual([
+      ['local-31', 'Night Drive', '3:05', 'content://media/external/audio/media/31'],
+      ['local-31', 'Night Drive', '3:05', 'content://media/external/audio/media/31'],
+    ]);
+    expect(input).toEqual(file());
   });
 });
 

@@ -70,19 +70,22 @@ const input = (overrides: Partial<HomeFeedInput> = {}): HomeFeedInput => ({
 const lines = (items: FeedItem[]): string[] =>
   items.map((item) => (item.kind === 'section' ? `# ${item.title} | ${item.subtitle}` : item.id));
 
+/** The whole feed of the small library under "all", without a search. */
+const EVERY_ROW = [
+  '# Online Music | 2 songs • streaming',
+  'online-remote-1',
+  'online-remote-2',
+  '# Offline Local Files | 2 songs on this phone',
+  'offline-local-7',
+  'offline-local-9',
+  '# Downloads | 2 songs available offline',
+  'downloads-downloaded-2',
+  'downloads-downloaded-5',
+];
+
 describe('buildHomeFeed', () => {
   it('shows every section under "all", the local copy of a downloaded song left out', () => {
-    expect(lines(buildHomeFeed(input()))).toEqual([
-      '# Online Music | 2 songs • streaming',
-      'online-remote-1',
-      'online-remote-2',
-      '# Offline Local Files | 2 songs on this phone',
-      'offline-local-7',
-      'offline-local-9',
-      '# Downloads | 2 songs available offline',
-      'downloads-downloaded-2',
-      'downloads-downloaded-5',
-    ]);
+    expect(lines(buildHomeFeed(input()))).toEqual(EVERY_ROW);
   });
 
   it.each<[string, Partial<HomeFeedInput>, string[]]>([
@@ -147,7 +150,7 @@ describe('buildHomeFeed', () => {
   });
 
   it.each(['', '   ', '\t \n'])('filters nothing with the search text %j', (searchText) => {
-    expect(buildHomeFeed(input({ searchText }))).toEqual(buildHomeFeed(input()));
+    expect(lines(buildHomeFeed(input({ searchText })))).toEqual(EVERY_ROW);
   });
 
   it('never shows the local copy of a downloaded song, even when the search names it', () => {
