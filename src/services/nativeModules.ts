@@ -77,7 +77,7 @@ const optionalText = (value: unknown): string | null | undefined => {
   return value === null ? null : undefined;
 };
 
-/** A length in milliseconds; a numeric text is read as a number, anything else gives 0. */
+/** A length in milliseconds (or a size in bytes); a numeric text is read as a number, anything else gives 0. */
 const millis = (value: unknown): number => {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string' && value.trim() !== '') {
@@ -102,6 +102,8 @@ export const parseNativeAudioFile = (raw: unknown): LocalAudioFile | null => {
     const text = optionalText(raw[field]);
     if (text !== undefined) file[field] = text;
   }
+  const size = millis(raw.size);
+  if (size > 0) file.size = size;
   return file;
 };
 

@@ -10,6 +10,7 @@ import {
 import type { LocalAudioFile, Song } from '../utils/song';
 import {
   replayFavoriteChanges,
+  renameId,
   replayRecentChanges,
   toggleId,
   withRecentId,
@@ -54,6 +55,11 @@ export type LibraryState = {
   toggleFavorite: (id: string) => void;
   addRecent: (id: string) => void;
   clearRecent: () => void;
+  /**
+   * Song ids that now name other songs: each `[from, to]` pair replaces `from` by `to` in the favourites and
+   * the recent list (a phone file that came back under a new media id keeps its place in both).
+   */
+  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => void;
   clearLibrary: () => void;
 };
 
@@ -69,6 +75,7 @@ export type LibraryFields = Omit<
   | 'toggleFavorite'
   | 'addRecent'
   | 'clearRecent'
+  | 'renameSongIds'
   | 'clearLibrary'
 >;
 
@@ -203,6 +210,29 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
 
     clearRecent: () => {
       change({ recentIds: [] }, { list: 'recent', clear: true });
+    },
+
+    renameSongIds: (renames) => {
+      let { favoriteIds, recentIds } = get();
+      const changes: PreferenceChange[] = [];
+      for (const [from, to] of renames) {
+        if (from === to) continue;
+        if (favoriteIds.includes(from)) {
+          favoriteIds = renameId(favoriteIds, from, to);
+          changes.push({ list: 'favorites', from, to });
+        }
+        if (recentIds.includes(from)) {
+          recentIds = renameId(recentIds, from, to);
+          changes.push({ list: 'recent', from, to });
+        }
+      }
+      if (changes.length === 0) return;
+      set({
+        favoriteIds,
+        recentIds,
+        pendingPreferenceChanges: [...get().pendingPreferenceChanges, ...changes],
+      });
+      void requestSync();
     },
 
     clearLibrary: () =>

@@ -6,7 +6,15 @@ export const RECENT_LIMIT = 50;
 export type PreferenceChange =
   | { list: 'favorites'; id: string; favorite: boolean }
   | { list: 'recent'; id: string }
-  | { list: 'recent'; clear: true };
+  | { list: 'recent'; clear: true }
+  | { list: 'favorites' | 'recent'; from: string; to: string };
+
+/** Every `from` replaced by `to`, in place, each id then kept once (at its first place). */
+export const renameId = (ids: readonly string[], from: string, to: string): string[] => {
+  if (!ids.includes(from)) return [...ids];
+  const renamed = ids.map((id) => (id === from ? to : id));
+  return renamed.filter((id, index) => renamed.indexOf(id) === index);
+};
 
 /** Without every copy of `id` when it is a favourite; otherwise with `id` first. */
 export const toggleId = (ids: readonly string[], id: string): string[] =>
@@ -28,7 +36,12 @@ export const replayFavoriteChanges = (
   changes: readonly PreferenceChange[],
 ): string[] =>
   changes.reduce<string[]>(
-    (ids, change) => (change.list === 'favorites' ? withFavorite(ids, change.id, change.favorite) : ids),
+    (ids, change) => {
+      if (change.list !== 'favorites') return ids;
+      return 'from' in change
+        ? renameId(ids, change.from, change.to)
+        : withFavorite(ids, change.id, change.favorite);
+    },
     [...stored],
   );
 
@@ -40,6 +53,7 @@ export const replayRecentChanges = (
   changes.reduce<string[]>(
     (ids, change) => {
       if (change.list !== 'recent') return ids;
+      if ('from' in change) return renameId(ids, change.from, change.to);
       return 'clear' in change ? [] : withRecentId(ids, change.id);
     },
     stored.slice(0, RECENT_LIMIT),

@@ -36,6 +36,8 @@ export type LocalAudioFile = {
   duration: number;
   /** The address of the file's own cover image, where the scan found one (the browser's music folders). */
   artwork?: string | null;
+  /** The file's size in bytes, when the phone knows it. */
+  size?: number;
 };
 
 export type RepeatMode = 'off' | 'all' | 'one';

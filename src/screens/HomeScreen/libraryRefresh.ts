@@ -1,9 +1,11 @@
 import { logger } from '../../app/logger';
 import { showAlert } from '../../services/alert';
 import { openAppSettings, requestAudioPermission } from '../../services/audioPermission';
+import { carryOverLocalFileIds } from '../../services/localFileIds';
 import { getLocalAudioFiles } from '../../services/mediaScanner';
 import { getRemoteSongsWithOfflineFallback } from '../../services/remoteSongs';
 import { useLibraryStore } from '../../store/libraryStore';
+import type { LocalAudioFile } from '../../utils/song';
 import { loadDownloadsForRefresh, storeLoadedDownloads } from './downloadedSongsKeeper';
 
 export const PERMISSION_ALERT_TITLE = 'Music permission required';
@@ -24,6 +26,17 @@ const showPermissionAlert = (): void => {
       },
     },
   ]);
+};
+
+/**
+ * Files the phone now lists under a new media id keep their favourite and recent entries. The preferences are
+ * read first, so that the entries to rename are there. Never fails.
+ */
+const carryOverMovedFiles = async (files: LocalAudioFile[]): Promise<void> => {
+  const renames = await carryOverLocalFileIds(files);
+  if (renames.length === 0) return;
+  await useLibraryStore.getState().hydratePreferences();
+  useLibraryStore.getState().renameSongIds(renames);
 };
 
 /** Numbers the refreshes as they start; only the newest one may write its results. */
@@ -52,7 +65,10 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     if (permission === 'granted') {
       try {
         const files = await getLocalAudioFiles();
-        if (isNewest()) library.setLocalAudioFiles(files);
+        if (isNewest()) {
+          library.setLocalAudioFiles(files);
+          await carryOverMovedFiles(files);
+        }
       } catch (error) {
         logger.error('Music library scan failed:', error);
       }

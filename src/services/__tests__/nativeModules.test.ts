@@ -22,6 +22,7 @@ describe('audio file records from the media library', () => {
       folderName: 'Music',
       relativePath: 'Music/',
       duration: 215000,
+      size: 3441152,
     });
   });
 
@@ -35,6 +36,7 @@ describe('audio file records from the media library', () => {
     ['a duration of letters', { duration: 'long' }, { duration: 0 }],
     ['a missing duration', { duration: undefined }, { duration: 0 }],
     ['an infinite duration', { duration: Infinity }, { duration: 0 }],
+    ['a size as numeric text', { size: '2048' }, { size: 2048 }],
     ['a null title', { title: null }, { title: null }],
     ['a numeric album', { album: 1999 }, { album: '1999' }],
   ])('reads %s', (_case, overrides, expected) => {
@@ -44,6 +46,10 @@ describe('audio file records from the media library', () => {
   it('leaves out a tag of the wrong type instead of passing it on', () => {
     const file = parseNativeAudioFile(nativeAudioFileFixture({ artist: { name: 'x' } }));
     expect(file).not.toHaveProperty('artist');
+  });
+
+  it.each([0, -5, 'big', undefined])('leaves out a size of %p, which says nothing about the file', (size) => {
+    expect(parseNativeAudioFile(nativeAudioFileFixture({ size }))).not.toHaveProperty('size');
   });
 
   it.each([null, 'file', 7, ['a']])('gives no record for %p', (raw) => {

@@ -15,6 +15,7 @@ export const nativeAudioFileFixture = (overrides: Record<string, unknown> = {}):
   folderName: 'Music',
   relativePath: 'Music/',
   duration: 215000,
+  size: 3441152,
   ...overrides,
 });
 

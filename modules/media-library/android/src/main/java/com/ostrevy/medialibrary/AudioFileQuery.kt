@@ -12,8 +12,9 @@ import android.provider.MediaStore.Audio.Media
 /**
  * Lists the music in MediaStore's audio collection in one pass, reading only the columns the records need.
  * Each record has `id`, `uri` and `duration` (milliseconds, always above 0) and, when the phone knows them,
- * `title`, `displayName`, `artist`, `album`, `folderName` and `relativePath` as the phone gives them;
- * a text the phone does not know is left out.
+ * `title`, `displayName`, `artist`, `album`, `folderName` and `relativePath` as the phone gives them, and the
+ * file's `size` in bytes (with the folder and the name, it finds the same file again under a new id); a value
+ * the phone does not know is left out.
  */
 internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> {
   val collection: Uri =
@@ -30,6 +31,7 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
     Media.ARTIST,
     Media.ALBUM,
     Media.DURATION,
+    Media.SIZE,
     locationColumn,
   )
   val selection = "${Media.IS_MUSIC} != 0 AND ${Media.DURATION} > 0"
@@ -56,6 +58,8 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
       record.putText("album", rows.getString(columns.album))
       record.putText("folderName", folder?.name)
       record.putText("relativePath", folder?.relativePath)
+      val size = rows.getLong(columns.size)
+      if (size > 0) record["size"] = size
       files.add(record)
     }
     files
@@ -107,5 +111,6 @@ private class Columns(cursor: Cursor, locationColumn: String) {
   val artist = cursor.getColumnIndexOrThrow(Media.ARTIST)
   val album = cursor.getColumnIndexOrThrow(Media.ALBUM)
   val duration = cursor.getColumnIndexOrThrow(Media.DURATION)
+  val size = cursor.getColumnIndexOrThrow(Media.SIZE)
   val location = cursor.getColumnIndexOrThrow(locationColumn)
 }
