@@ -21,6 +21,28 @@ export const localAudioToSong = (file: LocalAudioFile): Song => {
   };
 };
 
-/** The songs of a scan, one per file, in the scan's order (duplicates kept). */
-export const localAudioListToSongs = (files: readonly LocalAudioFile[]): Song[] =>
-  files.map(localAudioToSong);
+const songsOfFiles = new WeakMap<LocalAudioFile, Song>();
+const songsOfScans = new WeakMap<readonly LocalAudioFile[], readonly Song[]>();
+
+/** The song of a file record, made once: a later scan that keeps the record keeps its song. */
+const songOfFile = (file: LocalAudioFile): Song => {
+  let song = songsOfFiles.get(file);
+  if (!song) {
+    song = localAudioToSong(file);
+    songsOfFiles.set(file, song);
+  }
+  return song;
+};
+
+/**
+ * The songs of a scan, one per file, in the scan's order (duplicates kept). Made once per scan and shared by
+ * every screen that lists it, so each screen's search and groups reuse what another made.
+ */
+export const localAudioListToSongs = (files: readonly LocalAudioFile[]): readonly Song[] => {
+  let songs = songsOfScans.get(files);
+  if (!songs) {
+    songs = files.map(songOfFile);
+    songsOfScans.set(files, songs);
+  }
+  return songs;
+};

@@ -24,6 +24,7 @@ import { useSongMenuStore } from '../../store/songMenuStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
+import { prepareSongSearch } from '../../utils/songSearch';
 import { useStableCallback } from '../../utils/useStableCallback';
 import {
   buildHomeFeed,
@@ -90,6 +91,17 @@ export function HomeScreen() {
   const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
   const downloadingMediaIds = useSyncExternalStore(subscribeToDownloadsInFlight, downloadsInFlight);
+
+  // The searched texts of new lists are made between draws, so that the first keystroke finds them made.
+  useEffect(() => {
+    const stopLocale = prepareSongSearch([remoteSongs, localSongs, downloadedSongs], ['locale']);
+    // The Offline library searches the phone's songs the plain way.
+    const stopPlain = prepareSongSearch([localSongs], ['plain']);
+    return () => {
+      stopLocale();
+      stopPlain();
+    };
+  }, [remoteSongs, localSongs, downloadedSongs]);
 
   useEffect(() => {
     void useLibraryStore.getState().hydratePreferences();

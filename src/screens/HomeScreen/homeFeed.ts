@@ -1,4 +1,5 @@
 import type { Song } from '../../utils/song';
+import { searchQueryOf, songsMatching } from '../../utils/songSearch';
 
 /** The keys of the Home screen's category chips. */
 export type HomeCategory = 'all' | 'online' | 'offline' | 'downloads' | 'favorites' | 'recent';
@@ -99,77 +100,17 @@ export const fileLocation = (audio: string): string => {
 export const downloadedLocations = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
   new Set(downloadedSongs.map((song) => fileLocation(song.audio)));
 
-/**
- * Lower-cases by the rules of the given locale, or of the phone's current locale when none is given. The
- * current locale is not passed by name: naming a locale makes every call resolve it again, which is many
- * times slower.
- */
-const lowerCase = (text: string, locale: string | undefined): string =>
-  locale === undefined ? text.toLocaleLowerCase() : text.toLocaleLowerCase(locale);
-
-/** The name of the locale whose rules `lowerCase` follows, to tell cached lower-cased texts apart. */
-const localeName = (locale: string | undefined): string => {
-  if (locale !== undefined) return locale;
-  try {
-    return new Intl.Collator().resolvedOptions().locale;
-  } catch {
-    return '';
-  }
-};
-
 /** The search text as a query: trimmed, then lower-cased by the locale's rules. */
 export const searchQuery = (searchText: string, locale?: string): string =>
-  lowerCase(searchText.trim(), locale);
-
-const SEARCH_FIELD_COUNT = 4;
-
-type LowerCasedList = { localeName: string; songs: readonly Song[]; fields: string[] };
-
-/**
- * The lower-cased title, artist, album and folder name of every song of a list, four entries per song.
- * The library replaces its lists instead of changing them, so the fields of a list are lower-cased once and
- * reused while the user types; the cached songs are compared one by one, so a list changed in place is
- * lower-cased again rather than searched through stale text.
- */
-const lowerCasedLists = new WeakMap<readonly Song[], LowerCasedList>();
-
-const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
-  a.length === b.length && a.every((song, index) => song === b[index]);
-
-const lowerCasedFields = (songs: readonly Song[], locale: string | undefined): string[] => {
-  const name = localeName(locale);
-  const cached = lowerCasedLists.get(songs);
-  if (cached && cached.localeName === name && sameSongs(cached.songs, songs)) return cached.fields;
-  const fields = new Array<string>(songs.length * SEARCH_FIELD_COUNT);
-  songs.forEach((song, index) => {
-    const at = index * SEARCH_FIELD_COUNT;
-    fields[at] = lowerCase(song.title, locale);
-    fields[at + 1] = lowerCase(song.artist, locale);
-    fields[at + 2] = lowerCase(song.album, locale);
-    fields[at + 3] = lowerCase(song.folderName, locale);
-  });
-  lowerCasedLists.set(songs, { localeName: name, songs: [...songs], fields });
-  return fields;
-};
+  searchQueryOf(searchText, 'locale', locale);
 
 /** The songs of a list whose title, artist, album or folder name contains the query, in list order. */
 const matchingSongs = (
   songs: readonly Song[],
   query: string,
   locale: string | undefined,
-  keep: (song: Song) => boolean = () => true,
-): Song[] => {
-  if (query === '') return songs.filter(keep);
-  const fields = lowerCasedFields(songs, locale);
-  return songs.filter((song, index) => {
-    if (!keep(song)) return false;
-    const at = index * SEARCH_FIELD_COUNT;
-    for (let field = at; field < at + SEARCH_FIELD_COUNT; field += 1) {
-      if (fields[field].includes(query)) return true;
-    }
-    return false;
-  });
-};
+  keep?: (song: Song) => boolean,
+): Song[] => songsMatching(songs, query, 'locale', { locale, keep });
 
 const sectionSubtitle = (section: FeedSection, count: number, isRemoteCache: boolean): string => {
   switch (section) {

@@ -1,5 +1,7 @@
 import type { CollectionType } from '../../app/routes';
+import { collatorFor } from '../../utils/collator';
 import type { Song } from '../../utils/song';
+import { songsMatching } from '../../utils/songSearch';
 
 /** The tabs of the offline library: every song, or the songs grouped by album, artist or folder. */
 export type LibraryGrouping = 'song' | CollectionType;
@@ -34,19 +36,50 @@ export const groupKeyOf = (song: Song, grouping: CollectionType): string => {
  * The songs whose title, artist, album or folder contains the search text (plain lower-casing on both
  * sides), in the songs' own order. An empty or blank search keeps every song.
  */
-export const filterLibrarySongs = (songs: readonly Song[], searchText: string): Song[] => {
-  const query = libraryQuery(searchText);
-  if (query === '') return [...songs];
-  return songs.filter((song) =>
-    [song.title, song.artist, song.album, song.folderName].some((text) => text.toLowerCase().includes(query)),
-  );
+export const filterLibrarySongs = (songs: readonly Song[], searchText: string): Song[] =>
+  songsMatching(songs, libraryQuery(searchText), 'plain');
+
+type GroupTable = { groups: LibraryGroup[]; lowerCasedNames: string[] };
+
+/** The groups of each list by grouping and locale, counted and sorted once per list. */
+const groupTables = new WeakMap<readonly Song[], Map<string, GroupTable>>();
+
+const groupTable = (
+  songs: readonly Song[],
+  grouping: CollectionType,
+  locale: string | undefined,
+): GroupTable => {
+  const key = `${grouping}\n${locale ?? ''}`;
+  let tables = groupTables.get(songs);
+  if (!tables) {
+    tables = new Map();
+    groupTables.set(songs, tables);
+  }
+  const kept = tables.get(key);
+  if (kept) return kept;
+
+  const counts = new Map<string, number>();
+  for (const song of songs) {
+    const name = groupKeyOf(song, grouping);
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  const { compare } = collatorFor(locale);
+  // Map keeps first-occurrence order and Array.prototype.sort is stable, so equal names keep that order.
+  const groups = [...counts.keys()].sort(compare).map((name) => {
+    const count = counts.get(name) ?? 0;
+    return { name, count, countText: songCountText(count) };
+  });
+  const table = { groups, lowerCasedNames: groups.map((group) => group.name.toLowerCase()) };
+  tables.set(key, table);
+  return table;
 };
 
 /**
  * The groups of all songs by album, artist or folder. Names are compared exactly, so "Blue" and "blue" are
  * two groups. Only names containing the search text are kept, each still counting all of its songs. The
  * rows are in the locale-aware alphabetical order of `locale` (the phone's own when none is given); names
- * that compare as equal keep the order in which they first occur among the songs.
+ * that compare as equal keep the order in which they first occur among the songs. The groups of a list are
+ * counted and sorted once; a keystroke only picks among them.
  */
 export const libraryGroups = (
   songs: readonly Song[],
@@ -54,19 +87,8 @@ export const libraryGroups = (
   searchText: string,
   locale?: string,
 ): LibraryGroup[] => {
-  const counts = new Map<string, number>();
-  for (const song of songs) {
-    const key = groupKeyOf(song, grouping);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-
+  const { groups, lowerCasedNames } = groupTable(songs, grouping, locale);
   const query = libraryQuery(searchText);
-  // Map keeps first-occurrence order and Array.prototype.sort is stable, so equal names keep that order.
-  return [...counts.keys()]
-    .filter((name) => name.toLowerCase().includes(query))
-    .sort((a, b) => a.localeCompare(b, locale))
-    .map((name) => {
-      const count = counts.get(name) ?? 0;
-      return { name, count, countText: songCountText(count) };
-    });
+  if (query === '') return groups;
+  return groups.filter((_group, index) => lowerCasedNames[index].includes(query));
 };

@@ -91,3 +91,16 @@ describe('localAudioListToSongs', () => {
     expect(localAudioListToSongs([])).toEqual([]);
   });
 });
+
+describe('localAudioListToSongs shared by the screens', () => {
+  it('maps a scan once, and a new scan keeps the songs of the file records it keeps', () => {
+    const kept = file({ id: '1', title: 'Kept' });
+    const scan = [kept, file({ id: '2', title: 'Old' })];
+    const songs = localAudioListToSongs(scan);
+    expect(localAudioListToSongs(scan)).toBe(songs);
+
+    const next = localAudioListToSongs([kept, file({ id: '3', title: 'New' })]);
+    expect(next[0]).toBe(songs[0]);
+    expect(next.map((entry) => entry.title)).toEqual(['Kept', 'New']);
+  });
+});

@@ -146,3 +146,27 @@ describe('filterLibrarySongs', () => {
     expect(titles(search)).toEqual(expected);
   });
 });
+
+describe('libraryGroups over a big list', () => {
+  it('counts and sorts the groups once per list; a keystroke only picks among them', () => {
+    const songs = albums('Blue', 'Zephyr', 'blue', 'Blue Hours', 'Amber');
+    const compare = jest.fn((a: string, b: string) => a.localeCompare(b, 'en'));
+    const collator = jest
+      .spyOn(Intl, 'Collator')
+      .mockImplementation(() => ({ compare }) as unknown as Intl.Collator);
+    try {
+      const all = libraryGroups(songs, 'album', '', 'fr-CA');
+      const sorts = compare.mock.calls.length;
+      expect(sorts).toBeGreaterThan(0);
+      const typed = libraryGroups(songs, 'album', 'blu', 'fr-CA');
+      expect(typed.map((group) => group.name)).toEqual(['blue', 'Blue', 'Blue Hours']);
+      expect(typed[1]).toBe(all.find((group) => group.name === 'Blue'));
+      expect(compare).toHaveBeenCalledTimes(sorts);
+      // One collator for the locale, however many lists and keystrokes.
+      libraryGroups(albums('Q', 'P'), 'album', '', 'fr-CA');
+      expect(collator.mock.calls.filter(([locale]) => locale === 'fr-CA')).toHaveLength(1);
+    } finally {
+      collator.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,148 @@
+import type { Song } from './song';
+import { ENTRIES_PER_SLICE, yieldToUi } from './workInSlices';
+
+/**
+ * The lower-cased texts that the song searches look in, made once per song and kept with it: the title,
+ * artist, album and folder name, lower-cased by the rules of a locale (Home, a collection) or the plain,
+ * locale-independent way (the Offline library). The library replaces its lists instead of changing them, so
+ * a keystroke only runs `includes` over texts made before; they are made when a list arrives (in slices,
+ * between draws), or at the latest by the first search.
+ */
+
+/** How the texts are lower-cased: by the rules of a locale, or the plain way. */
+export type SearchRule = 'locale' | 'plain';
+
+/** The texts of a song searched, in this order. */
+export const SEARCH_FIELDS = ['title', 'artist', 'album', 'folderName'] as const;
+const FIELD_COUNT = SEARCH_FIELDS.length;
+
+/**
+ * Lower-cases by the rules of the given locale, or of the phone's current locale when none is given. The
+ * current locale is not passed by name: naming a locale makes every call resolve it again, which is many
+ * times slower.
+ */
+const lowerCase = (text: string, rule: SearchRule, locale: string | undefined): string => {
+  if (rule === 'plain') return text.toLowerCase();
+  return locale === undefined ? text.toLocaleLowerCase() : text.toLocaleLowerCase(locale);
+};
+
+/** The name of the locale whose rules are followed, to tell texts lower-cased by other rules apart. */
+const ruleName = (rule: SearchRule, locale: string | undefined): string => {
+  if (rule === 'plain') return 'plain';
+  if (locale !== undefined) return `locale:${locale}`;
+  try {
+    return `locale:${new Intl.Collator().resolvedOptions().locale}`;
+  } catch {
+    return 'locale:';
+  }
+};
+
+/** The search text as a query: trimmed, then lower-cased by the rule. */
+export const searchQueryOf = (searchText: string, rule: SearchRule, locale?: string): string =>
+  lowerCase(searchText.trim(), rule, locale);
+
+type SongTexts = Map<string, readonly string[]>;
+const textsOfSongs = new WeakMap<Song, SongTexts>();
+
+const textsOf = (
+  song: Song,
+  rule: SearchRule,
+  locale: string | undefined,
+  name: string,
+): readonly string[] => {
+  let byRule = textsOfSongs.get(song);
+  if (!byRule) {
+    byRule = new Map();
+    textsOfSongs.set(song, byRule);
+  }
+  let texts = byRule.get(name);
+  if (!texts) {
+    texts = SEARCH_FIELDS.map((field) => lowerCase(song[field] ?? '', rule, locale));
+    byRule.set(name, texts);
+  }
+  return texts;
+};
+
+type ListTexts = { name: string; songs: readonly Song[]; texts: string[] };
+const textsOfLists = new WeakMap<readonly Song[], ListTexts[]>();
+
+const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
+  a.length === b.length && a.every((song, index) => song === b[index]);
+
+/** Every song's texts, `FIELD_COUNT` entries per song in list order, kept for the list. */
+const listTexts = (songs: readonly Song[], rule: SearchRule, locale: string | undefined): string[] => {
+  const name = ruleName(rule, locale);
+  const kept = textsOfLists.get(songs) ?? [];
+  const found = kept.find((entry) => entry.name === name);
+  // The songs are compared one by one, so a list changed in place is never searched through stale texts.
+  if (found && sameSongs(found.songs, songs)) return found.texts;
+  const texts = new Array<string>(songs.length * FIELD_COUNT);
+  songs.forEach((song, index) => {
+    const own = textsOf(song, rule, locale, name);
+    for (let field = 0; field < FIELD_COUNT; field += 1) texts[index * FIELD_COUNT + field] = own[field];
+  });
+  textsOfLists.set(songs, [
+    ...kept.filter((entry) => entry.name !== name),
+    { name, songs: [...songs], texts },
+  ]);
+  return texts;
+};
+
+export type SongSearch = {
+  /** Which texts are searched: the first `fields` of title, artist, album, folder name (all four by default). */
+  fields?: number;
+  locale?: string;
+  /** Only songs that pass are kept. */
+  keep?: (song: Song) => boolean;
+};
+
+/** The songs whose searched texts contain the query (already lower-cased by `rule`), in list order. */
+export const songsMatching = (
+  songs: readonly Song[],
+  query: string,
+  rule: SearchRule,
+  { fields = FIELD_COUNT, locale, keep }: SongSearch = {},
+): Song[] => {
+  if (query === '') return keep ? songs.filter(keep) : [...songs];
+  const texts = listTexts(songs, rule, locale);
+  const matches: Song[] = [];
+  for (let index = 0; index < songs.length; index += 1) {
+    const at = index * FIELD_COUNT;
+    for (let field = at; field < at + fields; field += 1) {
+      if (texts[field].includes(query)) {
+        if (!keep || keep(songs[index])) matches.push(songs[index]);
+        break;
+      }
+    }
+  }
+  return matches;
+};
+
+/**
+ * Makes the searched texts of the lists ahead of the first keystroke, a slice at a time with a pause between
+ * slices. Yields a function that stops the work (a newer list arrived, the screen closed).
+ */
+export const prepareSongSearch = (
+  lists: readonly (readonly Song[])[],
+  rules: readonly SearchRule[],
+  { locale, pause = yieldToUi }: { locale?: string; pause?: () => Promise<void> } = {},
+): (() => void) => {
+  let stopped = false;
+  void (async () => {
+    for (const songs of lists) {
+      for (const rule of rules) {
+        const name = ruleName(rule, locale);
+        for (let start = 0; start < songs.length; start += ENTRIES_PER_SLICE) {
+          await pause();
+          if (stopped) return;
+          for (const song of songs.slice(start, start + ENTRIES_PER_SLICE)) textsOf(song, rule, locale, name);
+        }
+        if (stopped) return;
+        listTexts(songs, rule, locale);
+      }
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
+};
