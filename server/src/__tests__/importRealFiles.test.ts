@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -72,6 +72,11 @@ describe('adding a library of real music files', { skip }, () => {
     service = await startTestService();
     root = await mkdtemp(join(tmpdir(), 'ostrevy-real-files-'));
     library = await makeMusicLibrary(root);
+    // What an import stopped half-way leaves behind, and a copy of an import still running.
+    const incoming = join(service.dataDir, 'media', 'audio', '.incoming');
+    await mkdir(incoming, { recursive: true });
+    await writeFile(join(incoming, '4194305-abandoned.mp3'), 'left behind');
+    await writeFile(join(incoming, `${process.ppid}-running.mp3`), 'in use');
     const out: string[] = [];
     const err: string[] = [];
     const code = await runServiceCommand(['add', library], service.dataDir, {
@@ -84,6 +89,11 @@ describe('adding a library of real music files', { skip }, () => {
   after(async () => {
     await service?.stop();
     if (root) await rm(root, { recursive: true, force: true });
+  });
+
+  it('clears copies left behind by a stopped import, not those of one still running', async () => {
+    const incoming = join(service.dataDir, 'media', 'audio', '.incoming');
+    assert.deepEqual(await readdir(incoming), [`${process.ppid}-running.mp3`]);
   });
 
   it('reports every file on one line of its own and fails the command for the skipped ones', () => {

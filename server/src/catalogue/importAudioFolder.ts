@@ -156,6 +156,23 @@ const hashFile = async (source: Buffer, copyTo?: string): Promise<string> => {
   return hash.digest('hex');
 };
 
+const isRunning = (pid: number): boolean => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Copies left behind by an import that was stopped half-way (their names start with its process id). */
+const removeAbandonedCopies = async (incoming: string): Promise<void> => {
+  for (const name of await readdir(incoming).catch(() => [] as string[])) {
+    const pid = Number(/^(\d+)-/.exec(name)?.[1]);
+    if (pid && pid !== process.pid && !isRunning(pid)) await rm(join(incoming, name), { force: true });
+  }
+};
+
 /**
  * Adds the audio files of a folder to the catalogue with their tags (title, artists, album, genre, disc,
  * track, duration). The format is told by content (the extension only where the content is not known).
@@ -174,6 +191,7 @@ export const importAudioFolder = async (
 
   const incoming = deps.media.pathOf('audio/.incoming') as string;
   await mkdir(incoming, { recursive: true });
+  await removeAbandonedCopies(incoming);
   const outcomes: ImportOutcome[] = [];
   for (const entry of found) {
     if (entry.kind === 'problem') {
