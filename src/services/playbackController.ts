@@ -17,6 +17,7 @@ import {
   type PlaybackQueue,
   type Step,
 } from '../utils/playbackQueue';
+import { PLAYER_WINDOW_SIZE } from '../utils/playerWindow';
 import type { RepeatMode, Song } from '../utils/song';
 import { audioPlayer, type Capability, type PlayerRepeatMode } from './audioPlayer';
 import {
@@ -287,6 +288,8 @@ export const fisherYates = <T>(items: readonly T[]): T[] => fisherYatesWith(item
 const currentSongIn = (songs: readonly Song[], queue: PlaybackQueue): Song | undefined => {
   const current = currentEntry(queue);
   if (!current) return undefined;
+  // The PlayerStore's `queue` is the queue's own list, which holds its current song.
+  if (songs === queue.songs) return current.song;
   return songs.find((song) => String(song.id) === String(current.song.id));
 };
 
@@ -300,9 +303,10 @@ export const shuffleQueue = async (songs: readonly Song[]): Promise<boolean> => 
   if (!currentSongIn(songs, queue)) return false;
   const shuffled = shuffleOn(shuffleOff(queue), random);
   await changeQueue(shuffled);
+  // The titles of the new order from the playing song on, as far as the player's window reaches.
   logger.debug(
     'Queue shuffled:',
-    (shuffled.shuffleOrder ?? []).map((index) => shuffled.songs[index].title),
+    (shuffled.shuffleOrder ?? []).slice(0, PLAYER_WINDOW_SIZE).map((index) => shuffled.songs[index].title),
   );
   return true;
 };

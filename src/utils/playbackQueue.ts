@@ -156,15 +156,23 @@ export const shuffleOn = (queue: PlaybackQueue, random: RandomSource): PlaybackQ
   const current = currentEntry(queue);
   if (!current) return queue;
   const currentIndex = listIndexAt(queue, queue.position);
-  const others: number[] = [];
+  // Built in place, as this runs on queues of 50,000 songs: the current entry first, then the others in list
+  // order, which Fisher–Yates then shuffles from the last index down to the second.
+  const order: number[] = [currentIndex];
   for (let index = 0; index < queue.songs.length; index += 1) {
-    if (queue.songs[index].id !== current.song.id) others.push(index);
+    if (queue.songs[index].id !== current.song.id) order.push(index);
   }
-  let shuffled = fisherYatesWith(others, random);
-  if (shuffled.length > 1 && shuffled.every((index, at) => index === others[at])) {
-    shuffled = [...shuffled.slice(1), shuffled[0]];
+  for (let i = order.length - 1; i > 1; i -= 1) {
+    const j = 1 + Math.floor(random() * i);
+    const kept = order[i];
+    order[i] = order[j];
+    order[j] = kept;
   }
-  return { ...queue, shuffleOrder: [currentIndex, ...shuffled], position: 0 };
+  // The others came out in list order (ascending indices) exactly when no neighbours are out of order.
+  let unchanged = true;
+  for (let i = 2; i < order.length && unchanged; i += 1) unchanged = order[i - 1] < order[i];
+  if (order.length > 2 && unchanged) order.push(order.splice(1, 1)[0]);
+  return { ...queue, shuffleOrder: order, position: 0 };
 };
 
 /** Shuffle off: the list order again, on the entry that is current. */
