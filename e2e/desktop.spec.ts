@@ -97,3 +97,17 @@ test('keyboard shortcuts drive the player, and do nothing while typing', async (
   await expect(homeSearchField(page)).toHaveValue('Late /');
   expect((await audioState(page)).paused).toBe(false);
 });
+
+test('when a second tab starts playing, the first one pauses', async ({ page, context }) => {
+  await playFromHome(page, 'Velvet Orbit', BLUE_HOURS[0]);
+  await expectAudioAdvancing(page);
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(homeSearchField(second)).toBeVisible();
+  await playFromHome(second, 'Velvet Orbit', BLUE_HOURS[2]);
+  await expectAudioAdvancing(second);
+  await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+  expect((await audioState(second)).paused).toBe(false);
+  await second.close();
+});

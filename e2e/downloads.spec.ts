@@ -44,7 +44,7 @@ test('a song downloads with progress, plays with the service stopped, and Profil
   await stopService();
   await page.reload();
   await expect(homeSearchField(page)).toBeVisible();
-  await visible(page.getByText('Downloads', { exact: true })).click();
+  await page.getByRole('button', { name: 'Downloads', exact: true }).click();
   const saved = songRow(page, 'Late Train', 'Velvet Orbit');
   await saved.getByRole('button', { name: 'Late Train, Velvet Orbit' }).click();
   await expect(visible(page.getByTestId('song-title'))).toHaveText('Late Train');

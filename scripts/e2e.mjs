@@ -140,7 +140,10 @@ const build = async ({ webDir, cacheDir, apiBaseUrl, logPath }) => {
       TMPDIR: cacheDir,
     },
   });
-  const { code } = await exporter.exited;
+  let { code } = await exporter.exited;
+  // The manifest, icons and service worker that make the build installable and open offline.
+  if (code === 0)
+    ({ code } = await startGroup('npx', ['tsx', 'scripts/build-pwa.mts', webDir], { log }).exited);
   log.end();
   await once(log, 'close');
   if (code !== 0) {
@@ -278,6 +281,8 @@ playwright = startGroup(
       // Playwright gives every browser a fresh profile in the temporary directory: keep those in the run's own.
       TMPDIR: browserTmpDir,
       E2E_BASE_URL: served.address,
+      // The served build, for journeys that stand in a new version of the app.
+      E2E_WEB_DIR: webDir,
       E2E_SERVICE_URL: apiBaseUrl,
       E2E_CONTROL_URL: controlUrl,
       E2E_SERVICE_AVAILABLE: control.available ? '1' : '0',

@@ -69,6 +69,21 @@ export async function compressBuild(root) {
   );
 }
 
+/**
+ * The service worker is looked for again at every visit and may control the whole site; the manifest is read
+ * as one.
+ */
+const offlineAppHeaders = (url, reply) => {
+  const pathname = url.split('?')[0];
+  if (pathname === '/sw.js') {
+    reply.header('Content-Type', 'text/javascript; charset=utf-8');
+    reply.header('Cache-Control', REVALIDATE);
+    reply.header('Service-Worker-Allowed', '/');
+  } else if (pathname === '/manifest.webmanifest') {
+    reply.header('Content-Type', 'application/manifest+json; charset=utf-8');
+  }
+};
+
 export async function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
   if (!existsSync(`${root}/index.html`))
     throw new Error(`No browser build in ${root}; run npm run web:export`);
@@ -81,6 +96,7 @@ export async function serveWeb({ root, host = '127.0.0.1', port = 8081 }) {
     preCompressed: true,
     setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
   });
+  app.addHook('onSend', async (request, reply) => offlineAppHeaders(request.url, reply));
   app.setNotFoundHandler((request, reply) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send();
     return reply.type('text/html').sendFile('index.html');

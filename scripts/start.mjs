@@ -52,11 +52,22 @@ await new Promise((resolve, reject) => {
     TMPDIR: cacheDir,
   });
   exporter.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`Web export failed (${code})`))));
-}).catch((error) => {
-  console.error(error.message);
-  stopAll();
-  process.exit(1);
-});
+})
+  .then(
+    () =>
+      new Promise((resolve, reject) => {
+        // The manifest, icons and service worker that make the build installable and open offline.
+        const pwa = run('npx', ['tsx', 'scripts/build-pwa.mts', 'dist']);
+        pwa.on('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`Offline app build failed (${code})`)),
+        );
+      }),
+  )
+  .catch((error) => {
+    console.error(error.message);
+    stopAll();
+    process.exit(1);
+  });
 
 const { address } = await serveWeb({ root: `${rootDir}/dist`, port: webPort });
 console.log(`\nOstrevy service:        ${apiBaseUrl}`);

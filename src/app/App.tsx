@@ -6,6 +6,8 @@ import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylist
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
+import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
+import { startAppUpdates } from '../services/appUpdates';
 import { showFocusRings } from '../services/accessibilityFocus';
 import { audioPlayer } from '../services/audioPlayer';
 import { initialSafeAreaMetrics } from '../services/initialSafeArea';
@@ -31,6 +33,9 @@ export function App() {
     void startApp();
   }, []);
 
+  // In the browser, the offline app: the shell for opening with no network, and word of a new version.
+  useEffect(startAppUpdates, []);
+
   useEffect(() => {
     // In the browser, a second tab that starts playing pauses this one (a phone has no channel).
     const channel = openPlaybackChannel();
@@ -50,6 +55,7 @@ export function App() {
       <AppNavigator />
       <SongMenu />
       <AddToPlaylistHost />
+      <UpdateBanner />
       <AlertHost />
     </SafeAreaProvider>
   );

@@ -1,0 +1,161 @@
+// Makes an exported browser build installable and able to open offline: the web app manifest with icons drawn
+// from the app's own artwork and the palettes' colours, its links in index.html, and a Workbox service worker
+// that precaches the app shell. Run after `expo export`: tsx scripts/build-pwa.mts <build folder>.
+import { readFile, mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { PNG } from 'pngjs';
+import { generateSW } from 'workbox-build';
+
+import { darkColors } from '../src/theme/palettes.ts';
+
+const rootDir = fileURLToPath(new URL('..', import.meta.url));
+const ARTWORK = path.join(rootDir, 'src/assets/images/images.png');
+
+export const MANIFEST_FILE = 'manifest.webmanifest';
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+type Icon = { file: string; size: number; purpose: 'any' | 'maskable' };
+const ICONS: Icon[] = [
+  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
+  // A maskable icon keeps its picture inside the middle 80 %, on the background colour, as launchers crop.
+  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
+  { file: 'icons/apple-touch-icon-180.png', size: 180, purpose: 'any' },
+];
+
+const rgb = (hex: string): [number, number, number] => [
+  Number.parseInt(hex.slice(1, 3), 16),
+  Number.parseInt(hex.slice(3, 5), 16),
+  Number.parseInt(hex.slice(5, 7), 16),
+];
+
+/** The artwork scaled into a `size` square (area-averaged), inset by `inset` of the side, on `background`. */
+const drawIcon = (
+  artwork: PNG,
+  size: number,
+  inset: number,
+  background: [number, number, number],
+): Buffer => {
+  const icon = new PNG({ width: size, height: size });
+  const inner = Math.round(size * (1 - 2 * inset));
+  const offset = Math.round((size - inner) / 2);
+  const scale = artwork.width / inner;
+  for (let y = 0; y < size; y += 1) {
+    for (let x = 0; x < size; x += 1) {
+      const at = (y * size + x) * 4;
+      let [r, g, b, a] = [...background, 255];
+      const ix = x - offset;
+      const iy = y - offset;
+      if (ix >= 0 && iy >= 0 && ix < inner && iy < inner) {
+        const [sx0, sy0] = [Math.floor(ix * scale), Math.floor(iy * scale)];
+        const [sx1, sy1] = [
+          Math.max(sx0 + 1, Math.floor((ix + 1) * scale)),
+          Math.max(sy0 + 1, Math.floor((iy + 1) * scale)),
+        ];
+        let [sr, sg, sb, sa, count] = [0, 0, 0, 0, 0];
+        for (let sy = sy0; sy < sy1; sy += 1) {
+          for (let sx = sx0; sx < sx1; sx += 1) {
+            const from = (sy * artwork.width + sx) * 4;
+            sr += artwork.data[from];
+            sg += artwork.data[from + 1];
+            sb += artwork.data[from + 2];
+            sa += artwork.data[from + 3];
+            count += 1;
+          }
+        }
+        const alpha = sa / count / 255;
+        r = Math.round((sr / count) * alpha + r * (1 - alpha));
+        g = Math.round((sg / count) * alpha + g * (1 - alpha));
+        b = Math.round((sb / count) * alpha + b * (1 - alpha));
+        a = 255;
+      }
+      icon.data[at] = r;
+      icon.data[at + 1] = g;
+      icon.data[at + 2] = b;
+      icon.data[at + 3] = a;
+    }
+  }
+  return PNG.sync.write(icon);
+};
+
+export const webAppManifest = () => ({
+  name: 'Ostrevy',
+  short_name: 'Ostrevy',
+  description:
+    'Your music: the Ostrevy catalogue, your own music folders and downloads for offline listening.',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'any',
+  background_color: darkColors.background,
+  theme_color: darkColors.background,
+  icons: ICONS.filter((icon) => !icon.file.includes('apple')).map((icon) => ({
+    src: `/${icon.file}`,
+    sizes: `${icon.size}x${icon.size}`,
+    type: 'image/png',
+    purpose: icon.purpose,
+  })),
+});
+
+const HEAD_LINKS = [
+  `<link rel="manifest" href="/${MANIFEST_FILE}" />`,
+  `<meta name="theme-color" content="${darkColors.background}" />`,
+  `<link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" />`,
+].join('');
+
+export async function buildPwa(buildDir: string): Promise<void> {
+  const artwork = PNG.sync.read(await readFile(ARTWORK));
+  const background = rgb(darkColors.background);
+  await mkdir(path.join(buildDir, 'icons'), { recursive: true });
+  for (const icon of ICONS) {
+    const inset = icon.purpose === 'maskable' ? 0.1 : 0;
+    await writeFile(path.join(buildDir, icon.file), drawIcon(artwork, icon.size, inset, background));
+  }
+  await writeFile(path.join(buildDir, MANIFEST_FILE), `${JSON.stringify(webAppManifest(), null, 2)}\n`);
+
+  const indexPath = path.join(buildDir, 'index.html');
+  const index = await readFile(indexPath, 'utf8');
+  if (!index.includes(MANIFEST_FILE))
+    await writeFile(indexPath, index.replace('</head>', `${HEAD_LINKS}</head>`));
+
+  const { count, size, warnings } = await generateSW({
+    globDirectory: buildDir,
+    globPatterns: ['**/*.{html,js,css,png,jpg,ico,ttf,woff,woff2,json,webmanifest}'],
+    swDest: path.join(buildDir, SERVICE_WORKER_FILE),
+    // Expo names its bundles by their content: no second revision is needed for them.
+    dontCacheBustURLsMatching: /-[0-9a-f]{32}\.\w+$/,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    // A new version waits until the user presses "Reload", so that a playing song is not cut off.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    runtimeCaching: [
+      {
+        // Covers of the catalogue, so that the cached list still shows them offline.
+        urlPattern: ({ request }) => request.destination === 'image',
+        handler: 'StaleWhileRevalidate',
+        options: {
+          cacheName: 'ostrevy-covers',
+          expiration: { maxEntries: 600 },
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  for (const warning of warnings) console.warn(`[pwa] ${warning}`);
+  console.log(
+    `[pwa] manifest, ${ICONS.length} icons and ${SERVICE_WORKER_FILE} (${count} files, ${(size / 1024).toFixed(0)} KB precached)`,
+  );
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const buildDir = process.argv[2];
+  if (!buildDir) throw new Error('Usage: tsx scripts/build-pwa.mts <build folder>');
+  await buildPwa(path.resolve(buildDir));
+}
