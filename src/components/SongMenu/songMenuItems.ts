@@ -1,4 +1,5 @@
 import { addSongsToQueue, playNextInQueue, removeFromQueue } from '../../services/playbackController';
+import { usePlaylistStore } from '../../store/playlistStore';
 import type { SongMenuPlace } from '../../store/songMenuStore';
 import type { Song } from '../../utils/song';
 
@@ -17,6 +18,11 @@ export const songMenuItems = (song: Song, place: SongMenuPlace): SongMenuItem[] 
   const items: SongMenuItem[] = [
     { key: 'play-next', label: 'Play next', run: () => playNextInQueue([song]) },
     { key: 'add-to-queue', label: 'Add to queue', run: () => addSongsToQueue([song]) },
+    {
+      key: 'add-to-playlist',
+      label: 'Add to playlist…',
+      run: () => usePlaylistStore.getState().requestAddToPlaylist([song], song.title),
+    },
   ];
   if (place.kind === 'queue') {
     items.push({ key: 'remove', label: 'Remove from queue', run: () => removeFromQueue(place.position) });

@@ -21,6 +21,7 @@ import {
   playPreviousSong,
 } from '../../services/playbackController';
 import { usePlayerStore, type PlayerState } from '../../store/playerStore';
+import { useSongMenuStore } from '../../store/songMenuStore';
 import { playOrderLength } from '../../utils/playbackQueue';
 import { styles } from './styles';
 
@@ -130,6 +131,14 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
               style={({ pressed }) => [styles.queueButton, pressed && styles.queueButtonPressed]}
             >
               <Text style={styles.queueButtonText}>☰ Up Next</Text>
+            </Pressable>
+            <Pressable
+              onPress={() => useSongMenuStore.getState().openSongMenu(song)}
+              accessibilityRole="button"
+              accessibilityLabel="More"
+              style={({ pressed }) => [styles.queueButton, pressed && styles.queueButtonPressed]}
+            >
+              <Text style={styles.queueButtonText}>⋮ More</Text>
             </Pressable>
           </View>
         </View>

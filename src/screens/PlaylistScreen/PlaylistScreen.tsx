@@ -112,6 +112,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
       <View style={styles.buttons}>
         <PillButton
           label="Play"
+          accessibilityLabel="Play playlist"
           primary
           disabled={playable.length === 0}
           onPress={() => playPlaylist(playable, openPlayer)}

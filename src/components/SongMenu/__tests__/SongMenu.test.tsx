@@ -4,6 +4,7 @@ import { loadQueue, resetPlaybackControllerForTests } from '../../../services/pl
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../services/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
+import { usePlaylistStore } from '../../../store/playlistStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import type { Song } from '../../../utils/song';
 import { SongMenu } from '../SongMenu';
@@ -37,8 +38,19 @@ describe('SongMenu', () => {
     expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
       'Play next',
       'Add to queue',
+      'Add to playlist…',
       'Cancel',
     ]);
+  });
+
+  it('"Add to playlist…" opens the playlist chooser for the song', async () => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Add to playlist…' }));
+    await settle();
+    expect(usePlaylistStore.getState().addRequest).toEqual({ songs: [picked], label: 'Picked Song' });
+    expect(screen.queryByRole('menu')).toBeNull();
+    usePlaylistStore.getState().closeAddToPlaylist();
   });
 
   it.each([

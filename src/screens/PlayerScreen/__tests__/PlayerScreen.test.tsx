@@ -10,6 +10,7 @@ import {
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
+import { useSongMenuStore } from '../../../store/songMenuStore';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
 import { renderScreen } from '../../testing/screenTestKit';
 import { PlayerScreen } from '../PlayerScreen';
@@ -159,6 +160,14 @@ describe('PlayerScreen with a current song', () => {
     expect(screen.getByLabelText('Song 3 of 3 in the queue')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Up Next' }));
     expect(navigation.navigate).toHaveBeenCalledWith('Queue');
+  });
+
+  it('More opens the menu of the song that plays', async () => {
+    await startedFrom(list, second);
+    renderPlayer(first);
+    fireEvent.press(screen.getByRole('button', { name: 'More' }));
+    expect(useSongMenuStore.getState().song).toBe(second);
+    act(() => useSongMenuStore.getState().closeSongMenu());
   });
 
   it('pause pauses the player', async () => {
