@@ -1,3 +1,5 @@
+import { cancelSongDownload, confirmRemoveSongDownload } from '../../screens/HomeScreen/songDownload';
+import { canCancelDownloads, downloadsInFlight } from '../../services/downloadManager';
 import { addSongsToQueue, playNextInQueue, removeFromQueue } from '../../services/playbackController';
 import { usePlaylistStore } from '../../store/playlistStore';
 import type { SongMenuPlace } from '../../store/songMenuStore';
@@ -26,6 +28,16 @@ export const songMenuItems = (song: Song, place: SongMenuPlace): SongMenuItem[] 
   ];
   if (place.kind === 'queue') {
     items.push({ key: 'remove', label: 'Remove from queue', run: () => removeFromQueue(place.position) });
+  }
+  if (song.source === 'downloaded') {
+    items.push({
+      key: 'remove-download',
+      label: 'Remove download',
+      run: () => confirmRemoveSongDownload(song),
+    });
+  }
+  if (song.source === 'remote' && downloadsInFlight().has(song.mediaId) && canCancelDownloads()) {
+    items.push({ key: 'cancel-download', label: 'Cancel download', run: () => cancelSongDownload(song) });
   }
   return items;
 };

@@ -14,6 +14,7 @@ import { forgetDownload, keepCompletedDownload } from './downloadedSongsKeeper';
 export const DOWNLOAD_FAILED_TITLE = 'Download failed';
 export const DOWNLOAD_FAILED_MESSAGE = 'Unable to download this song.';
 export const REMOVE_DOWNLOAD_FAILED_TITLE = 'Could not remove the download';
+export const REMOVE_DOWNLOAD_TITLE = 'Remove download?';
 
 /**
  * What the screen does when a download it started ends. Which songs are downloading is the download
@@ -61,6 +62,14 @@ export async function cancelSongDownload(song: Song): Promise<void> {
   } catch (failure) {
     logger.error('Download cancel failed:', failure);
   }
+}
+
+/** Asks before "Remove download" deletes the song's file; "Remove" goes on with `removeSongDownload`. */
+export function confirmRemoveSongDownload(song: Song): void {
+  showAlert(REMOVE_DOWNLOAD_TITLE, `"${song.title}" will be deleted from this phone.`, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'Remove', style: 'destructive', onPress: () => void removeSongDownload(song) },
+  ]);
 }
 
 /**
