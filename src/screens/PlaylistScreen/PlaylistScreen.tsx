@@ -171,7 +171,13 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
           />
         )}
       />
-      {currentSong ? <MiniPlayer song={currentSong} onPress={() => openPlayer(currentSong)} /> : null}
+      {currentSong ? (
+        <MiniPlayer
+          song={currentSong}
+          onPress={() => openPlayer(currentSong)}
+          onOpenQueue={() => navigation.navigate('Queue')}
+        />
+      ) : null}
     </SafeAreaView>
   );
 }

@@ -105,7 +105,11 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
         )}
       />
       {currentSong ? (
-        <MiniPlayer song={currentSong} onPress={() => navigation.navigate('Player', { song: currentSong })} />
+        <MiniPlayer
+          song={currentSong}
+          onPress={() => navigation.navigate('Player', { song: currentSong })}
+          onOpenQueue={() => navigation.navigate('Queue')}
+        />
       ) : null}
     </SafeAreaView>
   );
