@@ -1,6 +1,7 @@
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
+import { mergeScan } from '../services/storedScan';
 import {
   loadLibraryPreferences,
   onPreferencesChangedElsewhere,
@@ -183,7 +184,8 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
   return {
     ...initialLibraryFields(),
 
-    setLocalAudioFiles: (localAudioFiles) => set({ localAudioFiles }),
+    // Only the differences change the list: unchanged files keep their records, and so their songs and rows.
+    setLocalAudioFiles: (files) => set({ localAudioFiles: mergeScan(get().localAudioFiles, files) }),
     setRemoteSongs: (remoteSongs, isRemoteCache) => set({ remoteSongs, isRemoteCache }),
     setDownloadedSongs: (downloadedSongs) => set({ downloadedSongs }),
     setLoading: (isLoading) => set({ isLoading }),

@@ -7,6 +7,7 @@ import { getRemoteSongsWithOfflineFallback } from '../../services/remoteSongs';
 import { useLibraryStore } from '../../store/libraryStore';
 import type { LocalAudioFile } from '../../utils/song';
 import { loadDownloadsForRefresh, storeLoadedDownloads } from './downloadedSongsKeeper';
+import { showStoredScan, storeFreshScan } from './storedScanKeeper';
 
 export const PERMISSION_ALERT_TITLE = 'Music permission required';
 export const PERMISSION_ALERT_MESSAGE =
@@ -57,6 +58,8 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
   setBusy(true);
   try {
     library.setError(null);
+    // The phone's songs of the last scan are shown at once; the new scan below changes only what differs.
+    void showStoredScan();
     const loads = Promise.all([getRemoteSongsWithOfflineFallback(), loadDownloadsForRefresh()]);
     // Looked at below, after the permission and the scan; until then a failure must not count as unhandled.
     loads.catch(() => {});
@@ -66,7 +69,7 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
       try {
         const files = await getLocalAudioFiles();
         if (isNewest()) {
-          library.setLocalAudioFiles(files);
+          void storeFreshScan(files);
           await carryOverMovedFiles(files);
         }
       } catch (error) {
