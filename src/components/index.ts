@@ -19,3 +19,4 @@ export { PlaylistCover, type PlaylistCoverProps } from './PlaylistCover/Playlist
 export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm/PlaylistNameForm';
 export { ListeningControls } from './ListeningControls/ListeningControls';
 export { PillButton, type PillButtonProps } from './PillButton/PillButton';
+export { DragHandle, dragTarget, useRowDrag, type RowDrag } from './DragHandle/DragHandle';

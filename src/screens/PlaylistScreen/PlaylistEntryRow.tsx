@@ -1,16 +1,20 @@
 import { memo } from 'react';
-import { Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { DragHandle, dragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
 
 import { artworkImageSource } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import { UNAVAILABLE_TEXT, type ResolvedEntry } from '../../utils/playlist';
-import type { PlaylistStyles } from './styles';
+import { PLAYLIST_ROW_PITCH, type PlaylistStyles } from './styles';
 
 export type PlaylistEntryRowProps = {
   item: ResolvedEntry;
   index: number;
   count: number;
   isPlaying: boolean;
+  /** A grip to drag the row by, where a finger drags (the phone); the buttons serve everywhere. */
+  showDragHandle: boolean;
   styles: PlaylistStyles;
   onPlay: (key: string) => void;
   onMove: (key: string, toIndex: number) => void;
@@ -29,6 +33,7 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
   index,
   count,
   isPlaying,
+  showDragHandle,
   styles,
   onPlay,
   onMove,
@@ -39,6 +44,11 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
   const canMoveDown = index < count - 1;
   const subtitle = item.available ? entry.artist : `${UNAVAILABLE_TEXT[item.reason]} · ${entry.artist}`;
 
+  const { offset, dragging, panHandlers } = useRowDrag((dy) => {
+    const target = dragTarget(index, dy, PLAYLIST_ROW_PITCH, 0, count - 1);
+    if (target !== index) onMove(entry.key, target);
+  });
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const action = event.nativeEvent.actionName;
     if (action === 'moveUp' && canMoveUp) onMove(entry.key, index - 1);
@@ -47,10 +57,17 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
   };
 
   return (
-    <View
-      style={[styles.entry, isPlaying && styles.entryPlaying, !item.available && styles.entryUnavailable]}
+    <Animated.View
+      style={[
+        styles.entry,
+        isPlaying && styles.entryPlaying,
+        !item.available && styles.entryUnavailable,
+        dragging && styles.entryDragging,
+        { transform: [{ translateY: offset }] },
+      ]}
       testID="playlist-entry"
     >
+      {showDragHandle ? <DragHandle panHandlers={panHandlers} /> : null}
       <Pressable
         onPress={item.available ? () => onPlay(entry.key) : undefined}
         disabled={!item.available}
@@ -102,6 +119,6 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
       >
         <Text style={styles.entryGlyph}>×</Text>
       </Pressable>
-    </View>
+    </Animated.View>
   );
 });

@@ -12,6 +12,7 @@ import {
   PlaylistNameForm,
 } from '../../components';
 import { showAlert } from '../../services/alert';
+import { isWeb } from '../../services/platform';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -164,6 +165,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
             index={index}
             count={resolved.length}
             isPlaying={item.available && item.song.id === playingId}
+            showDragHandle={!isWeb}
             styles={styles}
             onPlay={playEntry}
             onMove={moveEntry}

@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
 
+/** From the top of one entry row to the next: its height and the gap below it. */
+export const PLAYLIST_ROW_PITCH = 74;
+
 export const createStyles = (palette: Palette) =>
   StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
@@ -17,7 +20,7 @@ export const createStyles = (palette: Palette) =>
       flexDirection: 'row',
       alignItems: 'center',
       gap: 4,
-      paddingVertical: 6,
+      height: PLAYLIST_ROW_PITCH - 8,
       paddingLeft: 10,
       paddingRight: 4,
       marginHorizontal: 16,
@@ -28,6 +31,7 @@ export const createStyles = (palette: Palette) =>
       backgroundColor: palette.surface,
     },
     entryPlaying: { borderColor: palette.primary },
+    entryDragging: { borderColor: palette.primary, backgroundColor: palette.surfaceElevated, zIndex: 2 },
     entryUnavailable: { opacity: 0.6 },
     entryMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },
     entryCover: { width: 48, height: 48, borderRadius: 10, backgroundColor: palette.surfaceElevated },

@@ -1,17 +1,10 @@
-import { memo, useState } from 'react';
-import {
-  Animated,
-  Image,
-  PanResponder,
-  Pressable,
-  Text,
-  View,
-  type AccessibilityActionEvent,
-} from 'react-native';
+import { memo } from 'react';
+import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+
+import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
 
 import { secondaryPressProps } from '../../services/platform';
 import { artworkImageSource } from '../../utils/artwork';
-import { useStableCallback } from '../../utils/useStableCallback';
 import type { Song } from '../../utils/song';
 import { ROW_HEIGHT, styles } from './styles';
 
@@ -37,7 +30,7 @@ export type QueueRowProps = QueueRowActions & {
 
 /** Where an entry dragged by `dy` points lands: as many rows on as the finger went, among the upcoming. */
 export const dragTarget = (position: number, dy: number, first: number, last: number): number =>
-  Math.min(last, Math.max(first, position + Math.round(dy / ROW_HEIGHT)));
+  rowDragTarget(position, dy, ROW_HEIGHT, first, last);
 
 const ACTIONS = [
   { name: 'moveUp', label: 'Move up' },
@@ -61,33 +54,11 @@ export const QueueRow = memo(function QueueRow({
 }: QueueRowProps) {
   const canMoveUp = !isCurrent && position > firstUpcoming;
   const canMoveDown = !isCurrent && position < lastUpcoming;
-  const [offset] = useState(() => new Animated.Value(0));
-  const [dragging, setDragging] = useState(false);
-
   /** A drag ends: the entry moves by as many rows as the finger went, within the upcoming songs. */
-  const finishDrag = useStableCallback((dy: number) => {
+  const { offset, dragging, panHandlers } = useRowDrag((dy) => {
     const target = dragTarget(position, dy, firstUpcoming, lastUpcoming);
     if (target !== position) onMove(position, target);
   });
-
-  const [drag] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => setDragging(true),
-      onPanResponderMove: (_event, gesture) => offset.setValue(gesture.dy),
-      onPanResponderRelease: (_event, gesture) => {
-        offset.setValue(0);
-        setDragging(false);
-        finishDrag(gesture.dy);
-      },
-      onPanResponderTerminate: () => {
-        offset.setValue(0);
-        setDragging(false);
-      },
-    }),
-  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
@@ -106,16 +77,7 @@ export const QueueRow = memo(function QueueRow({
       ]}
       testID={isCurrent ? 'queue-current' : 'queue-row'}
     >
-      {showDragHandle && !isCurrent ? (
-        <View
-          {...drag.panHandlers}
-          style={styles.handle}
-          accessibilityLabel="Drag to move"
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Text style={styles.handleGlyph}>≡</Text>
-        </View>
-      ) : null}
+      {showDragHandle && !isCurrent ? <DragHandle panHandlers={panHandlers} /> : null}
       <Pressable
         onPress={() => onJump(position)}
         onLongPress={() => onMore(position)}

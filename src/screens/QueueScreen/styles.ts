@@ -77,8 +77,6 @@ export const styles = StyleSheet.create({
   },
   actionPressed: { backgroundColor: colors.surfaceElevated },
   actionGlyph: { color: colors.textMuted, fontSize: 18, fontWeight: '700' },
-  handle: { minWidth: 32, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  handleGlyph: { color: colors.textMuted, fontSize: 20 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
   listContent: { paddingBottom: 32 },
 });

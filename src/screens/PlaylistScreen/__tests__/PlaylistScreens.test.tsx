@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
+import { dragBy } from '../../../components/DragHandle/testing/dragBy';
 import { fakeAlert } from '../../../services/testing/fakeAlert';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { fakePlaylistFiles } from '../../../services/testing/fakePlaylistFiles';
@@ -13,6 +14,7 @@ import type { Song } from '../../../utils/song';
 import { PlaylistsScreen } from '../../PlaylistsScreen/PlaylistsScreen';
 import { localFile, renderScreen, resetStoresWithPhoneFiles } from '../../testing/screenTestKit';
 import { PlaylistScreen } from '../PlaylistScreen';
+import { PLAYLIST_ROW_PITCH } from '../styles';
 
 const online = (mediaId: string, title: string, artist = 'Aye Chan'): Song =>
   onlineSongFixture(mediaId, { title, artist, durationMs: 60_000, duration: '1:00' });
@@ -137,6 +139,21 @@ describe('Playlist screen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove from playlist' })[0]);
     await waitFor(() => expect(entryTitles()).toEqual(['Evening Tide, Aye Chan', 'Morning Rain, Aye Chan']));
+  });
+
+  it('moves a song where a finger drags it by its grip', async () => {
+    const id = await makePlaylist('Mix', [morning, evening, online('3', 'Third Song')]);
+    renderScreen(PlaylistScreen, 'Playlist', { id });
+    const [firstGrip] = await screen.findAllByTestId('drag-handle', { includeHiddenElements: true });
+    // Two rows and a little further down.
+    dragBy(firstGrip, 2 * PLAYLIST_ROW_PITCH + 20);
+    await waitFor(() =>
+      expect(entryTitles()).toEqual([
+        'Evening Tide, Aye Chan',
+        'Third Song, Aye Chan',
+        'Morning Rain, Aye Chan',
+      ]),
+    );
   });
 
   it('exports the playlist as an M3U8 file named after it', async () => {
