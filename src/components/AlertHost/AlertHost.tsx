@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
+import { moveFocusTo, rememberFocus } from '../../services/accessibilityFocus';
 import type { AlertButton } from '../../services/alert';
 import {
   cancelAlert,
@@ -9,27 +10,32 @@ import {
   subscribeToAlerts,
   type QueuedAlert,
 } from '../../services/alertQueue';
+import { keyDownProps } from '../a11y/keyboard';
 import { styles } from './styles';
 
 /**
- * Draws the alert at the front of the alert queue as a modal dialog, one at a time; the next one shows when
- * it closes. Place it once, over everything else. Only the browser build feeds the queue: on the phone the
- * platform draws alerts itself and this draws nothing.
+ * Draws the alert at the front of the alert queue as a modal dialog over the whole app, one at a time; the
+ * next one shows when it closes. Place it once, after everything else. Only the browser build feeds the
+ * queue: on the phone the platform draws alerts itself and this draws nothing. While alerts show, the focus
+ * stays in the dialog; when the last one closes it goes back to where it was before the first one opened.
  */
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeToAlerts, queuedAlerts, queuedAlerts);
   const front = alerts[0];
-  const frontId = front?.id;
-  const onRequestClose = useCallback(() => {
-    if (frontId !== undefined) cancelAlert(frontId);
-  }, [frontId]);
+  const giveFocusBack = useRef<(() => void) | null>(null);
+
+  // A layout effect runs before the dialog's own effect moves the focus into it.
+  useLayoutEffect(() => {
+    if (front && !giveFocusBack.current) giveFocusBack.current = rememberFocus();
+    if (!front && giveFocusBack.current) {
+      const giveBack = giveFocusBack.current;
+      giveFocusBack.current = null;
+      giveBack();
+    }
+  }, [front]);
 
   if (!front) return null;
-  return (
-    <Modal transparent visible animationType="fade" onRequestClose={onRequestClose}>
-      <AlertDialog key={front.id} alert={front} />
-    </Modal>
-  );
+  return <AlertDialog key={front.id} alert={front} />;
 }
 
 /** The button that takes the focus when the dialog opens: the cancel one, else the first. */
@@ -42,26 +48,55 @@ const focusIndex = (buttons: readonly AlertButton[]): number =>
 function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const titleId = `alert-${alert.id}-title`;
   const messageId = `alert-${alert.id}-message`;
-  const focusTarget = useRef<View>(null);
+  const buttonRefs = useRef<(View | null)[]>([]);
+  const focused = useRef(focusIndex(alert.buttons));
+
+  const focusButton = (index: number) => {
+    focused.current = index;
+    moveFocusTo({ current: buttonRefs.current[index] });
+  };
 
   useEffect(() => {
-    focusTarget.current?.focus?.();
+    focusButton(focusIndex(alert.buttons));
+    // Only when the dialog opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // React Native's View props have no `aria-describedby`; React Native for the web passes it on.
   const describedBy = alert.message ? ({ 'aria-describedby': messageId } as object) : {};
 
+  // Escape closes the dialog as its cancel button would; Tab and Shift+Tab go round its buttons only.
+  const keys = keyDownProps((press) => {
+    if (press.key === 'Escape') {
+      press.preventDefault();
+      cancelAlert(alert.id);
+    } else if (press.key === 'Tab') {
+      press.preventDefault();
+      const count = alert.buttons.length;
+      focusButton((focused.current + (press.shiftKey ? count - 1 : 1)) % count);
+    }
+  });
+
   return (
-    <View style={styles.backdrop}>
+    <View style={styles.overlay}>
+      {/* A press beside the dialog keeps the focus in it. */}
+      <Pressable
+        style={styles.backdrop}
+        focusable={false}
+        accessible={false}
+        onPress={() => focusButton(focused.current)}
+        testID="alert-backdrop"
+      />
       <View
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
         {...describedBy}
+        {...keys}
         style={styles.dialog}
         testID="alert-dialog"
       >
-        <Text nativeID={titleId} role="heading" style={styles.title}>
+        <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
           {alert.title}
         </Text>
         {alert.message ? (
@@ -75,8 +110,13 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
             return (
               <Pressable
                 key={`${index}-${button.text}`}
-                ref={index === focusIndex(alert.buttons) ? focusTarget : undefined}
+                ref={(element) => {
+                  buttonRefs.current[index] = element;
+                }}
                 role="button"
+                onFocus={() => {
+                  focused.current = index;
+                }}
                 onPress={() => pressAlertButton(alert.id, button)}
                 style={({ pressed }) => [styles.button, styles[`${style}Button`], pressed && styles.pressed]}
               >

@@ -3,11 +3,24 @@ import { StyleSheet } from 'react-native';
 import { darkColors as colors } from '../../theme/palettes';
 
 export const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
+  /** Over the whole app, above everything drawn before it. */
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
   },
   dialog: {
@@ -30,6 +43,8 @@ export const styles = StyleSheet.create({
   },
   button: {
     minWidth: 72,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,

@@ -5,7 +5,9 @@ import { Text, View } from 'react-native';
 import { logger } from '../../app/logger';
 import { useProgress } from '../../services/audioPlayer';
 import { seekToPosition } from '../../services/playbackController';
+import { keyDownProps } from '../a11y/keyboard';
 import { formatPlaybackTime } from './formatPlaybackTime';
+import { ARROW_STEP_SECONDS, keyboardSeekTarget } from './keyboardSeek';
 import { PLAYED_COLOR, UNPLAYED_COLOR, styles } from './styles';
 
 export type ProgressBarProps = {
@@ -14,6 +16,11 @@ export type ProgressBarProps = {
 };
 
 const PROGRESS_INTERVAL_MS = 500;
+
+const SEEK_ACTIONS = [
+  { name: 'increment', label: 'Forward' },
+  { name: 'decrement', label: 'Back' },
+];
 
 /** The seek bar with the elapsed and total time; dragging moves only the bar until the thumb is let go. */
 export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
@@ -37,6 +44,25 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
     }
   };
 
+  const seekBy = (target: number | null) => {
+    if (target !== null) void handleSeekComplete(target);
+  };
+
+  // The keyboard in the browser: arrows 5 s, Page Up and Page Down 30 s, Home and End the ends.
+  const keys = keyDownProps((press) => {
+    const target = keyboardSeekTarget(press.key, shownPosition, duration);
+    if (target === null) return;
+    press.preventDefault();
+    seekBy(target);
+  });
+
+  // A screen reader's swipe up or down on the phone.
+  const onAccessibilityAction = ({ nativeEvent }: { nativeEvent: { actionName: string } }) => {
+    const step = nativeEvent.actionName === 'increment' ? 'ArrowRight' : 'ArrowLeft';
+    if (nativeEvent.actionName === 'increment' || nativeEvent.actionName === 'decrement')
+      seekBy(keyboardSeekTarget(step, shownPosition, duration));
+  };
+
   return (
     <View style={styles.container}>
       <Slider
@@ -49,7 +75,14 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
         thumbTintColor={PLAYED_COLOR}
         onValueChange={setDraggedValue}
         onSlidingComplete={(value) => void handleSeekComplete(value)}
+        accessible
+        accessibilityRole="adjustable"
         accessibilityLabel="Seek"
+        accessibilityHint={`Arrow keys move ${ARROW_STEP_SECONDS} seconds`}
+        focusable
+        accessibilityActions={SEEK_ACTIONS}
+        onAccessibilityAction={onAccessibilityAction}
+        {...keys}
         aria-valuemin={0}
         aria-valuemax={Math.round(maximumValue)}
         aria-valuenow={Math.round(Math.min(Math.max(shownPosition, 0), maximumValue))}

@@ -9,7 +9,8 @@ export const UNPLAYED_COLOR = '#3A3D44';
 
 export const styles = StyleSheet.create({
   container: { paddingHorizontal: 24 },
-  slider: { width: '100%', height: 40 },
+  // Rounded, so that the focus ring around it is too.
+  slider: { width: '100%', height: 40, borderRadius: 20 },
   times: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,13 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { colors as kitColors, type Palette } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
 
-/** The label colour of the selected tab, the same in both themes. */
-export const ACTIVE_TAB_LABEL = '#fff';
+/** The tabs' drawn height; their touch area reaches 48 through hit slop. */
+export const TAB_HEIGHT = 38;
 
 /** The offline library's styles in `palette`; built on every draw so that the screen follows the theme. */
-export const createStyles = (palette: Palette) =>
-  StyleSheet.create({
+export const createStyles = (palette: Palette) => {
+  const texts = textColorsOf(palette);
+  return StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
     /** Behind the kit's header, whose title is drawn in the dark palette's text colour. */
     headerBand: { backgroundColor: kitColors.background },
@@ -20,16 +22,16 @@ export const createStyles = (palette: Palette) =>
     },
     tab: {
       flex: 1,
-      height: 38,
-      borderRadius: 19,
+      height: TAB_HEIGHT,
+      borderRadius: TAB_HEIGHT / 2,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: palette.surfaceElevated,
     },
     tabActive: { backgroundColor: palette.primary },
     tabPressed: { opacity: 0.8 },
-    tabLabel: { color: palette.textMuted, fontSize: 13, fontWeight: '600' },
-    tabLabelActive: { color: ACTIVE_TAB_LABEL, fontWeight: '800' },
+    tabLabel: { color: texts.mutedOnElevated, fontSize: 13, fontWeight: '600' },
+    tabLabelActive: { color: texts.onPrimary, fontWeight: '800' },
     list: { flex: 1, marginTop: 14 },
     listContent: { paddingBottom: 100 },
     groupRowFrame: {
@@ -63,7 +65,7 @@ export const createStyles = (palette: Palette) =>
       justifyContent: 'center',
       backgroundColor: palette.surfaceElevated,
     },
-    groupGlyph: { color: palette.primary, fontSize: 22 },
+    groupGlyph: { color: texts.accent, fontSize: 22 },
     groupTexts: { flex: 1, minWidth: 0 },
     groupName: { color: palette.text, fontSize: 15, fontWeight: '700' },
     groupCount: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
@@ -114,5 +116,6 @@ export const createStyles = (palette: Palette) =>
     addFolderLabel: { color: palette.primary, fontSize: 13, fontWeight: '800' },
     empty: { flexGrow: 1, justifyContent: 'center', paddingTop: 40 },
   });
+};
 
 export type LibraryStyles = ReturnType<typeof createStyles>;

@@ -26,14 +26,14 @@ export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {}
 
 type Drawn = { props?: { children?: unknown; accessibilityLabel?: unknown; 'aria-label'?: unknown } };
 
-/** The text of what a ref held, as a screen reader would name it: its label, else its text. */
+/** The text of what a ref held, as a screen reader would name it: its label, else the texts inside it. */
 const nameOf = (element: unknown): string => {
+  if (typeof element === 'string') return element;
+  if (Array.isArray(element)) return element.map(nameOf).join('');
+  if (typeof element !== 'object' || element === null) return '';
   const props = (element as Drawn).props ?? {};
   const label = props.accessibilityLabel ?? props['aria-label'];
-  if (typeof label === 'string') return label;
-  const children = props.children;
-  if (Array.isArray(children)) return children.filter((child) => typeof child === 'string').join('');
-  return typeof children === 'string' ? children : '';
+  return typeof label === 'string' ? label : nameOf(props.children);
 };
 
 export const fakeAccessibilityFocus = {

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import type { AlertButton } from '../../../services/alert';
 import { showAlert } from '../../../services/alert.web';
 import { enqueueAlert, queuedAlerts } from '../../../services/alertQueue';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { AlertHost } from '../AlertHost';
 
 const show = (title: string, message?: string, buttons?: AlertButton[]) =>
@@ -27,7 +27,7 @@ describe('AlertHost', () => {
   it('draws nothing while no alert waits', () => {
     render(<AlertHost />);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
-    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    expect(screen.queryByTestId('alert-backdrop')).toBeNull();
   });
 
   it('shows queued alerts one at a time, in the order they were shown', () => {
@@ -104,7 +104,7 @@ describe('AlertHost', () => {
   it.each<[string, boolean, boolean]>([
     ['runs the cancel button', true, true],
     ['only closes an alert without a cancel button', false, false],
-  ])('on Escape or Back %s', (_name, withCancel, cancelRuns) => {
+  ])('on Escape %s', (_name, withCancel, cancelRuns) => {
     render(<AlertHost />);
     const onCancel = jest.fn();
     const onConfirm = jest.fn();
@@ -112,9 +112,9 @@ describe('AlertHost', () => {
       { text: 'Stay', style: withCancel ? 'cancel' : 'default', onPress: onCancel },
       { text: 'Sign out', onPress: onConfirm },
     ]);
-    act(() => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    });
+    const preventDefault = jest.fn();
+    fireEvent(dialog(), 'keyDown', { key: 'Escape', preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
     expect(onCancel).toHaveBeenCalledTimes(cancelRuns ? 1 : 0);
     expect(onConfirm).not.toHaveBeenCalled();
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
@@ -145,5 +145,49 @@ describe('AlertHost', () => {
       enqueueAlert('Second');
     });
     expect(dialog().props['aria-labelledby']).not.toBe(first);
+  });
+
+  it('keeps Tab and Shift+Tab going round its own buttons, starting on the cancel one', () => {
+    render(<AlertHost />);
+    show('Remove download?', 'The file is deleted.', [
+      { text: 'Remove', style: 'destructive' },
+      { text: 'Keep', style: 'cancel' },
+      { text: 'Details' },
+    ]);
+    const tab = (shiftKey = false) => {
+      const preventDefault = jest.fn();
+      fireEvent(dialog(), 'keyDown', { key: 'Tab', shiftKey, preventDefault });
+      expect(preventDefault).toHaveBeenCalled();
+    };
+
+    tab();
+    tab();
+    tab(true);
+    tab(true);
+    tab(true);
+    expect(fakeAccessibilityFocus.movedTo()).toEqual([
+      'Keep',
+      'Details',
+      'Remove',
+      'Details',
+      'Keep',
+      'Remove',
+    ]);
+  });
+
+  it('gives the focus back once the last of the queued alerts has closed', () => {
+    render(<AlertHost />);
+    show('First');
+    show('Second');
+    expect(fakeAccessibilityFocus.remembered).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeAccessibilityFocus.givenBack).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fakeAccessibilityFocus.givenBack).toEqual([1]);
+
+    show('Third');
+    fireEvent(dialog(), 'keyDown', { key: 'Escape', preventDefault: jest.fn() });
+    expect(fakeAccessibilityFocus.givenBack).toEqual([1, 2]);
   });
 });

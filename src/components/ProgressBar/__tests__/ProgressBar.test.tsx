@@ -107,4 +107,59 @@ describe('ProgressBar', () => {
     fireEvent(slider(), 'slidingComplete', -4);
     await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[0]]));
   });
+
+  it.each<[string, number]>([
+    ['ArrowRight', 65],
+    ['ArrowLeft', 55],
+    ['PageUp', 90],
+    ['PageDown', 30],
+    ['Home', 0],
+    ['End', 200],
+  ])('as a focusable slider, %s seeks to %s s and keeps the page from scrolling', async (key, target) => {
+    playerAt(60, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    const seekBar = screen.getByRole('adjustable', { name: 'Seek' });
+    expect(seekBar.props.focusable).toBe(true);
+    const preventDefault = jest.fn();
+
+    fireEvent(seekBar, 'keyDown', { key, preventDefault });
+
+    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[target]]));
+    expect(preventDefault).toHaveBeenCalledTimes(1);
+  });
+
+  it('steps from where the last key put it while that seek is still running', async () => {
+    playerAt(60, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    const seekBar = screen.getByRole('adjustable', { name: 'Seek' });
+    const first = fakeAudioPlayer.holdNext('seekTo');
+
+    fireEvent(seekBar, 'keyDown', { key: 'ArrowRight', preventDefault: jest.fn() });
+    await waitFor(() => expect(first.reached).toBe(true));
+    fireEvent(seekBar, 'keyDown', { key: 'ArrowRight', preventDefault: jest.fn() });
+    await act(async () => first.release());
+
+    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[65], [70]]));
+  });
+
+  it('leaves other keys to the page', () => {
+    playerAt(60, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('adjustable', { name: 'Seek' }), 'keyDown', { key: 'Tab', preventDefault });
+    expect(preventDefault).not.toHaveBeenCalled();
+    expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([]);
+  });
+
+  it.each([
+    ['increment', 65],
+    ['decrement', 55],
+  ])('a screen reader\'s %s moves 5 seconds', async (actionName, target) => {
+    playerAt(60, 200);
+    render(<ProgressBar fallbackDuration="3:20" />);
+    fireEvent(screen.getByRole('adjustable', { name: 'Seek' }), 'accessibilityAction', {
+      nativeEvent: { actionName },
+    });
+    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[target]]));
+  });
 });

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { logger } from '../../../app/logger';
 import { openNamespace } from '../../../services/keyValueStore';
 import { PREFERENCES_NAMESPACE, RECENT_KEY } from '../../../services/libraryPreferences';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -241,13 +242,56 @@ describe('LibraryScreen playing a song', () => {
   });
 });
 
+describe('LibraryScreen tab list on the keyboard', () => {
+  const tabStops = () =>
+    screen.getAllByRole('tab').map((tab) => (tab.props.tabIndex === 0 ? 'stop' : 'skipped'));
+  const press = (tab: string, key: string) => {
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('tab', { name: tab }), 'keyDown', { key, preventDefault });
+    return preventDefault;
+  };
+
+  it('is one Tab stop, on the selected tab', () => {
+    renderLibrary();
+    expect(tabStops()).toEqual(['stop', 'skipped', 'skipped', 'skipped']);
+    selectTab('Artists');
+    expect(tabStops()).toEqual(['skipped', 'skipped', 'stop', 'skipped']);
+  });
+
+  it.each<[string, string, string]>([
+    ['Songs', 'ArrowRight', 'Albums'],
+    ['Albums', 'ArrowLeft', 'Songs'],
+    ['Folders', 'ArrowRight', 'Songs'],
+    ['Songs', 'ArrowLeft', 'Folders'],
+    ['Artists', 'Home', 'Songs'],
+    ['Albums', 'End', 'Folders'],
+  ])('on %s, %s selects %s and moves the focus there', (from, key, to) => {
+    renderLibrary();
+    if (from !== 'Songs') selectTab(from);
+    const preventDefault = press(from, key);
+    expect(screen.getByRole('tab', { name: to })).toBeSelected();
+    expect(screen.getAllByRole('tab', { selected: true })).toHaveLength(1);
+    expect(fakeAccessibilityFocus.movedTo().at(-1)).toBe(to);
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
+  it('leaves other keys alone', () => {
+    renderLibrary();
+    const moves = fakeAccessibilityFocus.moves.length;
+    expect(press('Songs', 'Enter')).not.toHaveBeenCalled();
+    expect(screen.getByRole('tab', { name: 'Songs' })).toBeSelected();
+    expect(fakeAccessibilityFocus.moves).toHaveLength(moves);
+  });
+});
+
 describe('LibraryScreen colours', () => {
   it.each([
-    ['dark', darkColors],
-    ['light', lightColors],
+    // The inactive tab's text is darker than the palette's muted grey in the light mode, to read on its tile.
+    ['dark', darkColors, '#A6A8AE'],
+    ['light', lightColors, '#4B5058'],
   ] as const)(
     'in %s mode the screen, tabs and group rows take the palette; kit parts stay dark',
-    (mode, palette) => {
+    (mode, palette, inactiveTabText) => {
       useThemeStore.setState({ mode });
       renderLibrary();
       expect(styleOf(screen.getByTestId('offline-library')).backgroundColor).toBe(palette.background);
@@ -259,11 +303,12 @@ describe('LibraryScreen colours', () => {
       expect(styleOf(screen.getByRole('tab', { name: 'Albums' })).backgroundColor).toBe(
         palette.surfaceElevated,
       );
+      // Dark on the green: white there reads at 2.6:1 (dark) and 3.9:1 (light) only.
       expect(styleOf(within(screen.getByRole('tab', { name: 'Songs' })).getByText('Songs')).color).toBe(
-        '#fff',
+        '#000000',
       );
       expect(styleOf(within(screen.getByRole('tab', { name: 'Albums' })).getByText('Albums')).color).toBe(
-        palette.textMuted,
+        inactiveTabText,
       );
       const [songRow] = screen.getAllByTestId('song-card');
       expect(styleOf(songRow).backgroundColor).toBe(darkColors.surface);
