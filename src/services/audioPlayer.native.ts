@@ -242,6 +242,10 @@ export const audioPlayer = {
         typeof event?.index === 'number' && Number.isInteger(event.index) ? event.index : undefined,
       ),
     ),
+  onPlaybackError: (listener) =>
+    subscribe(Event.PlaybackError, (event: { code?: unknown; message?: unknown }) =>
+      listener(`${text(event?.code) || 'error'}: ${text(event?.message)}`),
+    ),
   onPlaybackStateChanged: (listener) =>
     subscribe(Event.PlaybackState, (event: { state?: State }) => listener(toPlaybackState(event?.state))),
   onRemotePlay: (listener) =>

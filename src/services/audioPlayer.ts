@@ -73,6 +73,8 @@ export type AudioPlayer = {
   /** `index` is the active track's place in the player's queue, when the player reports it. */
   onActiveTrackChanged(listener: (track: Track | undefined, index?: number) => void): Unsubscribe;
   onPlaybackStateChanged(listener: (state: PlaybackState) => void): Unsubscribe;
+  /** Why the active track cannot be played (the player's own code and words), reported with state "error". */
+  onPlaybackError(listener: (reason: string) => void): Unsubscribe;
   onRemotePlay(listener: () => void): Unsubscribe;
   onRemotePause(listener: () => void): Unsubscribe;
   onRemoteNext(listener: () => void): Unsubscribe;

@@ -35,6 +35,8 @@ export type AudioElement = {
   readonly paused: boolean;
   readonly ended: boolean;
   readonly buffered: { readonly length: number; end(index: number): number };
+  /** Why the last load failed, as HTMLMediaElement reports it (absent on elements that do not say). */
+  readonly error?: { readonly code: number; readonly message: string } | null;
   play(): Promise<void>;
   pause(): void;
   load(): void;
@@ -120,6 +122,7 @@ export const createWebAudioPlayer = ({
 
   const activeListeners = new Set<(track: Track | undefined, index?: number) => void>();
   const stateListeners = new Set<(state: PlaybackState) => void>();
+  const errorListeners = new Set<(reason: string) => void>();
   const remote = {
     play: new Set<() => void>(),
     pause: new Set<() => void>(),
@@ -271,7 +274,10 @@ export const createWebAudioPlayer = ({
   });
   audio.addEventListener('timeupdate', updatePositionState);
   audio.addEventListener('error', () => {
-    if (loadedUrl !== null) setPlaybackState('error');
+    if (loadedUrl === null) return;
+    const reason = `MediaError ${audio.error?.code ?? '?'}: ${audio.error?.message ?? ''} (${loadedUrl})`;
+    errorListeners.forEach((listener) => listener(reason));
+    setPlaybackState('error');
   });
   audio.addEventListener('ended', () => {
     if (index === undefined) return;
@@ -417,6 +423,7 @@ export const createWebAudioPlayer = ({
 
     onActiveTrackChanged: on(activeListeners),
     onPlaybackStateChanged: on(stateListeners),
+    onPlaybackError: on(errorListeners),
     onRemotePlay: on(remote.play),
     onRemotePause: on(remote.pause),
     onRemoteNext: on(remote.next),

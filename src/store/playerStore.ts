@@ -26,11 +26,18 @@ export type PlayerState = {
   setPlaybackRate: (playbackRate: number) => void;
   setSleepTimer: (sleepTimer: SleepTimer) => void;
   resetPlayer: () => void;
+  /** The song the player could not play (the Player and the mini player say so); null while none failed. */
+  failedSongId: string | null;
+  setFailedSongId: (songId: string | null) => void;
 };
 
 type PlayerFields = Pick<
   PlayerState,
+<<<<<<< HEAD
   'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue' | 'playbackRate' | 'sleepTimer'
+=======
+  'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue' | 'failedSongId'
+>>>>>>> 1ec7be6 (The Player and the mini player say when a song cannot be played and offer Try again; the player reports why; the mini player's main button and play button stand side by side)
 >;
 
 const initialPlayerFields = (): PlayerFields => ({
@@ -39,8 +46,12 @@ const initialPlayerFields = (): PlayerFields => ({
   isShuffle: false,
   repeatMode: 'off',
   playbackQueue: emptyPlaybackQueue(),
+<<<<<<< HEAD
   playbackRate: 1,
   sleepTimer: SLEEP_TIMER_OFF,
+=======
+  failedSongId: null,
+>>>>>>> 1ec7be6 (The Player and the mini player say when a song cannot be played and offer Try again; the player reports why; the mini player's main button and play button stand side by side)
 });
 
 export const usePlayerStore = create<PlayerState>()((set) => ({
@@ -61,4 +72,5 @@ export const usePlayerStore = create<PlayerState>()((set) => ({
   setPlaybackRate: (playbackRate) => set({ playbackRate }),
   setSleepTimer: (sleepTimer) => set({ sleepTimer }),
   resetPlayer: () => set(initialPlayerFields()),
+  setFailedSongId: (failedSongId) => set({ failedSongId }),
 }));

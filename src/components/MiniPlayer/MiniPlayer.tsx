@@ -1,11 +1,13 @@
-import { Image, Pressable, Text, View, type GestureResponderEvent } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
 import { usePlaybackState } from '../../services/audioPlayer';
 import { pauseSong, playSong } from '../../services/playbackController';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
-import { styles } from './styles';
+import { targetSlop } from '../a11y/targetSize';
+import { PlaybackFailureNote } from '../PlaybackFailureNote/PlaybackFailureNote';
+import { BUTTON_SIZE, styles } from './styles';
 
 export type MiniPlayerProps = {
   song: Song;
@@ -14,7 +16,13 @@ export type MiniPlayerProps = {
   onOpenQueue?: () => void;
 };
 
-/** A card floating over the bottom of the screen with the current song and a play/pause button. */
+const BUTTON_SLOP = targetSlop(BUTTON_SIZE, BUTTON_SIZE);
+
+/**
+ * A card floating over the bottom of the screen with the current song: its main button (cover, title and
+ * artist) opens the player, and the Up Next and play/pause buttons stand beside it; a line under them says
+ * so when the song cannot be played.
+ */
 export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
   // Only a reported "playing" counts: loading and buffering still offer Play.
   const isPlaying = usePlaybackState() === 'playing';
@@ -31,52 +39,48 @@ export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
     }
   };
 
-  const handleButtonPress = (event?: GestureResponderEvent) => {
-    // The button's press is its own: it never opens the player.
-    event?.stopPropagation?.();
-    void togglePlayback();
-  };
-
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityHint="Opens the player"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      testID="mini-player"
-    >
-      <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {song.title}
-        </Text>
-        <Text style={styles.artist} numberOfLines={1}>
-          {song.artist}
-        </Text>
-      </View>
-      {onOpenQueue ? (
+    <View style={styles.card} testID="mini-player">
+      <View style={styles.row}>
         <Pressable
-          onPress={(event?: GestureResponderEvent) => {
-            event?.stopPropagation?.();
-            onOpenQueue();
-          }}
+          onPress={onPress}
           accessibilityRole="button"
-          accessibilityLabel="Up Next"
-          hitSlop={6}
-          style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
+          accessibilityLabel={`${song.title}, ${song.artist}`}
+          accessibilityHint="Opens the player"
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         >
-          <Text style={styles.queueGlyph}>☰</Text>
+          <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
+          <View style={styles.texts}>
+            <Text style={styles.title} numberOfLines={1}>
+              {song.title}
+            </Text>
+            <Text style={styles.artist} numberOfLines={1}>
+              {song.artist}
+            </Text>
+          </View>
         </Pressable>
-      ) : null}
-      <Pressable
-        onPress={handleButtonPress}
-        accessibilityRole="button"
-        accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-        hitSlop={6}
-        style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-      >
-        <Text style={styles.buttonGlyph}>{isPlaying ? 'Ⅱ' : '▶'}</Text>
-      </Pressable>
-    </Pressable>
+        {onOpenQueue ? (
+          <Pressable
+            onPress={onOpenQueue}
+            accessibilityRole="button"
+            accessibilityLabel="Up Next"
+            hitSlop={BUTTON_SLOP}
+            style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.queueGlyph}>☰</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          onPress={() => void togglePlayback()}
+          accessibilityRole="button"
+          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+          hitSlop={BUTTON_SLOP}
+          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.buttonGlyph}>{isPlaying ? 'Ⅱ' : '▶'}</Text>
+        </Pressable>
+      </View>
+      <PlaybackFailureNote songId={song.id} />
+    </View>
   );
 }

@@ -1,6 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palettes';
+import { darkTextColors } from '../../theme/textColors';
+
+/** The play/pause circle's drawn size; its touch area reaches 48 through hit slop. */
+export const BUTTON_SIZE = 44;
 
 export const styles = StyleSheet.create({
   card: {
@@ -9,9 +13,8 @@ export const styles = StyleSheet.create({
     right: 12,
     bottom: 10,
     minHeight: 66,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
+    justifyContent: 'center',
+    gap: 6,
     paddingVertical: 8,
     paddingLeft: 8,
     paddingRight: 10,
@@ -25,6 +28,9 @@ export const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 10,
   },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  /** The main button takes the row but the play/pause button; rounded like the card for its focus ring. */
+  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   pressed: { opacity: 0.95 },
   cover: {
     width: 48,
@@ -36,21 +42,21 @@ export const styles = StyleSheet.create({
   title: { color: colors.text, fontSize: 15, fontWeight: '700' },
   artist: { color: colors.textMuted, fontSize: 13, marginTop: 2 },
   button: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primary,
   },
   queueButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
   queueGlyph: { color: colors.text, fontSize: 20 },
   buttonPressed: { opacity: 0.75, transform: [{ scale: 0.94 }] },
-  buttonGlyph: { color: colors.black, fontSize: 18, fontWeight: '900' },
+  buttonGlyph: { color: darkTextColors.onPrimary, fontSize: 18, fontWeight: '900' },
 });

@@ -55,6 +55,7 @@ jest.mock('react-native-track-player', () => {
     Event: {
       PlaybackActiveTrackChanged: 'playback-active-track-changed',
       PlaybackState: 'playback-state',
+      PlaybackError: 'playback-error',
       RemotePlay: 'remote-play',
       RemotePause: 'remote-pause',
       RemotePlayPause: 'remote-play-pause',
@@ -294,10 +295,20 @@ describe('the phone player', () => {
     phone.onActiveTrackChanged((track) => seen.push(track?.id));
     phone.onRemoteSeek((position) => seen.push(position));
     phone.onPlaybackStateChanged((state) => seen.push(state));
+    phone.onPlaybackError((reason) => seen.push(reason));
     mockNative.emit('playback-active-track-changed', { index: 1, track: nativeTrack('b') });
     mockNative.emit('playback-active-track-changed', { lastPosition: 0 });
     mockNative.emit('remote-seek', { position: 321.5 });
     mockNative.emit('playback-state', { state: 'buffering' });
-    expect(seen).toEqual(['b', undefined, 321.5, 'buffering']);
+    mockNative.emit('playback-error', { code: 'android-io-file-not-found', message: 'File not found' });
+    mockNative.emit('playback-error', {});
+    expect(seen).toEqual([
+      'b',
+      undefined,
+      321.5,
+      'buffering',
+      'android-io-file-not-found: File not found',
+      'error: ',
+    ]);
   });
 });

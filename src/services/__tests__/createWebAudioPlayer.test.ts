@@ -20,6 +20,7 @@ class FakeAudioElement implements AudioElement {
   paused = true;
   ended = false;
   buffered = { length: 0, end: () => 0 };
+  error: { code: number; message: string } | null = null;
   loads = 0;
   private time = 0;
   private listeners = new Map<AudioElementEvent, (() => void)[]>();
@@ -393,6 +394,26 @@ describe('the browser player', () => {
       await player.skipToNext();
       audio.loadMetadata(200);
       expect([audio.paused, await player.getPlaybackState()]).toEqual([true, 'ready']);
+    });
+
+    it('a file that cannot be played reports why, then the state "error"', async () => {
+      const { player, audio, states } = await onTrack(1, { playing: true });
+      const reported: string[] = [];
+      player.onPlaybackError((reason) => reported.push(`${reason} / ${states.at(-1)}`));
+      audio.error = { code: 4, message: 'MEDIA_ELEMENT_ERROR: Format error' };
+      audio.fire('error');
+      expect(reported).toEqual([
+        `MediaError 4: MEDIA_ELEMENT_ERROR: Format error (${tracks[1].url}) / playing`,
+      ]);
+      expect(await player.getPlaybackState()).toBe('error');
+    });
+
+    it('an error of an element with nothing loaded is not reported', async () => {
+      const { player, audio, states } = setUp();
+      const reported: string[] = [];
+      player.onPlaybackError((reason) => reported.push(reason));
+      audio.fire('error');
+      expect([reported, states]).toEqual([[], []]);
     });
 
     it('a pause by the browser itself shows as paused', async () => {

@@ -20,6 +20,7 @@ import type {
 type SubscriptionName =
   | 'onActiveTrackChanged'
   | 'onPlaybackStateChanged'
+  | 'onPlaybackError'
   | 'onRemotePlay'
   | 'onRemotePause'
   | 'onRemoteNext'
@@ -58,6 +59,7 @@ export type HeldCall = {
 type Listeners = {
   onActiveTrackChanged: Set<(track: Track | undefined, index?: number) => void>;
   onPlaybackStateChanged: Set<(state: PlaybackState) => void>;
+  onPlaybackError: Set<(reason: string) => void>;
   onRemotePlay: Set<() => void>;
   onRemotePause: Set<() => void>;
   onRemoteNext: Set<() => void>;
@@ -99,6 +101,8 @@ export type FakeAudioPlayer = AudioPlayer & {
   emitRemoteNext(): Promise<void>;
   emitRemotePrevious(): Promise<void>;
   emitRemoteSeek(position: number): Promise<void>;
+  /** Reports that the active track cannot be played, as the player does, then sets the state "error". */
+  failPlayback(reason: string): void;
   listenerCount(name: SubscriptionName): number;
   /** Runs the registered playback service, as the player does when it starts its background service. */
   runPlaybackService(): Promise<void>;
@@ -122,6 +126,7 @@ const initialState = (): FakePlayerState => ({
 const emptyListeners = (): Listeners => ({
   onActiveTrackChanged: new Set(),
   onPlaybackStateChanged: new Set(),
+  onPlaybackError: new Set(),
   onRemotePlay: new Set(),
   onRemotePause: new Set(),
   onRemoteNext: new Set(),
@@ -347,6 +352,7 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
 
     onActiveTrackChanged: subscribe('onActiveTrackChanged'),
     onPlaybackStateChanged: subscribe('onPlaybackStateChanged'),
+    onPlaybackError: subscribe('onPlaybackError'),
     onRemotePlay: subscribe('onRemotePlay'),
     onRemotePause: subscribe('onRemotePause'),
     onRemoteNext: subscribe('onRemoteNext'),
@@ -436,6 +442,10 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     emitRemoteNext: () => emitRemote(listeners.onRemoteNext),
     emitRemotePrevious: () => emitRemote(listeners.onRemotePrevious),
     emitRemoteSeek: (position) => emitRemote(listeners.onRemoteSeek, position),
+    failPlayback: (reason) => {
+      listeners.onPlaybackError.forEach((listener) => listener(reason));
+      fake.setPlaybackState('error');
+    },
     listenerCount: (name) => listeners[name].size,
     runPlaybackService: async () => {
       if (!serviceFactory) throw new Error('No playback service was registered');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { logger } from '../../../app/logger';
@@ -75,16 +75,16 @@ describe('MiniPlayer', () => {
   ])('while the player is %s shows %s labelled %s', (state, glyph, label) => {
     fakeAudioPlayer.setPlaybackState(state);
     render(<MiniPlayer song={song} onPress={jest.fn()} />);
-    expect(screen.getByLabelText(label)).toHaveTextContent(glyph, { exact: true });
+    expect(screen.getByRole('button', { name: label })).toHaveTextContent(glyph, { exact: true });
   });
 
   it('redraws when the player reports a new playback state', () => {
     render(<MiniPlayer song={song} onPress={jest.fn()} />);
-    expect(screen.getByLabelText('Play')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Play' })).toBeOnTheScreen();
     act(() => fakeAudioPlayer.setPlaybackState('playing'));
-    expect(screen.getByLabelText('Pause')).toHaveTextContent('Ⅱ');
+    expect(screen.getByRole('button', { name: 'Pause' })).toHaveTextContent('Ⅱ');
     act(() => fakeAudioPlayer.setPlaybackState('buffering'));
-    expect(screen.getByLabelText('Play')).toHaveTextContent('▶');
+    expect(screen.getByRole('button', { name: 'Play' })).toHaveTextContent('▶');
   });
 
   it('while not playing, the button sets the player up, plays, and follows the reported state', async () => {
@@ -93,9 +93,9 @@ describe('MiniPlayer', () => {
     const onPress = jest.fn();
     render(<MiniPlayer song={song} onPress={onPress} />);
 
-    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
 
-    await waitFor(() => expect(screen.getByLabelText('Pause')).toHaveTextContent('Ⅱ'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Pause' })).toHaveTextContent('Ⅱ'));
     const calls = fakeAudioPlayer.callNames();
     expect(calls.filter((name) => name === 'play')).toHaveLength(1);
     expect(calls.indexOf('setupPlayer')).toBeGreaterThanOrEqual(0);
@@ -109,9 +109,9 @@ describe('MiniPlayer', () => {
     const onPress = jest.fn();
     render(<MiniPlayer song={song} onPress={onPress} />);
 
-    fireEvent.press(screen.getByLabelText('Pause'));
+    fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
 
-    await waitFor(() => expect(screen.getByLabelText('Play')).toHaveTextContent('▶'));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Play' })).toHaveTextContent('▶'));
     expect(fakeAudioPlayer.callNames()).toEqual(['pause']);
     expect(onPress).not.toHaveBeenCalled();
   });
@@ -128,12 +128,12 @@ describe('MiniPlayer', () => {
     fakeAudioPlayer.failNext(call, failure);
     render(<MiniPlayer song={song} onPress={jest.fn()} />);
 
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
 
     await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Mini player action failed:', failure));
     expect(errorLog).toHaveBeenCalledTimes(1);
     expect(fakeAudioPlayer.callsTo(call)).toHaveLength(1);
-    expect(screen.getByLabelText(label)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
     const after = usePlayerStore.getState();
     expect([after.currentSong, after.queue, after.isShuffle, after.repeatMode]).toEqual([
       before.currentSong,
@@ -148,20 +148,39 @@ describe('MiniPlayer', () => {
     fakeAudioPlayer.failNext('setupPlayer', failure);
     render(<MiniPlayer song={song} onPress={jest.fn()} />);
 
-    fireEvent.press(screen.getByLabelText('Play'));
+    fireEvent.press(screen.getByRole('button', { name: 'Play' }));
 
     await waitFor(() => expect(errorLog).toHaveBeenCalledWith('Mini player action failed:', failure));
     expect(fakeAudioPlayer.callsTo('play')).toHaveLength(0);
   });
 
-  it.each([
-    ['the title', 'Harbour Lights'],
-    ['the artist', 'The Quiet Tides'],
-  ])('a press on %s opens the player without touching playback', (_case, text) => {
+  it('a press on its main button, named by title and artist, opens the player without touching playback', () => {
     const onPress = jest.fn();
     render(<MiniPlayer song={song} onPress={onPress} />);
-    fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getByRole('button', { name: 'Harbour Lights, The Quiet Tides' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(fakeAudioPlayer.calls).toHaveLength(0);
+  });
+
+  it('has two buttons side by side, neither inside the other', () => {
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    const main = screen.getByRole('button', { name: 'Harbour Lights, The Quiet Tides' });
+    const play = screen.getByRole('button', { name: 'Play' });
+    expect(main).not.toContainElement(play);
+    expect(play).not.toContainElement(main);
+    expect(within(main).getByText('Harbour Lights')).toBeOnTheScreen();
+  });
+
+  it('says so when the song cannot be played, and "Try again" plays it again', async () => {
+    usePlayerStore.getState().setSong(song);
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => usePlayerStore.getState().setFailedSongId(song.id));
+    expect(screen.getByRole('alert')).toHaveTextContent("Can't play this song right now.");
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+    await waitFor(() => expect(fakeAudioPlayer.callNames()).toContain('play'));
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });
