@@ -186,7 +186,7 @@ describe('App sign-in, registration and sign-out', () => {
     mocked.register.mockReturnValue(answer.promise);
     render(<App />);
     await onLogin();
-    fireEvent.press(screen.getByText('Create a new account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Create a new account' }));
     fireEvent.changeText(await screen.findByPlaceholderText('Name'), 'Mya');
     fireEvent.changeText(screen.getByPlaceholderText('Email'), 'mya@example.com');
     fireEvent.changeText(screen.getByPlaceholderText('Password (minimum 8 characters)'), 'long-enough');
@@ -204,7 +204,7 @@ describe('App sign-in, registration and sign-out', () => {
     mocked.logout.mockResolvedValue(undefined);
     render(<App />);
     await onHome();
-    fireEvent.press(screen.getByText('Hello, Mya'));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     fireEvent.press(await screen.findByText('Logout'));
 
     expect(await onLogin()).toBeOnTheScreen();

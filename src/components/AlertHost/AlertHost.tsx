@@ -10,7 +10,7 @@ import {
   subscribeToAlerts,
   type QueuedAlert,
 } from '../../services/alertQueue';
-import { keyDownProps } from '../a11y/keyboard';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { styles } from './styles';
 
 /**
@@ -66,7 +66,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
   const describedBy = alert.message ? ({ 'aria-describedby': messageId } as object) : {};
 
   // Escape closes the dialog as its cancel button would; Tab and Shift+Tab go round its buttons only.
-  const keys = keyDownProps((press) => {
+  const onKeyDown = (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
     if (press.key === 'Escape') {
       press.preventDefault();
       cancelAlert(alert.id);
@@ -75,7 +76,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       const count = alert.buttons.length;
       focusButton((focused.current + (press.shiftKey ? count - 1 : 1)) % count);
     }
-  });
+  };
 
   return (
     <View style={styles.overlay}>
@@ -92,7 +93,7 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         aria-modal
         aria-labelledby={titleId}
         {...describedBy}
-        {...keys}
+        {...({ onKeyDown } satisfies KeyDownProp)}
         style={styles.dialog}
         testID="alert-dialog"
       >

@@ -1,6 +1,10 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
+
+/** The refresh button's drawn size; its touch area reaches 48 through hit slop. */
+export const ACTION_SIZE = 42;
 
 /** The header follows the theme: its styles are built from the current palette on every draw. */
 export const createStyles = (colors: Palette) =>
@@ -20,7 +24,16 @@ export const createStyles = (colors: Palette) =>
       gap: 12,
       minWidth: 0,
     },
-    profilePressed: { opacity: 0.7 },
+    /** Laid over the avatar and the texts; rounded, so that its focus ring is. */
+    profileButton: {
+      position: 'absolute',
+      top: -4,
+      bottom: -4,
+      left: -6,
+      right: -6,
+      borderRadius: 16,
+    },
+    profilePressed: { backgroundColor: colors.surfaceElevated, opacity: 0.35 },
     avatar: {
       width: 46,
       height: 46,
@@ -29,16 +42,16 @@ export const createStyles = (colors: Palette) =>
       justifyContent: 'center',
       backgroundColor: colors.primary,
     },
-    avatarLetter: { color: '#fff', fontSize: 20, fontWeight: '800' },
+    avatarLetter: { color: textColorsOf(colors).onPrimary, fontSize: 20, fontWeight: '800' },
     texts: { flex: 1, minWidth: 0 },
     greeting: { color: colors.textMuted, fontSize: 13, fontWeight: '500' },
     title: { color: colors.text, fontSize: 24, fontWeight: '800', marginTop: 1 },
     subtitle: { color: colors.textMuted, fontSize: 12, marginTop: 2 },
     actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
     actionButton: {
-      width: 42,
-      height: 42,
-      borderRadius: 21,
+      width: ACTION_SIZE,
+      height: ACTION_SIZE,
+      borderRadius: ACTION_SIZE / 2,
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: colors.surfaceElevated,

@@ -1,6 +1,9 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { styles } from './styles';
+import { targetSlop } from '../a11y/targetSize';
+import { CHIP_HEIGHT, styles } from './styles';
+
+const CHIP_SLOP = targetSlop(Number.POSITIVE_INFINITY, CHIP_HEIGHT);
 
 export type CategoryChipProps = {
   title: string;
@@ -15,6 +18,7 @@ export function CategoryChip({ title, active = false, onPress }: CategoryChipPro
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      hitSlop={CHIP_SLOP}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >
       {active ? <View style={styles.dot} testID="category-chip-dot" /> : null}

@@ -2,12 +2,15 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palettes';
 
+/** The pill's drawn height; its touch area reaches 48 through hit slop. */
+export const CHIP_HEIGHT = 36;
+
 export const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 7,
-    height: 36,
+    height: CHIP_HEIGHT,
     paddingHorizontal: 16,
     marginRight: 8,
     borderRadius: 18,

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palettes';
 
-const BUTTON_SIZE = 42;
+/** The back button's drawn size; its touch area reaches 48 through hit slop. */
+export const BUTTON_SIZE = 42;
 
 export const styles = StyleSheet.create({
   row: {

@@ -5,7 +5,7 @@ import { Text, View } from 'react-native';
 import { logger } from '../../app/logger';
 import { useProgress } from '../../services/audioPlayer';
 import { seekToPosition } from '../../services/playbackController';
-import { keyDownProps } from '../a11y/keyboard';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { ARROW_STEP_SECONDS, keyboardSeekTarget } from './keyboardSeek';
 import { PLAYED_COLOR, UNPLAYED_COLOR, styles } from './styles';
@@ -49,12 +49,13 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
   };
 
   // The keyboard in the browser: arrows 5 s, Page Up and Page Down 30 s, Home and End the ends.
-  const keys = keyDownProps((press) => {
+  const onKeyDown = (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
     const target = keyboardSeekTarget(press.key, shownPosition, duration);
     if (target === null) return;
     press.preventDefault();
     seekBy(target);
-  });
+  };
 
   // A screen reader's swipe up or down on the phone.
   const onAccessibilityAction = ({ nativeEvent }: { nativeEvent: { actionName: string } }) => {
@@ -82,7 +83,7 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
         focusable
         accessibilityActions={SEEK_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
-        {...keys}
+        {...({ onKeyDown } satisfies KeyDownProp)}
         aria-valuemin={0}
         aria-valuemax={Math.round(maximumValue)}
         aria-valuenow={Math.round(Math.min(Math.max(shownPosition, 0), maximumValue))}

@@ -5,7 +5,11 @@ import { secondaryPressProps } from '../../services/platform';
 import { colors } from '../../theme/palettes';
 import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef } from '../../utils/song';
-import { styles } from './styles';
+import { targetSlop } from '../a11y/targetSize';
+import { ACTION_HEIGHT, ACTION_WIDTH, styles } from './styles';
+
+// The row's 12-unit gaps keep the grown areas of neighbouring buttons apart.
+const ACTION_SLOP = targetSlop(ACTION_WIDTH, ACTION_HEIGHT);
 
 /** A press on one row, told by the song's id, so that one handler serves every row of a list. */
 export type SongRowAction = (id: string) => void;
@@ -112,6 +116,7 @@ export const SongCard = memo(function SongCard({
           accessibilityRole="button"
           accessibilityLabel={isDownloaded ? 'Downloaded' : 'Download song'}
           accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+          hitSlop={ACTION_SLOP}
           style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}
         >
           {look === 'spinner' ? (
@@ -128,6 +133,7 @@ export const SongCard = memo(function SongCard({
           onPress={() => onToggleFavorite(id)}
           accessibilityRole="button"
           accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
+          hitSlop={ACTION_SLOP}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
           <Text style={isFavorite ? styles.favorite : styles.notFavorite}>{isFavorite ? '♥' : '♡'}</Text>
@@ -138,6 +144,7 @@ export const SongCard = memo(function SongCard({
           onPress={openMenu}
           accessibilityRole="button"
           accessibilityLabel="More"
+          hitSlop={ACTION_SLOP}
           style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
         >
           <Text style={styles.more}>⋮</Text>

@@ -2,6 +2,10 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../theme/palettes';
 
+/** The drawn size of the download, favourite and More buttons; hit slop grows their touch area to 48. */
+export const ACTION_WIDTH = 38;
+export const ACTION_HEIGHT = 44;
+
 export const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -25,6 +29,8 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     minHeight: 52,
+    // Rounded, so that the focus ring around the main button is too.
+    borderRadius: 12,
   },
   pressed: { opacity: 0.8 },
   cover: {
@@ -44,8 +50,8 @@ export const styles = StyleSheet.create({
     marginRight: 6,
   },
   action: {
-    minWidth: 38,
-    minHeight: 44,
+    minWidth: ACTION_WIDTH,
+    minHeight: ACTION_HEIGHT,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',

@@ -4,6 +4,7 @@ import {
   FlatList,
   RefreshControl,
   ScrollView,
+  Text,
   View,
   type ListRenderItem,
 } from 'react-native';
@@ -11,6 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, MiniPlayer, SearchBar, SongCard } from '../../components';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
   downloadsInFlight,
   fileNameForSong,
@@ -51,6 +53,7 @@ const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const theme = currentAppTheme();
+  const heading = useScreenFocus<Text>();
   const styles = createStyles(theme.colors);
 
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
@@ -220,6 +223,7 @@ export function HomeScreen() {
           message={emptyView.message}
           actionLabel={emptyView.kind === 'unavailable' ? emptyView.actionLabel : undefined}
           onAction={emptyView.kind === 'unavailable' ? () => void runLibraryRefresh('first-load') : undefined}
+          colors={theme.colors}
         />
       </View>
     );
@@ -231,7 +235,9 @@ export function HomeScreen() {
         subtitle={`${remoteSongs.length} online • ${localSongs.length} local • ${downloadedSongs.length} downloads`}
         userName={userName}
         onRefresh={() => void runLibraryRefresh('pull')}
+        refreshing={isRefreshing}
         onProfilePress={() => navigation.navigate('Profile')}
+        titleRef={heading}
       />
       <View style={styles.searchSpacing}>
         <SearchBar value={searchText} onChangeText={setSearchText} />
@@ -256,7 +262,7 @@ export function HomeScreen() {
   );
 
   return (
-    <SafeAreaView style={styles.screen} testID="home-screen">
+    <SafeAreaView style={styles.screen} role="main" testID="home-screen">
       <FlatList
         style={styles.list}
         data={feed}

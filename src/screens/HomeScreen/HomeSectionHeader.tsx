@@ -23,7 +23,7 @@ export function HomeSectionHeader({ section, title, subtitle, styles }: HomeSect
   return (
     <View style={styles.sectionHeader} testID={`section-header-${section}`}>
       <View style={styles.sectionTitleRow}>
-        <Text style={styles.sectionTitle} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.sectionTitle} numberOfLines={1} role="heading" aria-level={2}>
           {title}
         </Text>
         <View style={[styles.badge, badge.box]}>

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { keyDownProps } from '../../components/a11y/keyboard';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
 import { targetSlop } from '../../components/a11y/targetSize';
 import { moveFocusTo } from '../../services/accessibilityFocus';
 import type { LibraryGrouping } from './libraryGroups';
@@ -48,6 +48,15 @@ const SLOP = targetSlop(Number.POSITIVE_INFINITY, TAB_HEIGHT);
 export function LibraryTabs({ selected, onSelect, styles }: LibraryTabsProps) {
   const tabs = useRef<(View | null)[]>([]);
 
+  const onKeyDown = (index: number) => (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
+    const next = tabAfterKey(press.key, index);
+    if (next === null) return;
+    press.preventDefault();
+    onSelect(LIBRARY_TABS[next].grouping);
+    moveFocusTo({ current: tabs.current[next] });
+  };
+
   return (
     <View style={styles.tabs} role="tablist" aria-label="Group the songs by">
       {LIBRARY_TABS.map(({ grouping, label }, index) => {
@@ -63,13 +72,7 @@ export function LibraryTabs({ selected, onSelect, styles }: LibraryTabsProps) {
             aria-selected={active}
             // Only the selected tab is a Tab stop; the arrows reach the others.
             tabIndex={active ? 0 : -1}
-            {...keyDownProps((press) => {
-              const next = tabAfterKey(press.key, index);
-              if (next === null) return;
-              press.preventDefault();
-              onSelect(LIBRARY_TABS[next].grouping);
-              moveFocusTo({ current: tabs.current[next] });
-            })}
+            {...({ onKeyDown: onKeyDown(index) } satisfies KeyDownProp)}
             hitSlop={SLOP}
             style={({ pressed }) => [styles.tab, active && styles.tabActive, pressed && styles.tabPressed]}
           >

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { keyDownProps } from '../../components/a11y/keyboard';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { styles } from './styles';
 
@@ -19,6 +19,10 @@ export type SignInLayoutProps = {
 /** The frame shared by the sign-in and registration screens: brand, heading, the form, and a link below it. */
 export function SignInLayout({ title, linkLabel, onLinkPress, children }: SignInLayoutProps) {
   const heading = useScreenFocus<Text>();
+  // A link acts on Enter; the browser only does that by itself for its own <a> elements.
+  const onKeyDown = (event: KeyDownEvent) => {
+    if (keyPressOf(event).key === 'Enter') onLinkPress();
+  };
   return (
     <SafeAreaView style={styles.safeArea} role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -31,10 +35,7 @@ export function SignInLayout({ title, linkLabel, onLinkPress, children }: SignIn
           <Pressable
             onPress={onLinkPress}
             role="link"
-            // A link acts on Enter; the browser only does that by itself for its own <a> elements.
-            {...keyDownProps((press) => {
-              if (press.key === 'Enter') onLinkPress();
-            })}
+            {...({ onKeyDown } satisfies KeyDownProp)}
             hitSlop={{ top: 6, bottom: 6 }}
             style={({ pressed }) => [styles.link, pressed && styles.linkPressed]}
           >

@@ -13,6 +13,8 @@ import {
   ProgressBar,
   SongInfo,
 } from '../../components';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { PlaybackFailureNote } from '../../components/PlaybackFailureNote/PlaybackFailureNote';
 import { usePlaybackState } from '../../services/audioPlayer';
 import {
   pauseSong,
@@ -37,14 +39,15 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   const at = usePlayerStore(placeAt);
   const of = usePlayerStore(placeOf);
   const place = at > 0 ? { at, of } : null;
+  const heading = useScreenFocus<Text>();
 
   const song = currentSong ?? route.params?.song ?? null;
   const goBack = () => navigation.goBack();
 
   if (!song) {
     return (
-      <SafeAreaView style={styles.safeArea}>
-        <PlayerHeader onBack={goBack} />
+      <SafeAreaView style={styles.safeArea} role="main">
+        <PlayerHeader onBack={goBack} titleRef={heading} />
         <View style={styles.empty}>
           <EmptyState title="Nothing is playing" message="Choose a song from the music library first." />
         </View>
@@ -87,15 +90,18 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea}>
+    <SafeAreaView style={styles.safeArea} role="main">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <PlayerHeader onBack={goBack} />
+        <PlayerHeader onBack={goBack} titleRef={heading} />
         <View style={styles.body}>
           <View style={styles.artwork}>
             <AlbumArtwork artwork={song.artwork} />
           </View>
           <View style={styles.info}>
             <SongInfo title={song.title} artist={song.artist} album={song.album} />
+          </View>
+          <View style={styles.failure}>
+            <PlaybackFailureNote songId={song.id} />
           </View>
           <View style={styles.progress}>
             <ProgressBar fallbackDuration={song.duration} />

@@ -9,6 +9,7 @@ export const styles = StyleSheet.create({
   body: { flex: 1, justifyContent: 'center', paddingBottom: 16 },
   artwork: { marginTop: 16 },
   info: { marginTop: 32 },
+  failure: { marginTop: 12, paddingHorizontal: 24 },
   progress: { marginTop: 24 },
   controls: { marginTop: 12 },
   options: { marginTop: 28 },

@@ -7,7 +7,6 @@ import { useAuthStore } from '../../store/authStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { textColorsFor, type TextColors } from '../../theme/textColors';
 import { useThemeStore } from '../../theme/themeStore';
-import { targetSlop } from '../../components/a11y/targetSize';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { ProfileAvatar } from './ProfileAvatar';
 import { StorageCard } from './StorageCard';
@@ -46,7 +45,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={targetSlop(0, 0)}
+          hitSlop={8}
           style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
         >
           <Text style={styles.backText}>‹ Back</Text>

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { useThemeStore } from '../../../theme/themeStore';
@@ -28,8 +29,8 @@ describe('AppHeader', () => {
     ['a subtitle', '128 songs', true],
   ])('with %s shows the subtitle line only when it has text', (_case, subtitle, shown) => {
     render(<AppHeader title="Discover" subtitle={subtitle} />);
-    // The avatar letter, the greeting, the title, and the subtitle when it is shown.
-    expect(screen.getAllByText(/.+/)).toHaveLength(shown ? 4 : 3);
+    // The greeting, the title, and the subtitle when it is shown (the avatar letter is hidden from readers).
+    expect(screen.getAllByText(/.+/)).toHaveLength(shown ? 3 : 2);
     if (subtitle) expect(screen.getByText(subtitle)).toBeOnTheScreen();
   });
 
@@ -45,33 +46,46 @@ describe('AppHeader', () => {
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['the avatar letter', 'A'],
-    ['the greeting', 'Hello, anna'],
-    ['the title', 'Discover'],
-  ])('a press on %s opens the profile', (_case, text) => {
+  it('the profile area is one button named "Profile" laid over the avatar and texts; the title stays a heading', () => {
     const onProfilePress = jest.fn();
     const onRefresh = jest.fn();
     render(
       <AppHeader title="Discover" userName="anna" onProfilePress={onProfilePress} onRefresh={onRefresh} />,
     );
-    fireEvent.press(screen.getByText(text));
+    const profile = screen.getByRole('button', { name: 'Profile' });
+    expect(profile).not.toContainElement(screen.getByRole('heading', { name: 'Discover' }));
+    // It covers the whole area, so a touch anywhere on the avatar or the texts lands on it.
+    expect(StyleSheet.flatten(profile.props.style)).toMatchObject({
+      position: 'absolute',
+      top: -4,
+      bottom: -4,
+    });
+
+    fireEvent.press(profile);
     expect(onProfilePress).toHaveBeenCalledTimes(1);
     expect(onRefresh).not.toHaveBeenCalled();
   });
 
-  it('without a profile action the profile area is not a button and ignores presses', () => {
-    const onRefresh = jest.fn();
-    render(<AppHeader title="Discover" userName="anna" onRefresh={onRefresh} />);
-    expect(screen.getAllByRole('button')).toHaveLength(1);
-    expect(screen.getByText('Hello, anna')).toBeDisabled();
-    fireEvent.press(screen.getByText('Hello, anna'));
-    expect(onRefresh).not.toHaveBeenCalled();
+  it('without a profile action there is no profile button', () => {
+    render(<AppHeader title="Discover" userName="anna" onRefresh={jest.fn()} />);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Refresh music library',
+    ]);
   });
 
-  it('with a profile action the profile area can be pressed', () => {
-    render(<AppHeader title="Discover" userName="anna" onProfilePress={jest.fn()} />);
-    expect(screen.getByText('Hello, anna')).toBeEnabled();
+  it('turns the refresh glyph and reads as busy while a refresh runs, and rests once it ends', () => {
+    const { rerender } = render(<AppHeader title="Discover" onRefresh={jest.fn()} />);
+    const turning = () =>
+      StyleSheet.flatten(screen.getByTestId('app-header-refresh-glyph').props.style).transform !== undefined;
+    expect(screen.getByRole('button', { name: 'Refresh music library', busy: false })).toBeOnTheScreen();
+    expect(turning()).toBe(false);
+
+    rerender(<AppHeader title="Discover" onRefresh={jest.fn()} refreshing />);
+    expect(screen.getByRole('button', { name: 'Refresh music library', busy: true })).toBeOnTheScreen();
+    expect(turning()).toBe(true);
+
+    rerender(<AppHeader title="Discover" onRefresh={jest.fn()} />);
+    expect(turning()).toBe(false);
   });
 
   it('follows the theme mode while it is shown', () => {
@@ -85,7 +99,7 @@ describe('AppHeader', () => {
     expect(screen.getByRole('button', { name: 'Refresh music library' })).toHaveStyle({
       backgroundColor: lightColors.surfaceElevated,
     });
-    // The avatar letter keeps its fixed white in both modes.
-    expect(screen.getByText('O')).toHaveStyle({ color: '#fff' });
+    // Dark on the green circle in both modes: white there reads at 2.6:1 (dark) and 3.9:1 (light) only.
+    expect(screen.getByText('O', { includeHiddenElements: true })).toHaveStyle({ color: '#000000' });
   });
 });

@@ -1,15 +1,35 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { darkColors, lightColors } from '../../../theme/palettes';
 import { EmptyState } from '../EmptyState';
 
 const MESSAGE = 'Pull down to refresh, or allow access to the music on this phone.';
 
 describe('EmptyState', () => {
-  it('shows the glyph, the title and the whole message', () => {
+  it('shows the glyph (hidden from screen readers), the title as a heading and the whole message', () => {
     render(<EmptyState title="No songs yet" message={MESSAGE} />);
-    expect(screen.getByText('♫')).toBeOnTheScreen();
-    expect(screen.getByText('No songs yet')).toBeOnTheScreen();
+    expect(screen.queryByText('♫')).toBeNull();
+    expect(screen.getByText('♫', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'No songs yet' })).toBeOnTheScreen();
     expect(screen.getByText(MESSAGE)).not.toHaveProp('numberOfLines');
+  });
+
+  it.each([
+    ['no palette', undefined, darkColors],
+    ['the light palette', lightColors, lightColors],
+  ])('with %s draws in that palette, with dark text on the green button', (_case, colors, expected) => {
+    render(
+      <EmptyState
+        title="Nothing here"
+        message={MESSAGE}
+        actionLabel="Try again"
+        onAction={jest.fn()}
+        colors={colors}
+      />,
+    );
+    expect(screen.getByRole('heading', { name: 'Nothing here' })).toHaveStyle({ color: expected.text });
+    expect(screen.getByText(MESSAGE)).toHaveStyle({ color: expected.textMuted });
+    expect(screen.getByText('Try again')).toHaveStyle({ color: '#000000' });
   });
 
   it.each([

@@ -9,7 +9,7 @@ describe('PlayerHeader', () => {
     ['a title', 'Chill Folder', 'Chill Folder'],
   ])('with %s shows %j', (_case, title, shown) => {
     render(<PlayerHeader title={title} onBack={jest.fn()} />);
-    expect(screen.getByRole('header')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByRole('heading')).toHaveTextContent(shown, { exact: true });
   });
 
   it('the back button calls onBack', () => {

@@ -154,7 +154,7 @@ describe('ProgressBar', () => {
   it.each([
     ['increment', 65],
     ['decrement', 55],
-  ])('a screen reader\'s %s moves 5 seconds', async (actionName, target) => {
+  ])("a screen reader's %s moves 5 seconds", async (actionName, target) => {
     playerAt(60, 200);
     render(<ProgressBar fallbackDuration="3:20" />);
     fireEvent(screen.getByRole('adjustable', { name: 'Seek' }), 'accessibilityAction', {

@@ -149,7 +149,7 @@ describe('SongCard', () => {
     ['download', 'Download song', 'onDownload'],
   ] as const)('a press on the %s button stops at the button', (_case, label, handler) => {
     const handlers = renderCard();
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(screen.getByRole('button', { name: label }));
 
     expect(handlers[handler]).toHaveBeenCalledTimes(1);
     expect(handlers[handler]).toHaveBeenCalledWith('remote-7');

@@ -54,7 +54,7 @@ describe('CollectionScreen lists', () => {
     ['folder', 'Saved', ['Coffee & Smoke']],
   ])('the %s "%s" shows the songs of exactly that name under its title', (type, value, expected) => {
     renderCollection(type, value);
-    expect(screen.getByRole('header')).toHaveTextContent(value, { exact: true });
+    expect(screen.getByRole('heading')).toHaveTextContent(value, { exact: true });
     expect(songTitles()).toEqual(expected);
     expect(isEmptyNoteShown()).toBe(false);
   });
@@ -104,7 +104,7 @@ describe('CollectionScreen lists', () => {
 
   it('back goes back', () => {
     const navigation = renderCollection('album', 'Blue');
-    fireEvent.press(screen.getByLabelText('Go back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });
@@ -114,7 +114,7 @@ describe('CollectionScreen playing a song', () => {
     usePlayerStore.setState({ isShuffle: true });
     const navigation = renderCollection('album', 'Blue');
     search('velvet');
-    fireEvent.press(screen.getByText('Coffee & Smoke'));
+    fireEvent.press(screen.getByRole('button', { name: /^Coffee & Smoke, / }));
 
     const expectedQueue = ['local-21', 'local-23'];
     const player = usePlayerStore.getState();
@@ -133,7 +133,7 @@ describe('CollectionScreen playing a song', () => {
     const failure = new Error('player unavailable');
     fakeAudioPlayer.failNext('setupPlayer', failure);
     renderCollection('artist', 'Mira');
-    fireEvent.press(screen.getByText('Low Tide'));
+    fireEvent.press(screen.getByRole('button', { name: /^Low Tide, / }));
 
     await waitFor(() => expect(errors).toHaveBeenCalledWith('Collection playback failed:', failure));
     expect(errors).not.toHaveBeenCalledWith('Unable to start offline song:', expect.anything());
@@ -145,7 +145,7 @@ describe('CollectionScreen playing a song', () => {
     const navigation = renderCollection('artist', 'Mira');
     expect(screen.getAllByLabelText('Remove favorite')).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('Remove favorite'));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove favorite' }));
     expect(useLibraryStore.getState().favoriteIds).toEqual([]);
     expect(screen.getAllByLabelText('Add favorite')).toHaveLength(2);
     expect(navigation.navigate).not.toHaveBeenCalled();

@@ -74,7 +74,7 @@ describe('HomeScreen rows draw only what changed', () => {
     const shownRows = screen.getAllByTestId('song-card').length;
     expect(shownRows).toBeGreaterThan(2);
 
-    fireEvent.press(screen.getAllByLabelText('Add favorite')[1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Add favorite' })[1]);
 
     expect(useLibraryStore.getState().favoriteIds).toEqual(['remote-2']);
     expect(screen.getByLabelText('Remove favorite')).toBeOnTheScreen();

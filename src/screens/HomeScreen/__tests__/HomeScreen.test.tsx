@@ -83,7 +83,8 @@ const renderRefreshedHome = async () => {
 };
 
 const pressChip = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const pressRefreshButton = () => fireEvent.press(screen.getByLabelText('Refresh music library'));
+const pressRefreshButton = () =>
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh music library' }));
 const pull = () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
 
 beforeEach(async () => {
@@ -127,7 +128,7 @@ describe('HomeScreen header, list and categories', () => {
 
     const counts = '2 online • 2 local • 1 downloads';
     expect(screen.getByText('Hello, mya')).toBeOnTheScreen();
-    expect(screen.getByText('M')).toBeOnTheScreen();
+    expect(screen.getByText('M', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.getByText(counts)).toBeOnTheScreen();
     // The local copy of a downloaded song is hidden from the offline section but counted above.
     expect(screen.getByText('1 songs on this phone')).toBeOnTheScreen();
@@ -175,7 +176,7 @@ describe('HomeScreen header, list and categories', () => {
     expect(screen.queryByText('Morning Rain')).toBeNull();
     expect(screen.queryByText('Saved Song')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Clear search'));
+    fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByText('Morning Rain')).toBeOnTheScreen();
 
     pressChip('Downloads');
@@ -190,21 +191,21 @@ describe('HomeScreen header, list and categories', () => {
     pressChip('Online');
     pressChip('Offline');
     expect(await screen.findByText('Offline route')).toBeOnTheScreen();
-    fireEvent.press(screen.getByLabelText('Go back'));
+    fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(await screen.findByRole('button', { name: 'Online' })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Offline' })).not.toBeSelected();
   });
 
   it('opens the Profile from the header', async () => {
     await renderRefreshedHome();
-    fireEvent.press(screen.getByText('Welcome'));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile' }));
     expect(await screen.findByText('Profile route')).toBeOnTheScreen();
   });
 
   it('marks favourites through the store', async () => {
     serveCatalogue([catalogueEntry(1, 'Morning Rain')]);
     await renderRefreshedHome();
-    fireEvent.press(screen.getByLabelText('Add favorite'));
+    fireEvent.press(screen.getByRole('button', { name: 'Add favorite' }));
     expect(library().favoriteIds).toEqual(['remote-1']);
     expect(screen.getByLabelText('Remove favorite')).toBeOnTheScreen();
   });
@@ -233,7 +234,7 @@ describe('HomeScreen header, list and categories', () => {
     expect(screen.queryByLabelText('Play')).toBeNull();
     act(() => usePlayerStore.getState().setSong(onlineSong(5, 'Now On')));
     expect(screen.getByText('Now On')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Now On'));
+    fireEvent.press(screen.getByRole('button', { name: /^Now On, / }));
     expect(await screen.findByText('Player route: Now On')).toBeOnTheScreen();
   });
 });
@@ -499,7 +500,7 @@ describe('HomeScreen play action', () => {
     const failure = new Error('no audio');
     fakeAudioPlayer.failNext('play', failure);
     await renderRefreshedHome();
-    fireEvent.press(screen.getByText('Morning Rain'));
+    fireEvent.press(screen.getByRole('button', { name: /^Morning Rain, / }));
     expect(await screen.findByText('Player route: Morning Rain')).toBeOnTheScreen();
     await waitFor(() => expect(logger.error).toHaveBeenCalledWith('Unable to start selected song:', failure));
   });
@@ -592,7 +593,7 @@ describe('HomeScreen download action', () => {
     await act(async () => fakeAudioDownloadModule.failHeld(fileName, new Error('Connection lost')));
     await waitFor(() => expect(fakeAlert.alerts).toHaveLength(1));
 
-    fireEvent.press(screen.getAllByLabelText('Download song')[0]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Download song' })[0]);
     expect(await screen.findByTestId('song-card-download-spinner')).toBeOnTheScreen();
     expect(screen.queryByText('42%')).toBeNull();
   });

@@ -61,7 +61,7 @@ afterEach(() => errors.mockRestore());
 describe('LibraryScreen tabs and lists', () => {
   it('opens on the Songs tab with every phone song in scan order', () => {
     renderLibrary();
-    expect(screen.getByRole('header')).toHaveTextContent('Offline Library', { exact: true });
+    expect(screen.getByRole('heading')).toHaveTextContent('Offline Library', { exact: true });
     expect(
       screen.getAllByRole('tab').map((tab) => screen.queryAllByRole('tab', { selected: true }).includes(tab)),
     ).toEqual([true, false, false, false]);
@@ -170,7 +170,7 @@ describe('LibraryScreen playing a song', () => {
     });
 
     search('velvet');
-    fireEvent.press(screen.getByText('Coffee & Smoke'));
+    fireEvent.press(screen.getByRole('button', { name: /^Coffee & Smoke, / }));
 
     const expectedQueue = ['local-11', 'local-13'];
     expect(seenWhenOpened).toEqual([expectedQueue, 'local-13', false, 0]);
@@ -188,7 +188,7 @@ describe('LibraryScreen playing a song', () => {
     const failure = new Error('no audio focus');
     fakeAudioPlayer.failNext('play', failure);
     renderLibrary();
-    fireEvent.press(screen.getByText('Harbour Lights'));
+    fireEvent.press(screen.getByRole('button', { name: /^Harbour Lights, / }));
 
     await waitFor(() => expect(errors).toHaveBeenCalledWith('Unable to start offline song:', failure));
     expect(errors).toHaveBeenCalledWith('Unable to play selected queue:', failure);

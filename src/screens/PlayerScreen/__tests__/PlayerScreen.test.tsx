@@ -7,6 +7,7 @@ import {
   playNextSong,
   resetPlaybackControllerForTests,
 } from '../../../services/playbackController';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -67,8 +68,10 @@ afterEach(() => {
 describe('PlayerScreen with nothing to show', () => {
   it('shows only the header and the empty note, and back goes back', () => {
     const navigation = renderPlayer();
-    expect(screen.getByRole('header')).toHaveTextContent('Now Playing', { exact: true });
-    expect(screen.getByText('Nothing is playing')).toBeOnTheScreen();
+    expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
+      'Now Playing',
+      'Nothing is playing',
+    ]);
     expect(screen.getByText('Choose a song from the music library first.')).toBeOnTheScreen();
     expect(screen.queryByTestId('progress-slider')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Play' })).toBeNull();
@@ -240,5 +243,25 @@ describe('PlayerScreen with a current song', () => {
 
     expect(useLibraryStore.getState().favoriteIds).toEqual([first.id]);
     expect(screen.getByRole('button', { name: 'Remove favorite' })).toHaveTextContent('♥', { exact: true });
+  });
+});
+
+describe('PlayerScreen when the song cannot be played', () => {
+  it('says so under the song, with "Try again" that loads and plays it once more; the heading has the focus', async () => {
+    await startedFrom(list, second);
+    renderPlayer(second);
+    expect(fakeAccessibilityFocus.movedTo()).toEqual(['Now Playing']);
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => fakeAudioPlayer.setPlaybackState('error'));
+    act(() => usePlayerStore.getState().setFailedSongId(second.id));
+    expect(screen.getByRole('alert')).toHaveTextContent("Can't play this song right now.");
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(fakeAudioPlayer.callNames()).toEqual(expect.arrayContaining(['setQueue', 'play'])),
+    );
+    expect(fakeAudioPlayer.state.queue[fakeAudioPlayer.state.activeIndex ?? -1]?.id).toBe(second.id);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -186,13 +186,13 @@ describe('password visibility toggle', () => {
     expect(field()).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Show password')).toHaveTextContent('👁', { exact: true });
 
-    fireEvent.press(screen.getByLabelText('Show password'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     expect(field()).toHaveProp('secureTextEntry', false);
     expect(screen.getByLabelText('Hide password')).toHaveTextContent('🙈', { exact: true });
     expect(screen.queryByLabelText('Show password')).toBeNull();
     expect(field()).toHaveDisplayValue('hunter22');
 
-    fireEvent.press(screen.getByLabelText('Hide password'));
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(field()).toHaveProp('secureTextEntry', true);
     expect(screen.getByLabelText('Show password')).toHaveTextContent('👁', { exact: true });
   });
@@ -200,11 +200,11 @@ describe('password visibility toggle', () => {
   it('a Register screen opened afresh starts hidden again, with empty fields', async () => {
     await renderRegister();
     fill('Aung', 'aung@example.com', 'hunter22');
-    fireEvent.press(screen.getByLabelText('Show password'));
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
 
-    fireEvent.press(screen.getByText('Already have an account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Already have an account' }));
     await waitFor(() => expect(screen.queryByText('Create account')).toBeNull());
-    fireEvent.press(screen.getByText('Create a new account'));
+    fireEvent.press(screen.getByRole('link', { name: 'Create a new account' }));
     await screen.findByText('Create account');
 
     expect(screen.getByPlaceholderText('Password (minimum 8 characters)')).toHaveProp(
