@@ -32,7 +32,7 @@ afterEach(() => {
 const failedSong = () => usePlayerStore.getState().failedSongId;
 
 describe('watchPlaybackFailures', () => {
-  it('marks the current song when the player cannot play it and logs the player\'s reason', () => {
+  it("marks the current song when the player cannot play it and logs the player's reason", () => {
     expect(usePlayerStore.getState().currentSong?.id).toBe(first.id);
     fake.failPlayback('MediaError 4: Format error');
     expect(failedSong()).toBe(first.id);
