@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, visible } from './support/app';
+import { onScreen, profileButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 
@@ -51,7 +51,8 @@ test('Back and Forward move between Home, the Player and Profile, and a reload s
   await expect(playerTitle(page)).toHaveText(BLUE_HOURS[0]);
   await page.goBack();
 
-  await onScreen(page, 'Hello, Desktop Journey').click();
+  await expect(onScreen(page, 'Hello, Desktop Journey').first()).toBeVisible();
+  await profileButton(page).click();
   await expect(visible(page.getByTestId('theme-mode'))).toBeVisible();
   await onPath(page, '/profile');
   await page.reload();

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { alertDialog, onScreen, pressAlertButton, visible } from './support/app';
+import { alertDialog, onScreen, pressAlertButton, profileButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { stopService } from './support/service';
@@ -52,7 +52,8 @@ test('a song downloads with progress, plays with the service stopped, and Profil
   expect((await audioState(page)).src).toMatch(/^blob:/);
 
   await page.getByRole('button', { name: 'Go back' }).click();
-  await onScreen(page, 'Hello, Download Journey').click();
+  await expect(onScreen(page, 'Hello, Download Journey').first()).toBeVisible();
+  await profileButton(page).click();
   await expect(visible(page.getByTestId('storage-downloads'))).toHaveText(
     /^Downloads use \d+(\.\d)? (KB|MB)$/,
   );

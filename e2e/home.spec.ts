@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
-import { alertDialog, onScreen, openApp, pressAlertButton, visible } from './support/app';
+import { alertDialog, onScreen, openApp, pressAlertButton, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { serviceAvailable, serviceUrl, startService, stopService } from './support/service';
 
@@ -257,7 +257,8 @@ test('Home follows the theme switched on the Profile screen', async ({ page }) =
   await registerAndOpenHome(page);
   const dark = await homeBackground(page);
 
-  await onScreen(page, /^Hello, /).click();
+  await expect(onScreen(page, /^Hello, /).first()).toBeVisible();
+  await profileButton(page).click();
   await page.getByRole('switch', { name: 'App Theme Dark', checked: false }).click();
   await expect(page.getByRole('switch', { name: 'App Theme Light', checked: true })).toBeVisible();
   await button(page, 'Back').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, visible } from './support/app';
+import { onScreen, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { backgroundOf, SCREEN_BACKGROUND, SURFACE } from './support/theme';
 
@@ -58,7 +58,8 @@ test('the Offline chip opens the offline library, blank on every tab, and back r
 test('in the light theme the offline library is light while its search field stays dark', async ({
   page,
 }) => {
-  await onScreen(page, 'Hello, Offline Journey').click();
+  await expect(onScreen(page, 'Hello, Offline Journey').first()).toBeVisible();
+  await profileButton(page).click();
   await page.getByRole('switch', { name: /^App Theme/ }).click();
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { registerAccount, homeSearchField, openAppSignedIn, signInOnLoginScreen } from './support/accounts';
-import { onScreen, visible } from './support/app';
+import { onScreen, profileButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
@@ -15,7 +15,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const themeRow = (page: Page) => page.getByRole('switch', { name: /^App Theme/ });
 
 const openProfile = async (page: Page): Promise<void> => {
-  await onScreen(page, `Hello, ${NAME}`).click();
+  await expect(onScreen(page, `Hello, ${NAME}`).first()).toBeVisible();
+  await profileButton(page).click();
   await expect(onScreen(page, 'Monthly Subscription')).toBeVisible();
 };
 

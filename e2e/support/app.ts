@@ -29,3 +29,7 @@ export const pressAlertButton = async (
   await dialog.getByRole('button', { name: button, exact: true }).click();
   await expect(dialog).toHaveCount(0);
 };
+
+/** The Home header's profile button, laid over the avatar and the greeting. */
+export const profileButton = (page: Page): Locator =>
+  page.getByRole('button', { name: 'Profile', exact: true });
