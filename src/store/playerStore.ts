@@ -33,11 +33,14 @@ export type PlayerState = {
 
 type PlayerFields = Pick<
   PlayerState,
-<<<<<<< HEAD
-  'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue' | 'playbackRate' | 'sleepTimer'
-=======
-  'currentSong' | 'queue' | 'isShuffle' | 'repeatMode' | 'playbackQueue' | 'failedSongId'
->>>>>>> 1ec7be6 (The Player and the mini player say when a song cannot be played and offer Try again; the player reports why; the mini player's main button and play button stand side by side)
+  | 'currentSong'
+  | 'queue'
+  | 'isShuffle'
+  | 'repeatMode'
+  | 'playbackQueue'
+  | 'playbackRate'
+  | 'sleepTimer'
+  | 'failedSongId'
 >;
 
 const initialPlayerFields = (): PlayerFields => ({
@@ -46,12 +49,9 @@ const initialPlayerFields = (): PlayerFields => ({
   isShuffle: false,
   repeatMode: 'off',
   playbackQueue: emptyPlaybackQueue(),
-<<<<<<< HEAD
   playbackRate: 1,
   sleepTimer: SLEEP_TIMER_OFF,
-=======
   failedSongId: null,
->>>>>>> 1ec7be6 (The Player and the mini player say when a song cannot be played and offer Try again; the player reports why; the mini player's main button and play button stand side by side)
 });
 
 export const usePlayerStore = create<PlayerState>()((set) => ({

@@ -103,7 +103,7 @@ export const createStyles = (palette: Palette) => {
     },
     folderActionLabel: { color: palette.text, fontSize: 12, fontWeight: '700' },
     folderActionMain: { backgroundColor: palette.primary },
-    folderActionMainLabel: { color: ACTIVE_TAB_LABEL, fontSize: 12, fontWeight: '800' },
+    folderActionMainLabel: { color: texts.onPrimary, fontSize: 12, fontWeight: '800' },
     addFolder: {
       alignSelf: 'flex-start',
       minHeight: 36,
@@ -113,7 +113,7 @@ export const createStyles = (palette: Palette) => {
       borderWidth: 1,
       borderColor: palette.primary,
     },
-    addFolderLabel: { color: palette.primary, fontSize: 13, fontWeight: '800' },
+    addFolderLabel: { color: texts.accent, fontSize: 13, fontWeight: '800' },
     empty: { flexGrow: 1, justifyContent: 'center', paddingTop: 40 },
   });
 };
