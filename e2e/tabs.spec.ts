@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, openApp, visible } from './support/app';
+import { onScreen, openApp, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { serviceUrl } from './support/service';
 
@@ -52,7 +52,8 @@ test('favourites added in two tabs are both kept, and signing out in one signs o
   await expect(songRow(page, third.title).getByRole('button', { name: 'Remove favorite' })).toBeVisible();
   await snap(page, 'first tab with both favourites');
 
-  await onScreen(page, `Hello, ${NAME}`).click();
+  await expect(onScreen(page, `Hello, ${NAME}`)).toBeVisible();
+  await profileButton(page).click();
   await page.getByRole('button', { name: 'Logout', exact: true }).click();
   await expect(visible(page.getByLabel('Email'))).toBeVisible();
   await expect(visible(other.getByLabel('Email'))).toBeVisible();
