@@ -4,10 +4,12 @@
  * both read the same file the same way. Plain TypeScript: no platform imports.
  */
 
-/** An embedded picture: its MIME type, its bytes and, where the format names it, its role ("Cover (front)"). */
+/**
+ * An embedded picture: its MIME type, its bytes and, where the format names it, its role ("Cover (front)").
+ */
 export type TagPicture = { format: string; data: Uint8Array; type?: string; description?: string };
 
-/** The part of the tag library's answer that the mapping reads (music-metadata's `IAudioMetadata` fits it). */
+/** The part of the tag library's answer that the mapping reads (music-metadata's `IAudioMetadata` fits). */
 export type AudioTags = {
   common: {
     title?: string;
@@ -92,7 +94,7 @@ export const joinArtists = (
 const positiveWhole = (value: number | null | undefined): number | null =>
   typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : null;
 
-/** The front cover when the file marks one, else the first picture; pictures without bytes are passed over. */
+/** The front cover when the file marks one, else the first picture; pictures without bytes are skipped. */
 export const chooseCover = (pictures: readonly TagPicture[] | undefined): TagPicture | null => {
   const usable = (pictures ?? []).filter((picture) => picture.data && picture.data.length > 0);
   return usable.find((picture) => picture.type?.toLowerCase() === FRONT_COVER) ?? usable[0] ?? null;

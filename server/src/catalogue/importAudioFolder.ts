@@ -261,7 +261,8 @@ export const importAudioFolder = async (
         }
         if (frames && (!duration || disagree(duration, frames))) {
           if (duration) {
-            note = `its header says ${formatLength(duration)} but only ${formatLength(frames)} of sound is there: cut short?`;
+            const [header, there] = [formatLength(duration), formatLength(frames)];
+            note = `its header says ${header} but only ${there} of sound is there: cut short?`;
           }
           duration = frames;
         }

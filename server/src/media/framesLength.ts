@@ -125,8 +125,8 @@ const flacStreamInfo = async (read: ReadAt) => {
 
 /**
  * The length in seconds of a FLAC file as far as its frames reach: the end of the last frame found in the
- * file's last megabyte (confirmed by the frame before it, which must end where it starts, so that stray bytes are not taken for one). Null when none is
- * found. A file cut short ends earlier than its STREAMINFO says.
+ * file's last megabyte, confirmed by the frame before it (which must end where it starts), so that stray
+ * bytes are not taken for a frame. Null when none is found. A file cut short ends before its STREAMINFO says.
  */
 export const flacFramesSeconds = async (read: ReadAt, size: number): Promise<number | null> => {
   const info = await flacStreamInfo(read);
