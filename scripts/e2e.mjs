@@ -162,7 +162,7 @@ const serviceAnswers = async (url) => {
   }
 };
 
-const createServiceControl = ({ port, dataDir, apiBaseUrl, log }) => {
+const createServiceControl = ({ port, dataDir, apiBaseUrl, webOrigin, log }) => {
   const available = existsSync(path.resolve(rootDir, serviceEntry));
   const probeUrl = `${apiBaseUrl}/songs.php`;
   let pending = Promise.resolve();
@@ -179,7 +179,15 @@ const createServiceControl = ({ port, dataDir, apiBaseUrl, log }) => {
     log.write(`\n---- starting the service on port ${port} ----\n`);
     service = startGroup('npx', ['tsx', serviceEntry], {
       log,
-      env: { PORT: String(port), OSTREVY_DATA_DIR: dataDir, OSTREVY_REGISTRATIONS_PER_HOUR: '1000' },
+      env: {
+        PORT: String(port),
+        OSTREVY_DATA_DIR: dataDir,
+        // The browser build is served from its own port: the service lets that origin call it.
+        OSTREVY_WEB_ORIGINS: webOrigin,
+        // Every journey registers and signs in from this one machine.
+        OSTREVY_REGISTRATIONS_PER_HOUR: '1000',
+        OSTREVY_SIGN_INS_PER_HOUR: '1000',
+      },
     });
     const deadline = Date.now() + SERVICE_START_TIMEOUT_MS;
     while (!(await serviceAnswers(probeUrl))) {
@@ -248,8 +256,11 @@ const serviceLogPath = path.join(artifactsDir, 'e2e-service.log');
 serviceLog = createWriteStream(serviceLogPath);
 
 const servicePort = await freePort();
+let webPort = await freePort();
+while (webPort === servicePort) webPort = await freePort();
 const apiBaseUrl = `http://${host}:${servicePort}/api`;
-const control = createServiceControl({ port: servicePort, dataDir, apiBaseUrl, log: serviceLog });
+const webOrigin = `http://${host}:${webPort}`;
+const control = createServiceControl({ port: servicePort, dataDir, apiBaseUrl, webOrigin, log: serviceLog });
 
 let since = Date.now();
 say(`building the browser app against ${apiBaseUrl}`);
@@ -267,7 +278,7 @@ if (serviceError) await fail(serviceError.message, `See ${path.relative(rootDir,
 if (control.available) say(`service answering at ${apiBaseUrl} (${seconds(startedAt)} after start)`);
 else say(`no development service yet (${serviceEntry} is missing); journeys that need it are skipped`);
 
-const served = await serveWeb({ root: webDir, host, port: 0 });
+const served = await serveWeb({ root: webDir, host, port: webPort });
 webServer = served.app;
 const controlUrl = await startControlServer(control);
 say(`browser build served at ${served.address}`);

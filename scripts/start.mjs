@@ -28,7 +28,12 @@ process.on('SIGTERM', () => {
 
 const serviceEntry = 'server/src/main.ts';
 if (existsSync(`${rootDir}/${serviceEntry}`)) {
-  const service = run('npx', ['tsx', serviceEntry], { PORT: String(servicePort) });
+  // The browser build below is served from its own port: the service lets exactly that origin call it.
+  const webOrigins = `http://127.0.0.1:${webPort},http://localhost:${webPort}`;
+  const service = run('npx', ['tsx', serviceEntry], {
+    PORT: String(servicePort),
+    OSTREVY_WEB_ORIGINS: process.env.OSTREVY_WEB_ORIGINS ?? webOrigins,
+  });
   service.on('exit', (code) => {
     if (code) {
       console.error(`The development service stopped (exit code ${code}).`);

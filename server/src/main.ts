@@ -1,6 +1,9 @@
 import { runServiceCommand, USAGE } from './cli/runServiceCommand';
 import { serviceConfigFromEnv } from './serviceConfig';
+import { stopOnSignals } from './http/stopOnSignals';
 import { startServer } from './startServer';
+
+const HOUR = 60 * 60 * 1000;
 
 /** `npm run service -- [command]`: runs the development service, or one operator command. */
 const run = async (args: string[]): Promise<void> => {
@@ -23,10 +26,15 @@ const run = async (args: string[]): Promise<void> => {
     host: config.host,
     dataDir: config.dataDir,
     publicBaseUrl: config.publicBaseUrl,
-    limits:
-      config.registrationsPerHour === null
-        ? undefined
-        : { registerByAddress: { limit: config.registrationsPerHour, windowMs: 60 * 60 * 1000 } },
+    webOrigins: config.webOrigins,
+    limits: {
+      ...(config.registrationsPerHour === null
+        ? {}
+        : { registrationsPerAddress: { limit: config.registrationsPerHour, windowMs: HOUR } }),
+      ...(config.signInsPerHour === null
+        ? {}
+        : { signInsPerAddress: { limit: config.signInsPerHour, windowMs: HOUR } }),
+    },
   });
   console.log(`Ostrevy service listening on ${server.url} (API: ${server.url}/api, data: ${config.dataDir})`);
   server.mediaReady.then((report) => {
@@ -36,14 +44,7 @@ const run = async (args: string[]): Promise<void> => {
       console.log(`Generated ${report.generatedSongs} songs (${minutes} min of audio) in ${seconds} s.`);
     }
   });
-  const stop = (): void => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 };
 
 // Output piped into a command that stops reading early (| head) ends the command quietly.

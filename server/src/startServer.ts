@@ -4,19 +4,31 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { createAccountRepository } from './accounts/accountRepository';
 import { createAttemptLimiter } from './accounts/attemptLimiter';
 import { AUTH_BODY_LIMIT_BYTES, registerAuthRoutes, type AuthLimiters } from './accounts/authRoutes';
+import { createHashPool, type ScryptCost } from './accounts/hashPool';
+import { createPasswordHasher } from './accounts/passwordHash';
 import { seedDefaultCatalogue, type CatalogueOptions } from './catalogue/seedDefaultCatalogue';
 import { createSongRepository } from './catalogue/songRepository';
 import { registerSongRoutes } from './catalogue/songRoutes';
-import { openDatabase } from './database/openDatabase';
-import { installErrorResponses } from './http/errorResponses';
+import { lockDataFolder, prepareDataFolder } from './database/dataFolder';
+import { openDatabase, type Db } from './database/openDatabase';
+import {
+  connectionOptions,
+  DEFAULT_CONNECTION_LIMITS,
+  gracefulClose,
+  type ConnectionLimits,
+} from './http/connectionLimits';
+import { frameworkErrors, installErrorResponses } from './http/errorResponses';
 import { publicBaseUrl } from './http/publicBaseUrl';
+import { backgroundInterval } from './http/timers';
 import { consoleLog, type ServiceLog } from './http/serviceLog';
 import { createMediaLibrary, mediaDirOf, type WarmUpReport } from './media/mediaLibrary';
 import { registerMediaRoutes } from './media/mediaRoutes';
-import { DEFAULT_HOST } from './serviceConfig';
+import { removeLeftoverParts } from './media/partFiles';
+import { DEFAULT_HOST, DEFAULT_WEB_ORIGINS } from './serviceConfig';
 import { createSynthPool } from './synth/synthPool';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
+const HOUR = 60 * 60 * 1000;
 
 export type LimitSettings = { limit: number; windowMs: number };
 
@@ -30,6 +42,16 @@ export type StartServerOptions = {
   /** Limits the generated catalogue that a new database starts with. */
   catalogue?: CatalogueOptions;
   limits?: Partial<Record<keyof AuthLimiters, LimitSettings>>;
+  /** Time limits for clients and the cap on open connections. */
+  connectionLimits?: Partial<ConnectionLimits>;
+  /** Threads and queue for password hashing; `cost` is the scrypt cost of new hashes. */
+  passwordHashing?: { threads?: number; maxWaiting?: number; cost?: ScryptCost };
+  /** Browser origins that may call the service (CORS); "*" allows every origin. */
+  webOrigins?: readonly string[];
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy?: string | false;
+  /** How often run-out access tokens are deleted. */
+  tokenSweepMs?: number;
   /** Worker threads for generating audio. */
   generatorThreads?: number;
   log?: ServiceLog;
@@ -45,11 +67,15 @@ export type RunningServer = {
   close: () => Promise<void>;
 };
 
-const DEFAULT_LIMITS: Record<keyof AuthLimiters, LimitSettings> = {
-  loginByEmail: { limit: 5, windowMs: FIFTEEN_MINUTES },
-  loginByAddress: { limit: 30, windowMs: FIFTEEN_MINUTES },
-  registerByAddress: { limit: 20, windowMs: 60 * 60 * 1000 },
+export const DEFAULT_LIMITS: Record<keyof AuthLimiters, LimitSettings> = {
+  failedSignInsPerAccountAndAddress: { limit: 5, windowMs: FIFTEEN_MINUTES },
+  failedSignInsPerAddress: { limit: 30, windowMs: FIFTEEN_MINUTES },
+  failedSignInsPerAccount: { limit: 20, windowMs: FIFTEEN_MINUTES },
+  signInsPerAddress: { limit: 100, windowMs: HOUR },
+  registrationsPerAddress: { limit: 20, windowMs: HOUR },
 };
+
+const TOKEN_SWEEP_MS = HOUR;
 
 /**
  * Opens (and on first start fills) the database in `dataDir`, starts listening and begins generating the
@@ -57,78 +83,120 @@ const DEFAULT_LIMITS: Record<keyof AuthLimiters, LimitSettings> = {
  */
 export const startServer = async (options: StartServerOptions): Promise<RunningServer> => {
   const log = options.log ?? consoleLog;
-  const db = openDatabase(options.dataDir);
-  const songs = createSongRepository(db);
-  const accounts = createAccountRepository(db);
-  seedDefaultCatalogue(db, songs, options.catalogue);
-  const pool = createSynthPool(options.generatorThreads);
-  const media = createMediaLibrary({ mediaDir: mediaDirOf(options.dataDir), songs, pool });
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
-  const limiters: AuthLimiters = {
-    loginByEmail: createAttemptLimiter(limits.loginByEmail),
-    loginByAddress: createAttemptLimiter(limits.loginByAddress),
-    registerByAddress: createAttemptLimiter(limits.registerByAddress),
-  };
-
-  const app = Fastify({ logger: false, bodyLimit: AUTH_BODY_LIMIT_BYTES, trustProxy: false });
-  await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Range', 'If-Range', 'If-None-Match'],
-    exposedHeaders: [
-      'Content-Range',
-      'Content-Length',
-      'Accept-Ranges',
-      'ETag',
-      'Last-Modified',
-      'Retry-After',
-    ],
-    maxAge: 600,
-  });
-  // Bodies are JSON only: a text body is refused with 415 instead of being read as a string.
-  app.removeContentTypeParser('text/plain');
-  installErrorResponses(app, log);
-
-  let listening = '';
-  const configuredBase = options.publicBaseUrl ?? null;
-  registerAuthRoutes(app, { accounts, limiters });
-  registerSongRoutes(app, {
-    songs,
-    baseUrlOf: (request) => publicBaseUrl(request, configuredBase, listening),
-  });
-  registerMediaRoutes(app, { songs, media, log });
-
-  const host = options.host ?? DEFAULT_HOST;
+  prepareDataFolder(options.dataDir);
+  const lock = lockDataFolder(options.dataDir);
+  let db: Db;
   try {
-    await app.listen({ port: options.port, host });
+    db = openDatabase(options.dataDir);
   } catch (error) {
-    await pool.close();
-    db.close();
+    lock.release();
     throw error;
   }
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
-  const shownHost = host.includes(':') ? `[${host}]` : host;
-  listening = `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${port}`;
-
-  let closed = false;
-  const mediaReady = media.warmUp().catch((error: unknown) => {
-    if (!closed) log.error('Generating the catalogue media failed:', error);
-    return null;
-  });
-
-  return {
-    app,
-    url: listening,
-    port,
-    mediaReady,
-    close: async () => {
-      if (closed) return;
-      closed = true;
-      await app.close();
-      await pool.close();
-      await mediaReady;
-      db.close();
-    },
+  const songs = createSongRepository(db);
+  const accounts = createAccountRepository(db);
+  const hashPool = createHashPool(options.passwordHashing);
+  const pool = createSynthPool(options.generatorThreads);
+  const releaseAll = async (): Promise<void> => {
+    await Promise.all([pool.close(), hashPool.close()]);
+    db.close();
+    lock.release();
   };
+
+  let app: FastifyInstance | null = null;
+  let stopSweep = (): void => {};
+  let listening = '';
+  try {
+    seedDefaultCatalogue(db, songs, options.catalogue);
+    const leftovers = await removeLeftoverParts(mediaDirOf(options.dataDir));
+    if (leftovers > 0) log.info(`Removed ${leftovers} half-written media files left by an earlier run.`);
+    accounts.deleteExpiredTokens(new Date());
+    stopSweep = backgroundInterval(
+      () => accounts.deleteExpiredTokens(new Date()),
+      options.tokenSweepMs ?? TOKEN_SWEEP_MS,
+    );
+
+    const limits = { ...DEFAULT_LIMITS, ...options.limits };
+    const limiters = Object.fromEntries(
+      Object.entries(limits).map(([name, settings]) => [name, createAttemptLimiter(settings)]),
+    ) as AuthLimiters;
+    const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+
+    const server = Fastify({
+      logger: false,
+      bodyLimit: AUTH_BODY_LIMIT_BYTES,
+      trustProxy: options.trustProxy ?? false,
+      frameworkErrors,
+      ...connectionOptions(connections),
+    });
+    app = server;
+    server.server.maxConnections = connections.maxConnections;
+    const origins = options.webOrigins ?? DEFAULT_WEB_ORIGINS;
+    await server.register(cors, {
+      origin: origins.includes('*') ? '*' : [...origins],
+      methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Range', 'If-Range', 'If-None-Match'],
+      exposedHeaders: [
+        'Content-Range',
+        'Content-Length',
+        'Accept-Ranges',
+        'ETag',
+        'Last-Modified',
+        'Retry-After',
+      ],
+      maxAge: 600,
+    });
+    // Bodies are JSON only: a text body is refused with 415 instead of being read as a string.
+    server.removeContentTypeParser('text/plain');
+    installErrorResponses(server, log);
+    const closeServer = gracefulClose(server, connections.shutdownGraceMs);
+
+    const media = createMediaLibrary({ mediaDir: mediaDirOf(options.dataDir), songs, pool });
+    const configuredBase = options.publicBaseUrl ?? null;
+    registerAuthRoutes(server, {
+      accounts,
+      limiters,
+      hasher: createPasswordHasher(hashPool, options.passwordHashing?.cost),
+    });
+    registerSongRoutes(server, {
+      songs,
+      baseUrlOf: (request) => publicBaseUrl(request, configuredBase, listening),
+    });
+    registerMediaRoutes(server, { songs, media, log });
+
+    const host = options.host ?? DEFAULT_HOST;
+    await server.listen({ port: options.port, host });
+    const address = server.server.address();
+    const port = typeof address === 'object' && address ? address.port : options.port;
+    const shownHost = host.includes(':') ? `[${host}]` : host;
+    listening = `http://${shownHost === '0.0.0.0' || shownHost === '[::]' ? '127.0.0.1' : shownHost}:${port}`;
+
+    let closed = false;
+    const mediaReady = media.warmUp().catch((error: unknown) => {
+      if (!closed) log.error('Generating the catalogue media failed:', error);
+      return null;
+    });
+
+    let closing: Promise<void> | null = null;
+    return {
+      app: server,
+      url: listening,
+      port,
+      mediaReady,
+      close: () =>
+        (closing ??= (async () => {
+          closed = true;
+          stopSweep();
+          await closeServer();
+          await Promise.all([pool.close(), hashPool.close()]);
+          await mediaReady;
+          db.close();
+          lock.release();
+        })()),
+    };
+  } catch (error) {
+    stopSweep();
+    await app?.close().catch(() => {});
+    await releaseAll();
+    throw error;
+  }
 };

@@ -65,6 +65,18 @@ describe('account endpoints', () => {
     assert.match(second.json.message, /already exists/);
   });
 
+  it('takes the composed and decomposed forms of one address as one account', async () => {
+    const decomposed = 'Ma\u0301ria@example.com';
+    const composed = 'm\u00e1ria@example.com';
+    const first = await service.post(REGISTER, registration({ email: decomposed }));
+    assert.equal(first.status, 201);
+    assert.equal(first.json.user.email, composed);
+    assert.equal((await service.post(REGISTER, registration({ email: composed }))).status, 409);
+    const signedIn = await service.post(LOGIN, login(composed, 'correct horse'));
+    assert.equal(signedIn.status, 200);
+    assert.equal(signedIn.json.user.id, first.json.user.id);
+  });
+
   it('answers a wrong password and an unknown address alike, with 401', async () => {
     await service.post(REGISTER, registration({ email: 'wrong@example.com' }));
     const wrongPassword = await service.post(LOGIN, login('wrong@example.com', 'not the password'));
@@ -89,6 +101,20 @@ describe('account endpoints', () => {
     ['no e-mail', REGISTER, registration({ email: undefined }), 400, /e-mail/],
     ['an e-mail without a domain', REGISTER, registration({ email: 'someone@' }), 400, /valid e-mail/],
     ['an e-mail with a blank', LOGIN, login('some one@example.com', 'correct horse'), 400, /valid e-mail/],
+    [
+      'an e-mail with backspaces',
+      REGISTER,
+      registration({ email: 'admin\b\bmya@example.com' }),
+      400,
+      /valid e-mail/,
+    ],
+    [
+      'an e-mail with a direction override',
+      LOGIN,
+      login('a\u202eb@example.com', 'correct horse'),
+      400,
+      /valid e-mail/,
+    ],
     ['an e-mail that is a number', LOGIN, { email: 12, password: 'correct horse' }, 400, /e-mail/],
     ['no password', LOGIN, { email: 'a@example.com' }, 400, /password/],
     ['a 7-character password', REGISTER, registration({ password: '1234567' }), 400, /at least 8/],
@@ -160,19 +186,32 @@ describe('account endpoints', () => {
     }
   });
 
-  it('answers a browser preflight so that the browser build can call it', async () => {
-    const answer = await rawRequest(service.url + LOGIN, {
-      method: 'OPTIONS',
-      headers: {
-        Origin: 'http://127.0.0.1:8081',
-        'Access-Control-Request-Method': 'POST',
-        'Access-Control-Request-Headers': 'content-type',
-      },
+  it('answers a preflight from the browser build, and from no other origin', async () => {
+    const preflight = (origin: string) =>
+      rawRequest(service.url + LOGIN, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    for (const origin of ['http://127.0.0.1:8081', 'http://localhost:8081']) {
+      const answer = await preflight(origin);
+      assert.ok(answer.status === 204 || answer.status === 200, origin);
+      assert.equal(answer.headers['access-control-allow-origin'], origin);
+      assert.match(String(answer.headers['access-control-allow-methods']), /POST/);
+      assert.match(String(answer.headers['access-control-allow-headers']), /Content-Type/i);
+    }
+    for (const origin of ['http://evil.test', 'http://127.0.0.1:9999', 'null']) {
+      const answer = await preflight(origin);
+      assert.equal(answer.headers['access-control-allow-origin'], undefined, origin);
+    }
+    const songs = await rawRequest(`${service.url}/api/songs.php`, {
+      headers: { Origin: 'http://evil.test' },
     });
-    assert.ok(answer.status === 204 || answer.status === 200);
-    assert.equal(answer.headers['access-control-allow-origin'], '*');
-    assert.match(String(answer.headers['access-control-allow-methods']), /POST/);
-    assert.match(String(answer.headers['access-control-allow-headers']), /Content-Type/i);
+    assert.equal(songs.status, 200);
+    assert.equal(songs.headers['access-control-allow-origin'], undefined);
   });
 
   it('answers unknown paths with a JSON 404', async () => {
@@ -228,7 +267,9 @@ describe('sign-in rate limits', () => {
   });
 
   it('limits failures per client address across e-mail addresses, and a success does not count', async () => {
-    const service = await startTestService({ limits: { loginByAddress: { limit: 3, windowMs: 60_000 } } });
+    const service = await startTestService({
+      limits: { failedSignInsPerAddress: { limit: 3, windowMs: 60_000 } },
+    });
     try {
       await service.post(REGISTER, registration({ email: 'real@example.com' }));
       for (let round = 0; round < 4; round += 1) {
@@ -245,7 +286,9 @@ describe('sign-in rate limits', () => {
   });
 
   it('limits registrations per client address', async () => {
-    const service = await startTestService({ limits: { registerByAddress: { limit: 2, windowMs: 60_000 } } });
+    const service = await startTestService({
+      limits: { registrationsPerAddress: { limit: 2, windowMs: 60_000 } },
+    });
     try {
       const statuses: number[] = [];
       for (const email of ['r1@example.com', 'r2@example.com', 'r3@example.com']) {

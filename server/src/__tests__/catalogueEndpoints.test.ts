@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { parseBuffer } from 'music-metadata';
 
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
+import { runServiceCommand } from '../cli/runServiceCommand';
 import { rawRequest, startTestService, type TestService } from './testService';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -40,6 +41,22 @@ describe('songs endpoint and media', () => {
       assert.ok(song.cover_url.startsWith(`${service.url}/media/covers/`));
     }
     assert.equal(new Set(answer.json.data.map((song: any) => song.id)).size, 3);
+  });
+
+  it('revalidates the song list with its ETag', async () => {
+    const first = await rawRequest(`${service.url}/api/songs.php`);
+    const etag = String(first.headers.etag);
+    assert.match(etag, /^"[^"]+"$/);
+    assert.equal(first.headers['cache-control'], 'no-cache');
+    const again = await rawRequest(`${service.url}/api/songs.php`, { headers: { 'If-None-Match': etag } });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    assert.equal(again.headers.etag, etag);
+    const otherHost = await rawRequest(`${service.url}/api/songs.php`, {
+      headers: { 'If-None-Match': etag, Host: 'phone-lan.test:9999' },
+    });
+    assert.equal(otherHost.status, 200, 'another host gets other URLs, so another tag');
+    assert.notEqual(otherHost.headers.etag, etag);
   });
 
   it('builds the media URLs from the host that the client called', async () => {
@@ -164,6 +181,32 @@ describe('songs endpoint and media', () => {
     for (const song of songs)
       assert.equal((await rawRequest(song.audio_url, { method: 'HEAD' })).status, 200);
     assert.deepEqual(service.errors, []);
+  });
+});
+
+describe('the song list after the catalogue changes', () => {
+  it('lists the change at once, under a new ETag, also when another process made it', async () => {
+    const service = await startTestService();
+    try {
+      const before = await rawRequest(`${service.url}/api/songs.php`);
+      const listed = JSON.parse(before.body.toString()).data;
+      const removed = await runServiceCommand(['remove', String(listed[0].id)], service.dataDir, {
+        out: () => {},
+        err: () => {},
+      });
+      assert.equal(removed, 0);
+      const after = await rawRequest(`${service.url}/api/songs.php`, {
+        headers: { 'If-None-Match': String(before.headers.etag) },
+      });
+      assert.equal(after.status, 200);
+      assert.notEqual(after.headers.etag, before.headers.etag);
+      assert.deepEqual(
+        JSON.parse(after.body.toString()).data.map((song: any) => song.id),
+        listed.slice(1).map((song: any) => song.id),
+      );
+    } finally {
+      await service.stop();
+    }
   });
 });
 

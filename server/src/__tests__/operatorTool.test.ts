@@ -1,17 +1,32 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import Database from 'better-sqlite3';
+
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
+import { LOCK_FILE_NAME } from '../database/dataFolder';
+import { DATABASE_FILE_NAME } from '../database/openDatabase';
+import { backgroundTimeout } from '../http/timers';
 import { runServiceCommand } from '../cli/runServiceCommand';
 import { openDatabase } from '../database/openDatabase';
 import { startServer } from '../startServer';
 import { taggedMp3, toneWav } from './audioFixtures';
-import { login, rawRequest, registration, startTestService, type TestService } from './testService';
+import {
+  HELD_LOGIN,
+  login,
+  openSocket,
+  rawRequest,
+  registration,
+  startTestService,
+  type TestService,
+} from './testService';
 
 const run = async (dataDir: string, ...args: string[]) => {
   const out: string[] = [];
@@ -148,6 +163,32 @@ describe('operator tool against a running service', () => {
     const line = result.out.split('\n').find((candidate) => candidate.includes(email));
     assert.ok(line, result.out);
     assert.match(line, /\bactive\b/);
+  });
+
+  it('prints the text of accounts escaped, so that it cannot pose as another address', async () => {
+    const registered = await service.post(
+      '/api/auth/register.php',
+      registration({ email: 'spoof@example.com', name: 'Mya \u202eevil\u202c \\ Aye' }),
+    );
+    assert.equal(registered.status, 201);
+    // An address stored before addresses were checked for control characters.
+    const db = new Database(join(service.dataDir, DATABASE_FILE_NAME));
+    try {
+      db.prepare('UPDATE users SET email = ? WHERE email = ?').run(
+        'admin\b\b\b\b\bmya@example.com\u001b[2K',
+        'spoof@example.com',
+      );
+    } finally {
+      db.close();
+    }
+    const result = await run(service.dataDir, 'list-users');
+    assert.equal(result.code, 0);
+    assert.doesNotMatch(result.out, /[\u0000-\u0009\u000b-\u001f\u007f\u202a-\u202e]/u);
+    assert.ok(
+      result.out.includes('admin\\u{8}\\u{8}\\u{8}\\u{8}\\u{8}mya@example.com\\u{1b}[2K'),
+      result.out,
+    );
+    assert.ok(result.out.includes('Mya \\u{202e}evil\\u{202c} \\\\ Aye'), result.out);
   });
 });
 
@@ -346,10 +387,11 @@ describe('the service entry', () => {
   after(() => rm(dataDir, { recursive: true, force: true }));
 
   const silent = { info: () => {}, error: () => {} };
-  const entry = (args: string[], env: Record<string, string>) =>
+  const entry = (args: string[], env: Record<string, string>, detached = false) =>
     spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', ...args], {
       cwd: root,
       env: { ...process.env, OSTREVY_DATA_DIR: dataDir, ...env },
+      detached,
     });
 
   it('runs an operator command', async () => {
@@ -378,5 +420,43 @@ describe('the service entry', () => {
     const exited = new Promise((resolve) => child.on('exit', resolve));
     child.kill('SIGTERM');
     assert.equal(await exited, 0);
+  });
+
+  it('stops within 5 s of SIGTERM to its group while a body is held open and a connection idles', async () => {
+    // In a group of its own, as under `npm start` or the browser tests: the signal reaches tsx and the service.
+    const child = entry([], { PORT: '0', HOST: '127.0.0.1' }, true);
+    const exited = once(child, 'exit');
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
+      });
+      const port = Number(new URL(address).port);
+      const held = await openSocket(port);
+      held.socket.write(HELD_LOGIN);
+      const idle = await openSocket(port);
+      idle.socket.write('GET /api/songs.php HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      while (!idle.received().includes('"success":true'))
+        await new Promise((resolve) => setTimeout(resolve, 20));
+
+      process.kill(-(child.pid as number), 'SIGTERM');
+      let stopLate = (): void => {};
+      const late = new Promise<'late'>(
+        (resolve) => (stopLate = backgroundTimeout(() => resolve('late'), 5_000)),
+      );
+      const outcome = await Promise.race([exited, late]);
+      stopLate();
+      assert.notEqual(outcome, 'late', 'the service was still running 5 s after SIGTERM');
+      assert.deepEqual(outcome, [0, null]);
+      await Promise.all([held.closed, idle.closed]);
+      assert.equal(existsSync(join(dataDir, LOCK_FILE_NAME)), false, 'the data folder is free again');
+    } finally {
+      child.kill('SIGKILL');
+    }
   });
 });

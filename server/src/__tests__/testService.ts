@@ -1,5 +1,7 @@
+import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,6 +39,23 @@ export const rawRequest = (
     request.on('error', reject);
     request.end(options.body);
   });
+
+export const HELD_LOGIN =
+  'POST /api/auth/login.php HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+  'Content-Length: 200\r\n\r\n{"email": "slow@example.com", ';
+
+/** A raw connection that collects what the service sends and settles when the service closes it. */
+export const openSocket = async (
+  port: number,
+): Promise<{ socket: Socket; received: () => string; closed: Promise<void> }> => {
+  const socket = connect(port, '127.0.0.1');
+  let text = '';
+  socket.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+  socket.on('error', () => {});
+  const closed = once(socket, 'close').then(() => {});
+  await once(socket, 'connect');
+  return { socket, received: () => text, closed };
+};
 
 export type TestService = {
   server: RunningServer;

@@ -18,6 +18,10 @@ const lengthOf = (text: string): number => [...text].length;
 // Controls (C0, DEL, C1) and the line and paragraph separators have no place in a name or an address.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/u;
 
+// Controls and format characters (bidirectional overrides, zero-width marks) can make one address look like
+// another, so an address may contain none.
+const INVISIBLE_IN_EMAIL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
+
 // A pragmatic check: one @, a local part without blanks, and a domain of dot-separated labels with a TLD.
 const EMAIL_PATTERN =
   /^[^\s@"(),:;<>[\\\]]+@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/u;
@@ -25,9 +29,13 @@ const EMAIL_PATTERN =
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** Trims and lower-cases an address; null when it is not a plausible e-mail address. */
+/**
+ * Trims an address, puts it in Unicode NFC form (so that both forms of one address are one account) and
+ * lower-cases it; null when it is not a plausible e-mail address or holds control or format characters.
+ */
 export const normaliseEmail = (value: string): string | null => {
-  const email = value.trim().toLowerCase();
+  const email = value.trim().toLowerCase().normalize('NFC');
+  if (INVISIBLE_IN_EMAIL.test(email)) return null;
   if (email.length === 0 || email.length > EMAIL_MAX_LENGTH || !EMAIL_PATTERN.test(email)) return null;
   const local = email.slice(0, email.lastIndexOf('@'));
   if (local.length > 64 || local.startsWith('.') || local.endsWith('.') || local.includes('..')) return null;

@@ -37,6 +37,9 @@ const toUser = (row: UserRow): StoredUser => ({
 const USER_COLUMNS =
   'id, name, email, password_hash, avatar_url, subscription_status, subscription_expires_at, created_at';
 
+/** Live sessions one account may have at once (phones, browsers); a sign-in beyond ends the oldest. */
+export const MAX_TOKENS_PER_ACCOUNT = 10;
+
 export type AccountRepository = ReturnType<typeof createAccountRepository>;
 
 /** The users and their access tokens. E-mail addresses arrive here already normalised. */
@@ -55,8 +58,30 @@ export const createAccountRepository = (db: Db) => {
     `INSERT INTO access_tokens (user_id, token_hash, device_id, device_name, created_at, expires_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const deleteExpiredTokens = db.prepare<[number, string]>(
+  const deleteDeviceTokens = db.prepare<[number, string | null]>(
+    'DELETE FROM access_tokens WHERE user_id = ? AND device_id IS ?',
+  );
+  const deleteUserExpiredTokens = db.prepare<[number, string]>(
     'DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?',
+  );
+  const deleteOldestBeyond = db.prepare<[number, number, number]>(
+    `DELETE FROM access_tokens WHERE user_id = ? AND id NOT IN
+       (SELECT id FROM access_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
+  );
+  const deleteExpired = db.prepare<[string]>('DELETE FROM access_tokens WHERE expires_at <= ?');
+  const countTokens = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM access_tokens');
+  const storeToken = db.transaction(
+    (
+      userId: number,
+      token: { tokenHash: string; expiresAt: string },
+      device: { deviceId: string | null; deviceName: string | null },
+      stamp: string,
+    ) => {
+      deleteUserExpiredTokens.run(userId, stamp);
+      deleteDeviceTokens.run(userId, device.deviceId);
+      insertToken.run(userId, token.tokenHash, device.deviceId, device.deviceName, stamp, token.expiresAt);
+      deleteOldestBeyond.run(userId, userId, MAX_TOKENS_PER_ACCOUNT);
+    },
   );
 
   return {
@@ -86,16 +111,18 @@ export const createAccountRepository = (db: Db) => {
       expiresAt: string | null,
       now: Date,
     ): boolean => updateSubscription.run(status, expiresAt, now.toISOString(), email).changes > 0,
-    /** Stores a token's hash for a user, and drops that user's tokens that have run out. */
+    /**
+     * Stores a token's hash for a user. It replaces the token that the same device was given before, and
+     * the user keeps only the newest `MAX_TOKENS_PER_ACCOUNT` live tokens.
+     */
     storeToken: (
       userId: number,
       token: { tokenHash: string; expiresAt: string },
       device: { deviceId: string | null; deviceName: string | null },
       now: Date,
-    ): void => {
-      const stamp = now.toISOString();
-      deleteExpiredTokens.run(userId, stamp);
-      insertToken.run(userId, token.tokenHash, device.deviceId, device.deviceName, stamp, token.expiresAt);
-    },
+    ): void => storeToken.immediate(userId, token, device, now.toISOString()),
+    /** Deletes every token that has run out; yields how many. */
+    deleteExpiredTokens: (now: Date): number => deleteExpired.run(now.toISOString()).changes,
+    countTokens: (): number => countTokens.get()?.count ?? 0,
   };
 };

@@ -1,49 +1,56 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+
+import type { HashPool, ScryptCost } from './hashPool';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
-const DEFAULT_COST = { N: 16384, r: 8, p: 1 };
+export const DEFAULT_COST: ScryptCost = { N: 16384, r: 8, p: 1 };
+// A stored hash names its own parameters; one that asks for more work than this is refused unchecked.
+const MAX_N = 1 << 17;
 
-const derive = (password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> =>
-  new Promise((resolve, reject) =>
-    scrypt(
-      password.normalize('NFKC'),
-      salt,
-      KEY_LENGTH,
-      { ...options, maxmem: 64 * 1024 * 1024 },
-      (error, key) => (error ? reject(error) : resolve(key)),
-    ),
-  );
-
-/**
- * Hashes a password with scrypt and a fresh random salt. The stored text carries its parameters:
- * "scrypt$N$r$p$salt$key", salt and key in base64.
- */
-export const hashPassword = async (password: string): Promise<string> => {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, DEFAULT_COST);
-  const { N, r, p } = DEFAULT_COST;
-  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+export type PasswordHasher = {
+  /**
+   * Hashes a password with scrypt and a fresh random salt. The stored text carries its parameters:
+   * "scrypt$N$r$p$salt$key", salt and key in base64.
+   */
+  hash: (password: string) => Promise<string>;
+  /** Checks a password against a stored hash in constant time; a stored text of another form never matches. */
+  verify: (password: string, stored: string) => Promise<boolean>;
+  /** Spends the same work as a real check, for sign-ins with an unknown e-mail address. */
+  verifyAgainstNothing: (password: string) => Promise<false>;
 };
 
-/** Checks a password against a stored hash in constant time; a stored text of another form never matches. */
-export const verifyPassword = async (password: string, stored: string): Promise<boolean> => {
-  const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((value) => Number.isInteger(value) && value > 0)) return false;
-  const salt = Buffer.from(parts[4], 'base64');
-  const expected = Buffer.from(parts[5], 'base64');
-  if (expected.length !== KEY_LENGTH) return false;
-  const actual = await derive(password, salt, { N, r, p });
-  return timingSafeEqual(actual, expected);
-};
+/** Password hashing through `pool`; new hashes use `cost` (lower only in tests that sign in many times). */
+export const createPasswordHasher = (pool: HashPool, cost: ScryptCost = DEFAULT_COST): PasswordHasher => {
+  const derive = (password: string, salt: Uint8Array, jobCost: ScryptCost): Promise<Buffer> =>
+    pool.derive({ password: password.normalize('NFKC'), salt, cost: jobCost, keyLength: KEY_LENGTH });
 
-let dummyHash: Promise<string> | null = null;
+  const hash = async (password: string): Promise<string> => {
+    const salt = randomBytes(SALT_BYTES);
+    const key = await derive(password, salt, cost);
+    return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  };
 
-/** Spends the same work as a real check, for sign-ins with an unknown e-mail address. */
-export const verifyAgainstNothing = async (password: string): Promise<false> => {
-  dummyHash ??= hashPassword('not a real password');
-  await verifyPassword(password, await dummyHash);
-  return false;
+  const verify = async (password: string, stored: string): Promise<boolean> => {
+    const parts = stored.split('$');
+    if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+    const [N, r, p] = parts.slice(1, 4).map(Number);
+    if (![N, r, p].every((value) => Number.isInteger(value) && value > 0) || N > MAX_N || r * p > 64) {
+      return false;
+    }
+    const salt = Buffer.from(parts[4], 'base64');
+    const expected = Buffer.from(parts[5], 'base64');
+    if (expected.length !== KEY_LENGTH) return false;
+    const actual = await derive(password, salt, { N, r, p });
+    return timingSafeEqual(actual, expected);
+  };
+
+  let dummyHash: Promise<string> | null = null;
+  const verifyAgainstNothing = async (password: string): Promise<false> => {
+    dummyHash ??= hash('not a real password');
+    await verify(password, await dummyHash);
+    return false;
+  };
+
+  return { hash, verify, verifyAgainstNothing };
 };

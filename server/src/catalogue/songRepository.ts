@@ -95,6 +95,10 @@ export const createSongRepository = (db: Db) => {
        @albumArtist, @discNumber, @trackNumber, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
+  // Counted up by triggers on every change to the songs, also by operator commands in other processes.
+  const versionStatement = db
+    .prepare<[], string>("SELECT value FROM settings WHERE key = 'catalogue_version'")
+    .pluck();
 
   return {
     /** Every song in catalogue order. */
@@ -126,5 +130,7 @@ export const createSongRepository = (db: Db) => {
       return Number(result.lastInsertRowid);
     },
     remove: (id: number): boolean => deleteStatement.run(id).changes > 0,
+    /** A text that changes whenever any song is added, changed or removed. */
+    version: (): string => versionStatement.get() ?? '',
   };
 };

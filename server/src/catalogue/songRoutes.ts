@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { extensionOf } from '../media/mediaTypes';
@@ -30,14 +32,50 @@ export const toWireSong = (song: StoredSong, baseUrl: string): WireSong => ({
   audio_url: baseUrl + audioPathOf(song),
 });
 
-/** GET /api/songs.php: the whole catalogue in its order, with absolute media URLs on this service. */
+type Prepared = { body: Buffer; etag: string };
+
+// Answers kept per base URL (the hosts that clients call the service by); more than this starts over.
+const MAX_PREPARED = 16;
+
+const etagMatches = (header: string, etag: string): boolean =>
+  header.split(',').some((candidate) => {
+    const tag = candidate.trim();
+    return tag === '*' || tag === etag || tag === `W/${etag}`;
+  });
+
+/**
+ * GET /api/songs.php: the whole catalogue in its order, with absolute media URLs on this service. The answer
+ * is prepared once per catalogue version and base URL, and revalidates with its ETag.
+ */
 export const registerSongRoutes = (
   app: FastifyInstance,
   deps: { songs: SongRepository; baseUrlOf: (request: FastifyRequest) => string },
 ): void => {
-  app.get('/api/songs.php', async (request, reply) => {
-    const baseUrl = deps.baseUrlOf(request);
-    reply.header('Cache-Control', 'no-cache');
-    return { success: true, data: deps.songs.list().map((song) => toWireSong(song, baseUrl)) };
+  const prepared = new Map<string, Prepared>();
+  let preparedVersion: string | null = null;
+
+  const answerFor = (baseUrl: string): Prepared => {
+    const version = deps.songs.version();
+    if (version !== preparedVersion) {
+      prepared.clear();
+      preparedVersion = version;
+    }
+    const known = prepared.get(baseUrl);
+    if (known) return known;
+    const body = Buffer.from(
+      JSON.stringify({ success: true, data: deps.songs.list().map((song) => toWireSong(song, baseUrl)) }),
+    );
+    const answer = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
+    if (prepared.size >= MAX_PREPARED) prepared.clear();
+    prepared.set(baseUrl, answer);
+    return answer;
+  };
+
+  app.get('/api/songs.php', (request, reply) => {
+    const answer = answerFor(deps.baseUrlOf(request));
+    reply.header('Cache-Control', 'no-cache').header('ETag', answer.etag);
+    const ifNoneMatch = request.headers['if-none-match'];
+    if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) return reply.code(304).send();
+    return reply.type('application/json; charset=utf-8').send(answer.body);
   });
 };

@@ -17,6 +17,8 @@ import { openDatabase } from '../database/openDatabase';
 import { createMediaLibrary, mediaDirOf, scaledCoverFile } from '../media/mediaLibrary';
 import { createSynthPool } from '../synth/synthPool';
 
+import { printable } from './terminalText';
+
 export type CommandOutput = { out: (line: string) => void; err: (line: string) => void };
 
 export const USAGE = `Usage: npm run service -- [command]
@@ -38,7 +40,9 @@ const formatLength = (seconds: number): string => {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 };
 
-const table = (rows: string[][]): string[] => {
+/** Columns padded to their widest cell; every cell is printed escaped. */
+const table = (cells: string[][]): string[] => {
+  const rows = cells.map((row) => row.map(printable));
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => [...row[column]].length)));
   return rows.map((row) =>
     row
@@ -92,24 +96,26 @@ export const runServiceCommand = async (
         for (const outcome of outcomes) {
           if (outcome.kind === 'added')
             output.out(
-              `Added ${outcome.id}: ${outcome.title} — ${outcome.artist}${outcome.note ? ` (${outcome.note})` : ''}`,
+              `Added ${outcome.id}: ${printable(outcome.title)} — ${printable(outcome.artist)}${outcome.note ? ` (${printable(outcome.note)})` : ''}`,
             );
           else if (outcome.kind === 'duplicate')
-            output.out(`Already in the catalogue as ${outcome.id}: ${outcome.file}`);
+            output.out(`Already in the catalogue as ${outcome.id}: ${printable(outcome.file)}`);
           else {
             failed += 1;
-            output.err(`Skipped ${outcome.file}: ${outcome.reason}`);
+            output.err(`Skipped ${printable(outcome.file)}: ${printable(outcome.reason)}`);
           }
         }
         const added = outcomes.filter((outcome) => outcome.kind === 'added').length;
-        output.out(outcomes.length === 0 ? `No audio files found in ${rest[0]}.` : `${added} songs added.`);
+        output.out(
+          outcomes.length === 0 ? `No audio files found in ${printable(rest[0])}.` : `${added} songs added.`,
+        );
         return failed > 0 ? 1 : 0;
       }
       case 'remove': {
         if (rest.length !== 1 || !/^\d+$/.test(rest[0])) throw new UsageError('remove needs a song id');
         const song = songs.find(Number(rest[0]));
         if (!song || !songs.remove(song.id)) {
-          output.err(`There is no song ${rest[0]}.`);
+          output.err(`There is no song ${printable(rest[0])}.`);
           return 1;
         }
         // Each file with the one the catalogue refers to (a cover's scaled copy goes with the cover).
@@ -119,7 +125,7 @@ export const runServiceCommand = async (
           const path = file ? media.pathOf(file) : null;
           if (path && songs.countUsing(usedAs[index]) === 0) await rm(path, { force: true });
         }
-        output.out(`Removed ${song.id}: ${song.title} — ${song.artist}`);
+        output.out(`Removed ${song.id}: ${printable(song.title)} — ${printable(song.artist)}`);
         return 0;
       }
       case 'add-demo': {
@@ -192,7 +198,7 @@ export const runServiceCommand = async (
         const email = normaliseEmail(emailText);
         const user = email ? accounts.findByEmail(email) : null;
         if (!email || !user) {
-          output.err(`There is no account for ${emailText}.`);
+          output.err(`There is no account for ${printable(emailText)}.`);
           return 1;
         }
         let expiresAt = user.subscriptionExpiresAt;
@@ -206,7 +212,7 @@ export const runServiceCommand = async (
         const now = new Date();
         accounts.setSubscription(email, status, expiresAt, now);
         const shown = effectiveSubscriptionStatus(status, expiresAt, now);
-        output.out(`${email}: ${status}${expiresAt ? ` until ${expiresAt}` : ''}`);
+        output.out(`${printable(email)}: ${status}${expiresAt ? ` until ${expiresAt}` : ''}`);
         if (shown !== status)
           output.out(`Note: that date has passed, so the app will show the subscription as ${shown}.`);
         return 0;
@@ -216,10 +222,10 @@ export const runServiceCommand = async (
     }
   } catch (error) {
     if (error instanceof UsageError) {
-      output.err(`Error: ${error.message}.\n\n${USAGE}`);
+      output.err(`Error: ${printable(error.message)}.\n\n${USAGE}`);
       return 2;
     }
-    output.err(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    output.err(`Error: ${printable(error instanceof Error ? error.message : String(error))}`);
     return 1;
   } finally {
     await pool.close();

@@ -1,14 +1,31 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
+
+import { prepareDataFolder } from './dataFolder';
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE_NAME = 'ostrevy.sqlite';
 
+type Migration = string | ((db: Db) => void);
+
+/** Addresses stored before they were normalised to NFC are rewritten once, unless that would collide. */
+const normaliseStoredEmails = (db: Db): void => {
+  const users = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users').all();
+  const taken = new Set(users.map((user) => user.email));
+  const update = db.prepare<[string, number]>('UPDATE users SET email = ? WHERE id = ?');
+  for (const user of users) {
+    const normalised = user.email.normalize('NFC');
+    if (normalised === user.email || taken.has(normalised)) continue;
+    update.run(normalised, user.id);
+    taken.add(normalised);
+  }
+};
+
 /** Each step moves the schema one version up; steps are never edited once shipped, only appended. */
-const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly Migration[] = [
   `
   CREATE TABLE users (
     id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -60,6 +77,21 @@ const MIGRATIONS: readonly string[] = [
   ALTER TABLE songs ADD COLUMN disc_number INTEGER;
   ALTER TABLE songs ADD COLUMN track_number INTEGER;
   `,
+  `
+  CREATE INDEX access_tokens_by_device ON access_tokens (user_id, device_id);
+  CREATE INDEX access_tokens_by_expiry ON access_tokens (expires_at);
+  INSERT OR IGNORE INTO settings (key, value) VALUES ('catalogue_version', '0');
+  CREATE TRIGGER songs_added AFTER INSERT ON songs BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER songs_changed AFTER UPDATE ON songs BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER songs_removed AFTER DELETE ON songs BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  `,
+  normaliseStoredEmails,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -74,22 +106,38 @@ const migrate = (db: Db): void => {
         `The database has schema version ${current}, newer than this service (${MIGRATIONS.length}); update the service.`,
       );
     }
-    for (let version = current; version < MIGRATIONS.length; version += 1) db.exec(MIGRATIONS[version]);
+    for (let version = current; version < MIGRATIONS.length; version += 1) {
+      const step = MIGRATIONS[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
+    }
     if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
     else db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
   });
   upgrade.immediate();
 };
 
-/** Opens (creating it when needed) the service's database in `dataDir` and brings its schema up to date. */
+/** Only the service's own user may read the database and its journal. */
+const restrictDatabaseFiles = (path: string): void => {
+  if (!existsSync(path)) closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) if (existsSync(file)) chmodSync(file, 0o600);
+};
+
+/**
+ * Opens (creating it when needed) the service's database in `dataDir` and brings its schema up to date. The
+ * folder is made private to its owner (0700) and the database files 0600.
+ */
 export const openDatabase = (dataDir: string): Db => {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, DATABASE_FILE_NAME));
+  prepareDataFolder(dataDir);
+  const path = join(dataDir, DATABASE_FILE_NAME);
+  restrictDatabaseFiles(path);
+  const db = new Database(path);
   try {
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     migrate(db);
+    restrictDatabaseFiles(path);
   } catch (error) {
     db.close();
     throw error;

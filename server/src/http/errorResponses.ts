@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
 import type { ServiceLog } from './serviceLog';
 
@@ -8,6 +8,8 @@ export const failure = (message: string): { success: false; message: string } =>
   message,
 });
 
+export const failureBody = (message: string): string => JSON.stringify(failure(message));
+
 const MESSAGES_BY_CODE: Record<string, [status: number, message: string]> = {
   FST_ERR_CTP_BODY_TOO_LARGE: [413, 'The request body is too large.'],
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
@@ -16,23 +18,88 @@ const MESSAGES_BY_CODE: Record<string, [status: number, message: string]> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
 };
 
+// Headers that describe a file or a cacheable answer; an error answer must not carry them.
+const FILE_HEADERS = ['content-range', 'accept-ranges', 'etag', 'last-modified', 'content-length'];
+
+/** Sends a failure in the service's shape, dropping whatever headers an earlier step set for a file. */
+export const sendFailure = (
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  headers: Record<string, string> = {},
+): FastifyReply => {
+  for (const header of FILE_HEADERS) reply.removeHeader(header);
+  return reply
+    .headers(headers)
+    .code(status)
+    .header('Content-Type', 'application/json; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .send(failure(message));
+};
+
+/** Answers a URL that cannot be decoded without echoing it back. */
+export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
+  _error,
+  _request,
+  reply,
+) => {
+  sendFailure(reply, 400, 'The address of the request is not valid.');
+};
+
+const patternOf = (url: string): RegExp | null => {
+  if (url.includes('*')) return null;
+  const source = url
+    .split('/')
+    .map((part) => (part.startsWith(':') ? '[^/]+' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))
+    .join('/');
+  return new RegExp(`^${source}$`);
+};
+
 /**
- * Turns every error into a JSON failure with a plain message: the parser's refusals keep their 4xx
- * status, anything else is logged here and answered with a 500 that shows no internals.
+ * Turns every error into a JSON failure with a plain message and `Cache-Control: no-store`: the parser's
+ * refusals keep their 4xx status, a known path asked with another method gets 405 with `Allow`, anything else
+ * is logged here and answered with a 500 that shows no internals. Install before the routes.
  */
 export const installErrorResponses = (app: FastifyInstance, log: ServiceLog): void => {
+  const routes: { pattern: RegExp; methods: string[] }[] = [];
+  app.addHook('onRoute', (route) => {
+    const pattern = patternOf(route.url ?? route.path);
+    if (!pattern) return;
+    const methods = ([] as string[]).concat(route.method);
+    const known = routes.find((entry) => entry.pattern.source === pattern.source);
+    if (known) known.methods.push(...methods.filter((method) => !known.methods.includes(method)));
+    else routes.push({ pattern, methods: [...methods] });
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (reply.statusCode >= 400) {
+      reply.header('Cache-Control', 'no-store');
+      reply.removeHeader('etag');
+      reply.removeHeader('last-modified');
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = error.code ? MESSAGES_BY_CODE[error.code] : undefined;
-    if (known) return reply.code(known[0]).send(failure(known[1]));
+    if (known) return sendFailure(reply, known[0], known[1]);
     if (error instanceof SyntaxError && error.statusCode === 400) {
-      return reply.code(400).send(failure('The request body is not valid JSON.'));
+      return sendFailure(reply, 400, 'The request body is not valid JSON.');
     }
     const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) {
-      return reply.code(status).send(failure('The request could not be processed.'));
-    }
+    if (status >= 400 && status < 500)
+      return sendFailure(reply, status, 'The request could not be processed.');
     log.error(`${request.method} ${request.url} failed:`, error);
-    return reply.code(500).send(failure('Something went wrong on the server. Please try again.'));
+    return sendFailure(reply, 500, 'Something went wrong on the server. Please try again.');
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send(failure('Not found.')));
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    const allowed = [
+      ...new Set(routes.filter((entry) => entry.pattern.test(path)).flatMap((entry) => entry.methods)),
+    ];
+    if (allowed.length > 0 && !allowed.includes(request.method)) {
+      const methods = allowed.filter((method) => method !== 'OPTIONS');
+      return sendFailure(reply, 405, 'This method is not allowed here.', { Allow: methods.join(', ') });
+    }
+    return sendFailure(reply, 404, 'Not found.');
+  });
 };

@@ -1,10 +1,11 @@
-import { access, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { access, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve, sep } from 'node:path';
 
 import type { SongRepository, StoredSong } from '../catalogue/songRepository';
 import { drawCover } from '../covers/drawCover';
 import { MAX_COVER_SIDE, scaleCover } from '../covers/scaleCover';
 import type { SynthPool } from '../synth/synthPool';
+import { partPathFor } from './partFiles';
 
 export type WarmUpReport = { generatedSongs: number; generatedSeconds: number; elapsedMs: number };
 
@@ -24,9 +25,14 @@ const exists = async (path: string): Promise<boolean> =>
 
 const writeAtomically = async (path: string, bytes: Uint8Array): Promise<void> => {
   await mkdir(dirname(path), { recursive: true });
-  const temporary = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-  await writeFile(temporary, bytes);
-  await rename(temporary, path);
+  const temporary = partPathFor(path);
+  try {
+    await writeFile(temporary, bytes);
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
 };
 
 /**

@@ -1,7 +1,10 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { sendFailure } from '../http/errorResponses';
+
+const READ_AT_ONCE_BYTES = 512 * 1024;
 
 /** A byte range, both ends included. */
 export type ByteRange = { start: number; end: number };
@@ -39,54 +42,111 @@ const etagMatches = (header: string, etag: string): boolean =>
 
 const httpDate = (time: Date): string => time.toUTCString();
 
+/** Why a media file could not be opened: it is not there (404) or it cannot be read just now (503). */
+export class MediaReadError extends Error {
+  constructor(
+    readonly status: 404 | 503,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const GONE = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ELOOP', 'ENAMETOOLONG']);
+
+/**
+ * Opens a media file for reading and checks that it is a regular file. The answer is then read from this open
+ * file, so a file that is replaced or removed meanwhile cannot turn into a failure halfway through.
+ */
+export const openMediaFile = async (
+  path: string,
+): Promise<{ handle: FileHandle; size: number; mtimeMs: number }> => {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, 'r');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? '';
+    if (GONE.has(code)) throw new MediaReadError(404, 'The file is missing.');
+    throw new MediaReadError(503, 'The file cannot be read just now. Please try again.');
+  }
+  try {
+    const info = await handle.stat();
+    if (!info.isFile()) throw new MediaReadError(404, 'The file is missing.');
+    return { handle, size: info.size, mtimeMs: info.mtimeMs };
+  } catch (error) {
+    await handle.close();
+    if (error instanceof MediaReadError) throw error;
+    throw new MediaReadError(503, 'The file cannot be read just now. Please try again.');
+  }
+};
+
 /**
  * Sends a media file with its type, an ETag and Last-Modified for revalidation, Cache-Control, and
  * single-range partial content (206, or 416 for a range outside the file) so that players can seek.
+ * A file that cannot be opened fails with a `MediaReadError` before any header is set.
  */
 export const sendMediaFile = async (
   request: FastifyRequest,
   reply: FastifyReply,
   file: { path: string; contentType: string; cacheControl: string },
 ): Promise<FastifyReply> => {
-  const info = await stat(file.path);
-  const size = info.size;
-  const modified = new Date(Math.floor(info.mtimeMs / 1000) * 1000);
-  const etag = `"${size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-  reply.header('Accept-Ranges', 'bytes');
-  reply.header('ETag', etag);
-  reply.header('Last-Modified', httpDate(modified));
-  reply.header('Cache-Control', file.cacheControl);
+  const opened = await openMediaFile(file.path);
+  const { handle, size } = opened;
+  let handedOver = false;
+  try {
+    const modified = new Date(Math.floor(opened.mtimeMs / 1000) * 1000);
+    const etag = `"${size.toString(16)}-${Math.floor(opened.mtimeMs).toString(16)}"`;
+    reply.header('Accept-Ranges', 'bytes');
+    reply.header('ETag', etag);
+    reply.header('Last-Modified', httpDate(modified));
+    reply.header('Cache-Control', file.cacheControl);
 
-  const ifNoneMatch = request.headers['if-none-match'];
-  const ifModifiedSince = request.headers['if-modified-since'];
-  const notModified =
-    ifNoneMatch !== undefined
-      ? etagMatches(ifNoneMatch, etag)
-      : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= modified.getTime();
-  if (notModified) return reply.code(304).send();
+    const ifNoneMatch = request.headers['if-none-match'];
+    const ifModifiedSince = request.headers['if-modified-since'];
+    const notModified =
+      ifNoneMatch !== undefined
+        ? etagMatches(ifNoneMatch, etag)
+        : ifModifiedSince !== undefined && Date.parse(ifModifiedSince) >= modified.getTime();
+    if (notModified) return reply.code(304).send();
 
-  let range = parseRange(request.headers.range, size);
-  const ifRange = request.headers['if-range'];
-  if (range !== null && typeof ifRange === 'string') {
-    const stillCurrent = ifRange.startsWith('"')
-      ? ifRange === etag
-      : Date.parse(ifRange) === modified.getTime();
-    if (!stillCurrent) range = null;
-  }
+    let range = parseRange(request.headers.range, size);
+    const ifRange = request.headers['if-range'];
+    if (range !== null && typeof ifRange === 'string') {
+      const stillCurrent = ifRange.startsWith('"')
+        ? ifRange === etag
+        : Date.parse(ifRange) === modified.getTime();
+      if (!stillCurrent) range = null;
+    }
 
-  reply.header('Content-Type', file.contentType);
-  if (range === 'unsatisfiable') {
-    reply.header('Content-Range', `bytes */${size}`);
-    reply.header('Content-Type', 'application/json; charset=utf-8');
-    return reply.code(416).send({ success: false, message: 'The requested range is outside the file.' });
+    if (range === 'unsatisfiable') {
+      return sendFailure(reply, 416, 'The requested range is outside the file.', {
+        'Content-Range': `bytes */${size}`,
+      });
+    }
+    reply.header('Content-Type', file.contentType);
+    const { start, end } = range ?? { start: 0, end: size - 1 };
+    const length = size === 0 ? 0 : end - start + 1;
+    if (range) {
+      reply.code(206);
+      reply.header('Content-Range', `bytes ${start}-${end}/${size}`);
+    }
+    reply.header('Content-Length', length);
+    if (request.method === 'HEAD' || length === 0) return reply.send();
+    if (length <= READ_AT_ONCE_BYTES) {
+      // A player's ranged read: one read into memory is much cheaper than a stream.
+      const bytes = Buffer.allocUnsafe(length);
+      const bytesRead = await handle.read(bytes, 0, length, start).then(
+        (result) => result.bytesRead,
+        () => -1,
+      );
+      if (bytesRead !== length)
+        throw new MediaReadError(503, 'The file cannot be read just now. Please try again.');
+      return reply.send(bytes);
+    }
+    handedOver = true;
+    return reply.send(handle.createReadStream({ start, end, autoClose: true }));
+  } finally {
+    // Not waited for: nothing of the answer depends on it.
+    if (!handedOver) handle.close().catch(() => {});
   }
-  const { start, end } = range ?? { start: 0, end: size - 1 };
-  const length = size === 0 ? 0 : end - start + 1;
-  if (range) {
-    reply.code(206);
-    reply.header('Content-Range', `bytes ${start}-${end}/${size}`);
-  }
-  reply.header('Content-Length', length);
-  if (request.method === 'HEAD' || length === 0) return reply.send();
-  return reply.send(createReadStream(file.path, { start, end }));
 };

@@ -84,8 +84,15 @@ export const createSynthPool = (size: number = defaultPoolSize()): SynthPool => 
 
   const pump = (): void => {
     while (!closed && queue.length > 0) {
-      const slot =
-        slots.find((candidate) => candidate.busy === null) ?? (slots.length < size ? addSlot() : null);
+      let slot: Slot | null;
+      try {
+        slot = slots.find((candidate) => candidate.busy === null) ?? (slots.length < size ? addSlot() : null);
+      } catch (error) {
+        // No generator can start (the platform refused the thread): fail what waits instead of leaving it.
+        const reason = new Error(`The audio generator cannot start: ${(error as Error).message}`);
+        for (const pending of queue.splice(0)) settle(pending, reason);
+        return;
+      }
       if (!slot) return;
       const pending = queue.shift() as Pending;
       slot.busy = pending;

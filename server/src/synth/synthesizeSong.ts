@@ -1,6 +1,7 @@
-import { mkdir, rename, writeFile } from 'node:fs/promises';
+import { mkdir, open, rename, rm } from 'node:fs/promises';
 import { dirname } from 'node:path';
 
+import { partPathFor } from '../media/partFiles';
 import { composeSong } from './composeSong';
 import { encodeMp3 } from './encodeMp3';
 import { renderSong } from './renderSong';
@@ -17,11 +18,27 @@ export const synthesizeSong = (style: SongStyle): Uint8Array => {
   return encodeMp3(samples, SYNTH_SAMPLE_RATE, SYNTH_BITRATE_KBPS);
 };
 
-/** Writes the song to `path` through a temporary file, so that a reader never sees half a file. */
-export const synthesizeSongFile = async (style: SongStyle, path: string): Promise<void> => {
-  const bytes = synthesizeSong(style);
+/**
+ * Writes the song to `path` through a temporary file, so that a reader never sees half a file. The temporary
+ * file is created before the song is synthesised: a folder that cannot be written costs no synthesis.
+ */
+export const synthesizeSongFile = async (
+  style: SongStyle,
+  path: string,
+  synthesize: (style: SongStyle) => Uint8Array = synthesizeSong,
+): Promise<void> => {
   await mkdir(dirname(path), { recursive: true });
-  const temporary = `${path}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
-  await writeFile(temporary, bytes);
-  await rename(temporary, path);
+  const temporary = partPathFor(path);
+  const file = await open(temporary, 'wx');
+  try {
+    try {
+      await file.writeFile(synthesize(style));
+    } finally {
+      await file.close();
+    }
+    await rename(temporary, path);
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
 };

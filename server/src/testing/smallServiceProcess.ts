@@ -1,9 +1,10 @@
 /**
  * Runs the service with a three-song catalogue of three-second songs, for tests outside this folder that
  * need a real service in a process of its own (the app's clients under Jest). Reads OSTREVY_DATA_DIR,
- * listens on a free loopback port, prints "listening on <url>", and stops on SIGTERM.
+ * listens on a free loopback port, prints "listening on <url>", and stops on SIGTERM or SIGINT as the service does.
  */
 import { silentLog } from '../http/serviceLog';
+import { stopOnSignals } from '../http/stopOnSignals';
 import { startServer } from '../startServer';
 
 const dataDir = process.env.OSTREVY_DATA_DIR;
@@ -18,9 +19,4 @@ const server = await startServer({
   log: silentLog,
 });
 console.log(`listening on ${server.url}`);
-process.once('SIGTERM', () => {
-  server.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
-});
+stopOnSignals(server);

@@ -21,6 +21,17 @@ describe('normaliseEmail', () => {
     [`${'x'.repeat(65)}@example.com`, null],
     [`a@${'d'.repeat(250)}.com`, null],
     ['', null],
+    ['Ma\u0301ria@Example.com', 'm\u00e1ria@example.com'],
+    ['m\u00e1ria@example.com', 'm\u00e1ria@example.com'],
+    ['admin\u0008\u0008\u0008\u0008\u0008mya@example.com', null],
+    ['a\u0000b@example.com', null],
+    ['a\u001bb@example.com', null],
+    ['a\u007fb@example.com', null],
+    ['a\u0085b@example.com', null],
+    ['a\u009bb@example.com', null],
+    ['moc.elpmaxe\u202e@example.com', null],
+    ['a\u200bb@example.com', null],
+    ['a\u2028b@example.com', null],
   ];
   for (const [input, expected] of cases) {
     it(`${JSON.stringify(input)} gives ${JSON.stringify(expected)}`, () => {

@@ -29,6 +29,32 @@ describe('openDatabase', () => {
     }
   });
 
+  it('puts addresses stored in decomposed form into composed form once, unless that would merge two accounts', () => {
+    const folder = join(dataDir, 'addresses');
+    const db = openDatabase(folder);
+    // Back to the first schema, whose addresses were stored as they came.
+    db.exec(`
+      DROP INDEX access_tokens_by_device; DROP INDEX access_tokens_by_expiry;
+      DROP TRIGGER songs_added; DROP TRIGGER songs_changed; DROP TRIGGER songs_removed;
+      DELETE FROM settings WHERE key = 'catalogue_version';
+      UPDATE schema_version SET version = 1;
+    `);
+    const insert = db.prepare(
+      "INSERT INTO users (name, email, password_hash, created_at, updated_at) VALUES ('U', ?, 'x', 'now', 'now')",
+    );
+    for (const email of ['ma\u0301ria@example.com', 'jose\u0301@example.com', 'jos\u00e9@example.com']) {
+      insert.run(email);
+    }
+    db.close();
+    const upgraded = openDatabase(folder);
+    try {
+      const emails = upgraded.prepare('SELECT email FROM users ORDER BY id').pluck().all();
+      assert.deepEqual(emails, ['m\u00e1ria@example.com', 'jose\u0301@example.com', 'jos\u00e9@example.com']);
+    } finally {
+      upgraded.close();
+    }
+  });
+
   it('refuses a database written by a newer service', () => {
     const folder = join(dataDir, 'newer');
     const db = openDatabase(folder);

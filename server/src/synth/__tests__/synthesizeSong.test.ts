@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { parseBuffer } from 'music-metadata';
@@ -7,7 +10,7 @@ import { shortStyle } from '../../__tests__/audioFixtures';
 import { composeSong } from '../composeSong';
 import { renderSong } from '../renderSong';
 import type { Groove, LeadTimbre, SongStyle } from '../songStyle';
-import { synthesizeSong } from '../synthesizeSong';
+import { synthesizeSong, synthesizeSongFile } from '../synthesizeSong';
 
 const render = (style: SongStyle) =>
   renderSong(composeSong(style), {
@@ -89,5 +92,29 @@ describe('synthesizeSong', () => {
     assert.equal(metadata.format.numberOfChannels, 1);
     assert.equal(metadata.format.sampleRate, 22050);
     assert.ok(Math.abs((metadata.format.duration ?? 0) - 2.5) < 0.15, `lasts ${metadata.format.duration}`);
+  });
+});
+
+describe('synthesizeSongFile', () => {
+  it('finds out that it cannot write before it spends any synthesis, and leaves no part file', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'ostrevy-synth-'));
+    try {
+      await writeFile(join(folder, 'blocked'), 'a file where a folder should be');
+      let synthesised = 0;
+      const counting = (style: SongStyle) => {
+        synthesised += 1;
+        return synthesizeSong(style);
+      };
+      await assert.rejects(synthesizeSongFile(shortStyle(), join(folder, 'blocked', 'song.mp3'), counting));
+      assert.equal(synthesised, 0);
+
+      const path = join(folder, 'songs', 'song.mp3');
+      await synthesizeSongFile(shortStyle(), path, counting);
+      assert.equal(synthesised, 1);
+      assert.deepEqual(await readFile(path), Buffer.from(synthesizeSong(shortStyle())));
+      assert.deepEqual(await readdir(join(folder, 'songs')), ['song.mp3']);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

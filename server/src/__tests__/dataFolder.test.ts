@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { LOCK_FILE_NAME } from '../database/dataFolder';
+import { DATABASE_FILE_NAME, openDatabase } from '../database/openDatabase';
+import { startTestService } from './testService';
+
+const modeOf = async (path: string): Promise<number> => (await stat(path)).mode & 0o777;
+
+/** The id of a process that has ended. */
+const endedPid = async (): Promise<number> => {
+  const child = spawn(process.execPath, ['-e', '']);
+  await once(child, 'exit');
+  return child.pid as number;
+};
+
+describe('the data folder', () => {
+  let parent: string;
+  before(async () => {
+    parent = await mkdtemp(join(tmpdir(), 'ostrevy-folder-'));
+  });
+  after(() => rm(parent, { recursive: true, force: true }));
+
+  it('is readable by its owner only, and so is the database, also when an older service made them', async () => {
+    const fresh = join(parent, 'fresh', 'data');
+    const service = await startTestService({ dataDir: fresh });
+    await service.stop();
+    assert.equal(await modeOf(fresh), 0o700);
+    assert.equal(await modeOf(join(fresh, DATABASE_FILE_NAME)), 0o600);
+
+    const older = join(parent, 'older');
+    openDatabase(older).close();
+    await chmod(older, 0o755);
+    await chmod(join(older, DATABASE_FILE_NAME), 0o644);
+    const again = await startTestService({ dataDir: older });
+    try {
+      assert.equal(await modeOf(older), 0o700);
+      for (const file of (await readdir(older)).filter((name) => name.startsWith(DATABASE_FILE_NAME))) {
+        assert.equal(await modeOf(join(older, file)), 0o600, file);
+      }
+    } finally {
+      await again.stop();
+    }
+  });
+
+  it('belongs to one service at a time: a second one refuses to start with a clear message', async () => {
+    const dataDir = join(parent, 'shared');
+    const first = await startTestService({ dataDir });
+    try {
+      await assert.rejects(
+        startTestService({ dataDir }),
+        (error: Error) =>
+          error.message.includes(
+            `another Ostrevy service (process ${process.pid}) is already using the data folder ${dataDir}`,
+          ) && error.message.includes('OSTREVY_DATA_DIR'),
+      );
+      assert.equal((await first.getJson('/api/songs.php')).status, 200, 'the first one is not disturbed');
+    } finally {
+      await first.stop();
+    }
+    const next = await startTestService({ dataDir });
+    await next.stop();
+  });
+
+  it('is taken over from a service that was killed', async () => {
+    const dataDir = join(parent, 'killed');
+    await mkdir(dataDir, { recursive: true });
+    await writeFile(join(dataDir, LOCK_FILE_NAME), JSON.stringify({ pid: await endedPid() }));
+    const service = await startTestService({ dataDir });
+    await service.stop();
+  });
+
+  it('is taken over from a service that has ended but was never collected by its parent', async () => {
+    // `sleep 0` ends at once; its parent then runs `sleep 10`, which never collects it: a zombie.
+    const parentProcess = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 10']);
+    try {
+      const [line] = (await once(parentProcess.stdout, 'data')) as [Buffer];
+      const zombie = Number(line.toString().trim());
+      while (!(await readFile(`/proc/${zombie}/stat`, 'utf8')).includes(') Z ')) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      const dataDir = join(parent, 'zombie');
+      await mkdir(dataDir, { recursive: true });
+      await writeFile(join(dataDir, LOCK_FILE_NAME), JSON.stringify({ pid: zombie }));
+      const service = await startTestService({ dataDir });
+      await service.stop();
+    } finally {
+      parentProcess.kill('SIGKILL');
+    }
+  });
+
+  it('loses the half-written files of stopped writers at start and keeps those of running ones', async () => {
+    const dataDir = join(parent, 'parts');
+    const generated = join(dataDir, 'media', 'generated');
+    await mkdir(generated, { recursive: true });
+    const writer = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)']);
+    try {
+      const dead = await endedPid();
+      const left = [`song.mp3.${dead}.k3j2.part`, `cover.png.${process.pid}.a1.part`, 'odd.part'];
+      const running = `added.mp3.${writer.pid}.x9.part`;
+      for (const name of [...left, running]) await writeFile(join(generated, name), 'half');
+      const service = await startTestService({ dataDir, catalogue: { songLimit: 0 } });
+      await service.stop();
+      assert.deepEqual(await readdir(generated), [running]);
+    } finally {
+      writer.kill('SIGKILL');
+    }
+  });
+});
