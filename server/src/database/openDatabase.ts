@@ -96,7 +96,7 @@ const MIGRATIONS: readonly Migration[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-const migrate = (db: Db): void => {
+const migrate = (db: Db, target: number): void => {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
   const upgrade = db.transaction(() => {
     const row = db.prepare('SELECT version FROM schema_version').get() as { version: number } | undefined;
@@ -106,13 +106,14 @@ const migrate = (db: Db): void => {
         `The database has schema version ${current}, newer than this service (${MIGRATIONS.length}); update the service.`,
       );
     }
-    for (let version = current; version < MIGRATIONS.length; version += 1) {
+    if (current >= target) return;
+    for (let version = current; version < target; version += 1) {
       const step = MIGRATIONS[version];
       if (typeof step === 'string') db.exec(step);
       else step(db);
     }
-    if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(MIGRATIONS.length);
-    else db.prepare('UPDATE schema_version SET version = ?').run(MIGRATIONS.length);
+    if (!row) db.prepare('INSERT INTO schema_version (version) VALUES (?)').run(target);
+    else db.prepare('UPDATE schema_version SET version = ?').run(target);
   });
   upgrade.immediate();
 };
@@ -127,7 +128,11 @@ const restrictDatabaseFiles = (path: string): void => {
  * Opens (creating it when needed) the service's database in `dataDir` and brings its schema up to date. The
  * folder is made private to its owner (0700) and the database files 0600.
  */
-export const openDatabase = (dataDir: string): Db => {
+export const openDatabase = (
+  dataDir: string,
+  /** Only for tests of databases that an older service made: the schema version to stop at. */
+  options: { schemaVersion?: number } = {},
+): Db => {
   prepareDataFolder(dataDir);
   const path = join(dataDir, DATABASE_FILE_NAME);
   restrictDatabaseFiles(path);
@@ -136,7 +141,7 @@ export const openDatabase = (dataDir: string): Db => {
     db.pragma('busy_timeout = 5000');
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
-    migrate(db);
+    migrate(db, Math.min(options.schemaVersion ?? MIGRATIONS.length, MIGRATIONS.length));
     restrictDatabaseFiles(path);
   } catch (error) {
     db.close();

@@ -69,12 +69,8 @@ describe('catalogue order', () => {
 
   it('keeps the songs of a database made before disc and track numbers, in their order', () => {
     const folder = join(dataDir, 'older');
-    const fresh = openDatabase(folder);
     // The schema as the first version of the service made it.
-    for (const column of ['album_artist', 'disc_number', 'track_number']) {
-      fresh.exec(`ALTER TABLE songs DROP COLUMN ${column}`);
-    }
-    fresh.prepare('UPDATE schema_version SET version = 1').run();
+    const fresh = openDatabase(folder, { schemaVersion: 1 });
     const insert = fresh.prepare(
       `INSERT INTO songs (position, title, artist, album, genre, duration_seconds, audio_file, audio_type,
          cover_file, created_at) VALUES (?, ?, 'Band', 'Old', '', 60, 'audio/x.mp3', 'audio/mpeg', 'covers/x.png', '')`,

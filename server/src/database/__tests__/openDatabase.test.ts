@@ -31,14 +31,8 @@ describe('openDatabase', () => {
 
   it('puts addresses stored in decomposed form into composed form once, unless that would merge two accounts', () => {
     const folder = join(dataDir, 'addresses');
-    const db = openDatabase(folder);
-    // Back to the first schema, whose addresses were stored as they came.
-    db.exec(`
-      DROP INDEX access_tokens_by_device; DROP INDEX access_tokens_by_expiry;
-      DROP TRIGGER songs_added; DROP TRIGGER songs_changed; DROP TRIGGER songs_removed;
-      DELETE FROM settings WHERE key = 'catalogue_version';
-      UPDATE schema_version SET version = 1;
-    `);
+    // The first schema, whose addresses were stored as they came.
+    const db = openDatabase(folder, { schemaVersion: 1 });
     const insert = db.prepare(
       "INSERT INTO users (name, email, password_hash, created_at, updated_at) VALUES ('U', ?, 'x', 'now', 'now')",
     );
