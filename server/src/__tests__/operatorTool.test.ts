@@ -11,11 +11,10 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
-import { LOCK_FILE_NAME } from '../database/dataFolder';
-import { DATABASE_FILE_NAME } from '../database/openDatabase';
-import { backgroundTimeout } from '../http/timers';
 import { runServiceCommand } from '../cli/runServiceCommand';
-import { openDatabase } from '../database/openDatabase';
+import { LOCK_FILE_NAME } from '../database/dataFolder';
+import { DATABASE_FILE_NAME, openDatabase } from '../database/openDatabase';
+import { backgroundTimeout } from '../http/timers';
 import { startServer } from '../startServer';
 import { taggedMp3, toneWav } from './audioFixtures';
 import {
