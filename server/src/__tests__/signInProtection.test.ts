@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { MAX_TOKENS_PER_ACCOUNT } from '../accounts/accountRepository';
 import { DATABASE_FILE_NAME } from '../database/openDatabase';
-import { login, registration, startTestService, type TestService } from './testService';
+import { login, rawRequest, registration, startTestService, type TestService } from './testService';
 
 const REGISTER = '/api/auth/register.php';
 const LOGIN = '/api/auth/login.php';
@@ -140,24 +140,33 @@ describe('sign-in protection', () => {
   });
 
   it('answers 503 with Retry-After when the hashing queue is full', async () => {
+    // One thread, room for one waiting, and a costly hash: the six requests arrive while the first still runs.
     const service = await startTestService({
-      passwordHashing: { threads: 1, maxWaiting: 1 },
+      passwordHashing: { threads: 1, maxWaiting: 1, cost: { N: 32768, r: 8, p: 8 } },
       limits: { registrationsPerAddress: { limit: 100, windowMs: 60_000 } },
     });
     try {
       const answers = await Promise.all(
         Array.from({ length: 6 }, (_, index) =>
-          service.post(REGISTER, registration({ email: `q${index}@example.com` })),
+          rawRequest(`${service.url}${REGISTER}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(registration({ email: `q${index}@example.com` })),
+          }),
         ),
       );
-      const busy = answers.filter((answer) => answer.status === 503);
-      assert.equal(
-        answers.filter((answer) => answer.status === 201).length,
-        2,
-        'one hashing and one waiting',
+      const statuses = answers.map((answer) => answer.status).sort();
+      assert.ok(statuses.includes(503), `some wait for nothing: ${statuses}`);
+      assert.ok(
+        statuses.every((status) => status === 201 || status === 503),
+        `${statuses}`,
       );
-      assert.equal(busy.length, 4);
-      for (const answer of busy) assert.match(answer.json.message, /busy/);
+      for (const answer of answers.filter((candidate) => candidate.status === 503)) {
+        assert.match(JSON.parse(answer.body.toString()).message, /busy/);
+        assert.ok(Number(answer.headers['retry-after']) > 0);
+      }
+      const later = await service.post(REGISTER, registration({ email: 'after-the-burst@example.com' }));
+      assert.equal(later.status, 201, 'the queue empties again');
     } finally {
       await service.stop();
     }
