@@ -59,6 +59,15 @@ test('a song downloads with progress, plays with the service stopped, and Profil
   );
   await expect(visible(page.getByTestId('storage-quota'))).toHaveText(/allowed by this browser/);
   await snap(page, 'profile storage');
+
+  // "Remove download" in the row's menu frees the space.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await songRow(page, 'Late Train', 'Velvet Orbit').getByRole('button', { name: 'More' }).click();
+  await page.getByRole('menuitem', { name: 'Remove download' }).click();
+  await pressAlertButton(page, 'Remove', 'Remove download?');
+  await expect(onScreen(page, /• 0 downloads$/)).toBeVisible();
+  await onScreen(page, 'Hello, Download Journey').click();
+  await expect(visible(page.getByTestId('storage-downloads'))).toHaveText('Downloads use 0 B');
 });
 
 test('a full disk gives a clear alert and no download entry', async ({ page, baseURL }) => {
