@@ -132,6 +132,7 @@ describe('Up Next', () => {
 describe('dragging a row', () => {
   it.each([
     ['a little, staying put', 5, ROW_HEIGHT * 0.4, 5],
+    ['most of a row down', 5, ROW_HEIGHT * 0.7, 6],
     ['two rows down', 5, ROW_HEIGHT * 2.2, 7],
     ['one row up', 5, -ROW_HEIGHT * 0.8, 4],
     ['past the last upcoming song', 5, ROW_HEIGHT * 30, 9],
