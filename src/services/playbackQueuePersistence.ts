@@ -101,6 +101,9 @@ export const restorePlaybackQueue = async (
   resolveWhenLibraryLoads();
   await setupPlayer();
   if (!isCurrentLoad(loadId)) return false;
+  // A player whose service outlived the app goes on with what it plays; the queue reaches it with the next
+  // change.
+  if (await audioPlayer.getActiveTrack()) return true;
   // Sets the player's mode and hands the queue over.
   await changeRepeatMode(saved.repeatMode);
   return isCurrentLoad(loadId);

@@ -13,6 +13,7 @@ import {
   setRandomSourceForTests,
   setupPlayer,
   shuffleQueue,
+  toTrack,
 } from '../playbackController';
 import {
   PLAYBACK_QUEUE_KEY,
@@ -251,6 +252,18 @@ describe('restoring', () => {
     await restorePlaybackQueue();
     await fake.play();
     expect([activeId(), fake.state.position, fake.state.playWhenReady]).toEqual(['remote-12', 95.5, true]);
+  });
+
+  it('leaves a player that outlived the app playing what it plays', async () => {
+    await savedRun(library, 12, 95.5);
+    await setupPlayer();
+    await fake.setQueue([library[30]].map(toTrack));
+    await fake.play();
+    fake.clearCalls();
+    await expect(restorePlaybackQueue()).resolves.toBe(true);
+    expect(fake.callNames()).not.toContain('setQueue');
+    expect([activeId(), fake.state.playWhenReady]).toEqual(['remote-30', true]);
+    expect(store().currentSong).toEqual(library[12]);
   });
 
   it('a press before the restore has finished wins', async () => {
