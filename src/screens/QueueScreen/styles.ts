@@ -30,8 +30,8 @@ export const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   caption: {
     height: CAPTION_HEIGHT,
+    lineHeight: CAPTION_HEIGHT,
     paddingHorizontal: 20,
-    justifyContent: 'center',
     color: colors.textMuted,
     fontSize: 13,
     fontWeight: '700',
