@@ -1,4 +1,5 @@
 import type { FileChooser, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
@@ -49,13 +50,45 @@ const openOffline = async (page: Page): Promise<void> => {
   await expect(page.getByRole('heading', { name: 'Offline Library' })).toBeVisible();
 };
 
-test.beforeEach(async ({ page, request }) => {
-  // Playwright hands folders to a folder input, not to the File System Access picker: take the input path.
-  await page.addInitScript(() => {
-    delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
-  });
+test.beforeEach(async ({ page, request }, testInfo) => {
+  // Playwright hands folders to a folder input, not to the File System Access picker: take the input path,
+  // except in the journey that stands in for the picker with a folder of the browser's private file system.
+  if (!testInfo.title.includes('directory picker')) {
+    await page.addInitScript(() => {
+      delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+    });
+  }
   await openAppSignedIn(page, await registerAccount(request, 'Folder Journey'));
 });
+
+/**
+ * Copies `files` (paths from `root`) into the page's origin private file system, whose directory handles are
+ * real File System Access handles, and makes the directory picker answer with the folder `name` there.
+ */
+const pickerFolder = async (page: Page, root: string, name: string, files: string[]): Promise<void> => {
+  const contents = await Promise.all(
+    files.map(async (file) => ({ file, base64: (await readFile(path.join(root, file))).toString('base64') })),
+  );
+  await page.evaluate(
+    async ({ name, contents }) => {
+      const storage = await navigator.storage.getDirectory();
+      for (const { file, base64 } of contents) {
+        let folder = storage;
+        const parts = file.split('/');
+        for (const part of parts.slice(0, -1))
+          folder = await folder.getDirectoryHandle(part, { create: true });
+        const writer = await (
+          await folder.getFileHandle(parts[parts.length - 1], { create: true })
+        ).createWritable();
+        await writer.write(Uint8Array.from(atob(base64), (char) => char.charCodeAt(0)));
+        await writer.close();
+      }
+      const picker = async () => (await navigator.storage.getDirectory()).getDirectoryHandle(name);
+      Object.assign(window, { showDirectoryPicker: picker });
+    },
+    { name, contents },
+  );
+};
 
 test('a chosen folder is read, grouped, played, and found again after a reload', async ({
   page,
@@ -128,4 +161,36 @@ test('several folders can be chosen and one removed, and Home lists their songs'
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(homeSearchField(page)).toBeVisible();
   await expect(onScreen(page, /• 1 local •/)).toBeVisible();
+});
+
+test('a folder from the directory picker is read again by itself on the next visit, and plays at once', async ({
+  page,
+  request,
+}) => {
+  const root = await makeMusicFolder(request, [
+    ...ROAD_MUSIC,
+    ...PODCASTS.map((file) => ({ ...file, path: `Road Music/${file.path}` })),
+  ]);
+  await pickerFolder(
+    page,
+    root,
+    'Road Music',
+    ROAD_MUSIC.map((file) => file.path),
+  );
+  await openOffline(page);
+  await page.getByRole('button', { name: 'Choose music folder' }).click();
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+
+  // A file added to the folder meanwhile: the next visit lists the kept songs, reads the folder again behind
+  // them, and adds it, with no question asked.
+  await page.evaluate(() => Object.assign(window, { showDirectoryPicker: undefined }));
+  await pickerFolder(page, root, 'Road Music', ['Road Music/Podcasts/Episode 1.mp3']);
+  await page.goto('/offline');
+  await expect(songButton(page, 'Neon', 'Kai Moor')).toBeVisible();
+  await expect(songButton(page, 'Episode 1', 'Ostrevy Radio')).toBeVisible();
+  await expect(onScreen(page, '4 songs')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Reconnect folder Road Music' })).toHaveCount(0);
+  await songButton(page, 'Episode 1', 'Ostrevy Radio').click();
+  await expectAudioAdvancing(page);
+  expect((await audioState(page)).src).toMatch(/^blob:/);
 });
