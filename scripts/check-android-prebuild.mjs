@@ -7,9 +7,11 @@ import { execFile } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { basename, dirname, join, relative, sep } from 'node:path';
+import { basename, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+
+import { packSdkTemplate } from './sdkTemplate.mjs';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const require = createRequire(import.meta.url);
@@ -78,23 +80,6 @@ const copyApp = (target) => {
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
 const npx = (cwd, args, extraEnv = {}) =>
   run('npx', args, { cwd, env: { ...env, ...extraEnv }, maxBuffer: 64 * 1024 * 1024 });
-
-/**
- * The bare template of the installed SDK, packed from node_modules (a pinned devDependency, so this stays
- * offline). The expo package bundles the next SDK's template, which would compare the app against that SDK's pins.
- */
-const packSdkTemplate = async (workDir) => {
-  const templateDir = dirname(require.resolve('expo-template-bare-minimum/package.json'));
-  const { version } = JSON.parse(readFileSync(join(templateDir, 'package.json'), 'utf8'));
-  const { version: expoVersion } = JSON.parse(readFileSync(require.resolve('expo/package.json'), 'utf8'));
-  if (version.split('.')[0] !== expoVersion.split('.')[0]) {
-    throw new Error(`expo-template-bare-minimum ${version} does not belong to expo ${expoVersion}`);
-  }
-  const { stdout } = await run('npm', ['pack', templateDir, '--pack-destination', workDir, '--json'], {
-    env,
-  });
-  return join(workDir, JSON.parse(stdout)[0].filename);
-};
 
 const checkManifest = async (appDir) => {
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
