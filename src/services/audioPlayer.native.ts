@@ -124,15 +124,58 @@ const withCode = (code: string, message: string): Error => Object.assign(new Err
  * (next from the last track goes to the first, previous from the first to the last), so there is always one.
  */
 const hasNeighbour = async (step: 1 | -1): Promise<boolean> => {
-  const [index, queue, mode] = await Promise.all([
+  const [index, length, mode] = await Promise.all([
     TrackPlayer.getActiveTrackIndex(),
-    TrackPlayer.getQueue(),
+    queueLength(),
     TrackPlayer.getRepeatMode(),
   ]);
-  if (index === undefined || index === null || queue.length === 0) return false;
+  if (index === undefined || index === null || length === 0) return false;
   if (mode === RepeatMode.Queue) return true;
   const target = index + step;
-  return target >= 0 && target < queue.length;
+  return target >= 0 && target < length;
+};
+
+/**
+ * The length of the native queue as this adapter made it, so that a skip need not read the whole queue back;
+ * unknown (and then read once) for a queue the player had before this run of the app.
+ */
+let knownLength: number | undefined;
+/** Counts the queue changes, so that a length read while one ran is not kept. */
+let queueChanges = 0;
+
+const queueLength = async (): Promise<number> => {
+  if (knownLength !== undefined) return knownLength;
+  const changes = queueChanges;
+  const { length } = await TrackPlayer.getQueue();
+  if (changes === queueChanges) knownLength = length;
+  return length;
+};
+
+/** Runs a change of the native queue; an unsure outcome makes the length unknown again. */
+const changeQueue = async (
+  work: () => Promise<unknown>,
+  length: (before: number | undefined) => number | undefined,
+) => {
+  const before = knownLength;
+  knownLength = undefined;
+  queueChanges += 1;
+  await work();
+  queueChanges += 1;
+  knownLength = length(before);
+};
+
+/** A new native queue on its start track alone first, so that it is the one and only track that ever becomes
+ * active; the rest of the queue is then put around it. */
+const replaceQueue = async (tracks: Track[], startIndex: number, startPosition: number | undefined) => {
+  const start = tracks[startIndex];
+  if (start === undefined) {
+    await TrackPlayer.setQueue(tracks.map(toPlayerTrack));
+    return;
+  }
+  await TrackPlayer.setQueue([toPlayerTrack(start)]);
+  if (startPosition !== undefined && startPosition > 0) await TrackPlayer.seekTo(startPosition);
+  if (startIndex > 0) await TrackPlayer.add(tracks.slice(0, startIndex).map(toPlayerTrack), 0);
+  if (startIndex < tracks.length - 1) await TrackPlayer.add(tracks.slice(startIndex + 1).map(toPlayerTrack));
 };
 
 const subscribe = (event: Event, listener: (payload: never) => void) => {
@@ -189,27 +232,28 @@ export const audioPlayer = {
   setRepeatMode: async (mode) => {
     await TrackPlayer.setRepeatMode(TO_PLAYER_REPEAT[mode]);
   },
-  setQueue: async (tracks, startIndex = 0, startPosition) => {
-    const start = tracks[startIndex];
-    if (start === undefined) {
-      await TrackPlayer.setQueue(tracks.map(toPlayerTrack));
-      return;
-    }
-    // The start track alone first, so that it is the one and only track that ever becomes active; the rest
-    // of the queue is then put around it.
-    await TrackPlayer.setQueue([toPlayerTrack(start)]);
-    if (startPosition !== undefined && startPosition > 0) await TrackPlayer.seekTo(startPosition);
-    if (startIndex > 0) await TrackPlayer.add(tracks.slice(0, startIndex).map(toPlayerTrack), 0);
-    if (startIndex < tracks.length - 1)
-      await TrackPlayer.add(tracks.slice(startIndex + 1).map(toPlayerTrack));
-  },
-  add: async (tracks, insertBeforeIndex) => {
-    await TrackPlayer.add(tracks.map(toPlayerTrack), insertBeforeIndex);
-  },
-  remove: (indices) => TrackPlayer.remove(indices),
+  setQueue: (tracks, startIndex = 0, startPosition) =>
+    changeQueue(
+      () => replaceQueue(tracks, startIndex, startPosition),
+      () => tracks.length,
+    ),
+  add: (tracks, insertBeforeIndex) =>
+    changeQueue(
+      () => TrackPlayer.add(tracks.map(toPlayerTrack), insertBeforeIndex),
+      (before) => (before === undefined ? undefined : before + tracks.length),
+    ),
+  remove: (indices) =>
+    changeQueue(
+      () => TrackPlayer.remove(indices),
+      (before) => (before === undefined ? undefined : before - new Set(indices).size),
+    ),
   getQueue: async () =>
     (await TrackPlayer.getQueue()).map(parseTrack).filter((track): track is Track => track !== undefined),
-  reset: () => TrackPlayer.reset(),
+  reset: () =>
+    changeQueue(
+      () => TrackPlayer.reset(),
+      () => 0,
+    ),
   skip: (index, initialPosition) => TrackPlayer.skip(index, initialPosition),
   skipToNext: async () => {
     if (!(await hasNeighbour(1))) throw withCode('no_next_track', 'There is no next track');

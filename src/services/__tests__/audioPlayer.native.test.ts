@@ -94,7 +94,9 @@ const nativeTrack = (id: string) => ({
   duration: 9,
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The adapter knows the length of the queue it made: every test starts from a queue of three it made.
+  await phone.setQueue(['a', 'b', 'c'].map(nativeTrack));
   Object.assign(mockNative, {
     queue: ['a', 'b', 'c'].map(nativeTrack),
     index: 0,
@@ -201,6 +203,21 @@ describe('the phone player', () => {
       ).toEqual(expected);
     },
   );
+
+  it('knows the length of a queue it made, so next and previous do not read the queue back', async () => {
+    const reads = jest.fn(async () => mockNative.queue);
+    jest.requireMock<{ default: { getQueue: unknown } }>('react-native-track-player').default.getQueue =
+      reads;
+    await phone.setQueue(['a', 'b', 'c', 'd'].map(nativeTrack), 1);
+    await phone.add([nativeTrack('e')]);
+    await phone.remove([0]);
+    // Four tracks now: from the third there is a next one, from the fourth none.
+    Object.assign(mockNative, { index: 2, repeat: 0 });
+    await phone.skipToNext();
+    Object.assign(mockNative, { index: 3 });
+    await expect(phone.skipToNext()).rejects.toMatchObject({ code: 'no_next_track' });
+    expect(reads).not.toHaveBeenCalled();
+  });
 
   it('reports the active track with its index in the queue', () => {
     const heard: unknown[] = [];
