@@ -1,6 +1,6 @@
 // npm run bench queue: what a press, shuffle on and off, and next cost with the app's own queue, on the
 // in-memory test player, as ratios to a bare pass over the same list measured in this run.
-import Module from 'node:module';
+import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import type { AudioPlayer } from '../../src/services/audioPlayer';
@@ -33,7 +33,8 @@ moduleSystem._extensions['.png'] = (module) => {
   module.exports = 1;
 };
 
-/* eslint-disable @typescript-eslint/no-require-imports */
+// The app's modules are CommonJS here, loaded after the stand-ins above are in place.
+const require = createRequire(import.meta.url);
 const { createFakeAudioPlayer } = require('../../src/services/testing/fakeAudioPlayer');
 const seam = require('../../src/services/audioPlayer') as { audioPlayer: AudioPlayer };
 const assets = require('../../src/services/assetUri') as { resolveAssetUri: () => undefined };
@@ -45,7 +46,6 @@ storage.onChangedElsewhere = () => () => undefined;
 const controller = require('../../src/services/playbackController');
 const { usePlayerStore } = require('../../src/store/playerStore');
 const { PLAYER_WINDOW_SIZE } = require('../../src/utils/playerWindow');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const RUNS = 40;
 
