@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { onScreen, visible } from './support/app';
+import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 
 // The Player's sleep timer and playback speed, on the browser's audio element.
@@ -43,6 +44,9 @@ test('a 5-minute sleep timer fades the sound out and pauses at its end, then the
   await page.getByRole('radio', { name: '5 min', exact: true }).click();
   await expect(visible(page.getByTestId('sleep-timer-left'))).toHaveText(/^Sleep timer: [45]:\d\d left$/);
   await snap(page, 'sleep timer on');
+  await button(page, 'Speed 1×').click();
+  await expectAccessible(page, 'player with its speed choices');
+  await button(page, 'Speed 1×').click();
 
   await page.clock.fastForward('04:55');
   await expect.poll(async () => (await sound(page)).volume).toBeLessThan(0.9);
@@ -62,11 +66,11 @@ test('the speed changes the audio element’s rate, keeps the pitch, and holds f
   await openAppSignedIn(page, await registerAccount(request, 'Playback Speed'));
   await playFromHome(page, 'Blue Hours', 'Blue Hours');
 
-  await button(page, 'Playback speed').click();
+  await button(page, 'Speed 1×').click();
   await page.getByRole('radio', { name: '1.5×', exact: true }).click();
   await expect.poll(async () => (await sound(page)).playbackRate).toBe(1.5);
   expect((await sound(page)).preservesPitch).toBe(true);
-  await expect(onScreen(page, 'Speed 1.5×')).toBeVisible();
+  await expect(button(page, 'Speed 1.5×')).toBeVisible();
 
   const before = (await sound(page)).src;
   await button(page, 'Next song').click();

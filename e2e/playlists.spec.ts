@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { onScreen, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
+import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 
 // The user's own playlists in the browser: made from a Home row's menu and the Player's, reordered with the
@@ -14,7 +15,13 @@ const button = (page: Page, name: string): Locator => page.getByRole('button', {
 const playerTitle = (page: Page): Locator => visible(page.getByTestId('song-title'));
 const entryTitles = (page: Page): Promise<string[]> =>
   visible(page.getByTestId('playlist-entry')).evaluateAll((rows) =>
-    rows.map((row) => row.querySelector('[role="button"]')?.getAttribute('aria-label') ?? ''),
+    rows.map((row) =>
+      // The title and the line under it, as shown.
+      Array.from(row.querySelectorAll('[role="button"] [dir="auto"]'))
+        .slice(0, 2)
+        .map((text) => text.textContent)
+        .join(', '),
+    ),
   );
 
 /** Opens the menu of the Home row titled `title` and chooses "Add to playlist…". */
@@ -42,7 +49,19 @@ test('a playlist made from Home and the Player, reordered by keyboard, played, e
   await expect(page.getByRole('dialog', { name: 'Add to playlist' })).toHaveCount(0);
 
   await addFromHomeRow(page, 'Blue Hours');
-  await button(page, 'Night Drive').click();
+  await page.getByRole('button', { name: /^Night Drive \d+ songs$/ }).click();
+
+  // The two songs are in the playlist.
+  await homeSearchField(page).fill('');
+  await button(page, 'Playlists').click();
+  await expectAccessible(page, 'playlists');
+  await visible(page.getByRole('button', { name: /^Night Drive 2 songs · / })).click();
+  await expect
+    .poll(() => entryTitles(page))
+    .toEqual(['Late Train, Velvet Orbit', 'Blue Hours, Velvet Orbit']);
+  await expectAccessible(page, 'playlist');
+  await page.goBack();
+  await page.goBack();
 
   // From the Player's menu, for the song that plays.
   await homeSearchField(page).fill('Coffee & Smoke');
@@ -50,12 +69,15 @@ test('a playlist made from Home and the Player, reordered by keyboard, played, e
   await expect(playerTitle(page)).toHaveText('Coffee & Smoke');
   await button(page, 'More').click();
   await page.getByRole('menuitem', { name: 'Add to playlist…' }).click();
-  await button(page, 'Night Drive').click();
+  // Once the menu has gone, the chooser is the dialog on top.
+  await expect(page.getByRole('dialog', { name: 'Add to playlist' })).toBeVisible();
+  await expectAccessible(page, 'add to playlist');
+  await page.getByRole('button', { name: /^Night Drive \d+ songs$/ }).click();
   await page.goBack();
 
   await homeSearchField(page).fill('');
   await button(page, 'Playlists').click();
-  await visible(page.getByRole('button', { name: /^Night Drive, 3 songs · / })).click();
+  await visible(page.getByRole('button', { name: /^Night Drive 3 songs · / })).click();
   await expect
     .poll(() => entryTitles(page))
     .toEqual(['Late Train, Velvet Orbit', 'Blue Hours, Velvet Orbit', 'Coffee & Smoke, Velvet Orbit']);

@@ -8,6 +8,9 @@ import { byRecentChange } from '../../utils/playlist';
 import { PlaylistNameForm } from '../PlaylistNameForm/PlaylistNameForm';
 import { createStyles } from './styles';
 
+// React Native's Modal props have no `aria-label`; React Native for the web passes it on to the dialog.
+const DIALOG_NAME = { 'aria-label': 'Add to playlist' } as object;
+
 /**
  * The playlist chooser of "Add to playlist…": the playlists, the most recently changed first, and a new one.
  * Drawn once over everything; it shows while a request is open.
@@ -46,15 +49,10 @@ function AddToPlaylistDialog({ request }: { request: AddToPlaylistRequest }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    // In the browser the modal's own element is the dialog; it takes the name.
+    <Modal transparent visible animationType="fade" onRequestClose={close} {...DIALOG_NAME}>
       <View style={styles.backdrop}>
-        <View
-          role="dialog"
-          aria-modal
-          aria-label="Add to playlist"
-          style={styles.dialog}
-          testID="add-to-playlist"
-        >
+        <View style={styles.dialog} testID="add-to-playlist">
           <Text ref={heading} role="heading" style={styles.title}>
             Add to playlist
           </Text>
@@ -82,8 +80,6 @@ function AddToPlaylistDialog({ request }: { request: AddToPlaylistRequest }) {
                 key={playlist.id}
                 onPress={() => void addTo(playlist.id)}
                 accessibilityRole="button"
-                accessibilityLabel={playlist.name}
-                accessibilityHint={`${playlist.entries.length} songs`}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
                 <Text style={styles.optionLabel} numberOfLines={1}>

@@ -83,24 +83,18 @@ export function ListeningControls() {
         <Pressable
           onPress={() => toggle('sleep')}
           accessibilityRole="button"
-          accessibilityLabel="Sleep timer"
-          accessibilityValue={{ text: timer.mode === 'off' ? 'Off' : 'On' }}
-          accessibilityState={{ expanded: panel === 'sleep' }}
+          accessibilityState={{ expanded: panel === 'sleep', selected: timer.mode !== 'off' }}
           style={({ pressed }) => [
             styles.button,
             timer.mode !== 'off' && styles.buttonOn,
             pressed && styles.pressed,
           ]}
         >
-          <Text style={[styles.buttonLabel, timer.mode !== 'off' && styles.buttonLabelOn]}>
-            {timer.mode === 'off' ? 'Sleep timer' : 'Sleep timer on'}
-          </Text>
+          <Text style={[styles.buttonLabel, timer.mode !== 'off' && styles.buttonLabelOn]}>Sleep timer</Text>
         </Pressable>
         <Pressable
           onPress={() => toggle('speed')}
           accessibilityRole="button"
-          accessibilityLabel="Playback speed"
-          accessibilityValue={{ text: playbackRateLabel(rate) }}
           accessibilityState={{ expanded: panel === 'speed' }}
           style={({ pressed }) => [styles.button, rate !== 1 && styles.buttonOn, pressed && styles.pressed]}
         >
@@ -111,15 +105,15 @@ export function ListeningControls() {
       </View>
       {timer.mode !== 'off' ? <TimeLeft timer={timer} /> : null}
       {panel === 'sleep' ? (
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Sleep timer">
+        <View style={styles.choices} role="radiogroup" accessibilityLabel="Sleep timer">
           {SLEEP_CHOICES.map(({ choice, label }) => {
             const chosen = isChosen(timer, choice);
             return (
               <Pressable
                 key={String(choice)}
                 onPress={() => chooseSleep(choice)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                role="radio"
+                aria-checked={chosen}
                 style={({ pressed }) => [styles.choice, chosen && styles.choiceOn, pressed && styles.pressed]}
               >
                 <Text style={[styles.choiceLabel, chosen && styles.choiceLabelOn]}>{label}</Text>
@@ -129,15 +123,15 @@ export function ListeningControls() {
         </View>
       ) : null}
       {panel === 'speed' ? (
-        <View style={styles.choices} accessibilityRole="radiogroup" accessibilityLabel="Playback speed">
+        <View style={styles.choices} role="radiogroup" accessibilityLabel="Playback speed">
           {PLAYBACK_RATES.map((choice) => {
             const chosen = choice === rate;
             return (
               <Pressable
                 key={choice}
                 onPress={() => chooseRate(choice)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                role="radio"
+                aria-checked={chosen}
                 style={({ pressed }) => [styles.choice, chosen && styles.choiceOn, pressed && styles.pressed]}
               >
                 <Text style={[styles.choiceLabel, chosen && styles.choiceLabelOn]}>

@@ -72,8 +72,6 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
         onPress={item.available ? () => onPlay(entry.key) : undefined}
         disabled={!item.available}
         accessibilityRole="button"
-        accessibilityLabel={`${entry.title}, ${entry.artist}`}
-        accessibilityHint={item.available ? undefined : UNAVAILABLE_TEXT[item.reason]}
         accessibilityState={{ disabled: !item.available, selected: isPlaying }}
         accessibilityValue={{ text: formatDuration(entry.durationMs) }}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
@@ -89,7 +87,10 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
             {subtitle}
           </Text>
         </View>
-        <Text style={styles.entryDuration}>{formatDuration(entry.durationMs)}</Text>
+        {/* Read as the button's value. */}
+        <Text style={styles.entryDuration} aria-hidden>
+          {formatDuration(entry.durationMs)}
+        </Text>
       </Pressable>
       <Pressable
         onPress={() => onMove(entry.key, index - 1)}

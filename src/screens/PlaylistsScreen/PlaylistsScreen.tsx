@@ -86,7 +86,6 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
           <Pressable
             onPress={() => navigation.navigate('Playlist', { id: item.id })}
             accessibilityRole="button"
-            accessibilityLabel={`${item.name}, ${playlistSummary(item)}`}
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
           >
             <PlaylistCover artworks={item.entries.map((entry) => entry.artwork)} />

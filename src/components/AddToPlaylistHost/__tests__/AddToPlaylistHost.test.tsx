@@ -37,13 +37,10 @@ describe('AddToPlaylistHost', () => {
     act(() => store.requestAddToPlaylist(songs, 'Album "Monsoon"'));
 
     expect(await screen.findByText('Album "Monsoon"')).toBeTruthy();
-    const names = screen
-      .getAllByRole('button')
-      .map((button) => button.props.accessibilityLabel)
-      .filter(Boolean);
+    const names = screen.getAllByText(/^(Older|Newer)$/).map((text) => text.props.children);
     expect(names).toEqual(['Older', 'Newer']);
 
-    fireEvent.press(screen.getByRole('button', { name: 'Older' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Older/ }));
     await waitFor(() => expect(entryIds('Older')).toEqual(['remote-2', 'remote-1', 'remote-2']));
     expect(screen.queryByTestId('add-to-playlist')).toBeNull();
   });

@@ -26,7 +26,7 @@ describe('ListeningControls', () => {
       await jest.advanceTimersByTimeAsync(61_000);
     });
     expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('Sleep timer: 13:59 left');
-    expect(screen.getByRole('button', { name: 'Sleep timer' })).toHaveAccessibilityValue({ text: 'On' });
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeSelected();
 
     fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
     expect(screen.getByRole('radio', { name: '15 min' })).toBeChecked();
@@ -40,13 +40,13 @@ describe('ListeningControls', () => {
 
   it('plays at the chosen speed and shows it', async () => {
     render(<ListeningControls />);
-    fireEvent.press(screen.getByRole('button', { name: 'Playback speed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Speed 1×' }));
     fireEvent.press(screen.getByRole('radio', { name: '1.25×' }));
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
     expect(fakeAudioPlayer.state.rate).toBe(1.25);
     expect(usePlayerStore.getState().playbackRate).toBe(1.25);
-    expect(screen.getByText('Speed 1.25×')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Speed 1.25×' })).toBeTruthy();
   });
 });

@@ -23,10 +23,15 @@ const morning = online('1', 'Morning Rain');
 const evening = online('2', 'Evening Tide');
 const phoneFile = localFile('31', 'Street Lights', 'Mya', 'Night', 'Music', 90_000);
 
+/** Each entry row's title and second line, as shown. */
 const entryTitles = () =>
-  screen
-    .queryAllByTestId('playlist-entry')
-    .map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
+  screen.queryAllByTestId('playlist-entry').map((row) =>
+    within(row)
+      .getAllByText(/./)
+      .slice(0, 2)
+      .map((text) => text.props.children)
+      .join(', '),
+  );
 
 const makePlaylist = async (name: string, songs: Song[]) => {
   const created = await usePlaylistStore.getState().createPlaylist(name);
@@ -52,7 +57,9 @@ describe('Playlists screen', () => {
   it('creates a playlist, refusing an empty or taken name under the field, then opens it', async () => {
     await makePlaylist('Road Trip', []);
     const navigation = renderScreen(PlaylistsScreen, 'Playlists');
-    expect(await screen.findByRole('button', { name: 'Road Trip, 0 songs · 0:00' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Road Trip/ })).toHaveTextContent(
+      /^Road Trip\s*0 songs · 0:00/,
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'New playlist' }));
     const field = screen.getByLabelText('Playlist name');
@@ -98,9 +105,9 @@ describe('Playlist screen', () => {
     const navigation = renderScreen(PlaylistScreen, 'Playlist', { id });
 
     expect(await screen.findByText('Not available offline · Aye Chan')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gone Song, Aye Chan' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Gone Song/ })).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Morning Rain, Aye Chan' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Morning Rain/ }));
     expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(['remote-2', 'remote-1']);
     expect(usePlayerStore.getState().currentSong?.id).toBe('remote-1');
     expect(navigation.navigate).toHaveBeenCalledWith('Player', { song: morning });
@@ -142,7 +149,9 @@ describe('Playlist screen', () => {
   });
 
   it('moves a song where a finger drags it by its grip', async () => {
-    const id = await makePlaylist('Mix', [morning, evening, online('3', 'Third Song')]);
+    const third = online('3', 'Third Song');
+    useLibraryStore.setState({ remoteSongs: [morning, evening, third] });
+    const id = await makePlaylist('Mix', [morning, evening, third]);
     renderScreen(PlaylistScreen, 'Playlist', { id });
     const [firstGrip] = await screen.findAllByTestId('drag-handle', { includeHiddenElements: true });
     // Two rows and a little further down.
