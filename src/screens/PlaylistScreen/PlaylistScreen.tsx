@@ -13,6 +13,7 @@ import {
 } from '../../components';
 import { showAlert } from '../../services/alert';
 import { isWeb } from '../../services/platform';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -36,6 +37,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   const playingId = currentSong?.id;
   const { lookup } = useLibrarySongs();
   const [renaming, setRenaming] = useState(false);
+  const heading = useScreenFocus<Text>();
 
   useEffect(() => {
     void usePlaylistStore.getState().hydratePlaylists();
@@ -59,8 +61,8 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
 
   if (!playlist) {
     return (
-      <SafeAreaView style={styles.safeArea} testID="playlist-screen">
-        <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} />
+      <SafeAreaView style={styles.safeArea} role="main" testID="playlist-screen">
+        <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
         {isHydrated ? (
           <EmptyState
             title="Playlist not found"
@@ -144,8 +146,8 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   );
 
   return (
-    <SafeAreaView style={styles.safeArea} testID="playlist-screen">
-      <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} />
+    <SafeAreaView style={styles.safeArea} role="main" testID="playlist-screen">
+      <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -11,6 +11,7 @@ import {
   PlaylistCover,
   PlaylistNameForm,
 } from '../../components';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -32,6 +33,7 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   const currentSong = usePlayerStore((state) => state.currentSong);
   const { songs } = useLibrarySongs();
   const [creating, setCreating] = useState(false);
+  const heading = useScreenFocus<Text>();
 
   useEffect(() => {
     void usePlaylistStore.getState().hydratePlaylists();
@@ -65,8 +67,8 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   );
 
   return (
-    <SafeAreaView style={styles.safeArea} testID="playlists-screen">
-      <PlayerHeader title="Playlists" onBack={() => navigation.goBack()} />
+    <SafeAreaView style={styles.safeArea} role="main" testID="playlists-screen">
+      <PlayerHeader title="Playlists" onBack={() => navigation.goBack()} titleRef={heading} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
