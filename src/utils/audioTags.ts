@@ -16,6 +16,7 @@ export type AudioTags = {
     artist?: string;
     artists?: string[];
     albumartist?: string;
+    albumartists?: string[];
     album?: string;
     genre?: string[];
     track?: { no: number | null };
@@ -34,7 +35,7 @@ export type SongFields = {
   artist: string;
   /** Never empty: the album tag, else "Unknown Album". */
   album: string;
-  /** The album artist tag, null when there is none. */
+  /** The album artists, joined like the artists; null when there are none. */
   albumArtist: string | null;
   /** The first genre, "" when there is none. */
   genre: string;
@@ -169,7 +170,7 @@ const repairRiffInfo = (tags: AudioTags): AudioTags['common'] => {
 export const songFieldsFromTags = (tags: AudioTags, fileName?: string): SongFields => {
   const { format } = tags;
   const common = repairRiffInfo(tags);
-  const albumArtist = cleanTagText(common.albumartist);
+  const albumArtist = joinArtists(common.albumartist, common.albumartists);
   const duration = format.duration;
   return {
     title: cleanTagText(common.title) ?? (fileName ? titleFromFileName(fileName) : null) ?? 'Unknown Title',

@@ -137,6 +137,11 @@ describe('songFieldsFromTags', () => {
     expect(songFieldsFromTags(tags({}, duration)).durationSeconds).toBe(expected);
   });
 
+  it('joins several album artists by the same rule', () => {
+    const fields = songFieldsFromTags(tags({ albumartist: 'Alpha', albumartists: ['Alpha', 'Beta'] }));
+    expect([fields.albumArtist, fields.artist]).toEqual(['Alpha, Beta', 'Alpha, Beta']);
+  });
+
   it('takes the first genre that is not blank and cleans the album', () => {
     const fields = songFieldsFromTags(tags({ genre: [' ', 'Folk  Rock', 'Pop'], album: ' Live\nat Home ' }));
     expect([fields.genre, fields.album]).toEqual(['Folk Rock', 'Live at Home']);
