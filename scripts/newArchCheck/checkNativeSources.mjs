@@ -4,7 +4,8 @@
 //   node scripts/android/checkNativeSources.mjs            every linked dependency
 //   node scripts/android/checkNativeSources.mjs DIR...     the android/ folders given instead
 import { execFile } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,7 +13,12 @@ import { promisify } from 'node:util';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const require = createRequire(import.meta.url);
-const { argumentsApiFromSource, checkDependencySources, readSources } = require('./newArchSourceCheck.js');
+const {
+  argumentsApiFromSource,
+  checkDependencySources,
+  parseJavaSpec,
+  readSources,
+} = require('./newArchSourceCheck.js');
 const run = promisify(execFile);
 
 const autolinking = async (command) => {
@@ -38,6 +44,43 @@ const linkedAndroidDirs = async () => {
   return [...new Set(dirs)].sort();
 };
 
+/**
+ * The Java TurboModule specs that React Native's codegen makes from the JavaScript specs of the package an
+ * android/ folder belongs to (its package.json's codegenConfig), parsed; none when it has no module specs.
+ */
+const codegenSpecs = async (reactNativeDir, androidDir) => {
+  const packageFile = join(dirname(androidDir), 'package.json');
+  if (!existsSync(packageFile)) return [];
+  const config = JSON.parse(readFileSync(packageFile, 'utf8')).codegenConfig;
+  if (!config || !['modules', 'all'].includes(config.type) || !config.jsSrcsDir) return [];
+  const workDir = mkdtempSync(join(tmpdir(), 'ostrevy-codegen-'));
+  try {
+    const schema = join(workDir, 'schema.json');
+    const codegen = join(dirname(require.resolve('@react-native/codegen/package.json')), 'lib/cli');
+    await run(process.execPath, [
+      join(codegen, 'combine/combine-js-to-schema-cli.js'),
+      '--platform',
+      'android',
+      schema,
+      join(dirname(androidDir), config.jsSrcsDir),
+    ]);
+    const out = join(workDir, 'out');
+    await run(process.execPath, [
+      join(reactNativeDir, 'scripts/generate-specs-cli.js'),
+      ...['-p', 'android', '-s', schema, '-o', out, '-t', 'modules'],
+      ...['-n', config.name ?? 'Spec', '-j', config.android?.javaPackageName ?? 'com.facebook.fbreact.specs'],
+    ]);
+    const javaDir = join(out, 'java');
+    if (!existsSync(javaDir)) return [];
+    return readdirSync(javaDir, { recursive: true })
+      .filter((file) => String(file).endsWith('Spec.java'))
+      .map((file) => parseJavaSpec(readFileSync(join(javaDir, String(file)), 'utf8')))
+      .filter((spec) => spec !== null);
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+};
+
 const main = async () => {
   const reactNativeDir = dirname(require.resolve('react-native/package.json'));
   const argumentsSource = readFileSync(
@@ -51,10 +94,12 @@ const main = async () => {
   for (const dir of dirs) {
     const sources = readSources(dir);
     fileCount += sources.length;
-    const found = checkDependencySources(sources, api);
+    const specs = await codegenSpecs(reactNativeDir, dir);
+    const found = checkDependencySources(sources, api, specs);
     findings.push(...found);
+    const against = specs.length ? `, against ${specs.map((spec) => spec.className).join(', ')}` : '';
     console.log(
-      `  ${found.length ? 'FAIL' : 'ok  '} ${relative(rootDir, dir) || dir} (${sources.length} files)`,
+      `  ${found.length ? 'FAIL' : 'ok  '} ${relative(rootDir, dir) || dir} (${sources.length} files${against})`,
     );
   }
   for (const { rule, file, line, message } of findings) {

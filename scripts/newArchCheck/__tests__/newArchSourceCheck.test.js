@@ -3,7 +3,12 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
-const { argumentsApiFromSource, checkDependencySources, readSources } = require('../newArchSourceCheck.js');
+const {
+  argumentsApiFromSource,
+  checkDependencySources,
+  parseJavaSpec,
+  readSources,
+} = require('../newArchSourceCheck.js');
 
 /** Sources are { path, text }; findings { rule, file, line, message }. */
 
@@ -226,6 +231,56 @@ fun send() {
       },
     );
     expect(findings).toEqual([]);
+  });
+
+  // In the shape React Native's codegen writes a TurboModule spec from a library's JavaScript.
+  const generatedSpec = `package x;
+public abstract class NativePlayerSpec extends ReactContextBaseJavaModule implements TurboModule {
+  public static final String NAME = "Player";
+  @ReactMethod
+  @DoNotStrip
+  public abstract void play(Promise promise);
+  @ReactMethod
+  @DoNotStrip
+  public abstract void skip(double index, @Nullable Double initialPosition, Promise promise);
+  protected abstract Map<String, Object> getTypedExportedConstants();
+}`;
+
+  it('reads the methods of a generated spec with their number of parameters', () => {
+    expect(parseJavaSpec(generatedSpec)).toEqual({
+      className: 'NativePlayerSpec',
+      methods: [
+        { name: 'play', arity: 1 },
+        { name: 'skip', arity: 3 },
+        { name: 'getTypedExportedConstants', arity: 0 },
+      ],
+    });
+  });
+
+  it.each([
+    [
+      'a module that implements its spec',
+      `class PlayerModule(context: ReactApplicationContext) : NativePlayerSpec(context) {
+    override fun getTypedExportedConstants(): Map<String, Any> = mapOf()
+    override fun play(promise: Promise) = launchInScope { promise.resolve(null) }
+    override fun skip(index: Double, initialPosition: Double?, promise: Promise) = launchInScope {}
+}`,
+      [],
+    ],
+    [
+      'a module that lacks a method and takes another with too few parameters',
+      `class PlayerModule(context: ReactApplicationContext) : NativePlayerSpec(context) {
+    override fun getTypedExportedConstants(): Map<String, Any> = mapOf()
+    override fun skip(index: Double, promise: Promise) = launchInScope {}
+}`,
+      ['play with 1', 'skip with 3'],
+    ],
+  ])('checks %s against the spec', (_case, text, missing) => {
+    const findings = checkDependencySources([{ path: 'PlayerModule.kt', text }], api, [
+      parseJavaSpec(generatedSpec),
+    ]);
+    expect(findings.map((finding) => finding.rule)).toEqual(missing.map(() => 'turbo-module-spec'));
+    missing.forEach((method, i) => expect(findings[i].message).toContain(`implement ${method} parameter`));
   });
 
   it('reads the Kotlin and Java files of an android folder, leaving out build output and tests', () => {
