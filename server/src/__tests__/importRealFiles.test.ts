@@ -101,7 +101,7 @@ describe('adding a library of real music files', { skip }, () => {
     for (const line of output.out)
       assert.match(line, /^(Added \d+: .+ — .+|Already in the catalogue as \d+: .+|\d+ songs added\.)$/);
     for (const line of output.err) assert.match(line, /^Skipped .+: .+$/);
-    assert.equal(output.out.at(-1), '26 songs added.');
+    assert.equal(output.out.at(-1), '27 songs added.');
     assert.equal(output.err.length, 5, output.err.join('\n'));
   });
 
@@ -169,6 +169,12 @@ describe('adding a library of real music files', { skip }, () => {
       const pixel = firstPixel(PNG.sync.read(cover.body));
       assert.ok(closeTo(pixel, RED), `${title}: ${pixel}`);
     }
+  });
+
+  it('serves a cover as the type its bytes are, whatever the tag declares', async () => {
+    const cover = await rawRequest(byTitle('PNG Declared As JPEG').cover_url);
+    assert.equal(cover.headers['content-type'], 'image/png');
+    assert.ok(closeTo(firstPixel(PNG.sync.read(cover.body)), GREEN));
   });
 
   it('serves large covers scaled to 1024 pixels and keeps the originals', async () => {

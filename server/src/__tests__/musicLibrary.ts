@@ -256,6 +256,14 @@ export const makeMusicLibrary = async (root: string): Promise<string> => {
         { type: 3, file: join(pictures, 'front.png') },
       ],
     ),
+    taggedMp3(
+      at('covers', 'declared-jpeg.mp3'),
+      1,
+      id3v2(3, [
+        textFrame(3, 'TIT2', 'PNG Declared As JPEG'),
+        pictureFrame('image/jpeg', 3, solidPng(40, 40, GREEN)),
+      ]),
+    ),
     taggedFlac(
       at('covers', 'big-png.flac'),
       ['TITLE=Big PNG Cover'],

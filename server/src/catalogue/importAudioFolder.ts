@@ -113,10 +113,11 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
   }
 };
 
-const PICTURE_EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/jpg': 'jpg',
+/** The file type of a picture by its bytes (taggers often declare the wrong one): PNG, JPEG, or null. */
+const pictureExtensionOf = (data: Uint8Array): 'png' | 'jpg' | null => {
+  if (data[0] === 0x89 && data[1] === 0x50 && data[2] === 0x4e && data[3] === 0x47) return 'png';
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  return null;
 };
 
 const LABELS: Record<string, string> = {
@@ -277,7 +278,7 @@ export const importAudioFolder = async (
       }
 
       const { title, artist, album, genre, cover } = fields;
-      const pictureExtension = cover ? PICTURE_EXTENSIONS[cover.format.toLowerCase()] : undefined;
+      const pictureExtension = cover ? pictureExtensionOf(cover.data) : null;
       let coverFile: string;
       let coverAlbumKey: string | null = null;
       if (cover && pictureExtension) {
