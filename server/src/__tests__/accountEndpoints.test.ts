@@ -221,6 +221,22 @@ describe('account endpoints', () => {
   });
 });
 
+describe('the web origins setting', () => {
+  it('lets exactly the configured browser origins call the service', async () => {
+    const service = await startTestService({ webOrigins: ['http://127.0.0.1:40123'] });
+    try {
+      const allowedOrigin = async (origin: string) =>
+        (await rawRequest(`${service.url}/api/songs.php`, { headers: { Origin: origin } })).headers[
+          'access-control-allow-origin'
+        ];
+      assert.equal(await allowedOrigin('http://127.0.0.1:40123'), 'http://127.0.0.1:40123');
+      assert.equal(await allowedOrigin('http://127.0.0.1:8081'), undefined);
+    } finally {
+      await service.stop();
+    }
+  });
+});
+
 describe('sign-in rate limits', () => {
   it('blocks an address after five failures, even with the right password, and leaves others alone', async () => {
     const service = await startTestService();

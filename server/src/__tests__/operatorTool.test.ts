@@ -386,6 +386,14 @@ describe('the service entry', () => {
   after(() => rm(dataDir, { recursive: true, force: true }));
 
   const silent = { info: () => {}, error: () => {} };
+  /** Ends a detached entry with everything it started, also when a test fails half-way. */
+  const killGroup = (child: { pid?: number }): void => {
+    try {
+      process.kill(-(child.pid as number), 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  };
   const entry = (args: string[], env: Record<string, string>, detached = false) =>
     spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts', ...args], {
       cwd: root,
@@ -403,22 +411,51 @@ describe('the service entry', () => {
     assert.match(output, /1 songs/);
   });
 
-  it('starts the service on PORT, prints its address, and stops on SIGTERM', async () => {
-    const child = entry([], { PORT: '0', HOST: '127.0.0.1' });
-    const address = await new Promise<string>((resolve, reject) => {
-      let output = '';
-      child.stdout.on('data', (chunk) => {
-        output += chunk;
-        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-        if (match) resolve(match[1]);
+  it('starts the service on PORT with its settings, prints its address, and stops on SIGTERM', async () => {
+    const child = entry(
+      [],
+      {
+        PORT: '0',
+        HOST: '127.0.0.1',
+        OSTREVY_WEB_ORIGINS: 'http://127.0.0.1:40999',
+        OSTREVY_SIGN_INS_PER_HOUR: '1',
+      },
+      true,
+    );
+    try {
+      const address = await new Promise<string>((resolve, reject) => {
+        let output = '';
+        child.stdout.on('data', (chunk) => {
+          output += chunk;
+          const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(output);
+          if (match) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
       });
-      child.on('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
-    });
-    const songs = JSON.parse((await rawRequest(`${address}/api/songs.php`)).body.toString());
-    assert.equal(songs.data.length, 1);
-    const exited = new Promise((resolve) => child.on('exit', resolve));
-    child.kill('SIGTERM');
-    assert.equal(await exited, 0);
+      const listed = await rawRequest(`${address}/api/songs.php`, {
+        headers: { Origin: 'http://127.0.0.1:40999' },
+      });
+      assert.equal(JSON.parse(listed.body.toString()).data.length, 1);
+      assert.equal(listed.headers['access-control-allow-origin'], 'http://127.0.0.1:40999');
+      const signIn = (body: object) =>
+        rawRequest(`${address}/api/auth/login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((answer) => answer.status);
+      const account = { name: 'Entry', email: 'entry@example.com', password: 'correct horse' };
+      await rawRequest(`${address}/api/auth/register.php`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(account),
+      });
+      assert.deepEqual([await signIn(account), await signIn(account)], [200, 429], 'one sign-in an hour');
+      const exited = new Promise((resolve) => child.on('exit', resolve));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+    } finally {
+      killGroup(child);
+    }
   });
 
   it('stops within 5 s of SIGTERM to its group while a body is held open and a connection idles', async () => {
@@ -455,7 +492,7 @@ describe('the service entry', () => {
       await Promise.all([held.closed, idle.closed]);
       assert.equal(existsSync(join(dataDir, LOCK_FILE_NAME)), false, 'the data folder is free again');
     } finally {
-      child.kill('SIGKILL');
+      killGroup(child);
     }
   });
 });
