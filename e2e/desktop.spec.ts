@@ -49,6 +49,10 @@ test('Back and Forward move between Home, the Player and Profile, and a reload s
   await onPath(page, '/');
   await page.goForward();
   await expect(playerTitle(page)).toHaveText(BLUE_HOURS[0]);
+  // A reload stays on the Player, with the song the saved queue brings back.
+  await page.reload();
+  await expect(playerTitle(page)).toHaveText(BLUE_HOURS[0]);
+  await onPath(page, '/player');
   await page.goBack();
 
   await expect(onScreen(page, 'Hello, Desktop Journey').first()).toBeVisible();

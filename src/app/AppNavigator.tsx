@@ -26,11 +26,10 @@ import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { isWeb } from '../services/platform';
 import { useAuthStore } from '../store/authStore';
-import { usePlayerStore } from '../store/playerStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { appName } from './appName';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
-import { createLinking } from './linking';
+import { LINKING } from './linking';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,7 +40,7 @@ const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, anima
 const DOCUMENT_TITLE = { formatter: () => appName.name };
 
 /** In the browser every route has an address, so Back, Forward and a reload keep to the app's screens. */
-const LINKING = isWeb ? createLinking(() => usePlayerStore.getState().currentSong !== null) : undefined;
+const linking = isWeb ? LINKING : undefined;
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
@@ -74,7 +73,7 @@ export function AppNavigator() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={LINKING}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <KeyboardShortcuts navigationRef={navigationRef} />
       <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={readableScreen}>
         {signedIn ? (

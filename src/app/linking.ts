@@ -9,7 +9,7 @@ import type { RootStackParamList } from './routes';
 /**
  * Every route's address in the browser, so that Back and Forward move between screens and a reload stays on
  * the screen it was on. A song is no address: the Player's URL carries none, and the Player shows the song that
- * is current (or goes Home when there is none). A collection's header is its name, so its URL holds it once.
+ * is current (or goes Home when, the app once started, there is none). A collection's header is its name, so its URL holds it once.
  */
 const SCREENS: PathConfigMap<RootStackParamList> = {
   Home: '',
@@ -33,20 +33,12 @@ const withCollectionTitle = (route: PartialRoute): PartialRoute => {
   return typeof params.title === 'string' ? route : { ...route, params: { ...params, title: params.value } };
 };
 
-/**
- * The browser addresses of the app's routes. `hasCurrentSong` tells whether the Player has a song to show; an
- * address of the Player without one (a deep link, a reload after the music stopped) opens Home instead.
- */
-export const createLinking = (hasCurrentSong: () => boolean): LinkingOptions<RootStackParamList> => ({
+/** The browser addresses of the app's routes. */
+export const LINKING: LinkingOptions<RootStackParamList> = {
   prefixes: [],
   config: { initialRouteName: 'Home', screens: SCREENS },
   getStateFromPath: (path, options) => {
     const state = defaultStateFromPath(path, options);
-    if (!state) return state;
-    const routes = state.routes.map(withCollectionTitle);
-    if (routes[routes.length - 1]?.name === 'Player' && !hasCurrentSong()) {
-      return { routes: [{ name: 'Home' }] };
-    }
-    return { ...state, routes };
+    return state ? { ...state, routes: state.routes.map(withCollectionTitle) } : state;
   },
-});
+};

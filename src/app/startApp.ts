@@ -60,6 +60,9 @@ let started: Promise<void> | null = null;
 /** Runs the startup tasks once per run of the app, however often the root view is mounted. */
 export const startApp = (): Promise<void> => (started ??= runStartupTasks(startupTasks()));
 
+/** Settles when the startup tasks have ended (at once when they were never started). Never fails. */
+export const whenAppStarted = (): Promise<void> => started ?? Promise.resolve();
+
 /** Test-only: lets the next `startApp` run the tasks again. */
 export const resetStartAppForTests = (): void => {
   started = null;

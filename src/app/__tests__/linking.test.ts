@@ -1,17 +1,12 @@
 import { getPathFromState } from '@react-navigation/native';
 
 import { onlineSongFixture } from '../../services/testing/songFixtures';
-import { createLinking } from '../linking';
-
-const linkingWith = (hasCurrentSong: boolean) => createLinking(() => hasCurrentSong);
+import { LINKING } from '../linking';
 
 const pathOf = (routes: { name: string; params?: object }[]) =>
-  getPathFromState({ routes, index: routes.length - 1 } as never, linkingWith(true).config);
+  getPathFromState({ routes, index: routes.length - 1 } as never, LINKING.config);
 
-const stateOf = (path: string, hasCurrentSong = true) => {
-  const linking = linkingWith(hasCurrentSong);
-  return linking.getStateFromPath!(path, linking.config);
-};
+const stateOf = (path: string) => LINKING.getStateFromPath!(path, LINKING.config);
 
 describe('browser addresses of the routes', () => {
   it.each([
@@ -45,10 +40,5 @@ describe('browser addresses of the routes', () => {
       name: 'Collection',
       params: { type: 'folder', value: 'Road Trip', title: 'Road Trip' },
     });
-  });
-
-  it('the Player without a current song opens Home instead', () => {
-    expect(stateOf('/player', false)?.routes.map((route) => route.name)).toEqual(['Home']);
-    expect(stateOf('/profile', false)?.routes.map((route) => route.name)).toEqual(['Home', 'Profile']);
   });
 });

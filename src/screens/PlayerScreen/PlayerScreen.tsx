@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -26,6 +27,7 @@ import { usePlayerStore, type PlayerState } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { playOrderLength } from '../../utils/playbackQueue';
 import { styles } from './styles';
+import { useHomeWithoutSong } from './useHomeWithoutSong';
 
 /** Where the current song is in the play order, counted from 1 (0 for an empty queue), and of how many. */
 const placeAt = (state: PlayerState) => state.playbackQueue.position + 1;
@@ -43,6 +45,10 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
 
   const song = currentSong ?? route.params?.song ?? null;
   const goBack = () => navigation.goBack();
+  useHomeWithoutSong(
+    song !== null,
+    useCallback(() => navigation.popTo('Home'), [navigation]),
+  );
 
   if (!song) {
     return (

@@ -15,7 +15,7 @@ import type { LocalAudioFile } from '../../utils/song';
  */
 
 /** What a screen under test was asked to do with the navigation. */
-export type RecordingNavigation = { navigate: jest.Mock; goBack: jest.Mock };
+export type RecordingNavigation = { navigate: jest.Mock; goBack: jest.Mock; popTo: jest.Mock };
 
 /** Draws `Screen` as the route `name` with `params`; yields the navigation it was given. */
 export const renderScreen = <Route extends RouteName>(
@@ -23,7 +23,7 @@ export const renderScreen = <Route extends RouteName>(
   name: Route,
   params?: RootStackParamList[Route] | Record<string, never>,
 ): RecordingNavigation => {
-  const navigation: RecordingNavigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation: RecordingNavigation = { navigate: jest.fn(), goBack: jest.fn(), popTo: jest.fn() };
   const route = { key: `${name}-1`, name, params };
   render(
     <Screen

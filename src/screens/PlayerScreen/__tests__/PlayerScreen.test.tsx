@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
+import { whenAppStarted } from '../../../app/startApp';
 import type { PlaybackState } from '../../../services/audioPlayer';
 import {
   loadQueue,
@@ -15,6 +16,23 @@ import { useSongMenuStore } from '../../../store/songMenuStore';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
 import { renderScreen } from '../../testing/screenTestKit';
 import { PlayerScreen } from '../PlayerScreen';
+
+jest.mock('../../../app/startApp', () => ({ whenAppStarted: jest.fn(() => Promise.resolve()) }));
+
+/** The app's start, held until the test finishes it. */
+const deferredStart = () => {
+  let finish!: () => void;
+  const started = new Promise<void>((resolve) => {
+    finish = resolve;
+  });
+  jest.mocked(whenAppStarted).mockReturnValue(started);
+  return {
+    finish: async () => {
+      finish();
+      await started;
+    },
+  };
+};
 
 const song = (id: string, title: string, fields: Partial<Song> = {}): Song => ({
   id,
@@ -81,6 +99,26 @@ describe('PlayerScreen with nothing to show', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('opened by its address with nothing playing, it goes Home once the app has started', async () => {
+    const starting = deferredStart();
+    const navigation = renderPlayer();
+    await act(() => Promise.resolve());
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    await act(async () => starting.finish());
+    expect(navigation.popTo).toHaveBeenCalledWith('Home');
+  });
+
+  it('a song brought back while the app starts keeps the Player open', async () => {
+    const starting = deferredStart();
+    const navigation = renderPlayer();
+    await act(async () => {
+      usePlayerStore.setState({ queue: list, currentSong: second });
+      starting.finish();
+    });
+    expect(title()).toHaveTextContent('Second Wind');
+    expect(navigation.popTo).not.toHaveBeenCalled();
   });
 });
 
