@@ -3,7 +3,7 @@ import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { alertDialog, onScreen, pressAlertButton, visible } from './support/app';
+import { alertDialog, onScreen, pressAlertButton, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { makeMusicFolder } from './support/musicFolder';
 import { stopService } from './support/service';
@@ -98,7 +98,7 @@ for (const mode of ['dark', 'light'] as const) {
       uploadThroughput: -1,
     });
     await expect(row.getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
-    await onScreen(page, `Hello, Screens ${mode}`).click();
+    await profileButton(page).click();
     await expect(visible(page.getByTestId('storage-downloads'))).toHaveText(/^Downloads use /);
     await snap(page, `${mode} profile storage`);
     await page.getByRole('button', { name: 'Back', exact: true }).click();

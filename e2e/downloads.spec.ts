@@ -66,7 +66,7 @@ test('a song downloads with progress, plays with the service stopped, and Profil
   await page.getByRole('menuitem', { name: 'Remove download' }).click();
   await pressAlertButton(page, 'Remove', 'Remove download?');
   await expect(onScreen(page, /• 0 downloads$/)).toBeVisible();
-  await onScreen(page, 'Hello, Download Journey').click();
+  await profileButton(page).click();
   await expect(visible(page.getByTestId('storage-downloads'))).toHaveText('Downloads use 0 B');
 });
 

@@ -204,7 +204,10 @@ test('a favourite set on the Player is on Home after a reload', async ({ page })
   await expect(button(page, 'Remove favorite')).toHaveText('♥');
   await snap(page, 'favourite set');
 
+  // A reload stays on the Player, with the song brought back; Home is beneath it.
   await page.reload();
+  await expect(playerTitle(page)).toHaveText('Late Train');
+  await button(page, 'Go back').click();
   await expect(searchField(page)).toBeVisible();
   await visible(page.getByText('Favorites', { exact: true })).click();
   // The song rows; the mini player shows the restored song as well.

@@ -138,7 +138,10 @@ test('a reload brings back the same song at the same second, paused, and play go
   const pausedAt = (await audioState(page)).currentTime;
 
   await page.reload();
-  // The app opens on Home, where the mini player shows the song brought back, paused where it was.
+  // The app opens again on the Player (a reload stays), with the song brought back; Home beneath it shows it
+  // in the mini player, paused where it was.
+  await expect(visible(page.getByTestId('song-title'))).toHaveText(queueSongTitle(42));
+  await page.getByRole('button', { name: 'Go back' }).click();
   await expect(homeSearchField(page)).toBeVisible();
   const miniPlayer = visible(page.getByTestId('mini-player'));
   await expect(miniPlayer).toContainText(queueSongTitle(42));
