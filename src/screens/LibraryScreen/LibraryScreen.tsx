@@ -25,7 +25,8 @@ const GROUP_KIND = { album: 'Album', artist: 'Artist', folder: 'Folder' } as con
 
 /** The phone's own songs as one list or grouped by album, artist or folder, with one search for all tabs. */
 export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
-  const styles = createStyles(currentAppTheme().colors);
+  const { colors } = currentAppTheme();
+  const styles = createStyles(colors);
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
   const currentSong = usePlayerStore((state) => state.currentSong);
 
@@ -53,6 +54,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
           message={action.message}
           actionLabel={action.actionLabel}
           onAction={() => void action.run()}
+          colors={colors}
         />
       </View>
     ) : undefined;

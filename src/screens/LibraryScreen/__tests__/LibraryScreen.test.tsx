@@ -320,6 +320,16 @@ describe('LibraryScreen colours', () => {
     },
   );
 
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)('the note of an empty library reads in the %s theme', (mode, palette) => {
+    useThemeStore.setState({ mode });
+    useLibraryStore.setState({ localAudioFiles: [] });
+    renderLibrary();
+    expect(styleOf(screen.getByText('No music on this device yet')).color).toBe(palette.text);
+  });
+
   it('redraws in the other palette when the mode is toggled', () => {
     renderLibrary();
     act(() => useThemeStore.getState().toggle());
