@@ -66,7 +66,7 @@ export async function cancelSongDownload(song: Song): Promise<void> {
 
 /** Asks before "Remove download" deletes the song's file; "Remove" goes on with `removeSongDownload`. */
 export function confirmRemoveSongDownload(song: Song): void {
-  showAlert(REMOVE_DOWNLOAD_TITLE, `"${song.title}" will be deleted from this phone.`, [
+  showAlert(REMOVE_DOWNLOAD_TITLE, `"${song.title}" will be deleted from this device.`, [
     { text: 'Cancel', style: 'cancel' },
     { text: 'Remove', style: 'destructive', onPress: () => void removeSongDownload(song) },
   ]);
