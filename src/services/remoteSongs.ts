@@ -56,6 +56,9 @@ const durationSeconds = (value: unknown): number => {
  */
 export const secondsToMillis = (seconds: number): number => {
   if (!Number.isFinite(seconds) || seconds <= 0) return 0;
+  // Far from a half, plain rounding gives the same result; the careful rounding below is only for the rest.
+  const scaled = seconds * 1000;
+  if (scaled < 1e9 && Math.abs(scaled - Math.floor(scaled) - 0.5) > 1e-5) return Math.round(scaled);
   // Rounding at 15 significant digits first keeps binary noise (2.0005 * 1000 = 2000.4999...) from
   // turning a half into a value just below it.
   const millis = Math.round(Number((seconds * 1000).toPrecision(15)));

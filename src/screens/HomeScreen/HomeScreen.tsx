@@ -48,6 +48,7 @@ import { startSongDownload, type DownloadTracker } from './songDownload';
 import { createStyles, REFRESH_INDICATOR_COLOR } from './styles';
 
 const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
+const NO_IDS: string[] = [];
 
 /** The main screen: the whole library as one list of sections, with search, categories and the mini player. */
 export function HomeScreen() {
@@ -75,6 +76,10 @@ export function HomeScreen() {
   const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
 
   const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
+  // The feed reads the favourites only under "Favorites" and the recent list only under "Recent": elsewhere a
+  // favourite toggle or a song started does not build the whole list again.
+  const feedFavoriteIds = category === 'favorites' ? favoriteIds : NO_IDS;
+  const feedRecentIds = category === 'recent' ? recentIds : NO_IDS;
   const feed = useMemo(
     () =>
       buildHomeFeed({
@@ -84,10 +89,19 @@ export function HomeScreen() {
         localSongs,
         downloadedSongs,
         isRemoteCache,
-        favoriteIds,
-        recentIds,
+        favoriteIds: feedFavoriteIds,
+        recentIds: feedRecentIds,
       }),
-    [category, searchText, downloadedSongs, favoriteIds, isRemoteCache, localSongs, recentIds, remoteSongs],
+    [
+      category,
+      searchText,
+      downloadedSongs,
+      feedFavoriteIds,
+      isRemoteCache,
+      localSongs,
+      feedRecentIds,
+      remoteSongs,
+    ],
   );
   const sectionSongs = useMemo(() => feedSectionSongs(feed), [feed]);
   const rowsById = useMemo(() => feedSongRows(feed), [feed]);

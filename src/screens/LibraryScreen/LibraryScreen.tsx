@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,13 @@ import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
 import { collectionSongs } from '../CollectionScreen/collectionSongs';
 import { GroupRow } from './GroupRow';
-import { filterLibrarySongs, libraryGroups, type LibraryGroup, type LibraryGrouping } from './libraryGroups';
+import {
+  filterLibrarySongs,
+  libraryGroups,
+  prepareLibraryGroups,
+  type LibraryGroup,
+  type LibraryGrouping,
+} from './libraryGroups';
 import { deviceMusicAction, NO_DEVICE_MUSIC_TITLE } from './deviceMusicAction';
 import { LibraryTabs } from './LibraryTabs';
 import { LocalSongList } from './LocalSongList';
@@ -36,6 +42,8 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const [searchText, setSearchText] = useState('');
 
   const songs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
+  // The album, artist and folder groups are counted between draws, ready before a tab is opened.
+  useEffect(() => prepareLibraryGroups(songs), [songs]);
   const filteredSongs = useMemo(() => filterLibrarySongs(songs, searchText), [songs, searchText]);
   const groups = useMemo(
     () => (tab === 'song' ? [] : libraryGroups(songs, tab, searchText)),

@@ -2,6 +2,7 @@ import type { CollectionType } from '../../app/routes';
 import { collatorFor } from '../../utils/collator';
 import type { Song } from '../../utils/song';
 import { songsMatching } from '../../utils/songSearch';
+import { yieldToUi } from '../../utils/workInSlices';
 
 /** The tabs of the offline library: every song, or the songs grouped by album, artist or folder. */
 export type LibraryGrouping = 'song' | CollectionType;
@@ -91,4 +92,26 @@ export const libraryGroups = (
   const query = libraryQuery(searchText);
   if (query === '') return groups;
   return groups.filter((_group, index) => lowerCasedNames[index].includes(query));
+};
+
+/**
+ * Counts and sorts the groups of every grouping between draws (one grouping per turn), so that opening a
+ * tab finds them ready. Yields a function that stops the work.
+ */
+export const prepareLibraryGroups = (
+  songs: readonly Song[],
+  locale?: string,
+  pause: () => Promise<void> = yieldToUi,
+): (() => void) => {
+  let stopped = false;
+  void (async () => {
+    for (const grouping of ['album', 'artist', 'folder'] as const) {
+      await pause();
+      if (stopped) return;
+      groupTable(songs, grouping, locale);
+    }
+  })();
+  return () => {
+    stopped = true;
+  };
 };

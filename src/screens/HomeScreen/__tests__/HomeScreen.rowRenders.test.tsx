@@ -10,6 +10,7 @@ import { resetPlaybackControllerForTests } from '../../../services/playbackContr
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { HomeScreen } from '../HomeScreen';
+import * as homeFeed from '../homeFeed';
 import {
   catalogueEntry,
   fetchMock,
@@ -80,6 +81,15 @@ describe('HomeScreen rows draw only what changed', () => {
     expect(screen.getByLabelText('Remove favorite')).toBeOnTheScreen();
     expect(drawnRows.length).toBeLessThanOrEqual(2);
     expect(drawnRows).toContain('remote-2');
+  });
+
+  it('a favourite toggle or a song started builds no new Home list outside Favorites and Recent', async () => {
+    await renderHome();
+    const builds = jest.spyOn(homeFeed, 'buildHomeFeed');
+    fireEvent.press(screen.getAllByLabelText('Add favorite')[0]);
+    act(() => useLibraryStore.getState().addRecent('remote-5'));
+    expect(builds).not.toHaveBeenCalled();
+    builds.mockRestore();
   });
 
   it('a track change redraws the rows whose playing mark changed', async () => {

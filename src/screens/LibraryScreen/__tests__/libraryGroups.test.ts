@@ -1,7 +1,7 @@
 import type { CollectionType } from '../../../app/routes';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
 import type { LocalAudioFile, Song } from '../../../utils/song';
-import { filterLibrarySongs, groupKeyOf, libraryGroups } from '../libraryGroups';
+import { filterLibrarySongs, groupKeyOf, libraryGroups, prepareLibraryGroups } from '../libraryGroups';
 
 let nextId = 1;
 
@@ -165,6 +165,31 @@ describe('libraryGroups over a big list', () => {
       // One collator for the locale, however many lists and keystrokes.
       libraryGroups(albums('Q', 'P'), 'album', '', 'fr-CA');
       expect(collator.mock.calls.filter(([locale]) => locale === 'fr-CA')).toHaveLength(1);
+    } finally {
+      collator.mockRestore();
+    }
+  });
+});
+
+describe('prepareLibraryGroups', () => {
+  it('counts every grouping ahead, so opening a tab sorts nothing', async () => {
+    const songs = [
+      song({ album: 'B', artist: 'Y', folderName: 'F2' }),
+      song({ album: 'A', artist: 'X', folderName: 'F1' }),
+    ];
+    const compare = jest.fn((a: string, b: string) => a.localeCompare(b, 'en'));
+    const collator = jest
+      .spyOn(Intl, 'Collator')
+      .mockImplementation(() => ({ compare }) as unknown as Intl.Collator);
+    try {
+      prepareLibraryGroups(songs, 'de-AT', () => Promise.resolve());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const sorts = compare.mock.calls.length;
+      expect(sorts).toBeGreaterThanOrEqual(3);
+      for (const grouping of ['album', 'artist', 'folder'] as const) {
+        expect(libraryGroups(songs, grouping, '', 'de-AT').map((group) => group.count)).toEqual([1, 1]);
+      }
+      expect(compare).toHaveBeenCalledTimes(sorts);
     } finally {
       collator.mockRestore();
     }
