@@ -296,6 +296,8 @@ playwright = startGroup(
       E2E_WEB_DIR: webDir,
       E2E_SERVICE_URL: apiBaseUrl,
       E2E_CONTROL_URL: controlUrl,
+      // The service's data folder, for journeys that run operator commands (the big demo catalogue).
+      E2E_SERVICE_DATA_DIR: dataDir,
       E2E_SERVICE_AVAILABLE: control.available ? '1' : '0',
     },
   },

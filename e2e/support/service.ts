@@ -32,3 +32,17 @@ export const stopService = (): Promise<ServiceStatus> => control('POST', '/stop'
 
 /** Starts the service (when it is not running) and waits until it answers. */
 export const startService = (): Promise<ServiceStatus> => control('POST', '/start');
+
+/** Runs an operator command (`npm run service -- <args>`) against the journeys' service; yields its output. */
+export const runOperatorCommand = async (...args: string[]): Promise<string> => {
+  const { execFile } = await import('node:child_process');
+  const dataDir = required('E2E_SERVICE_DATA_DIR', process.env.E2E_SERVICE_DATA_DIR);
+  return new Promise((resolve, reject) =>
+    execFile(
+      'npx',
+      ['tsx', 'server/src/main.ts', ...args],
+      { env: { ...process.env, OSTREVY_DATA_DIR: dataDir }, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => (error ? reject(new Error(`${error.message}\n${stderr}`)) : resolve(stdout)),
+    ),
+  );
+};
