@@ -63,7 +63,8 @@ test(`a library of ${DEMO_SONGS} demo songs works end to end, also from the cach
   await expect.poll(audioTime, { timeout: 30_000 }).toBeGreaterThan(0);
 
   await stopService();
-  await page.reload();
+  // The app opened afresh on Home (a reload would stay on the Player).
+  await openApp(page);
   await expect(onScreen(page, `${listed.length} songs • cached list`)).toBeVisible({ timeout: 30_000 });
   await snap(page, 'the big library from the cache');
 });
