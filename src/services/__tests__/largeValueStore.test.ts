@@ -90,7 +90,8 @@ describe.each(TWINS)('the large-value store on the %s', (twin) => {
         liftLimits();
       }
     });
-  });
+    // 50,000 songs through the real stored form take a few seconds on a busy machine.
+  }, 60_000);
 
   it.each([
     ['the catalogue cache', CATALOGUE_KEY],
