@@ -144,6 +144,8 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
         'Retry-After',
       ],
       maxAge: 600,
+      // An OPTIONS request that is no browser preflight is answered 204 too, not with a plain-text refusal.
+      strictPreflight: false,
     });
     // Bodies are JSON only: a text body is refused with 415 instead of being read as a string.
     server.removeContentTypeParser('text/plain');

@@ -127,6 +127,10 @@ describe('error answers', () => {
       /no such cover/,
       'cover',
     );
+    const longName = `/media/audio/${'1'.repeat(300)}.mp3`;
+    assertServiceFailure(await rawRequest(service.url + longName), 404, /Not found/, 'a name too long');
+    const options = await rawRequest(`${service.url}/api/songs.php`, { method: 'OPTIONS' });
+    assert.ok(options.status < 400, 'an OPTIONS request that is no preflight is not refused');
   });
 });
 

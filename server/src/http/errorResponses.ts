@@ -37,13 +37,14 @@ export const sendFailure = (
     .send(failure(message));
 };
 
-/** Answers a URL that cannot be decoded without echoing it back. */
+/** Answers a URL that cannot be decoded, or names a file too long to exist, without echoing it back. */
 export const frameworkErrors: NonNullable<FastifyServerOptions['frameworkErrors']> = (
-  _error,
+  error,
   _request,
   reply,
 ) => {
-  sendFailure(reply, 400, 'The address of the request is not valid.');
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') sendFailure(reply, 404, 'Not found.');
+  else sendFailure(reply, 400, 'The address of the request is not valid.');
 };
 
 const patternOf = (url: string): RegExp | null => {
