@@ -1,4 +1,4 @@
-import { parseJsonInSlices } from '../utils/parseJsonInSlices';
+import { parseJsonDroppingBadElements } from '../utils/parseJsonInSlices';
 import { yieldToUi } from '../utils/workInSlices';
 import { parseSongList } from './parseSong';
 import type { ApiSong } from './remoteSongs';
@@ -31,10 +31,11 @@ const ROWS_PER_PIECE = 5000;
 export const catalogueRow = (entry: ApiSong): CatalogueRow =>
   CATALOGUE_FIELDS.map((field) => entry[field] ?? null);
 
+const isRow = (row: unknown): row is CatalogueRow =>
+  Array.isArray(row) && row.length === CATALOGUE_FIELDS.length;
+
 export const entryOfRow = (row: unknown): ApiSong => {
-  if (!Array.isArray(row) || row.length !== CATALOGUE_FIELDS.length) {
-    throw new Error('A row of the stored catalogue is not an entry.');
-  }
+  if (!isRow(row)) throw new Error('A row of the stored catalogue is not an entry.');
   const entry: ApiSong = {};
   CATALOGUE_FIELDS.forEach((field, index) => {
     entry[field] = row[index];
@@ -56,9 +57,13 @@ export async function catalogueCacheText(
   return `${JSON.stringify(head).slice(0, -1)},"rows":[${pieces.join(',')}]}`;
 }
 
-/** What a stored catalogue holds: entries to map (the compact form) or songs as an earlier version stored them. */
+/**
+ * What a stored catalogue holds: entries to map (the compact form, with the count of damaged rows left out)
+ * or songs as an earlier version stored them.
+ */
 export type CachedCatalogue =
-  { kind: 'entries'; entries: ApiSong[] } | { kind: 'songs'; songs: ReturnType<typeof parseSongList> };
+  | { kind: 'entries'; entries: ApiSong[]; dropped: number }
+  | { kind: 'songs'; songs: ReturnType<typeof parseSongList> };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -68,12 +73,15 @@ const sameFields = (fields: unknown): boolean =>
   fields.length === CATALOGUE_FIELDS.length &&
   fields.every((field, index) => field === CATALOGUE_FIELDS[index]);
 
-/** Reads a stored catalogue of either form; fails on a text that is neither. */
+/**
+ * Reads a stored catalogue of either form; fails on a text that is neither. In the compact form a damaged row
+ * (text that does not parse, or a value that is not a row) is left out and counted, and every other row kept.
+ */
 export async function readCatalogueCache(
   text: string,
   pause: () => Promise<void> = yieldToUi,
 ): Promise<CachedCatalogue> {
-  const value = await parseJsonInSlices(text, 'rows', pause);
+  const { value, dropped: unparsed } = await parseJsonDroppingBadElements(text, 'rows', pause);
   if (Array.isArray(value)) return { kind: 'songs', songs: parseSongList(value) };
   if (
     !isRecord(value) ||
@@ -84,5 +92,10 @@ export async function readCatalogueCache(
   ) {
     throw new Error('The stored catalogue has an unknown form.');
   }
-  return { kind: 'entries', entries: value.rows.map(entryOfRow) };
+  const rows = value.rows.filter(isRow);
+  return {
+    kind: 'entries',
+    entries: rows.map(entryOfRow),
+    dropped: unparsed + value.rows.length - rows.length,
+  };
 }

@@ -202,7 +202,12 @@ export async function loadCachedRemoteSongs(): Promise<Song[]> {
     if (text === null || text === '') return [];
     return await songsOfStoredForm(text, async () => {
       const cached = await readCatalogueCache(text);
-      return cached.kind === 'songs' ? cached.songs : songsOfEntries(cached.entries);
+      if (cached.kind === 'songs') return cached.songs;
+      const songs = await songsOfEntries(cached.entries);
+      // Every stored row gave a song when it was written: one that gives none now is damaged too.
+      const damaged = cached.dropped + cached.entries.length - songs.length;
+      if (damaged > 0) logger.warn(`Online songs cache: ${damaged} damaged rows left out`);
+      return songs;
     });
   } catch (error) {
     logger.error('Remote song cache read failed:', error);

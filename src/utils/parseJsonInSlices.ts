@@ -145,6 +145,51 @@ const findArray = async (
   return found;
 };
 
+/** The elements from `first` to `last` of the array at `place`, parsed in one go. */
+const parseElements = (text: string, place: ArrayPlace, first: number, last: number): unknown[] =>
+  JSON.parse(`[${text.slice(place.starts[first], place.ends[last])}]`) as unknown[];
+
+/**
+ * Parses the object with the array at `place`, a slice of elements at a time. With `dropBadElements`, a slice
+ * that does not parse is parsed an element at a time and the elements that do not parse are left out.
+ */
+const parseAround = async (
+  text: string,
+  arrayKey: string,
+  place: ArrayPlace,
+  pause: () => Promise<void>,
+  entriesPerSlice: number,
+  dropBadElements: boolean,
+): Promise<{ value: Record<string, unknown>; dropped: number }> => {
+  const body = JSON.parse(`${text.slice(0, place.open)}[]${text.slice(place.close + 1)}`) as Record<
+    string,
+    unknown
+  >;
+  const elements: unknown[] = [];
+  let dropped = 0;
+  for (let first = 0; first < place.starts.length; first += entriesPerSlice) {
+    await pause();
+    const last = Math.min(first + entriesPerSlice, place.starts.length) - 1;
+    let slice: unknown[];
+    try {
+      slice = parseElements(text, place, first, last);
+    } catch (error) {
+      if (!dropBadElements || !(error instanceof SyntaxError)) throw error;
+      slice = [];
+      for (let index = first; index <= last; index += 1) {
+        try {
+          slice.push(...parseElements(text, place, index, index));
+        } catch {
+          dropped += 1;
+        }
+      }
+    }
+    for (const element of slice) elements.push(element);
+  }
+  body[arrayKey] = elements;
+  return { value: body, dropped };
+};
+
 export async function parseJsonInSlices(
   text: string,
   arrayKey: string,
@@ -155,21 +200,35 @@ export async function parseJsonInSlices(
   try {
     const place = await findArray(text, arrayKey, pause);
     if (!place) return JSON.parse(text);
-    const body = JSON.parse(`${text.slice(0, place.open)}[]${text.slice(place.close + 1)}`) as Record<
-      string,
-      unknown
-    >;
-    const elements: unknown[] = [];
-    for (let first = 0; first < place.starts.length; first += entriesPerSlice) {
-      await pause();
-      const last = Math.min(first + entriesPerSlice, place.starts.length) - 1;
-      const slice = JSON.parse(`[${text.slice(place.starts[first], place.ends[last])}]`) as unknown[];
-      for (const element of slice) elements.push(element);
-    }
-    body[arrayKey] = elements;
-    return body;
+    return (await parseAround(text, arrayKey, place, pause, entriesPerSlice, false)).value;
   } catch (error) {
     if (error instanceof UnexpectedShape || error instanceof SyntaxError) return JSON.parse(text);
     throw error;
+  }
+}
+
+/**
+ * Like `parseJsonInSlices`, for a stored text that may be damaged in places: when the whole text does not
+ * parse but the array's elements can still be told apart, the elements that parse are kept and `dropped`
+ * counts the others. A text whose shape cannot be read fails with the parser's own error.
+ */
+export async function parseJsonDroppingBadElements(
+  text: string,
+  arrayKey: string,
+  pause: () => Promise<void> = yieldToUi,
+  entriesPerSlice: number = ENTRIES_PER_SLICE,
+): Promise<{ value: unknown; dropped: number }> {
+  try {
+    return { value: await parseJsonInSlices(text, arrayKey, pause, entriesPerSlice), dropped: 0 };
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error;
+    let place: ArrayPlace | null = null;
+    try {
+      place = await findArray(text, arrayKey, pause);
+    } catch (scanError) {
+      if (!(scanError instanceof UnexpectedShape)) throw scanError;
+    }
+    if (!place) throw error;
+    return parseAround(text, arrayKey, place, pause, entriesPerSlice, true);
   }
 }

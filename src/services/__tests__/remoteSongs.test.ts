@@ -317,6 +317,40 @@ describe('reading the cache', () => {
     expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', expect.any(Error));
   });
 
+  /** A stored catalogue in the compact form, written out by hand: a head and the rows' texts. */
+  const compactCache = (rows: string[]) =>
+    '{"format":"ostrevy-catalogue","version":2,' +
+    '"fields":["id","title","artist","album","duration","genre","cover_url","audio_url"],' +
+    `"rows":[${rows.join(',')}]}`;
+  const rowText = (id: number) =>
+    `[${id},"Morning Rain","Aye Chan","Monsoon",215,"Jazz","https://x.test/cover.jpg","https://x.test/a.mp3"]`;
+
+  it.each([
+    ['a row that is not a list', () => '{"id":2}'],
+    ['a row of too few fields', () => '[2,"Morning Rain"]'],
+    ['a row whose text does not parse', () => rowText(2).replace('215', '2x5')],
+    ['a row without an audio URL', () => rowText(2).replace('"https://x.test/a.mp3"', 'null')],
+  ])('keeps every other row of a cache with %s, and logs the damage once', async (_case, damaged) => {
+    // Enough rows that a long cache is read a slice at a time, with the damage in a later slice.
+    const ids = Array.from({ length: 3000 }, (_, index) => index + 1);
+    const rows = ids.map((id) => (id === 2500 ? damaged() : rowText(id)));
+    await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, compactCache(rows));
+    const songs = await loadCachedRemoteSongs();
+    expect(songs).toEqual(ids.filter((id) => id !== 2500).map(songOfEntry));
+
+    await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, compactCache([rowText(1), damaged(), rowText(3)]));
+    expect(await loadCachedRemoteSongs()).toEqual([songOfEntry(1), songOfEntry(3)]);
+    expect(logger.warn).toHaveBeenCalledTimes(2);
+    expect(logger.warn).toHaveBeenCalledWith('Online songs cache: 1 damaged rows left out');
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
+  it('gives an empty list for a compact cache whose rows cannot be told apart, and logs it', async () => {
+    await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, compactCache([rowText(1), '["2,"x"']));
+    expect(await loadCachedRemoteSongs()).toEqual([]);
+    expect(logger.error).toHaveBeenCalledWith('Remote song cache read failed:', expect.any(Error));
+  });
+
   it('gives an empty list when the read fails, and logs it', async () => {
     const failure = new Error('storage locked');
     jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(failure);
