@@ -94,13 +94,15 @@ export const restorePlaybackQueue = async (
   const loadId = beginLoad();
   const queue = startPlaybackQueue([saved.current], 0, saved.repeatMode, loadId);
   usePlayerStore.getState().setPlaybackQueue(queue);
-  // The player's set-up applies the speed.
   usePlayerStore.getState().setPlaybackRate(saved.rate);
   pending = { saved, queue };
   startHandOverAt(loadId, saved.seconds);
   resolveWhenLibraryLoads();
   await setupPlayer();
   if (!isCurrentLoad(loadId)) return false;
+  // A player set up before the speed was read back has not been given it yet.
+  const { playbackRate } = usePlayerStore.getState();
+  if (playbackRate !== 1) await audioPlayer.setRate(playbackRate);
   // A player whose service outlived the app goes on with what it plays; the queue reaches it with the next
   // change.
   if (await audioPlayer.getActiveTrack()) return true;

@@ -288,21 +288,28 @@ describe('restoring', () => {
 });
 
 describe('the playback speed', () => {
-  it('is saved when it changes and comes back with the queue after a restart', async () => {
-    await setupPlayer();
-    startSavingPlaybackQueue();
-    await playSelectedQueue(songs(3), 'remote-1');
-    await changePlaybackRate(1.75);
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
-    expect((await stored())?.rate).toBe(1.75);
+  it.each([
+    ['the restore sets the player up', false],
+    ['the player was set up before the restore, as the app starts', true],
+  ])(
+    'is saved when it changes and comes back with the queue after a restart: %s',
+    async (_case, setUpFirst) => {
+      await setupPlayer();
+      startSavingPlaybackQueue();
+      await playSelectedQueue(songs(3), 'remote-1');
+      await changePlaybackRate(1.75);
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      expect((await stored())?.rate).toBe(1.75);
 
-    // A new run of the app: a fresh player and store read what was stored.
-    resetPlaybackQueuePersistenceForTests();
-    resetPlaybackControllerForTests();
-    fake.resetFake();
-    usePlayerStore.getState().resetPlayer();
-    await restorePlaybackQueue();
-    expect(store().playbackRate).toBe(1.75);
-    expect(fake.state.rate).toBe(1.75);
-  });
+      // A new run of the app: a fresh player and store read what was stored.
+      resetPlaybackQueuePersistenceForTests();
+      resetPlaybackControllerForTests();
+      fake.resetFake();
+      usePlayerStore.getState().resetPlayer();
+      if (setUpFirst) await setupPlayer();
+      await restorePlaybackQueue();
+      expect(store().playbackRate).toBe(1.75);
+      expect(fake.state.rate).toBe(1.75);
+    },
+  );
 });
