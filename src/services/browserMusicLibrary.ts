@@ -272,8 +272,8 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     folder.read = { done: 0, total: audio.length };
     changed(false);
 
-    forgetPlayable(folder);
     const next: IndexedFile[] = [];
+    const kept = new Set<string>();
     for (const entry of audio) {
       const previous = known.get(entry.path);
       const unchanged =
@@ -282,14 +282,24 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       if (indexed) {
         next.push(indexed);
         const address = folderAddress(folder.id, entry.path);
-        browser.registerMediaUrl(address, browser.createObjectUrl(entry.file));
-        folder.playable.add(address);
+        // An unchanged file at hand keeps its object URL, so that a song playing from it goes on.
+        if (!unchanged || !folder.playable.has(address)) {
+          browser.registerMediaUrl(address, browser.createObjectUrl(entry.file));
+          folder.playable.add(address);
+        }
+        kept.add(address);
       }
       folder.read = { done: folder.read.done + 1, total: audio.length };
       changed(false);
       await browser.yieldToPage();
     }
 
+    for (const address of [...folder.playable]) {
+      if (kept.has(address)) continue;
+      const url = browser.forgetMediaUrl(address);
+      if (url !== undefined) browser.revokeObjectUrl(url);
+      folder.playable.delete(address);
+    }
     folder.files = next.sort(inAlbumOrder);
     folder.status = 'ready';
     folder.read = null;

@@ -249,6 +249,30 @@ describe('the browser music library', () => {
     expect(next.folders()[0].status).toBe('ready');
   });
 
+  it('a folder read again keeps the object URLs of unchanged files and lets go of those of files gone', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Road Music');
+    await library.chooseFolder();
+    const [field, , neon, tunnel] = library.audioFiles().map((file) => file.uri);
+    const before = new Map(env.media);
+
+    env.disk.set(
+      'Road Music',
+      roadMusic
+        .filter((file) => !file.path.includes('Tunnel'))
+        .map((file) => (file.path.includes('Field') ? { ...file, modified: 5 } : file)),
+    );
+    env.picks('Road Music');
+    await library.chooseFolder();
+
+    expect(env.media.get(neon)).toBe(before.get(neon));
+    expect(env.media.get(field)).not.toBe(before.get(field));
+    expect(env.media.has(tunnel)).toBe(false);
+    expect(env.log).toContain(`revoke ${before.get(tunnel)}`);
+  });
+
   it('a folder handed over as files waits for the files again on the next visit', async () => {
     const env = world();
     const first = createBrowserMusicLibrary(env.facilities);
