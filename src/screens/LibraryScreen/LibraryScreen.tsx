@@ -34,6 +34,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
+  const isLoading = useLibraryStore((state) => state.isLoading);
   const currentSong = usePlayerStore((state) => state.currentSong);
 
   const { top } = useSafeAreaInsets();
@@ -52,10 +53,11 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
 
-  // With no songs of this device at all, the list says how to get some; a search that finds none stays blank.
+  // With no songs of this device at all, the list says how to get some; a search that finds none stays blank,
+  // and so does the list while the library's first load (which brings the kept songs) runs.
   const action = deviceMusicAction(canChooseMusicFolders);
   const noMusic =
-    songs.length === 0 ? (
+    songs.length === 0 && !isLoading ? (
       <View style={styles.empty}>
         <EmptyState
           title={NO_DEVICE_MUSIC_TITLE}

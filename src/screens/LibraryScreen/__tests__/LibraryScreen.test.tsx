@@ -130,6 +130,14 @@ describe('LibraryScreen tabs and lists', () => {
     },
   );
 
+  it('says nothing while the library’s first load runs, and how to get music once it has found none', () => {
+    useLibraryStore.setState({ localAudioFiles: [], isLoading: true });
+    renderLibrary();
+    expect(screen.queryByText('No music on this device yet')).toBeNull();
+    act(() => useLibraryStore.setState({ isLoading: false }));
+    expect(screen.getByText('No music on this device yet')).toBeOnTheScreen();
+  });
+
   it.each(['Songs', 'Albums'])('a search that finds nothing leaves the %s tab blank', (tab) => {
     renderLibrary();
     selectTab(tab);
