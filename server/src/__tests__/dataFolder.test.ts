@@ -1,23 +1,16 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { chmod, mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { LOCK_FILE_NAME } from '../database/dataFolder';
 import { DATABASE_FILE_NAME, openDatabase } from '../database/openDatabase';
+import { endedPid, zombieProcess } from './processes';
 import { startTestService } from './testService';
 
 const modeOf = async (path: string): Promise<number> => (await stat(path)).mode & 0o777;
-
-/** The id of a process that has ended. */
-const endedPid = async (): Promise<number> => {
-  const child = spawn(process.execPath, ['-e', '']);
-  await once(child, 'exit');
-  return child.pid as number;
-};
 
 describe('the data folder', () => {
   let parent: string;
@@ -76,14 +69,8 @@ describe('the data folder', () => {
   });
 
   it('is taken over from a service that has ended but was never collected by its parent', async () => {
-    // `sleep 0` ends at once; its parent then runs `sleep 10`, which never collects it: a zombie.
-    const parentProcess = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 10']);
+    const { pid: zombie, parent: parentProcess } = await zombieProcess();
     try {
-      const [line] = (await once(parentProcess.stdout, 'data')) as [Buffer];
-      const zombie = Number(line.toString().trim());
-      while (!(await readFile(`/proc/${zombie}/stat`, 'utf8')).includes(') Z ')) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
       const dataDir = join(parent, 'zombie');
       await mkdir(dataDir, { recursive: true });
       await writeFile(join(dataDir, LOCK_FILE_NAME), JSON.stringify({ pid: zombie }));

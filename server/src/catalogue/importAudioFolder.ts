@@ -8,6 +8,7 @@ import { pipeline } from 'node:stream/promises';
 import { parseFile } from 'music-metadata';
 
 import { songFieldsFromTags } from '../../../src/utils/audioTags';
+import { isProcessAlive } from '../database/dataFolder';
 import { flacFramesSeconds, mpegFramesSeconds } from '../media/framesLength';
 import type { MediaLibrary } from '../media/mediaLibrary';
 import { AUDIO_TYPES, extensionOf } from '../media/mediaTypes';
@@ -157,20 +158,11 @@ const hashFile = async (source: Buffer, copyTo?: string): Promise<string> => {
   return hash.digest('hex');
 };
 
-const isRunning = (pid: number): boolean => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-};
-
 /** Copies left behind by an import that was stopped half-way (their names start with its process id). */
 const removeAbandonedCopies = async (incoming: string): Promise<void> => {
   for (const name of await readdir(incoming).catch(() => [] as string[])) {
     const pid = Number(/^(\d+)-/.exec(name)?.[1]);
-    if (pid && pid !== process.pid && !isRunning(pid)) await rm(join(incoming, name), { force: true });
+    if (pid && pid !== process.pid && !isProcessAlive(pid)) await rm(join(incoming, name), { force: true });
   }
 };
 

@@ -1,0 +1,24 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { readFile } from 'node:fs/promises';
+
+/** The id of a process that has ended. */
+export const endedPid = async (): Promise<number> => {
+  const child = spawn(process.execPath, ['-e', '']);
+  await once(child, 'exit');
+  return child.pid as number;
+};
+
+/**
+ * A process that has ended but was never collected by its parent (a zombie), with that parent to kill
+ * when done: `sleep 0` ends at once; its parent then runs `sleep 10`, which never collects it.
+ */
+export const zombieProcess = async (): Promise<{ pid: number; parent: ChildProcess }> => {
+  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 10']);
+  const [line] = (await once(parent.stdout, 'data')) as [Buffer];
+  const pid = Number(line.toString().trim());
+  while (!(await readFile(`/proc/${pid}/stat`, 'utf8')).includes(') Z ')) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  return { pid, parent };
+};
