@@ -17,18 +17,35 @@ const RING_CSS = `
 const elementOf = (target: { readonly current: unknown }): HTMLElement | null =>
   target.current instanceof HTMLElement ? target.current : null;
 
-export const moveFocusTo: AccessibilityFocusSeam['moveFocusTo'] = (target) => {
-  const element = elementOf(target);
-  if (!element) return;
+const focusElement = (element: HTMLElement): void => {
   // A heading or a text is not a tab stop; -1 lets it take focus without becoming one.
   if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
   element.focus();
 };
 
+export const moveFocusTo: AccessibilityFocusSeam['moveFocusTo'] = (target) => {
+  const element = elementOf(target);
+  if (element) focusElement(element);
+};
+
+/** The main heading of the screen that is shown (screens left behind stay in the page, hidden). */
+const shownScreenHeading = (): HTMLElement | null =>
+  Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]')).find(
+    (heading) => heading.getClientRects().length > 0,
+  ) ?? null;
+
 export const rememberFocus: AccessibilityFocusSeam['rememberFocus'] = () => {
   const focused = document.activeElement;
   return () => {
-    if (focused instanceof HTMLElement && focused !== document.body && focused.isConnected) focused.focus();
+    if (!(focused instanceof HTMLElement) || focused === document.body) return;
+    if (focused.isConnected) {
+      focused.focus();
+      return;
+    }
+    // What had the focus went away meanwhile (the row of a removed song): the screen's heading takes it,
+    // so the keyboard goes on from the screen instead of from the start of the page.
+    const heading = shownScreenHeading();
+    if (heading) focusElement(heading);
   };
 };
 
