@@ -8,7 +8,7 @@ import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
 import { startAppUpdates } from '../services/appUpdates';
-import { showFocusRings } from '../services/accessibilityFocus';
+import { keepFocusOnScreen, showFocusRings } from '../services/accessibilityFocus';
 import { audioPlayer } from '../services/audioPlayer';
 import { initialSafeAreaMetrics } from '../services/initialSafeArea';
 import { subscribeToLocalAudioFiles } from '../services/mediaScanner';
@@ -27,6 +27,9 @@ function ThemedStatusBar() {
 
 /** The root view: the safe-area root, the player's event sync, the router and the alert dialogs. */
 export function App() {
+  // In the browser, the focus stays on the screen when the control that has it goes away.
+  useEffect(keepFocusOnScreen, []);
+
   useEffect(() => {
     showFocusRings();
     // Started after the first drawing and not waited for: the router shows its spinner meanwhile.

@@ -15,4 +15,7 @@ export const rememberFocus: AccessibilityFocusSeam['rememberFocus'] = () => () =
 // The platform draws its own focus highlight.
 export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {};
 
-({ moveFocusTo, rememberFocus, showFocusRings }) satisfies AccessibilityFocusSeam;
+// The platform's screen reader finds its own way on when a view goes away.
+export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => () => {};
+
+({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;

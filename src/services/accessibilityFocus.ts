@@ -16,8 +16,14 @@ export type AccessibilityFocusSeam = {
   rememberFocus(): () => void;
   /** Makes the focus visible wherever it is; done once at start. */
   showFocusRings(): void;
+  /**
+   * From now on, when the control that has the focus goes away or is turned off (a removed row, an emptied
+   * list), the shown screen's heading takes the focus instead of the page's start. Returns the stop.
+   */
+  keepFocusOnScreen(): () => void;
 };
 
 export declare const moveFocusTo: AccessibilityFocusSeam['moveFocusTo'];
 export declare const rememberFocus: AccessibilityFocusSeam['rememberFocus'];
 export declare const showFocusRings: AccessibilityFocusSeam['showFocusRings'];
+export declare const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'];

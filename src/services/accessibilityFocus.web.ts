@@ -57,4 +57,37 @@ export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {
   document.head.appendChild(style);
 };
 
-({ moveFocusTo, rememberFocus, showFocusRings }) satisfies AccessibilityFocusSeam;
+/** Whether a control can no longer hold the focus: gone from the page, turned off, or hidden. */
+const cannotHoldFocus = (element: HTMLElement): boolean =>
+  !element.isConnected ||
+  element.hasAttribute('disabled') ||
+  element.getAttribute('aria-disabled') === 'true' ||
+  element.getClientRects().length === 0;
+
+export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => {
+  let holder: HTMLElement | null = null;
+  const onFocusIn = (event: FocusEvent) => {
+    holder = event.target instanceof HTMLElement ? event.target : null;
+  };
+  // Removing, turning off or hiding the focused control sends the focus to the page's body, without an event.
+  const check = () => {
+    if (!holder || document.activeElement !== document.body || !cannotHoldFocus(holder)) return;
+    holder = null;
+    const heading = shownScreenHeading();
+    if (heading) focusElement(heading);
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['disabled', 'aria-disabled', 'style', 'class'],
+  });
+  document.addEventListener('focusin', onFocusIn);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn);
+  };
+};
+
+({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { rememberFocus } from '../accessibilityFocus.web';
+import { keepFocusOnScreen, rememberFocus } from '../accessibilityFocus.web';
 
 /** A page of two screens, as the browser keeps them: the one left behind is still there, hidden. */
 const drawScreens = () => {
@@ -45,6 +45,39 @@ describe('the focus given back after a dialog', () => {
     const giveBack = rememberFocus();
     byId('other').focus();
     giveBack();
+    expect(document.activeElement).toBe(byId('other'));
+  });
+});
+
+describe('the focus when its control goes away', () => {
+  /** Lets the page's observers see the changes made so far. */
+  const observed = () => new Promise((resolve) => setTimeout(resolve, 0));
+  let stop: () => void = () => {};
+  afterEach(() => stop());
+
+  it("goes to the shown screen's heading when the focused control is removed", async () => {
+    const byId = drawScreens();
+    stop = keepFocusOnScreen();
+    byId('more').focus();
+    byId('row').remove();
+    await observed();
+    expect(document.activeElement).toBe(byId('heading'));
+  });
+
+  it('stays where the user put it otherwise', async () => {
+    const byId = drawScreens();
+    stop = keepFocusOnScreen();
+    byId('more').focus();
+    // A press beside every control leaves the focus on the page, with the control still there.
+    byId('more').blur();
+    byId('other').setAttribute('data-changed', 'yes');
+    byId('shown').append(document.createElement('div'));
+    await observed();
+    expect(document.activeElement).toBe(document.body);
+
+    byId('other').focus();
+    byId('row').remove();
+    await observed();
     expect(document.activeElement).toBe(byId('other'));
   });
 });

@@ -22,7 +22,9 @@ export const rememberFocus: AccessibilityFocusSeam['rememberFocus'] = () => {
 
 export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {};
 
-({ moveFocusTo, rememberFocus, showFocusRings }) satisfies AccessibilityFocusSeam;
+export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => () => {};
+
+({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;
 
 type Drawn = { props?: { children?: unknown; accessibilityLabel?: unknown; 'aria-label'?: unknown } };
 
