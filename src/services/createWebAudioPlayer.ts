@@ -115,6 +115,8 @@ export const createWebAudioPlayer = ({
   let playbackState: PlaybackState = 'none';
   /** The URL loaded into the element, as the track gave it. */
   let loadedUrl: string | null = null;
+  /** What the element was given for `loadedUrl`. */
+  let loadedSource: string | null = null;
   /** Whether the loaded track's metadata (its duration) is known, so that positions can be applied. */
   let metadataLoaded = false;
   /** A start position waiting for the track's metadata. */
@@ -215,7 +217,8 @@ export const createWebAudioPlayer = ({
       loadedUrl = track.url;
       metadataLoaded = false;
       pendingPosition = position !== undefined && position > 0 ? position : undefined;
-      audio.src = resolveUrl(track.url);
+      loadedSource = resolveUrl(track.url);
+      audio.src = loadedSource;
       audio.load();
       setPlaybackState('loading');
     }
@@ -398,7 +401,13 @@ export const createWebAudioPlayer = ({
       playWhenReady = true;
       if (loadedUrl === null) return;
       if (playbackState === 'ended' && index !== undefined) load(index, 0);
-      else startElement();
+      else if (index !== undefined && resolveUrl(loadedUrl) !== loadedSource) {
+        // Loaded before its file was at hand this run (a song of a music folder or a download, brought back at
+        // start): the file has come, so it loads again, from where it was to start.
+        const position = currentPosition();
+        metadataLoaded = false;
+        load(index, position);
+      } else startElement();
     },
     pause: async () => {
       playWhenReady = false;

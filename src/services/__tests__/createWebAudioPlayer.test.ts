@@ -534,4 +534,34 @@ describe('web audio player: media kept in the browser', () => {
     await player.skipToNext();
     expect(audio.src).toBe(tracks[0].url);
   });
+
+  it('a track loaded before its file was at hand loads it on play, from its start position', async () => {
+    const audio = new FakeAudioElement();
+    const stored = track('folder', { url: 'ostrevy-folder:Music/a.mp3' });
+    const files = new Map<string, string>();
+    const player = createWebAudioPlayer({
+      audio,
+      mediaSession: null,
+      resolveUrl: (url) => files.get(url) ?? url,
+    });
+    await player.setQueue([stored, tracks[0]]);
+    await player.skip(0, 42);
+    expect(audio.src).toBe('ostrevy-folder:Music/a.mp3');
+    audio.error = { code: 4, message: 'unsupported' };
+    audio.fire('error');
+
+    // The folder is read again: its file plays from now on.
+    files.set(stored.url, 'blob:http://app/folder-a');
+    await player.play();
+    expect(audio.src).toBe('blob:http://app/folder-a');
+    audio.loadMetadata(180);
+    expect([audio.currentTime, audio.paused]).toEqual([42, false]);
+    expect((await player.getActiveTrack())?.url).toBe('ostrevy-folder:Music/a.mp3');
+
+    // Playing on after a pause keeps the loaded file.
+    await player.pause();
+    const loads = audio.loads;
+    await player.play();
+    expect(audio.loads).toBe(loads);
+  });
 });
