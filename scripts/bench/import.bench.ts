@@ -35,9 +35,13 @@ const writeSilentWav = async (path: string, seconds: number): Promise<number> =>
 type Run = { code: number; elapsedMs: number; peakRssMb: number };
 
 const importOnce = (folder: string, dataDir: string): Run => {
-  const result = spawnSync('node_modules/.bin/tsx', ['scripts/bench/importOnce.ts', folder, dataDir], {
-    encoding: 'utf8',
-  });
+  const result = spawnSync(
+    'node_modules/.bin/tsx',
+    ['server/src/testing/measureImport.ts', folder, dataDir],
+    {
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) throw new Error(`import failed: ${result.stderr}`);
   const run = JSON.parse(result.stdout.trim().split('\n').at(-1) ?? '{}') as Run;
   if (run.code !== 0) throw new Error(`import reported a failure: ${result.stderr}`);

@@ -1,7 +1,8 @@
-// One `add` of a folder in a process of its own, for import.bench.ts: prints its time and peak memory.
+// One `add` of a folder in a process of its own, for scripts/bench/import.bench.ts: prints its time and
+// peak memory.
 import { performance } from 'node:perf_hooks';
 
-import { runServiceCommand } from '../../server/src/cli/runServiceCommand';
+import { runServiceCommand } from '../cli/runServiceCommand';
 
 const main = async () => {
   const [folder, dataDir] = process.argv.slice(2);
