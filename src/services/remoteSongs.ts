@@ -161,13 +161,21 @@ const songsOfStoredForm = async (text: string, map: () => Promise<Song[]>): Prom
   return songs;
 };
 
-/** Writes the cache unless it already holds `text`. A failed write is only logged: the list is shown anyway. */
-const saveCatalogueText = async (text: string): Promise<void> => {
+/** The text of the last answer whose list is cached, and that list. */
+let lastAnswer: { text: string; songs: Song[] } | null = null;
+
+/**
+ * Writes the cache unless it already holds `text`; yields whether it holds it now. A failed write is only
+ * logged: the list is shown anyway.
+ */
+const saveCatalogueText = async (text: string): Promise<boolean> => {
   try {
     const stored = await largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY).catch(() => null);
     if (stored !== text) await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, text);
+    return true;
   } catch (error) {
     logger.error('Online songs cache save failed:', error);
+    return false;
   }
 };
 
@@ -183,6 +191,8 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
     timeoutMs: API_REQUEST_TIMEOUT_MS,
   });
   if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
+  // The very answer of the last fetch, cached then: nothing to parse, map, write or draw again.
+  if (lastAnswer?.text === response.text && lastAnswer.songs === lastList?.songs) return lastAnswer.songs;
 
   const body: unknown = await parseJsonInSlices(response.text, 'data');
   if (!isRecord(body)) throw new Error('Invalid songs API response');
@@ -191,7 +201,7 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
   const rows = await listedRows(body.data);
   const text = await catalogueCacheText(rows);
   const songs = await songsOfStoredForm(text, () => songsOfEntries(rows.map(entryOfRow)));
-  await saveCatalogueText(text);
+  if (await saveCatalogueText(text)) lastAnswer = { text: response.text, songs };
   return songs;
 }
 
@@ -228,4 +238,5 @@ export async function getRemoteSongsWithOfflineFallback(): Promise<RemoteSongsRe
 /** Test-only: forgets the list yielded last, as a new start of the app would. */
 export const resetRemoteSongsForTests = (): void => {
   lastList = null;
+  lastAnswer = null;
 };

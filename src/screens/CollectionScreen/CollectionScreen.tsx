@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, useDeferredValue } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -20,10 +20,12 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
   const currentSong = usePlayerStore((state) => state.currentSong);
 
   const [searchText, setSearchText] = useState('');
+  // The field shows each keystroke at once; the list follows in a render that gives way to the next one.
+  const listSearchText = useDeferredValue(searchText);
 
   const songs = useMemo(
-    () => collectionSongs(localAudioListToSongs(localAudioFiles), { type, value }, searchText),
-    [localAudioFiles, type, value, searchText],
+    () => collectionSongs(localAudioListToSongs(localAudioFiles), { type, value }, listSearchText),
+    [localAudioFiles, type, value, listSearchText],
   );
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, useDeferredValue } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -73,6 +73,8 @@ export function HomeScreen() {
 
   const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
   const [searchText, setSearchText] = useState('');
+  // The field shows each keystroke at once; the list follows in a render that gives way to the next one.
+  const listSearchText = useDeferredValue(searchText);
   const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
 
   const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
@@ -84,7 +86,7 @@ export function HomeScreen() {
     () =>
       buildHomeFeed({
         category,
-        searchText,
+        searchText: listSearchText,
         remoteSongs,
         localSongs,
         downloadedSongs,
@@ -94,7 +96,7 @@ export function HomeScreen() {
       }),
     [
       category,
-      searchText,
+      listSearchText,
       downloadedSongs,
       feedFavoriteIds,
       isRemoteCache,
@@ -224,7 +226,7 @@ export function HomeScreen() {
     ],
   );
 
-  const emptyView = homeEmptyView({ isLoading, error, searchText, category });
+  const emptyView = homeEmptyView({ isLoading, error, searchText: listSearchText, category });
   const empty =
     emptyView.kind === 'loading' ? (
       <View style={styles.loading}>
@@ -282,6 +284,10 @@ export function HomeScreen() {
         data={feed}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}
+        // A few screens of rows around the visible ones: a list of 50,000 stays quick to change.
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
         ListHeaderComponent={head}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.listContent}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -41,14 +41,16 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
 
   const [tab, setTab] = useState<LibraryGrouping>('song');
   const [searchText, setSearchText] = useState('');
+  // The field shows each keystroke at once; the lists follow in a render that gives way to the next one.
+  const listSearchText = useDeferredValue(searchText);
 
   const songs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
   // The album, artist and folder groups are counted between draws, ready before a tab is opened.
   useEffect(() => prepareLibraryGroups(songs), [songs]);
-  const filteredSongs = useMemo(() => filterLibrarySongs(songs, searchText), [songs, searchText]);
+  const filteredSongs = useMemo(() => filterLibrarySongs(songs, listSearchText), [songs, listSearchText]);
   const groups = useMemo(
-    () => (tab === 'song' ? [] : libraryGroups(songs, tab, searchText)),
-    [songs, tab, searchText],
+    () => (tab === 'song' ? [] : libraryGroups(songs, tab, listSearchText)),
+    [songs, tab, listSearchText],
   );
 
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });

@@ -409,14 +409,32 @@ describe('the stored catalogue', () => {
     expect(third.map((song) => song.title)).toEqual(['Morning Rain', 'Renamed']);
   });
 
-  it('writes the cache again when it no longer holds the list, even if the list did not change', async () => {
+  it('the very same answer again is not parsed, written or changed; the next start writes a cache that went', async () => {
     const catalogue = { data: [entry({ id: 1 })] };
     answerJson(catalogue);
-    await fetchRemoteSongs();
+    const first = await fetchRemoteSongs();
     await largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY);
+    const parse = jest.spyOn(JSON, 'parse');
+    answerJson(catalogue);
+    expect(await fetchRemoteSongs()).toBe(first);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+
+    resetRemoteSongsForTests();
     answerJson(catalogue);
     await fetchRemoteSongs();
-    expect(await loadCachedRemoteSongs()).toEqual([songOfEntry(1)]);
+    expect(await loadCachedRemoteSongs()).toEqual([mapApiSong(entry({ id: 1 }))]);
+  });
+
+  it('parses an answer again after its cache write failed, and writes it then', async () => {
+    const catalogue = { data: [entry({ id: 2 })] };
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    answerJson(catalogue);
+    await fetchRemoteSongs();
+    answerJson(catalogue);
+    await fetchRemoteSongs();
+    resetRemoteSongsForTests();
+    expect(await loadCachedRemoteSongs()).toEqual([mapApiSong(entry({ id: 2 }))]);
   });
 
   it('lets the screen draw between slices while it reads a big answer', async () => {
