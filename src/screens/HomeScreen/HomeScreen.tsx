@@ -284,10 +284,6 @@ export function HomeScreen() {
         data={feed}
         keyExtractor={(item) => item.id}
         renderItem={renderItem}
-        // A few screens of rows around the visible ones: a list of 50,000 stays quick to change.
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
         ListHeaderComponent={head}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.listContent}
