@@ -136,9 +136,21 @@ export const subscribeToDownloadsInFlight = (listener: () => void): (() => void)
   };
 };
 
+/** Why a download fails when the stored list cannot be read before its transfer starts. */
+export const DOWNLOADS_LIST_UNREADABLE_MESSAGE =
+  'Your downloads list cannot be read right now, so this song was not downloaded. Try again later.';
+
 const transfer = async (song: Song): Promise<Song[]> => {
   const downloads = getAudioDownloads();
   if (!downloads) throw new Error(DOWNLOADS_UNAVAILABLE_MESSAGE);
+  // A file the list could not take would be on the phone, unlisted, for good: know the list is readable first.
+  let before: StoredEntries;
+  try {
+    before = await readStoredEntries();
+  } catch (error) {
+    logger.error('Downloaded songs load failed:', error);
+    throw new Error(DOWNLOADS_LIST_UNREADABLE_MESSAGE);
+  }
   const location = await downloads.downloadAudio(song.audio, fileNameForSong(song));
   const downloaded = toDownloadedSong(song, location);
   // Into the list as stored now, not the one the screen had when the transfer started: a load that failed or
@@ -146,7 +158,13 @@ const transfer = async (song: Song): Promise<Song[]> => {
   return changeStoredList((entries) => [
     downloaded,
     ...entries.filter((entry) => entryId(entry) !== downloaded.id),
-  ]).catch((error: unknown) => {
+  ]).catch(async (error: unknown) => {
+    // Unlisted, the file would belong to nobody; one an entry already played from stays.
+    if (!songsOf(before).some((entry) => entry.audio === location)) {
+      await downloads.deleteAudio(location).catch((removal: unknown) => {
+        logger.error('Downloaded file removal failed:', removal);
+      });
+    }
     // The list shares the browser's quota with the files: a full one reads as clearly as a file that did not fit.
     throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
   });
@@ -155,7 +173,8 @@ const transfer = async (song: Song): Promise<Song[]> => {
 /**
  * Downloads an online song and yields the stored downloads list with it first. A song already downloaded
  * yields the given list unchanged; a song whose download runs already yields what that download yields.
- * Fails with the module's error, or when the stored list cannot be read or written (the file then stays).
+ * Fails with the module's error; fails before any transfer when the stored list cannot be read, and removes
+ * the saved file when the list cannot take its entry afterwards.
  */
 export function downloadSong(song: Song, downloadedSongs: Song[]): Promise<Song[]> {
   if (!getAudioDownloads()) return Promise.reject(new Error(DOWNLOADS_UNAVAILABLE_MESSAGE));

@@ -127,6 +127,8 @@ describe('downloadSong', () => {
     expect(await storedText()).toBeNull();
   });
 
+  const savedFile = () => fakeAudioDownloadModule.locationFor('42-Song_42.mp3');
+
   it.each([
     ['with its error', new Error('disk full'), 'disk full'],
     [
@@ -134,13 +136,35 @@ describe('downloadSong', () => {
       Object.assign(new Error('The operation failed because of the quota.'), { name: 'QuotaExceededError' }),
       'There is not enough free space in this browser for this song. Remove some downloads and try again.',
     ],
-  ])('fails %s when the list cannot be written, leaving the saved file', async (_case, failure, message) => {
+  ])('fails %s when the list cannot be written, removing the saved file', async (_case, failure, message) => {
     jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(failure);
     await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow(message);
-    expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('42-Song_42.mp3'))).toBe(
-      true,
-    );
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
+    expect(fakeAudioDownloadModule.files.has(savedFile())).toBe(false);
     expect(await storedText()).toBeNull();
+  });
+
+  it('removes the saved file when the list cannot be read any more once the transfer ends', async () => {
+    await storeList([downloaded('1')]);
+    const before = await storedText();
+    const read = largeValueStore.getItem.bind(largeValueStore);
+    jest
+      .spyOn(largeValueStore, 'getItem')
+      .mockImplementationOnce(read)
+      .mockRejectedValueOnce(new Error('locked'));
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow('locked');
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
+    expect(fakeAudioDownloadModule.files.has(savedFile())).toBe(false);
+    expect(await storedText()).toBe(before);
+  });
+
+  it('keeps a file that a stored entry already plays from when the list cannot take the new entry', async () => {
+    const listed = toDownloadedSong(onlineSong('42'), savedFile());
+    await storeList([{ ...listed, id: 'downloaded-older-42' }]);
+    fakeAudioDownloadModule.addFile(savedFile());
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(downloadSong(onlineSong('42'), [])).rejects.toThrow('disk full');
+    expect(fakeAudioDownloadModule.files.has(savedFile())).toBe(true);
   });
 
   it('fails without the download module', async () => {
@@ -175,14 +199,19 @@ describe('downloadSong', () => {
     ['cannot be read', null],
     ['is not JSON', '[{"id":'],
     ['is not a list', '{"0":{}}'],
-  ])('fails without writing when the stored list %s, leaving list and file', async (_case, text) => {
+  ])('fails clearly before any transfer when the stored list %s, leaving the list', async (_case, text) => {
     await storeList([downloaded('1')]);
     if (text !== null) await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     const before = await storedText();
     if (text === null) jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    await expect(downloadSong(onlineSong('3'), [])).rejects.toThrow();
+    await expect(downloadSong(onlineSong('3'), [])).rejects.toThrow(
+      new Error(
+        'Your downloads list cannot be read right now, so this song was not downloaded. Try again later.',
+      ),
+    );
+    expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toEqual([]);
     expect(await storedText()).toBe(before);
-    expect(fakeAudioDownloadModule.files.has(fakeAudioDownloadModule.locationFor('3-Song_3.mp3'))).toBe(true);
+    expect(downloadsInFlight()).toEqual(new Set());
   });
 
   it('a second call for a song whose transfer runs joins it: one transfer, one entry', async () => {

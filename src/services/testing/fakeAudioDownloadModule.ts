@@ -6,7 +6,8 @@ import { nativeDownloadLocationFixture } from './nativeModuleFixtures';
  * before each one. Downloads "save" a file at a fixed location, the files on the phone are a set of locations,
  * every call is recorded, the next call of any operation can be made to fail, downloads can be held until a
  * test lets them finish (or cancels them, as the native module does: the download fails with its cancellation
- * code), and tests emit progress events to the registered listeners.
+ * code), and tests emit progress events to the registered listeners. A held download may be let end before it
+ * has reached the module (the manager reads its list first): it then ends as soon as it arrives.
  */
 type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio' | 'cancelDownload';
 type Call = { operation: Operation; args: string[] };
@@ -19,6 +20,18 @@ const listeners = new Set<Listener>();
 let calls: Call[] = [];
 let holding = false;
 let held: HeldDownload[] = [];
+/** Ends asked for downloads that had not reached the module yet, by file name. */
+let early: { fileName: string; end: (download: HeldDownload) => void }[] = [];
+
+const release = (fileName: string, end: (download: HeldDownload) => void): void => {
+  const download = held.find((entry) => entry.fileName === fileName);
+  if (!download) {
+    early.push({ fileName, end });
+    return;
+  }
+  held = held.filter((entry) => entry !== download);
+  end(download);
+};
 
 const begin = (operation: Operation, args: string[]): void => {
   calls.push({ operation, args });
@@ -59,16 +72,10 @@ export const fakeAudioDownloadModule = {
   },
   /** Lets the held download of `fileName` end with its saved location. */
   finishHeld(fileName: string): void {
-    const download = held.find((entry) => entry.fileName === fileName);
-    if (!download) throw new Error(`No download of ${fileName} is held`);
-    held = held.filter((entry) => entry !== download);
-    download.finish();
+    release(fileName, (download) => download.finish());
   },
   failHeld(fileName: string, error: Error): void {
-    const download = held.find((entry) => entry.fileName === fileName);
-    if (!download) throw new Error(`No download of ${fileName} is held`);
-    held = held.filter((entry) => entry !== download);
-    download.fail(error);
+    release(fileName, (download) => download.fail(error));
   },
   /** Sends one raw "AudioDownloadProgress" event to every registered listener. */
   emitProgress(event: unknown): void {
@@ -84,6 +91,7 @@ export const fakeAudioDownloadModule = {
     calls = [];
     holding = false;
     held = [];
+    early = [];
   },
 
   async downloadAudio(url: string, fileName: string): Promise<string> {
@@ -91,7 +99,12 @@ export const fakeAudioDownloadModule = {
     const location = nativeDownloadLocationFixture(fileName);
     if (holding) {
       await new Promise<void>((resolve, reject) => {
-        held.push({ fileName, finish: resolve, fail: reject });
+        const download = { fileName, finish: resolve, fail: reject };
+        const asked = early.find((entry) => entry.fileName === fileName);
+        if (asked) {
+          early = early.filter((entry) => entry !== asked);
+          asked.end(download);
+        } else held.push(download);
       });
     }
     files.add(location);

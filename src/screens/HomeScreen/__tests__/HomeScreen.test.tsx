@@ -82,6 +82,8 @@ const renderRefreshedHome = async () => {
   await refreshEnded();
 };
 
+/** Lets the presses so far run their work up to the transfer (the downloads list is read first). */
+const letDownloadsStart = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 const pressChip = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 const pressRefreshButton = () =>
   fireEvent.press(screen.getByRole('button', { name: 'Refresh music library' }));
@@ -551,6 +553,7 @@ describe('HomeScreen download action', () => {
       await waitFor(() => expect(library().downloadedSongs).toHaveLength(1));
     }
     fireEvent.press(downloadButtons()[0]);
+    await letDownloadsStart();
     expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toEqual([
       ['https://audio.test/1.mp3', fileName],
     ]);
@@ -613,6 +616,7 @@ describe('HomeScreen download action', () => {
       fireEvent.press(button);
       fireEvent.press(button);
     });
+    await letDownloadsStart();
     expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toHaveLength(1);
   });
 
