@@ -11,6 +11,7 @@ import {
   moveEntry,
   removeEntry,
   renamePlaylist,
+  renameSongIds,
   type Playlist,
   type PlaylistEntry,
 } from '../utils/playlist';
@@ -41,6 +42,8 @@ export type PlaylistState = {
   importPlaylist: (name: string, entries: readonly Omit<PlaylistEntry, 'key'>[]) => Promise<PlaylistResult>;
   removePlaylistEntry: (id: string, key: string) => Promise<void>;
   movePlaylistEntry: (id: string, key: string, toIndex: number) => Promise<void>;
+  /** Phone files found again under new media ids: their entries follow them. */
+  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<void>;
 };
 
 export const UNREADABLE_PLAYLISTS_MESSAGE = 'Your playlists could not be read. Try again in a moment.';
@@ -153,7 +156,17 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
     },
 
     removePlaylistEntry: async (id, key) => {
-      await change((playlists) => ({ playlists: removeEntry(playlists, id, key, changeTime()), result: true }));
+      await change((playlists) => ({
+        playlists: removeEntry(playlists, id, key, changeTime()),
+        result: true,
+      }));
+    },
+
+    renameSongIds: async (renames) => {
+      await change((playlists) => {
+        const renamed = renameSongIds(playlists, renames);
+        return renamed === playlists ? null : { playlists: [...renamed], result: true };
+      });
     },
 
     movePlaylistEntry: async (id, key, toIndex) => {

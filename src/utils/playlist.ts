@@ -198,6 +198,31 @@ export const moveEntry = (
     return touched(playlist, entries, now);
   });
 
+/**
+ * Entries that point at songs the phone now lists under new ids point at the new ids. Not a change the user
+ * made, so the playlists keep their change times. The same list when nothing was renamed.
+ */
+export const renameSongIds = (
+  playlists: readonly Playlist[],
+  renames: readonly (readonly [from: string, to: string])[],
+): readonly Playlist[] => {
+  const newIds = new Map(renames.filter(([from, to]) => from !== to));
+  if (newIds.size === 0) return playlists;
+  let changed = false;
+  const next = playlists.map((playlist) => {
+    if (!playlist.entries.some((entry) => newIds.has(entry.songId))) return playlist;
+    changed = true;
+    return {
+      ...playlist,
+      entries: playlist.entries.map((entry) => {
+        const to = newIds.get(entry.songId);
+        return to === undefined ? entry : { ...entry, songId: to };
+      }),
+    };
+  });
+  return changed ? next : playlists;
+};
+
 /** The playlists as the "Add to playlist…" menu lists them: the most recently changed first. */
 export const byRecentChange = (playlists: readonly Playlist[]): Playlist[] =>
   [...playlists].sort((a, b) => b.updatedAt - a.updatedAt || b.createdAt - a.createdAt);

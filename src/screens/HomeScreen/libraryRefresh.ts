@@ -5,6 +5,7 @@ import { carryOverLocalFileIds } from '../../services/localFileIds';
 import { getLocalAudioFiles } from '../../services/mediaScanner';
 import { getRemoteSongsWithOfflineFallback } from '../../services/remoteSongs';
 import { useLibraryStore } from '../../store/libraryStore';
+import { usePlaylistStore } from '../../store/playlistStore';
 import type { LocalAudioFile } from '../../utils/song';
 import { loadDownloadsForRefresh, storeLoadedDownloads } from './downloadedSongsKeeper';
 import { showStoredScan, storeFreshScan } from './storedScanKeeper';
@@ -38,6 +39,7 @@ const carryOverMovedFiles = async (files: LocalAudioFile[]): Promise<void> => {
   if (renames.length === 0) return;
   await useLibraryStore.getState().hydratePreferences();
   useLibraryStore.getState().renameSongIds(renames);
+  await usePlaylistStore.getState().renameSongIds(renames);
 };
 
 /** Numbers the refreshes as they start; only the newest one may write its results. */

@@ -130,7 +130,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
         <PillButton
           label="Export"
           disabled={playlist.entries.length === 0}
-          onPress={() => void exportPlaylist(playlist)}
+          onPress={() => void exportPlaylist(playlist, resolved)}
         />
         <PillButton label="Delete" onPress={confirmDelete} />
       </View>

@@ -3,7 +3,7 @@ import { showAlert } from '../../services/alert';
 import { exportPlaylistFile, pickPlaylistFile } from '../../services/playlistFiles';
 import { usePlaylistStore, type PlaylistResult } from '../../store/playlistStore';
 import { importSummary, matchImport, readM3u8, writeM3u8 } from '../../utils/m3u8';
-import { checkPlaylistName, copyName, type Playlist } from '../../utils/playlist';
+import { checkPlaylistName, copyName, type Playlist, type ResolvedEntry } from '../../utils/playlist';
 import type { Song } from '../../utils/song';
 
 /** A file name for a playlist: its name without the characters file systems refuse, ending in ".m3u8". */
@@ -16,9 +16,16 @@ export const playlistFileName = (name: string): string => {
   return `${safe || 'Playlist'}.m3u8`;
 };
 
-export const exportPlaylist = async (playlist: Playlist): Promise<void> => {
+/** Writes each song where it is now (a moved phone file, a song downloaded since), else where it was. */
+export const exportPlaylist = async (
+  playlist: Playlist,
+  resolved: readonly ResolvedEntry[],
+): Promise<void> => {
+  const entries = resolved.map((item) =>
+    item.available ? { ...item.entry, audio: item.song.audio } : item.entry,
+  );
   try {
-    await exportPlaylistFile(playlistFileName(playlist.name), writeM3u8(playlist.entries));
+    await exportPlaylistFile(playlistFileName(playlist.name), writeM3u8(entries));
   } catch (error) {
     logger.error('Playlist export failed:', error);
     showAlert('Export failed', 'The playlist could not be saved as a file.');

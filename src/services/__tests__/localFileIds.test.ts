@@ -3,10 +3,13 @@ import { runLibraryRefresh } from '../../screens/HomeScreen/libraryRefresh';
 import { resetDownloadedSongsKeeperForTests } from '../../screens/HomeScreen/downloadedSongsKeeper';
 import { answerPermission, resetHomeTestState } from '../../screens/HomeScreen/testing/homeTestKit';
 import { useLibraryStore } from '../../store/libraryStore';
+import { playlistWritesSettled, usePlaylistStore } from '../../store/playlistStore';
 import { renameId } from '../../store/preferenceLists';
+import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { LocalAudioFile } from '../../utils/song';
 import { largeValueStore } from '../largeValueStore';
 import { loadLibraryPreferences } from '../libraryPreferences';
+import { loadPlaylists } from '../playlistStorage';
 import {
   carryOverLocalFileIds,
   GONE_FILES_KEPT,
@@ -37,6 +40,7 @@ const other = (id: string) => file(id, { displayName: `other_${id}.mp3`, size: 1
 beforeEach(async () => {
   await resetHomeTestState();
   resetDownloadedSongsKeeperForTests();
+  usePlaylistStore.setState({ playlists: [], isHydrated: false, addRequest: null });
   jest.spyOn(logger, 'error').mockImplementation(() => {});
   jest.spyOn(logger, 'warn').mockImplementation(() => {});
 });
@@ -113,6 +117,14 @@ describe('a phone file found again under a new media id', () => {
     library.toggleFavorite('local-10');
     library.addRecent('remote-5');
     library.addRecent('local-10');
+    const made = await usePlaylistStore.getState().createPlaylist('Mix');
+    if (!made.ok) throw new Error(made.message);
+    await usePlaylistStore
+      .getState()
+      .addSongsToPlaylist(
+        made.playlist.id,
+        localAudioListToSongs(useLibraryStore.getState().localAudioFiles),
+      );
 
     // The media database was rebuilt: both files have new ids.
     fakeMediaLibraryModule.setFiles([
@@ -128,5 +140,8 @@ describe('a phone file found again under a new media id', () => {
       recentIds: useLibraryStore.getState().recentIds,
     }).toEqual(expected);
     await expect(loadLibraryPreferences()).resolves.toEqual(expected);
+    // Playlists follow the files too.
+    await playlistWritesSettled();
+    expect((await loadPlaylists())[0].entries.map((entry) => entry.songId)).toEqual(['local-40', 'local-41']);
   });
 });

@@ -11,6 +11,7 @@ import {
   playlistDurationMs,
   removeEntry,
   renamePlaylist,
+  renameSongIds,
   resolvePlaylist,
   songLookup,
   type Playlist,
@@ -179,5 +180,25 @@ describe('resolving a playlist against what can play now', () => {
 
   it('adds up the length of every entry', () => {
     expect(playlistDurationMs(playlist)).toBe(61_000 + 30_000 + 9_000 + 61_000);
+  });
+});
+
+describe('phone files found again under new ids', () => {
+  it('move their entries to the new ids and leave the rest, with the change times kept', () => {
+    const lists = addSongsToPlaylist(
+      [one('P', 'p', 3), one('Q', 'q', 4)],
+      'p',
+      [song('local-1', 'local'), song('remote-1'), song('local-2', 'local')],
+      5,
+      counter(),
+    );
+    const renamed = renameSongIds(lists, [
+      ['local-1', 'local-9'],
+      ['local-7', 'local-8'],
+    ]);
+    expect(renamed[0].entries.map((entry) => entry.songId)).toEqual(['local-9', 'remote-1', 'local-2']);
+    expect(renamed[0].updatedAt).toBe(5);
+    expect(renamed[1]).toBe(lists[1]);
+    expect(renameSongIds(lists, [['local-7', 'local-8']])).toBe(lists);
   });
 });
