@@ -7,7 +7,7 @@ import type {
   useProgress as UseProgress,
 } from './audioPlayer';
 import { createWebAudioPlayer, type MediaSessionControls } from './createWebAudioPlayer';
-import { resolveMediaUrl } from './mediaUrls';
+import { onMediaUrlRegistered, resolveMediaUrl } from './mediaUrls';
 
 /** The browser's audio player: one hidden audio element in the page, with Media Session controls. */
 
@@ -48,6 +48,7 @@ const webPlayer = createWebAudioPlayer({
   audio: createAudioElement(),
   mediaSession: browserMediaSession(),
   resolveUrl: resolveMediaUrl,
+  onUrlRegistered: onMediaUrlRegistered,
 });
 
 export const audioPlayer = webPlayer satisfies AudioPlayer;

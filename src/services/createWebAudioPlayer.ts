@@ -101,11 +101,14 @@ export const createWebAudioPlayer = ({
   audio,
   mediaSession,
   resolveUrl = (url) => url,
+  onUrlRegistered,
 }: {
   audio: AudioElement;
   mediaSession: MediaSessionControls | null;
   /** What the element loads for a track's URL (media the app keeps in the browser plays from object URLs). */
   resolveUrl?: (url: string) => string;
+  /** Tells of each track URL that has come to stand for a file this run. */
+  onUrlRegistered?: (listener: (url: string) => void) => unknown;
 }): WebAudioPlayer => {
   let initialized = false;
   let queue: Track[] = [];
@@ -226,6 +229,20 @@ export const createWebAudioPlayer = ({
     if (changed) announceActiveTrack();
     updatePositionState();
   };
+
+  /**
+   * A track loaded before its file was at hand this run (a song of a music folder or a download, brought back
+   * at start) loads again once the file has come, from where it was to start. Answers whether it did.
+   */
+  const loadFileThatCame = (): boolean => {
+    if (index === undefined || loadedUrl === null || metadataLoaded) return false;
+    if (resolveUrl(loadedUrl) === loadedSource) return false;
+    load(index, currentPosition());
+    return true;
+  };
+  onUrlRegistered?.((url) => {
+    if (url === loadedUrl) loadFileThatCame();
+  });
 
   const unload = () => {
     const hadTrack = index !== undefined;
@@ -401,13 +418,7 @@ export const createWebAudioPlayer = ({
       playWhenReady = true;
       if (loadedUrl === null) return;
       if (playbackState === 'ended' && index !== undefined) load(index, 0);
-      else if (index !== undefined && resolveUrl(loadedUrl) !== loadedSource) {
-        // Loaded before its file was at hand this run (a song of a music folder or a download, brought back at
-        // start): the file has come, so it loads again, from where it was to start.
-        const position = currentPosition();
-        metadataLoaded = false;
-        load(index, position);
-      } else startElement();
+      else if (!loadFileThatCame()) startElement();
     },
     pause: async () => {
       playWhenReady = false;

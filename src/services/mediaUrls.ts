@@ -5,6 +5,15 @@
  * hand this run, the address stands for an object URL of it. The browser's player plays `resolveMediaUrl(url)`.
  */
 const objectUrls = new Map<string, string>();
+const listeners = new Set<(address: string) => void>();
+
+/** Calls `listener` with each address that comes to stand for a file; returns the stop. */
+export const onMediaUrlRegistered = (listener: (address: string) => void): (() => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
 
 /** `address` plays from `objectUrl` this run; a URL it stood for before is released. */
 export const registerMediaUrl = (
@@ -15,6 +24,7 @@ export const registerMediaUrl = (
   const previous = objectUrls.get(address);
   if (previous !== undefined && previous !== objectUrl) release(previous);
   objectUrls.set(address, objectUrl);
+  if (previous !== objectUrl) listeners.forEach((listener) => listener(address));
 };
 
 /** Forgets `address`, yielding the object URL it stood for (for the caller to release), if any. */

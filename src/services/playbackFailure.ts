@@ -9,7 +9,8 @@ export const PLAYBACK_FAILED_TEXT = "Can't play this song right now.";
 
 /**
  * Watches the player for a song it cannot play (network gone, file missing, format not supported): the
- * current song is marked as failed and the player's reason is logged; the mark goes once playback runs again.
+ * current song is marked as failed and the player's reason is logged; the mark goes once the song plays, or its
+ * file has loaded after all (a download or a music folder's file that was not at hand yet).
  * Returns the call that stops watching.
  */
 export const watchPlaybackFailures = (): Unsubscribe => {
@@ -18,7 +19,7 @@ export const watchPlaybackFailures = (): Unsubscribe => {
     const { currentSong, failedSongId, setFailedSongId } = usePlayerStore.getState();
     if (state === 'error') {
       if (currentSong && failedSongId !== currentSong.id) setFailedSongId(currentSong.id);
-    } else if (state === 'playing' && failedSongId !== null) {
+    } else if ((state === 'playing' || state === 'ready') && failedSongId !== null) {
       setFailedSongId(null);
     }
   });

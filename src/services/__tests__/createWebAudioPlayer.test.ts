@@ -535,6 +535,40 @@ describe('web audio player: media kept in the browser', () => {
     expect(audio.src).toBe(tracks[0].url);
   });
 
+  it('a track waiting for its file loads it, paused, as soon as the file is registered', async () => {
+    const audio = new FakeAudioElement();
+    const stored = track('download', { url: 'ostrevy-download:7-Song.mp3' });
+    const files = new Map<string, string>();
+    const registered = new Set<(url: string) => void>();
+    const player = createWebAudioPlayer({
+      audio,
+      mediaSession: null,
+      resolveUrl: (url) => files.get(url) ?? url,
+      onUrlRegistered: (listener) => registered.add(listener),
+    });
+    const register = (url: string, file: string) => {
+      files.set(url, file);
+      registered.forEach((listener) => listener(url));
+    };
+    await player.setQueue([stored, tracks[0]]);
+    await player.skip(0, 42);
+    audio.error = { code: 4, message: 'unsupported' };
+    audio.fire('error');
+
+    register('ostrevy-download:other.mp3', 'blob:http://app/other');
+    expect(audio.src).toBe('ostrevy-download:7-Song.mp3');
+    register(stored.url, 'blob:http://app/7');
+    expect(audio.src).toBe('blob:http://app/7');
+    audio.loadMetadata(180);
+    expect([audio.currentTime, audio.paused, player.currentPlaybackState()]).toEqual([42, true, 'ready']);
+
+    // A file registered again while its track plays fine does not interrupt it.
+    await player.play();
+    const loads = audio.loads;
+    register(stored.url, 'blob:http://app/7-again');
+    expect(audio.loads).toBe(loads);
+  });
+
   it('a track loaded before its file was at hand loads it on play, from its start position', async () => {
     const audio = new FakeAudioElement();
     const stored = track('folder', { url: 'ostrevy-folder:Music/a.mp3' });

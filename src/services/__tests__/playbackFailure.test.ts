@@ -41,6 +41,7 @@ describe('watchPlaybackFailures', () => {
 
   it.each([
     ['playing', false],
+    ['ready', false],
     ['paused', true],
     ['buffering', true],
     ['loading', true],
