@@ -11,6 +11,7 @@ export { MiniPlayer, type MiniPlayerProps } from './MiniPlayer/MiniPlayer';
 export { PlaybackControls, type PlaybackControlsProps } from './PlaybackControls/PlaybackControls';
 export { PlaybackOptions } from './PlaybackOptions/PlaybackOptions';
 export { PlayerHeader, type PlayerHeaderProps } from './PlayerHeader/PlayerHeader';
+export { PlayerHeaderBand } from './PlayerHeader/PlayerHeaderBand';
 export { ProgressBar, type ProgressBarProps } from './ProgressBar/ProgressBar';
 export { SearchBar, type SearchBarProps } from './SearchBar/SearchBar';
 export { SongCard, type SongCardProps } from './SongCard/SongCard';

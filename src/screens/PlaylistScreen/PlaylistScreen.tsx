@@ -7,7 +7,7 @@ import {
   EmptyState,
   MiniPlayer,
   PillButton,
-  PlayerHeader,
+  PlayerHeaderBand,
   PlaylistCover,
   PlaylistNameForm,
 } from '../../components';
@@ -27,10 +27,14 @@ import { playPlaylist, shufflePlayPlaylist } from './playPlaylist';
 import { createStyles } from './styles';
 import { useLibrarySongs } from './useLibrarySongs';
 
+/** The header's dark band reaches up to the top edge itself. */
+const SIDES_AND_BOTTOM = ['left', 'right', 'bottom'] as const;
+
 /** One playlist: its songs in the user's order, played, shuffled, reordered, renamed, copied, exported. */
 export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>) {
   const { id } = route.params;
-  const styles = createStyles(currentAppTheme().colors);
+  const { colors } = currentAppTheme();
+  const styles = createStyles(colors);
   const playlist = usePlaylistStore((state) => state.playlists.find((each) => each.id === id));
   const isHydrated = usePlaylistStore((state) => state.isHydrated);
   const currentSong = usePlayerStore((state) => state.currentSong);
@@ -61,10 +65,11 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
 
   if (!playlist) {
     return (
-      <SafeAreaView style={styles.safeArea} role="main" testID="playlist-screen">
-        <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
+      <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlist-screen">
+        <PlayerHeaderBand title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
         {isHydrated ? (
           <EmptyState
+            colors={colors}
             title="Playlist not found"
             message="It may have been deleted."
             actionLabel="All playlists"
@@ -146,8 +151,8 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   );
 
   return (
-    <SafeAreaView style={styles.safeArea} role="main" testID="playlist-screen">
-      <PlayerHeader title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
+    <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlist-screen">
+      <PlayerHeaderBand title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -157,6 +162,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           <EmptyState
+            colors={colors}
             title="No songs yet"
             message="Add songs with “Add to playlist…” in any song's More menu."
           />

@@ -7,7 +7,7 @@ import {
   EmptyState,
   MiniPlayer,
   PillButton,
-  PlayerHeader,
+  PlayerHeaderBand,
   PlaylistCover,
   PlaylistNameForm,
 } from '../../components';
@@ -21,13 +21,17 @@ import { importPlaylist } from '../PlaylistScreen/playlistFileActions';
 import { useLibrarySongs } from '../PlaylistScreen/useLibrarySongs';
 import { createStyles } from './styles';
 
+/** The header's dark band reaches up to the top edge itself. */
+const SIDES_AND_BOTTOM = ['left', 'right', 'bottom'] as const;
+
 /** "12 songs · 41:07": the count and the total length of a playlist. */
 export const playlistSummary = (playlist: Playlist): string =>
   `${playlist.entries.length} songs · ${formatDuration(playlistDurationMs(playlist))}`;
 
 /** The user's playlists, the most recently changed first, with a new one and an import. */
 export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
-  const styles = createStyles(currentAppTheme().colors);
+  const { colors } = currentAppTheme();
+  const styles = createStyles(colors);
   const playlists = usePlaylistStore((state) => state.playlists);
   const isHydrated = usePlaylistStore((state) => state.isHydrated);
   const currentSong = usePlayerStore((state) => state.currentSong);
@@ -67,8 +71,8 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   );
 
   return (
-    <SafeAreaView style={styles.safeArea} role="main" testID="playlists-screen">
-      <PlayerHeader title="Playlists" onBack={() => navigation.goBack()} titleRef={heading} />
+    <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlists-screen">
+      <PlayerHeaderBand title="Playlists" onBack={() => navigation.goBack()} titleRef={heading} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}
@@ -79,6 +83,7 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
         ListEmptyComponent={
           isHydrated && !creating ? (
             <EmptyState
+              colors={colors}
               title="No playlists yet"
               message="Make one here, or add songs from any song's More menu."
             />

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import { dragBy } from '../../../components/DragHandle/testing/dragBy';
@@ -10,6 +11,8 @@ import { onlineSongFixture } from '../../../services/testing/songFixtures';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
+import { darkColors, lightColors } from '../../../theme/palettes';
+import { useThemeStore } from '../../../theme/themeStore';
 import type { Song } from '../../../utils/song';
 import { PlaylistsScreen } from '../../PlaylistsScreen/PlaylistsScreen';
 import { localFile, renderScreen, resetStoresWithPhoneFiles } from '../../testing/screenTestKit';
@@ -185,5 +188,37 @@ describe('Playlist screen', () => {
     await act(async () => fakeAlert.press('Delete'));
     await waitFor(() => expect(usePlaylistStore.getState().playlists).toHaveLength(0));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('Playlist screens in either theme', () => {
+  const styleOf = (element: ReturnType<typeof screen.getByText>) => StyleSheet.flatten(element.props.style);
+  /** The colour the header's title is drawn on: that of the nearest view behind it with a background. */
+  const behind = (element: ReturnType<typeof screen.getByText>): string | undefined => {
+    for (let node = element.parent; node; node = node.parent) {
+      const background = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (typeof background === 'string') return background;
+    }
+    return undefined;
+  };
+
+  afterEach(() => useThemeStore.setState({ mode: 'dark' }));
+
+  it.each([
+    ['dark', darkColors],
+    ['light', lightColors],
+  ] as const)('the title and the empty notes read in the %s theme', async (mode, palette) => {
+    useThemeStore.setState({ mode });
+    renderScreen(PlaylistsScreen, 'Playlists');
+    const title = screen.getByRole('heading', { name: 'Playlists' });
+    expect([styleOf(title).color, behind(title)]).toEqual([darkColors.text, darkColors.background]);
+    expect(styleOf(await screen.findByText('No playlists yet')).color).toBe(palette.text);
+    screen.unmount();
+
+    const id = await makePlaylist('Empty One', []);
+    renderScreen(PlaylistScreen, 'Playlist', { id });
+    const heading = screen.getByRole('heading', { name: 'Playlist' });
+    expect([styleOf(heading).color, behind(heading)]).toEqual([darkColors.text, darkColors.background]);
+    expect(styleOf(await screen.findByText('No songs yet')).color).toBe(palette.text);
   });
 });
