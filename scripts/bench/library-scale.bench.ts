@@ -10,6 +10,8 @@
 import 'fake-indexeddb/auto';
 
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { buildHomeFeed, type HomeFeedInput } from '../../src/screens/HomeScreen/homeFeed';
 import { collectionSongs } from '../../src/screens/CollectionScreen/collectionSongs';
@@ -58,6 +60,10 @@ const phoneFiles = (count: number): LocalAudioFile[] =>
     size: 4_000_000 + index,
   }));
 
+// A full collection before each timed first run, so that one list's garbage is not counted against the next.
+setFlagsFromString('--expose-gc');
+const collectGarbage = runInNewContext('gc') as () => void;
+
 /** Warm-up rounds: enough that the engine has compiled the code under test, as it has in a running app. */
 let warmUps = 1;
 
@@ -82,6 +88,7 @@ const firstTimeMs = async <T>(fresh: () => Promise<T> | T, run: (list: T) => unk
   const times: number[] = [];
   for (let round = 0; round < warmUps + rounds; round += 1) {
     const list = await fresh();
+    collectGarbage();
     const start = performance.now();
     await run(list);
     if (round >= warmUps) times.push(performance.now() - start);
