@@ -3,6 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
 import { useSongMenuStore } from '../../store/songMenuStore';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
+import { menuKeyTarget } from './menuKeyTarget';
 import { songMenuItems } from './songMenuItems';
 import { styles } from './styles';
 
@@ -14,14 +16,26 @@ export function SongMenu() {
   const song = useSongMenuStore((state) => state.song);
   const place = useSongMenuStore((state) => state.place);
   const close = useSongMenuStore((state) => state.closeSongMenu);
-  const firstItem = useRef<View>(null);
+  const itemViews = useRef<(View | null)[]>([]);
+  const focusedItem = useRef(0);
 
   useEffect(() => {
-    if (song) firstItem.current?.focus?.();
+    focusedItem.current = 0;
+    if (song) itemViews.current[0]?.focus?.();
   }, [song]);
 
   if (!song) return null;
   const items = songMenuItems(song, place);
+  const itemCount = items.length + 1;
+
+  // The arrows, Home and End move through the items, as in any menu.
+  const onKeyDown = (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
+    const target = menuKeyTarget(press.key, focusedItem.current, itemCount);
+    if (target === null) return;
+    press.preventDefault();
+    itemViews.current[target]?.focus?.();
+  };
 
   const choose = (run: () => Promise<void> | void) => {
     close();
@@ -39,7 +53,12 @@ export function SongMenu() {
           accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
-        <View role="menu" aria-label={`${song.title} menu`} style={styles.sheet}>
+        <View
+          role="menu"
+          aria-label={`${song.title} menu`}
+          style={styles.sheet}
+          {...({ onKeyDown } satisfies KeyDownProp)}
+        >
           <View style={styles.header}>
             <Text role="heading" style={styles.title} numberOfLines={1}>
               {song.title}
@@ -51,7 +70,12 @@ export function SongMenu() {
           {items.map((item, index) => (
             <Pressable
               key={item.key}
-              ref={index === 0 ? firstItem : undefined}
+              ref={(view) => {
+                itemViews.current[index] = view;
+              }}
+              onFocus={() => {
+                focusedItem.current = index;
+              }}
               role="menuitem"
               accessibilityLabel={item.label}
               onPress={() => choose(item.run)}
@@ -61,6 +85,12 @@ export function SongMenu() {
             </Pressable>
           ))}
           <Pressable
+            ref={(view) => {
+              itemViews.current[items.length] = view;
+            }}
+            onFocus={() => {
+              focusedItem.current = items.length;
+            }}
             role="menuitem"
             accessibilityLabel="Cancel"
             onPress={close}
