@@ -59,6 +59,8 @@ export const resetPlaybackControllerForTests = (): void => {
   setupInFlight = null;
   random = Math.random;
   generation = 0;
+  seekListeners.clear();
+  appendListeners.clear();
   resetPlayerQueueSyncForTests();
 };
 
@@ -258,7 +260,37 @@ export const changePlaybackRate = async (rate: number): Promise<void> => {
   await audioPlayer.setRate(rate);
 };
 
-export const seekToPosition = (seconds: number): Promise<void> => audioPlayer.seekTo(Math.max(0, seconds));
+const seekListeners = new Set<() => void>();
+const appendListeners = new Set<(queueId: number, keys: ReadonlySet<number>) => void>();
+
+/** Calls `listener` after each seek made through `seekToPosition` or `seekPlayer`, until the returned function is called. */
+export const onSeeked = (listener: () => void): (() => void) => {
+  seekListeners.add(listener);
+  return () => {
+    seekListeners.delete(listener);
+  };
+};
+
+/**
+ * Calls `listener` with the entry keys each "Add to queue" put at the queue's end, until the returned function
+ * is called (a restored queue still waiting for its saved songs keeps these after them).
+ */
+export const onSongsAppended = (
+  listener: (queueId: number, keys: ReadonlySet<number>) => void,
+): (() => void) => {
+  appendListeners.add(listener);
+  return () => {
+    appendListeners.delete(listener);
+  };
+};
+
+/** Seeks to `seconds` as given (a remote control's seek); the seek listeners hear of it. */
+export const seekPlayer = async (seconds: number): Promise<void> => {
+  await audioPlayer.seekTo(seconds);
+  seekListeners.forEach((listener) => listener());
+};
+
+export const seekToPosition = (seconds: number): Promise<void> => seekPlayer(Math.max(0, seconds));
 
 // Maps, not object literals: a mode such as "toString" must not find a property every object inherits.
 const PLAYER_REPEAT: ReadonlyMap<string, PlayerRepeatMode> = new Map([
@@ -326,8 +358,14 @@ export const playNextInQueue = (songs: readonly Song[]): Promise<void> =>
   changeQueue(withPlayNext(store().playbackQueue, songs));
 
 /** "Add to queue": the songs at the end of the queue. */
-export const addSongsToQueue = (songs: readonly Song[]): Promise<void> =>
-  changeQueue(addedToQueue(store().playbackQueue, songs));
+export const addSongsToQueue = (songs: readonly Song[]): Promise<void> => {
+  const queue = store().playbackQueue;
+  const added = addedToQueue(queue, songs);
+  const keys = new Set<number>();
+  for (let key = queue.nextKey; key < added.nextKey; key += 1) keys.add(key);
+  appendListeners.forEach((listener) => listener(added.id, keys));
+  return changeQueue(added);
+};
 
 /** Takes the entry at `position` of the play order out of the queue (never the current one). */
 export const removeFromQueue = (position: number): Promise<void> =>

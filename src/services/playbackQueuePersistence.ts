@@ -2,16 +2,23 @@ import { logger } from '../app/logger';
 import { useLibraryStore, type LibraryState } from '../store/libraryStore';
 import { usePlayerStore } from '../store/playerStore';
 import { localAudioListToSongs } from '../utils/localAudioToSong';
-import { startPlaybackQueue, withResolvedSongs, type PlaybackQueue } from '../utils/playbackQueue';
+import { currentEntry, startPlaybackQueue, type PlaybackQueue } from '../utils/playbackQueue';
 import type { Song } from '../utils/song';
 import { audioPlayer, type PlaybackState } from './audioPlayer';
 import { onAppHidden } from './appVisibility';
 import { defaultStore } from './keyValueStore';
-import { beginLoad, changeRepeatMode, isCurrentLoad, setupPlayer } from './playbackController';
+import {
+  beginLoad,
+  changeRepeatMode,
+  isCurrentLoad,
+  onSeeked,
+  onSongsAppended,
+  setupPlayer,
+} from './playbackController';
 import { playerHoldsQueue, startHandOverAt, syncPlayer } from './playerQueueSync';
 import {
+  mergeRestoredQueue,
   parseSavedQueue,
-  resolveSavedQueue,
   savedQueueBody,
   savedQueueText,
   type SavedPlaybackQueue,
@@ -25,9 +32,25 @@ import {
 export const PLAYBACK_QUEUE_KEY = '@ostrevy/playback-queue/v1';
 export const SAVE_EVERY_MS = 5000;
 
-/** A restored queue waiting for the library, whose lists resolve its ids. */
-let pending: { saved: SavedPlaybackQueue; queue: PlaybackQueue } | null = null;
+/**
+ * A restored queue waiting for the library, whose lists resolve its ids: what was read, the queue it started
+ * (its current song alone, entry `restoredKey`), the keys of songs added to its end since, and whether the
+ * player has moved from the saved second (played or sought).
+ */
+type PendingRestore = {
+  saved: SavedPlaybackQueue;
+  queue: PlaybackQueue;
+  restoredKey: number;
+  appended: Set<number>;
+  moved: boolean;
+};
+
+let pending: PendingRestore | null = null;
 let stopResolving: (() => void) | null = null;
+
+/** The pending restore when `queue` is the restored queue or an edit of it (a newly started queue is not). */
+const pendingFor = (queue: PlaybackQueue): PendingRestore | null =>
+  pending !== null && queue.id === pending.queue.id ? pending : null;
 
 /** The saved queue, or null when there is none or it has another shape. Never fails. */
 export const readSavedPlaybackQueue = async (): Promise<SavedPlaybackQueue | null> => {
@@ -56,18 +79,18 @@ const resolvePending = (library: LibraryState): void => {
   pending = null;
   if (!waiting) return;
   const store = usePlayerStore.getState();
-  // The user started or changed the queue meanwhile: theirs wins.
-  if (store.playbackQueue !== waiting.queue) return;
+  // The user started another queue meanwhile: theirs wins. Changes of the restored one are kept.
+  if (store.playbackQueue.id !== waiting.queue.id) return;
   const byId = librarySongs(library);
-  const resolved = resolveSavedQueue(waiting.saved, (id) => byId.get(id));
-  const queue = withResolvedSongs(
-    waiting.queue,
-    resolved.songs,
-    resolved.currentIndex,
-    resolved.shuffleOrder,
+  const queue = mergeRestoredQueue(
+    waiting.saved,
+    store.playbackQueue,
+    waiting.restoredKey,
+    waiting.appended,
+    (id) => byId.get(id),
   );
   store.setPlaybackQueue(queue);
-  if (resolved.songs.length === 0) usePlayerStore.setState({ currentSong: null });
+  if (queue.songs.length === 0) usePlayerStore.setState({ currentSong: null });
   syncPlayer().catch((error: unknown) => logger.error('Queue sync failed:', error));
 };
 
@@ -95,7 +118,7 @@ export const restorePlaybackQueue = async (
   const queue = startPlaybackQueue([saved.current], 0, saved.repeatMode, loadId);
   usePlayerStore.getState().setPlaybackQueue(queue);
   usePlayerStore.getState().setPlaybackRate(saved.rate);
-  pending = { saved, queue };
+  pending = { saved, queue, restoredKey: currentEntry(queue)?.key ?? 0, appended: new Set(), moved: false };
   startHandOverAt(loadId, saved.seconds);
   resolveWhenLibraryLoads();
   await setupPlayer();
@@ -131,12 +154,28 @@ export const startSavingPlaybackQueue = (): (() => void) => {
   let stopped = false;
 
   const bodyFor = (queue: PlaybackQueue): string | null => {
-    if (body?.queue !== queue) body = { queue, text: savedQueueBody(queue) };
+    if (body?.queue !== queue) body = { queue, text: savedQueueBody(toSave(queue)) };
     return body.text;
   };
 
+  /**
+   * What stands for `queue` in storage: while a restored queue waits for the library, the saved songs it does
+   * not hold yet are kept around it (only their ids are written, so a stand-in record carries each id).
+   */
+  const toSave = (queue: PlaybackQueue): PlaybackQueue => {
+    const waiting = pendingFor(queue);
+    if (!waiting) return queue;
+    const { saved } = waiting;
+    return mergeRestoredQueue(saved, queue, waiting.restoredKey, waiting.appended, (id) =>
+      id === saved.current.id ? saved.current : { ...saved.current, id },
+    );
+  };
+
   const secondsNow = async (queue: PlaybackQueue): Promise<number> => {
-    if (pending?.queue === queue) return pending.saved.seconds;
+    const waiting = pendingFor(queue);
+    // Until the player moves, the restored song is where it was read (a player may not report it yet).
+    if (waiting && !waiting.moved && currentEntry(queue)?.key === waiting.restoredKey)
+      return waiting.saved.seconds;
     if (!playerHoldsQueue(queue)) return 0;
     return (await audioPlayer.getProgress()).position;
   };
@@ -146,8 +185,6 @@ export const startSavingPlaybackQueue = (): (() => void) => {
     if (stopped) return;
     const queue = usePlayerStore.getState().playbackQueue;
     try {
-      // A restored queue still waiting for the library is saved as it was read, so nothing of it is lost.
-      if (pending?.queue === queue) return;
       const text = bodyFor(queue);
       if (text === null) {
         await defaultStore.removeItem(PLAYBACK_QUEUE_KEY);
@@ -177,6 +214,7 @@ export const startSavingPlaybackQueue = (): (() => void) => {
 
   const followState = (state: PlaybackState) => {
     if (state === 'playing') {
+      if (pending) pending.moved = true;
       if (timer === null) timer = setInterval(() => void save(), SAVE_EVERY_MS);
       return;
     }
@@ -193,6 +231,13 @@ export const startSavingPlaybackQueue = (): (() => void) => {
   });
   const offState = audioPlayer.onPlaybackStateChanged(followState);
   const offHidden = onAppHidden(() => void save());
+  const offSeeked = onSeeked(() => {
+    if (pending) pending.moved = true;
+    saveSoon();
+  });
+  const offAppended = onSongsAppended((queueId, keys) => {
+    if (pending?.queue.id === queueId) keys.forEach((key) => pending?.appended.add(key));
+  });
 
   const stop = () => {
     stopped = true;
@@ -200,6 +245,8 @@ export const startSavingPlaybackQueue = (): (() => void) => {
     offStore();
     offState();
     offHidden();
+    offSeeked();
+    offAppended();
     if (stopSaving === stop) stopSaving = null;
   };
   stopSaving = stop;

@@ -1,5 +1,5 @@
 import { audioPlayer, type Unsubscribe } from './audioPlayer';
-import { playNextSong, playPreviousSong } from './playbackController';
+import { playNextSong, playPreviousSong, seekPlayer } from './playbackController';
 import { followPlayer } from './playerQueueSync';
 
 /**
@@ -21,7 +21,7 @@ export const playbackService = async (): Promise<void> => {
     audioPlayer.onRemotePrevious(() => quietly(playPreviousSong())),
     // A position that is no number would send the player back to the start.
     audioPlayer.onRemoteSeek((position) =>
-      Number.isFinite(position) ? quietly(audioPlayer.seekTo(position)) : Promise.resolve(),
+      Number.isFinite(position) ? quietly(seekPlayer(position)) : Promise.resolve(),
     ),
     followPlayer(),
   ];

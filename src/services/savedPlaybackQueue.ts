@@ -129,3 +129,69 @@ export const resolveSavedQueue = (
     : null;
   return { songs, currentIndex: newIndex[saved.currentIndex], shuffleOrder };
 };
+
+/**
+ * A queue restored after a restart, as the user has changed it while its saved songs were still waiting for
+ * the library (`edited`, which began as the saved current song alone, entry `restoredKey`), with those saved
+ * songs put back around it: the ones saved before the current song before what the user has made of it, the
+ * ones after it after, and the songs added to the queue's end meanwhile (`appended` keys) after all of them;
+ * the play order likewise. `findSong` yields a saved song by id (the restored current song's too); a song it
+ * does not find is left out, and a current entry left out gives way to the first of the play order.
+ */
+export const mergeRestoredQueue = (
+  saved: SavedPlaybackQueue,
+  edited: PlaybackQueue,
+  restoredKey: number,
+  appended: ReadonlySet<number>,
+  findSong: (id: string) => Song | undefined,
+): PlaybackQueue => {
+  const editedKeys = edited.keys ?? edited.songs.map((_, index) => index);
+  const songs: Song[] = [];
+  const keys: number[] = [];
+  let nextKey = edited.nextKey;
+  const fromSaved: number[] = new Array(saved.ids.length).fill(-1);
+  const fromEdited: number[] = new Array(edited.songs.length).fill(-1);
+  const isAppended = (index: number) => appended.has(editedKeys[index]);
+
+  const takeEdited = (appendedOnes: boolean) =>
+    edited.songs.forEach((song, index) => {
+      if (isAppended(index) !== appendedOnes) return;
+      const kept = editedKeys[index] === restoredKey ? findSong(saved.current.id) : song;
+      if (!kept) return;
+      fromEdited[index] = songs.length;
+      songs.push(kept);
+      keys.push(editedKeys[index]);
+    });
+  saved.ids.forEach((id, index) => {
+    if (index === saved.currentIndex) {
+      takeEdited(false);
+      return;
+    }
+    const song = findSong(id);
+    if (!song) return;
+    fromSaved[index] = songs.length;
+    songs.push(song);
+    keys.push(nextKey);
+    nextKey += 1;
+  });
+  takeEdited(true);
+
+  const editedOrder = edited.shuffleOrder ?? edited.songs.map((_, index) => index);
+  const editedPart = (appendedOnes: boolean) =>
+    editedOrder
+      .filter((index) => isAppended(index) === appendedOnes && fromEdited[index] >= 0)
+      .map((index) => fromEdited[index]);
+  const savedOrder = saved.shuffleOrder ?? saved.ids.map((_, index) => index);
+  const order: number[] = savedOrder.includes(saved.currentIndex) ? [] : editedPart(false);
+  savedOrder.forEach((index) => {
+    if (index === saved.currentIndex) order.push(...editedPart(false));
+    else if (fromSaved[index] >= 0) order.push(fromSaved[index]);
+  });
+  order.push(...editedPart(true));
+
+  const shuffleOrder = saved.shuffleOrder || edited.shuffleOrder ? order : null;
+  const currentList = edited.position >= 0 ? fromEdited[listIndexAt(edited, edited.position)] : -1;
+  const place = shuffleOrder ? shuffleOrder.indexOf(currentList) : currentList;
+  const position = songs.length === 0 ? -1 : Math.max(place, 0);
+  return { ...edited, songs, keys, nextKey, shuffleOrder, position };
+};

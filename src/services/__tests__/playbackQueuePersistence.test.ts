@@ -2,15 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { initialLibraryFields, useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
-import { startPlaybackQueue } from '../../utils/playbackQueue';
+import { addToQueue, playNext, startPlaybackQueue } from '../../utils/playbackQueue';
 import type { Song } from '../../utils/song';
 import {
   addSongsToQueue,
   changePlaybackRate,
+  playNextInQueue,
   playNextSong,
   playSelectedQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
+  seekToPosition,
   setupPlayer,
   shuffleQueue,
   toTrack,
@@ -22,7 +24,13 @@ import {
   startSavingPlaybackQueue,
 } from '../playbackQueuePersistence';
 import { followPlayer } from '../playerQueueSync';
-import { parseSavedQueue, resolveSavedQueue, savedQueueBody, savedQueueText } from '../savedPlaybackQueue';
+import {
+  mergeRestoredQueue,
+  parseSavedQueue,
+  resolveSavedQueue,
+  savedQueueBody,
+  savedQueueText,
+} from '../savedPlaybackQueue';
 import { fakeAppVisibility } from '../testing/fakeAppVisibility';
 import { fakeAudioPlayer as fake } from '../testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../testing/songFixtures';
@@ -110,6 +118,30 @@ describe('the stored form', () => {
     expect(resolved.songs.map((song) => song.id)).toEqual(['a', 'c', 'd']);
     expect(resolved.currentIndex).toBe(1);
     expect(resolved.shuffleOrder).toEqual([1, 0, 2]);
+  });
+
+  it('puts the saved songs back around a restored queue changed meanwhile, in list and shuffled play order', () => {
+    const song = (id: string) => onlineSongFixture(id, { id });
+    const library = new Map(['a', 'c', 'd', 'x', 'y'].map((id) => [id, song(id)]));
+    const saved = {
+      version: 1 as const,
+      current: song('c'),
+      currentIndex: 2,
+      ids: ['a', 'b', 'c', 'd'],
+      shuffleOrder: [2, 0, 3, 1],
+      repeatMode: 'off' as const,
+      seconds: 0,
+      rate: 1,
+    };
+    // The restored queue (its current song alone), then "Play next" x and "Add to queue" y.
+    const restored = startPlaybackQueue([song('c')], 0, 'off', 7);
+    const edited = addToQueue(playNext(restored, [song('x')]), [song('y')]);
+    const merged = mergeRestoredQueue(saved, edited, 0, new Set([2]), (id) => library.get(id));
+    expect(merged.songs.map((entry) => entry.id)).toEqual(['a', 'c', 'x', 'd', 'y']);
+    expect(merged.shuffleOrder).toEqual([1, 2, 0, 3, 4]);
+    expect(merged.position).toBe(0);
+    // The entries the player may hold keep their keys; the saved songs get new ones.
+    expect([merged.keys, merged.nextKey, merged.id]).toEqual([[3, 0, 1, 4, 2], 5, 7]);
   });
 
   it.each([
@@ -284,6 +316,109 @@ describe('restoring', () => {
     await expect(restorePlaybackQueue()).resolves.toBe(false);
     expect(store().currentSong).toBeNull();
     expect(fake.callNames()).not.toContain('setQueue');
+  });
+});
+
+describe('changes while the restored queue waits for the library', () => {
+  const saved = songs(5);
+  const added = onlineSongFixture('x', { id: 'remote-x' });
+  const flush = async () => {
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  };
+
+  beforeEach(async () => {
+    const queue = startPlaybackQueue(saved, 2, 'off', 1);
+    await AsyncStorage.setItem(PLAYBACK_QUEUE_KEY, savedQueueText(savedQueueBody(queue) as string, 95.5));
+    startSavingPlaybackQueue();
+    await restorePlaybackQueue();
+    await flush();
+  });
+
+  const all = ['remote-0', 'remote-1', 'remote-2', 'remote-3', 'remote-4'];
+
+  it.each<[string, () => Promise<unknown>, string[], string, number, number]>([
+    [
+      'Play next',
+      () => playNextInQueue([added]),
+      [...all.slice(0, 3), 'remote-x', ...all.slice(3)],
+      'remote-2',
+      95.5,
+      1,
+    ],
+    ['Add to queue', () => addSongsToQueue([added]), [...all, 'remote-x'], 'remote-2', 95.5, 1],
+    [
+      'next to a song played next',
+      async () => {
+        await playNextInQueue([added]);
+        await playNextSong();
+        fake.setState({ position: 3 });
+        await fake.pause();
+      },
+      [...all.slice(0, 3), 'remote-x', ...all.slice(3)],
+      'remote-x',
+      3,
+      1,
+    ],
+    ['a seek', () => seekToPosition(30), all, 'remote-2', 30, 1],
+    [
+      'a pause after playing',
+      async () => {
+        await fake.play();
+        fake.setState({ position: 101 });
+        await fake.pause();
+      },
+      all,
+      'remote-2',
+      101,
+      1,
+    ],
+    ['a speed change', () => changePlaybackRate(1.5), all, 'remote-2', 95.5, 1.5],
+    [
+      'a press on a song of another list',
+      () => playSelectedQueue(songs(3, 'local-'), 'local-1'),
+      ['local-0', 'local-1', 'local-2'],
+      'local-1',
+      0,
+      1,
+    ],
+  ])(
+    'saves %s with the saved songs not resolved yet',
+    async (_case, change, ids, currentId, seconds, rate) => {
+      await change();
+      await flush();
+      const after = await stored();
+      expect(after?.ids).toEqual(ids);
+      expect(after?.current.id).toBe(currentId);
+      expect(after?.ids[after.currentIndex]).toBe(currentId);
+      expect([after?.seconds, after?.rate]).toEqual([seconds, rate]);
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['Play next', () => playNextInQueue([added]), [...all.slice(0, 3), 'remote-x', ...all.slice(3)]],
+    ['Add to queue', () => addSongsToQueue([added]), [...all, 'remote-x']],
+  ])('keeps %s once the library has loaded, around the saved songs', async (_case, change, ids) => {
+    await change();
+    libraryLoads([...saved, added]);
+    await flush();
+    expect(store().queue.map((song) => song.id)).toEqual(ids);
+    expect(store().currentSong?.id).toBe('remote-2');
+    expect(activeId()).toBe('remote-2');
+    expect((await stored())?.ids).toEqual(ids);
+  });
+
+  it('keeps saving the change merged when the library refresh fails, and resolves at the next one', async () => {
+    useLibraryStore.setState({ isLoading: true });
+    useLibraryStore.setState({ isLoading: false, error: 'Library unavailable' });
+    await addSongsToQueue([added]);
+    await seekToPosition(12);
+    await flush();
+    expect(await stored()).toMatchObject({ ids: [...all, 'remote-x'], seconds: 12 });
+
+    libraryLoads([...saved, added]);
+    await flush();
+    expect(store().queue.map((song) => song.id)).toEqual([...all, 'remote-x']);
   });
 });
 
