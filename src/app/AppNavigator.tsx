@@ -27,6 +27,7 @@ import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { isWeb } from '../services/platform';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
+import { colors as kitColors } from '../theme/palettes';
 import { appName } from './appName';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { LINKING } from './linking';
@@ -50,7 +51,14 @@ const navigationTheme = (isDark: boolean, background: string): Theme => {
   return { ...base, colors: { ...base.colors, background } };
 };
 
-const readableScreen = ({ children }: { children: ReactNode }) => <ReadableWidth>{children}</ReadableWidth>;
+/** Screens drawn in the dark kit colours in both themes: on a wide window the sides beside them are dark too. */
+const ALWAYS_DARK_ROUTES: ReadonlySet<string> = new Set(['Player', 'Queue', 'Collection']);
+
+export const readableScreen = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
+  <ReadableWidth background={ALWAYS_DARK_ROUTES.has(route.name) ? kitColors.background : undefined}>
+    {children}
+  </ReadableWidth>
+);
 
 /**
  * The router. While the session is being read, or a sign-in or registration runs, a spinner stands in for

@@ -4,10 +4,13 @@ import { StyleSheet, View } from 'react-native';
 /** The widest a screen's content gets on a large window, so that rows and the Player stay readable. */
 export const READABLE_WIDTH = 720;
 
-/** Centres a screen in the window, no wider than `READABLE_WIDTH`; on a phone it fills the width. */
-export function ReadableWidth({ children }: { children: ReactNode }) {
+/**
+ * Centres a screen in the window, no wider than `READABLE_WIDTH`; on a phone it fills the width. A screen that
+ * keeps its own colours in both themes (the Player) passes `background`, so the window beside it matches it.
+ */
+export function ReadableWidth({ children, background }: { children: ReactNode; background?: string }) {
   return (
-    <View style={styles.outer}>
+    <View style={[styles.outer, background === undefined ? null : { backgroundColor: background }]}>
       <View style={styles.inner}>{children}</View>
     </View>
   );
