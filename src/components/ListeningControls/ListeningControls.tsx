@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
+import { moveFocusTo } from '../../services/accessibilityFocus';
 import { useProgress } from '../../services/audioPlayer';
 import { changePlaybackRate } from '../../services/playbackController';
 import { setSleepTimer, type SleepTimerChoice } from '../../services/sleepTimerService';
@@ -64,15 +65,20 @@ export function ListeningControls() {
   const timer = usePlayerStore((state) => state.sleepTimer);
   const rate = usePlayerStore((state) => state.playbackRate);
   const [panel, setPanel] = useState<Panel>('none');
+  const sleepButton = useRef<View>(null);
+  const speedButton = useRef<View>(null);
 
   const toggle = (next: Panel) => setPanel((shown) => (shown === next ? 'none' : next));
 
+  // The choices close with a choice: the focus goes back to the button that opened them.
   const chooseSleep = (choice: SleepTimerChoice) => {
+    moveFocusTo(sleepButton);
     setPanel('none');
     setSleepTimer(choice).catch((error: unknown) => logger.error('Sleep timer failed:', error));
   };
 
   const chooseRate = (next: number) => {
+    moveFocusTo(speedButton);
     setPanel('none');
     changePlaybackRate(next).catch((error: unknown) => logger.error('Playback speed change failed:', error));
   };
@@ -81,6 +87,7 @@ export function ListeningControls() {
     <View style={styles.container}>
       <View style={styles.buttons}>
         <Pressable
+          ref={sleepButton}
           onPress={() => toggle('sleep')}
           accessibilityRole="button"
           accessibilityState={{ expanded: panel === 'sleep', selected: timer.mode !== 'off' }}
@@ -93,6 +100,7 @@ export function ListeningControls() {
           <Text style={[styles.buttonLabel, timer.mode !== 'off' && styles.buttonLabelOn]}>Sleep timer</Text>
         </Pressable>
         <Pressable
+          ref={speedButton}
           onPress={() => toggle('speed')}
           accessibilityRole="button"
           accessibilityState={{ expanded: panel === 'speed' }}

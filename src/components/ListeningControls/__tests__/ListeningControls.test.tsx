@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { resetPlaybackControllerForTests } from '../../../services/playbackController';
 import { resetSleepTimerForTests } from '../../../services/sleepTimerService';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
 import { ListeningControls } from '../ListeningControls';
@@ -48,5 +49,16 @@ describe('ListeningControls', () => {
     expect(fakeAudioPlayer.state.rate).toBe(1.25);
     expect(usePlayerStore.getState().playbackRate).toBe(1.25);
     expect(screen.getByRole('button', { name: 'Speed 1.25×' })).toBeTruthy();
+  });
+
+  it.each([
+    ['Sleep timer', '30 min', 'Sleep timer'],
+    ['Speed 1×', '1.5×', 'Speed 1.5×'],
+  ])('a choice under "%s" gives the focus back to that button', (button, choice, named) => {
+    render(<ListeningControls />);
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    fakeAccessibilityFocus.reset();
+    fireEvent.press(screen.getByRole('radio', { name: choice }));
+    expect(fakeAccessibilityFocus.movedTo()).toEqual([named]);
   });
 });
