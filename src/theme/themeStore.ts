@@ -10,7 +10,8 @@ export type ThemeState = {
   mode: ThemeMode;
   /**
    * Restores the stored mode; anything but exactly "dark" or "light" is ignored, and so is a stored mode read
-   * while the user toggled. Fails when the read fails.
+   * while the user toggled. Fails when the read fails. From then on a mode that another copy of the app
+   * (another browser tab) stores is followed here too.
    */
   hydrate: () => Promise<void>;
   /** Switches the mode at once and starts storing it; the write's outcome is not looked at. */
@@ -37,18 +38,31 @@ const storeModeInBackground = (mode: ThemeMode): void => {
 /** Counts the user's toggles, so that a read that ends after one knows it is older than the user's choice. */
 let toggleCount = 0;
 
-export const useThemeStore = create<ThemeState>()((set, get) => ({
-  mode: 'dark',
-  hydrate: async () => {
+let stopFollowing: (() => void) | null = null;
+
+export const useThemeStore = create<ThemeState>()((set, get) => {
+  const restore = async () => {
     const togglesBefore = toggleCount;
     const stored = parseStoredMode(await defaultStore.getItem(THEME_STORAGE_KEY));
     // A toggle made while the read ran is the user's choice: it stays, in memory and (by its own write) stored.
     if (stored !== null && toggleCount === togglesBefore) set({ mode: stored });
-  },
-  toggle: () => {
-    toggleCount += 1;
-    const next: ThemeMode = get().mode === 'dark' ? 'light' : 'dark';
-    set({ mode: next });
-    storeModeInBackground(next);
-  },
-}));
+  };
+  return {
+    mode: 'dark',
+    hydrate: async () => {
+      stopFollowing?.();
+      stopFollowing = defaultStore.onChangedElsewhere([THEME_STORAGE_KEY], () => {
+        restore().catch(() => {
+          // The mode shown stays; the next start reads the stored one again.
+        });
+      });
+      await restore();
+    },
+    toggle: () => {
+      toggleCount += 1;
+      const next: ThemeMode = get().mode === 'dark' ? 'light' : 'dark';
+      set({ mode: next });
+      storeModeInBackground(next);
+    },
+  };
+});

@@ -8,6 +8,7 @@ import type { Song } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
 import { PlaybackFailureNote } from '../PlaybackFailureNote/PlaybackFailureNote';
 import { BUTTON_SIZE, styles } from './styles';
+import { NameSeparator } from '../a11y/NameSeparator';
 
 export type MiniPlayerProps = {
   song: Song;
@@ -54,6 +55,7 @@ export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
             <Text style={styles.title} numberOfLines={1}>
               {song.title}
             </Text>
+            <NameSeparator />
             <Text style={styles.artist} numberOfLines={1}>
               {song.artist}
             </Text>

@@ -1,20 +1,24 @@
 import type { Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { darkColors, type Palette } from '../../theme/palettes';
 import { targetSlop } from '../a11y/targetSize';
-import { BUTTON_SIZE, styles } from './styles';
+import { BUTTON_SIZE, createStyles, styles as darkStyles } from './styles';
 
 export type PlayerHeaderProps = {
   title?: string;
   onBack: () => void;
   /** The title is the screen's heading: the screen moves the focus there through this ref. */
   titleRef?: Ref<Text>;
+  /** The palette of the screen it heads; the dark one when not given. */
+  colors?: Palette;
 };
 
 const BACK_SLOP = targetSlop(BUTTON_SIZE, BUTTON_SIZE);
 
 /** A back button and a title centred on the screen; "Now Playing" when no title is passed. */
-export function PlayerHeader({ title, onBack, titleRef }: PlayerHeaderProps) {
+export function PlayerHeader({ title, onBack, titleRef, colors = darkColors }: PlayerHeaderProps) {
+  const styles = colors === darkColors ? darkStyles : createStyles(colors);
   return (
     <View style={styles.row}>
       <Pressable

@@ -7,6 +7,7 @@ import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
 import { ACTION_HEIGHT, ACTION_WIDTH, styles } from './styles';
+import { NameSeparator } from '../a11y/NameSeparator';
 
 // The row's 12-unit gaps keep the grown areas of neighbouring buttons apart.
 const ACTION_SLOP = targetSlop(ACTION_WIDTH, ACTION_HEIGHT);
@@ -101,14 +102,17 @@ export const SongCard = memo(function SongCard({
           <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
             {title}
           </Text>
+          <NameSeparator />
           <Text style={styles.artist} numberOfLines={1}>
             {artist}
           </Text>
         </View>
-        <Text style={styles.duration} numberOfLines={1}>
-          {duration}
-        </Text>
       </Pressable>
+      {/* Beside the main button rather than in it, so that its name holds all the words it shows; the
+          duration reaches a screen reader as that button's value. */}
+      <Text style={styles.duration} numberOfLines={1} aria-hidden>
+        {duration}
+      </Text>
       {onDownload ? (
         <Pressable
           onPress={canDownload ? () => onDownload(id) : undefined}

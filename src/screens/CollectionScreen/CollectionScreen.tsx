@@ -1,5 +1,5 @@
 import { useMemo, useState, useDeferredValue } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
@@ -12,10 +12,12 @@ import { playFromList } from '../../services/playFromList';
 import { LocalSongList } from '../LibraryScreen/LocalSongList';
 import { collectionSongs } from './collectionSongs';
 import { styles } from './styles';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 
 /** The phone's songs of one album, artist or folder, with a search of their titles, artists and albums. */
 export function CollectionScreen({ navigation, route }: AppScreenProps<'Collection'>) {
   const { type, value, title } = route.params;
+  const heading = useScreenFocus<Text>();
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
   const currentSong = usePlayerStore((state) => state.currentSong);
 
@@ -31,8 +33,8 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
   const openPlayer = (song: Song) => navigation.navigate('Player', { song });
 
   return (
-    <SafeAreaView style={styles.safeArea} testID="collection-screen">
-      <PlayerHeader title={title} onBack={() => navigation.goBack()} />
+    <SafeAreaView style={styles.safeArea} role="main" testID="collection-screen">
+      <PlayerHeader title={title} onBack={() => navigation.goBack()} titleRef={heading} />
       <View style={styles.search}>
         <SearchBar value={searchText} onChangeText={setSearchText} />
       </View>

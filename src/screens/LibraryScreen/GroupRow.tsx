@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import type { CollectionType } from '../../app/routes';
 import type { LibraryGroup } from './libraryGroups';
 import type { LibraryStyles } from './styles';
+import { NameSeparator } from '../../components/a11y/NameSeparator';
 
 /** The glyph of each grouped tab's rows. */
 export const GROUP_GLYPHS: Readonly<Record<CollectionType, string>> = {
@@ -37,6 +38,7 @@ export function GroupRow({ group, grouping, onPress, onAddToPlaylist, styles }: 
           <Text style={styles.groupName} numberOfLines={1}>
             {group.name}
           </Text>
+          <NameSeparator />
           <Text style={styles.groupCount} numberOfLines={1}>
             {group.countText}
           </Text>

@@ -1,5 +1,5 @@
 import { useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { FlatList, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
@@ -26,6 +26,7 @@ import { LocalSongList } from './LocalSongList';
 import { MusicFolderList } from './MusicFolderList';
 import { playFromList } from '../../services/playFromList';
 import { createStyles } from './styles';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 
 const GROUP_KIND = { album: 'Album', artist: 'Artist', folder: 'Folder' } as const;
 
@@ -33,6 +34,7 @@ const GROUP_KIND = { album: 'Album', artist: 'Artist', folder: 'Folder' } as con
 export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
+  const heading = useScreenFocus<Text>();
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
   const isLoading = useLibraryStore((state) => state.isLoading);
   const currentSong = usePlayerStore((state) => state.currentSong);
@@ -92,10 +94,15 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safeArea} edges={['left', 'right', 'bottom']} testID="offline-library">
+    <SafeAreaView
+      style={styles.safeArea}
+      edges={['left', 'right', 'bottom']}
+      role="main"
+      testID="offline-library"
+    >
       {/* The kit's header keeps its dark look in both themes, so it sits on a dark band up to the top edge. */}
       <View style={[styles.headerBand, { paddingTop: top }]} testID="offline-library-header">
-        <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} />
+        <PlayerHeader title="Offline Library" onBack={() => navigation.goBack()} titleRef={heading} />
       </View>
       {canChooseMusicFolders ? <MusicFolderList styles={styles} /> : null}
       <LibraryTabs selected={tab} onSelect={setTab} styles={styles} />

@@ -7,6 +7,7 @@ import { secondaryPressProps } from '../../services/platform';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { ROW_HEIGHT, styles } from './styles';
+import { NameSeparator } from '../../components/a11y/NameSeparator';
 
 /** What a row asks for, told by its place in the play order. */
 export type QueueRowActions = {
@@ -95,6 +96,7 @@ export const QueueRow = memo(function QueueRow({
           <Text style={[styles.title, isCurrent && styles.currentTitle]} numberOfLines={1}>
             {song.title}
           </Text>
+          <NameSeparator />
           <Text style={styles.artist} numberOfLines={1}>
             {song.artist}
           </Text>

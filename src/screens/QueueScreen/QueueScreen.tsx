@@ -18,6 +18,7 @@ import { entryAt, playOrderLength, type PlaybackQueue, type QueueEntry } from '.
 import { useStableCallback } from '../../utils/useStableCallback';
 import { QueueRow } from './QueueRow';
 import { CAPTION_HEIGHT, ROW_HEIGHT, styles } from './styles';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 
 type Item = { position: number; entry: QueueEntry };
 
@@ -50,6 +51,7 @@ const run = (failureText: string, task: () => Promise<void>): void => {
  */
 export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
   const queue = usePlayerStore((state) => state.playbackQueue);
+  const heading = useScreenFocus<Text>();
   const count = itemCount(queue);
   const upcoming = Math.max(0, count - 1);
   const firstUpcoming = queue.position + 1;
@@ -103,8 +105,8 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
 
   if (count === 0) {
     return (
-      <SafeAreaView style={styles.safeArea}>
-        <PlayerHeader title="Up Next" onBack={goBack} />
+      <SafeAreaView style={styles.safeArea} role="main">
+        <PlayerHeader title="Up Next" onBack={goBack} titleRef={heading} />
         <View style={styles.empty}>
           <EmptyState title="Nothing is playing" message="Choose a song from the music library first." />
         </View>
@@ -113,8 +115,8 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
   }
 
   return (
-    <SafeAreaView style={styles.safeArea}>
-      <PlayerHeader title="Up Next" onBack={goBack} />
+    <SafeAreaView style={styles.safeArea} role="main">
+      <PlayerHeader title="Up Next" onBack={goBack} titleRef={heading} />
       <View style={styles.toolbar}>
         <Text style={styles.count}>{`${upcoming} songs`}</Text>
         <Pressable

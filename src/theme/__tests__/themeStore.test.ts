@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { darkColors, lightColors } from '../palettes';
+import { fakeStorageChanges } from '../../services/testing/fakeStorageChanges';
 import { THEME_STORAGE_KEY, useThemeStore } from '../themeStore';
 
 const flushWrites = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -108,6 +109,36 @@ describe('ThemeStore hydrate', () => {
     await flushWrites();
     expect(useThemeStore.getState().mode).toBe('light');
     expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('light');
+  });
+});
+
+describe('ThemeStore and other tabs', () => {
+  it('after hydrate follows the mode another tab stores, and ignores a word it does not know', async () => {
+    await useThemeStore.getState().hydrate();
+    const storedElsewhere = async (value: string) => {
+      await AsyncStorage.setItem(THEME_STORAGE_KEY, value);
+      fakeStorageChanges.changedElsewhere(THEME_STORAGE_KEY);
+      await flushWrites();
+    };
+
+    await storedElsewhere('light');
+    expect(useThemeStore.getState().mode).toBe('light');
+    await storedElsewhere('Dark');
+    expect(useThemeStore.getState().mode).toBe('light');
+    await storedElsewhere('dark');
+    expect(useThemeStore.getState().mode).toBe('dark');
+  });
+
+  it('follows once however often it was hydrated, and not before', async () => {
+    const before = fakeStorageChanges.listenerCount;
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'light');
+    fakeStorageChanges.changedElsewhere(THEME_STORAGE_KEY);
+    await flushWrites();
+    expect(useThemeStore.getState().mode).toBe('dark');
+
+    await useThemeStore.getState().hydrate();
+    await useThemeStore.getState().hydrate();
+    expect(fakeStorageChanges.listenerCount).toBe(before + 1);
   });
 });
 

@@ -24,20 +24,25 @@ describe('SongCard', () => {
     const { onPress, onDownload, onToggleFavorite } = renderCard();
     expect(screen.getByText('Blue in Green')).toHaveProp('numberOfLines', 1);
     expect(screen.getByText('Miles Davis')).toHaveProp('numberOfLines', 1);
-    fireEvent.press(screen.getByText('5:37'));
+    fireEvent.press(screen.getByRole('button', { name: 'Blue in Green, Miles Davis' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPress).toHaveBeenCalledWith('remote-7');
     expect(onDownload).not.toHaveBeenCalled();
     expect(onToggleFavorite).not.toHaveBeenCalled();
   });
 
-  it('makes cover, title, artist and duration one button named by title and artist', () => {
+  it('makes cover, title and artist one button named by title and artist, with the duration as its value', () => {
     renderCard({ onMore: jest.fn() });
     const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
     expect(main).toHaveAccessibilityValue({ text: '5:37' });
     expect(within(main).getByTestId('song-card-cover')).toBeOnTheScreen();
-    for (const text of ['Blue in Green', 'Miles Davis', '5:37'])
+    for (const text of ['Blue in Green', 'Miles Davis'])
       expect(within(main).getByText(text)).toBeOnTheScreen();
+    // The duration shows beside the button, so that the button's name holds every word inside it; readers
+    // hear it as the button's value and not twice.
+    const duration = screen.getByText('5:37', { includeHiddenElements: true });
+    expect(main).not.toContainElement(duration);
+    expect(screen.queryByText('5:37')).toBeNull();
     // The action buttons stand beside the main button, never inside it.
     expect(
       within(main)
@@ -178,7 +183,7 @@ describe('SongCard', () => {
     render(<SongCard {...baseProps} />);
     const row = screen.getByTestId('song-card');
     const hostNodes = row.findAll((node: { type: unknown }) => typeof node.type === 'string', { deep: true });
-    expect(hostNodes[hostNodes.length - 1]).toBe(screen.getByText('5:37'));
+    expect(hostNodes[hostNodes.length - 1]).toBe(screen.getByText('5:37', { includeHiddenElements: true }));
   });
 });
 
