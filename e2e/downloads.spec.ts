@@ -5,6 +5,7 @@ import { alertDialog, onScreen, pressAlertButton, profileButton, visible } from 
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { stopService } from './support/service';
+import { expectAccessible } from './support/axe';
 
 // Downloads in the browser: saved into the browser's own storage, played from there with no service.
 
@@ -37,6 +38,7 @@ test('a song downloads with progress, plays with the service stopped, and Profil
   await row.getByRole('button', { name: 'Download song' }).click();
   await expect(row.getByText(/^\d{1,3}%$/)).toBeVisible();
   await snap(page, 'download in progress');
+  await expectAccessible(page, 'Home while a song downloads');
   await throttle(cdp, -1);
   await expect(row.getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
   await expect(onScreen(page, /• 1 downloads$/)).toBeVisible();
@@ -82,6 +84,7 @@ test('a full disk gives a clear alert and no download entry', async ({ page, bas
 
   await expect(alertDialog(page, 'Download failed')).toContainText('not enough free space');
   await snap(page, 'storage full alert');
+  await expectAccessible(page, 'Home with the storage-full alert');
   await pressAlertButton(page, 'OK', 'Download failed');
   await expect(row.getByRole('button', { name: 'Download song' })).toBeEnabled();
   await expect(onScreen(page, /• 0 downloads$/)).toBeVisible();

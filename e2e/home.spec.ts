@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { alertDialog, onScreen, openApp, pressAlertButton, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { serviceAvailable, serviceUrl, startService, stopService } from './support/service';
+import { expectAccessible } from './support/axe';
 
 // Journeys through sign-in, registration and the Home screen against the development service. Expected
 // texts and counts are worked out from what the service lists, never written in here.
@@ -97,6 +98,7 @@ test('a fresh start shows the spinner, then Login', async ({ page }) => {
   ]);
   await expect(page.getByTestId('app-loading')).toHaveCount(0);
   await snap(page, 'login');
+  await expectAccessible(page, 'Login');
 });
 
 const VALIDATION_CASES = [
@@ -128,6 +130,7 @@ for (const { name, fields, title, message } of VALIDATION_CASES) {
     const dialog = alertDialog(page, title);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText(message, { exact: true })).toBeVisible();
+    await expectAccessible(page, 'Register with a validation alert');
     await pressAlertButton(page, 'OK', title);
     // Nothing was sent: the form is still there with what was typed.
     await expect(visible(page.getByPlaceholder('Name'))).toHaveValue(fields.name);
@@ -157,6 +160,7 @@ test('registration lands on Home with the user name and the catalogue with its c
     })
     .toBe(true);
   await snap(page, 'home dark');
+  await expectAccessible(page, 'Home with the catalogue');
 });
 
 test('search narrows the list and "Clear search" restores it', async ({ page, request }) => {
@@ -191,11 +195,13 @@ test('a category chip filters the list', async ({ page, request }) => {
 
   await button(page, 'Favorites').click();
   await expect(onScreen(page, '1 songs • streaming')).toBeVisible();
+  await expectAccessible(page, 'Home on Favorites');
   await expect(songRow(page, second.title)).toBeVisible();
   await expect(onScreen(page, first.title)).toHaveCount(0);
 
   await button(page, 'Downloads').click();
   await expect(onScreen(page, 'Download an online song and it will appear here.')).toBeVisible();
+  await expectAccessible(page, 'Home on an empty Downloads');
 
   await button(page, 'Home').click();
   await expect(songRow(page, first.title)).toBeVisible();
@@ -248,6 +254,7 @@ test('with the service stopped, a reload shows the cached catalogue', async ({ p
     await expect(onScreen(page, `${songs.length} songs • cached list`)).toBeVisible();
     await expect(songRow(page, songs[0].title)).toBeVisible();
     await snap(page, 'cached catalogue');
+    await expectAccessible(page, 'Home from the cached catalogue');
   } finally {
     await startService();
   }

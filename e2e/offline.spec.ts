@@ -4,6 +4,7 @@ import { homeSearchField, openAppSignedIn, registerAccount } from './support/acc
 import { onScreen, profileButton, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { backgroundOf, SCREEN_BACKGROUND, SURFACE } from './support/theme';
+import { expectAccessible } from './support/axe';
 
 // The offline library in the browser. A browser has no phone audio files, so every tab is blank there.
 
@@ -31,6 +32,7 @@ test('the Offline chip opens the offline library, blank on every tab, and back r
   await openOffline(page);
   await expect(tab(page, 'Songs')).toHaveAttribute('aria-selected', 'true');
   await snap(page, 'offline library');
+  await expectAccessible(page, 'Offline library');
 
   for (const name of TABS) {
     await tab(page, name).click();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { onScreen, openApp, visible } from './support/app';
 import { expect, snap, test } from './support/fixtures';
 import { serviceUrl } from './support/service';
+import { expectAccessible } from './support/axe';
 
 // Journeys through the Player screen against the development service's catalogue. Each test signs up a
 // fresh user, signs in through the app and starts songs from a Home search that narrows the online section
@@ -109,6 +110,7 @@ test('plays a song, pauses and resumes it', async ({ page }) => {
   expect((await audioState(page)).currentTime).toBeGreaterThanOrEqual(pausedAt);
   await expect(playerTitle(page)).toHaveText('Late Train');
   await snap(page, 'playing');
+  await expectAccessible(page, 'Player playing');
 });
 
 test('next and previous move through the list the song was started from', async ({ page }) => {

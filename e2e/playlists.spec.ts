@@ -7,6 +7,7 @@ import { onScreen, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 
 // The user's own playlists in the browser: made from a Home row's menu and the Player's, reordered with the
 // keyboard, played, exported as M3U8 and imported again.
@@ -93,6 +94,7 @@ test('a playlist made from Home and the Player, reordered by keyboard, played, e
     .poll(() => entryTitles(page))
     .toEqual(['Coffee & Smoke, Velvet Orbit', 'Late Train, Velvet Orbit', 'Blue Hours, Velvet Orbit']);
   await snap(page, 'playlist reordered');
+  await expectAccessible(page, 'A playlist');
 
   // Play plays the playlist in its order.
   await button(page, 'Play playlist').click();

@@ -5,6 +5,7 @@ import { onScreen, profileButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
+import { expectAccessible } from './support/axe';
 
 // Journeys through the Profile screen: the account and its subscription as the last sign-in reported them,
 // the theme switch, and signing out while music plays.
@@ -43,6 +44,7 @@ test('Profile shows the account and its waiting subscription, and goes back to H
   );
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Dark');
   await snap(page, 'profile');
+  await expectAccessible(page, 'Profile');
 
   await button(page, 'Back').click();
   await expect(homeSearchField(page)).toBeVisible();

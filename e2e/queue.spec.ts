@@ -5,6 +5,7 @@ import { onScreen, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { queueSongTitle, serveLongCatalogue, type LongCatalogue } from './support/longQueue';
+import { expectAccessible } from './support/axe';
 
 // The app's own queue in the browser: a list of 200 songs, walked past the player's window, shuffled without
 // reloading the playing song, edited in Up Next with the keyboard, added to from a row's menu, and brought back
@@ -99,6 +100,7 @@ test('Up Next: move down, move up and remove with the keyboard, then play from i
     .toEqual([13, 11, 14].map(queueSongTitle));
   await expect(onScreen(page, '189 songs')).toBeVisible();
   await snap(page, 'up next edited');
+  await expectAccessible(page, 'Up Next');
 
   // The player follows the new order.
   await page.goBack();
@@ -114,6 +116,8 @@ test('"Play next" from a Home row menu puts the song right after the playing one
   await homeSearchField(page).fill('Queue Song 150');
   const row = visible(page.getByTestId('song-card')).filter({ hasText: queueSongTitle(150) });
   await row.getByRole('button', { name: 'More' }).click();
+  await expect(page.getByRole('menuitem', { name: 'Play next' })).toBeFocused();
+  await expectAccessible(page, 'Home with a song menu');
   await page.getByRole('menuitem', { name: 'Play next' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);
 

@@ -22,6 +22,8 @@ export const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     paddingVertical: 0,
+    // Rounded like the field around it, so that the focus ring is too.
+    borderRadius: 20,
     color: colors.text,
     fontSize: 15,
   },

@@ -1,7 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
+import { rememberFocus } from '../../services/accessibilityFocus';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { menuKeyTarget } from './menuKeyTarget';
@@ -18,6 +19,17 @@ export function SongMenu() {
   const close = useSongMenuStore((state) => state.closeSongMenu);
   const itemViews = useRef<(View | null)[]>([]);
   const focusedItem = useRef(0);
+  const giveFocusBack = useRef<(() => void) | null>(null);
+
+  // Before the first item takes the focus: where it was, to go back there when the menu closes.
+  useLayoutEffect(() => {
+    if (song && !giveFocusBack.current) giveFocusBack.current = rememberFocus();
+    if (!song && giveFocusBack.current) {
+      const giveBack = giveFocusBack.current;
+      giveFocusBack.current = null;
+      giveBack();
+    }
+  }, [song]);
 
   useEffect(() => {
     focusedItem.current = 0;
@@ -45,7 +57,14 @@ export function SongMenu() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      // The dialog around the menu, named like it.
+      aria-label={`${song.title} menu`}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -53,12 +72,7 @@ export function SongMenu() {
           accessibilityRole="button"
           accessibilityLabel="Close menu"
         />
-        <View
-          role="menu"
-          aria-label={`${song.title} menu`}
-          style={styles.sheet}
-          {...({ onKeyDown } satisfies KeyDownProp)}
-        >
+        <View style={styles.sheet}>
           <View style={styles.header}>
             <Text role="heading" style={styles.title} numberOfLines={1}>
               {song.title}
@@ -67,37 +81,40 @@ export function SongMenu() {
               {song.artist}
             </Text>
           </View>
-          {items.map((item, index) => (
+          {/* A menu holds its items alone; the song's title and artist stand above it. */}
+          <View role="menu" aria-label={`${song.title} menu`} {...({ onKeyDown } satisfies KeyDownProp)}>
+            {items.map((item, index) => (
+              <Pressable
+                key={item.key}
+                ref={(view) => {
+                  itemViews.current[index] = view;
+                }}
+                onFocus={() => {
+                  focusedItem.current = index;
+                }}
+                role="menuitem"
+                accessibilityLabel={item.label}
+                onPress={() => choose(item.run)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <Text style={styles.itemText}>{item.label}</Text>
+              </Pressable>
+            ))}
             <Pressable
-              key={item.key}
               ref={(view) => {
-                itemViews.current[index] = view;
+                itemViews.current[items.length] = view;
               }}
               onFocus={() => {
-                focusedItem.current = index;
+                focusedItem.current = items.length;
               }}
               role="menuitem"
-              accessibilityLabel={item.label}
-              onPress={() => choose(item.run)}
+              accessibilityLabel="Cancel"
+              onPress={close}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             >
-              <Text style={styles.itemText}>{item.label}</Text>
+              <Text style={styles.cancelText}>Cancel</Text>
             </Pressable>
-          ))}
-          <Pressable
-            ref={(view) => {
-              itemViews.current[items.length] = view;
-            }}
-            onFocus={() => {
-              focusedItem.current = items.length;
-            }}
-            role="menuitem"
-            accessibilityLabel="Cancel"
-            onPress={close}
-            style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
+          </View>
         </View>
       </View>
     </Modal>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
 import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../services/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -41,6 +42,21 @@ describe('SongMenu', () => {
       'Add to playlist…',
       'Cancel',
     ]);
+  });
+
+  it('holds its items alone in the menu, and gives the focus back to what opened it when it closes', () => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    const inMenu = (element: ReturnType<typeof screen.getByRole> | null): boolean =>
+      element !== null && (element.props.role === 'menu' || inMenu(element.parent));
+    expect(screen.getAllByRole('menuitem').map(inMenu)).toEqual([true, true, true, true]);
+    expect(inMenu(screen.getByRole('heading', { name: 'Picked Song' }))).toBe(false);
+    expect(fakeAccessibilityFocus.remembered).toBe(1);
+    expect(fakeAccessibilityFocus.givenBack).toEqual([]);
+
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Cancel' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(fakeAccessibilityFocus.givenBack).toEqual([1]);
   });
 
   it('"Add to playlist…" opens the playlist chooser for the song', async () => {
