@@ -117,6 +117,8 @@ test('"Play next" from a Home row menu puts the song right after the playing one
   const row = visible(page.getByTestId('song-card')).filter({ hasText: queueSongTitle(150) });
   await row.getByRole('button', { name: 'More' }).click();
   await expect(page.getByRole('menuitem', { name: 'Play next' })).toBeFocused();
+  // The menu's dialog takes its role once it has faded in.
+  await expect(page.getByRole('dialog', { name: `${queueSongTitle(150)} menu` })).toBeVisible();
   await expectAccessible(page, 'Home with a song menu');
   await page.getByRole('menuitem', { name: 'Play next' }).click();
   await expect(page.getByRole('menu')).toHaveCount(0);

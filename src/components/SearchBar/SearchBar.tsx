@@ -16,7 +16,7 @@ export const SEARCH_FIELD_TEST_ID = 'search-field';
 export function SearchBar({ value, onChangeText }: SearchBarProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.glyph} accessibilityElementsHidden importantForAccessibility="no">
+      <Text style={styles.glyph} aria-hidden importantForAccessibility="no">
         ⌕
       </Text>
       <TextInput

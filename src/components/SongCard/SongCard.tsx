@@ -55,6 +55,13 @@ const DOWNLOAD_STYLES = {
 
 const DOWNLOAD_GLYPHS = { downloaded: '✓', download: '↓' } as const;
 
+/** What the download button is called: what a press does, or what is going on, with the share it shows. */
+const downloadLabel = (look: DownloadLook, progress?: number): string => {
+  if (look === 'progress') return `Downloading ${progress}%`;
+  if (look === 'spinner') return 'Downloading';
+  return look === 'downloaded' ? 'Downloaded' : 'Download song';
+};
+
 /**
  * One song row: a main button (cover, title and artist, duration) that plays the song, and beside it the
  * optional download, favourite and More buttons. The row draws again only when one of its inputs changes,
@@ -109,16 +116,27 @@ export const SongCard = memo(function SongCard({
         </View>
       </Pressable>
       {/* Beside the main button rather than in it, so that its name holds all the words it shows; the
-          duration reaches a screen reader as that button's value. */}
-      <Text style={styles.duration} numberOfLines={1} aria-hidden>
-        {duration}
-      </Text>
+          duration reaches a screen reader as that button's value. A finger or pointer on it still plays the
+          song or opens its menu, like the main button; it is no stop of its own for the keyboard. */}
+      <Pressable
+        onPress={() => onPress(id)}
+        onLongPress={openMenu}
+        {...secondaryPressProps(openMenu)}
+        accessible={false}
+        focusable={false}
+        aria-hidden
+        testID="song-card-duration"
+      >
+        <Text style={styles.duration} numberOfLines={1}>
+          {duration}
+        </Text>
+      </Pressable>
       {onDownload ? (
         <Pressable
           onPress={canDownload ? () => onDownload(id) : undefined}
           disabled={!canDownload}
           accessibilityRole="button"
-          accessibilityLabel={isDownloaded ? 'Downloaded' : 'Download song'}
+          accessibilityLabel={downloadLabel(look, downloadProgress)}
           accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
           hitSlop={ACTION_SLOP}
           style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}

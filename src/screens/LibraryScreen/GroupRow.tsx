@@ -43,7 +43,7 @@ export function GroupRow({ group, grouping, onPress, onAddToPlaylist, styles }: 
             {group.countText}
           </Text>
         </View>
-        <Text style={styles.groupArrow} accessibilityElementsHidden importantForAccessibility="no">
+        <Text style={styles.groupArrow} aria-hidden importantForAccessibility="no">
           ›
         </Text>
       </Pressable>
@@ -54,7 +54,7 @@ export function GroupRow({ group, grouping, onPress, onAddToPlaylist, styles }: 
           accessibilityLabel={`Add ${group.name} to playlist`}
           style={({ pressed }) => [styles.groupAdd, pressed && styles.groupRowPressed]}
         >
-          <Text style={styles.groupAddGlyph} accessibilityElementsHidden importantForAccessibility="no">
+          <Text style={styles.groupAddGlyph} aria-hidden importantForAccessibility="no">
             +
           </Text>
         </Pressable>

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
 
 /** From the top of one entry row to the next: its height and the gap below it. */
 export const PLAYLIST_ROW_PITCH = 74;
@@ -37,7 +38,7 @@ export const createStyles = (palette: Palette) =>
     entryCover: { width: 48, height: 48, borderRadius: 10, backgroundColor: palette.surfaceElevated },
     entryTexts: { flex: 1, minWidth: 0 },
     entryTitle: { color: palette.text, fontSize: 15, fontWeight: '700' },
-    entryTitlePlaying: { color: palette.primary },
+    entryTitlePlaying: { color: textColorsOf(palette).accent },
     entryArtist: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
     entryReason: { color: palette.danger, fontSize: 13, marginTop: 3 },
     entryDuration: { color: palette.textMuted, fontSize: 12, fontVariant: ['tabular-nums'], marginRight: 4 },

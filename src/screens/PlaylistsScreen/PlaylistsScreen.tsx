@@ -104,7 +104,7 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
                 {playlistSummary(item)}
               </Text>
             </View>
-            <Text style={styles.arrow} accessibilityElementsHidden importantForAccessibility="no">
+            <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
               ›
             </Text>
           </Pressable>

@@ -32,7 +32,8 @@ describe('SongCard', () => {
   });
 
   it('makes cover, title and artist one button named by title and artist, with the duration as its value', () => {
-    renderCard({ onMore: jest.fn() });
+    const onMore = jest.fn();
+    const { onPress } = renderCard({ onMore });
     const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
     expect(main).toHaveAccessibilityValue({ text: '5:37' });
     expect(within(main).getByTestId('song-card-cover')).toBeOnTheScreen();
@@ -43,6 +44,12 @@ describe('SongCard', () => {
     const duration = screen.getByText('5:37', { includeHiddenElements: true });
     expect(main).not.toContainElement(duration);
     expect(screen.queryByText('5:37')).toBeNull();
+
+    // A finger on the duration still plays the song, or opens its menu with a long press.
+    fireEvent.press(duration);
+    fireEvent(screen.getByTestId('song-card-duration', { includeHiddenElements: true }), 'longPress');
+    expect(onPress).toHaveBeenCalledWith('remote-7');
+    expect(onMore).toHaveBeenCalledWith('remote-7');
     // The action buttons stand beside the main button, never inside it.
     expect(
       within(main)
@@ -100,7 +107,7 @@ describe('SongCard', () => {
     ['not a favourite', false, '♡', 'Add favorite', darkColors.textMuted],
   ])('marks %s', (_case, isFavorite, glyph, label, color) => {
     renderCard({ isFavorite });
-    const button = screen.getByLabelText(label);
+    const button = screen.getByRole('button', { name: label });
     expect(button).toHaveTextContent(glyph, { exact: true });
     expect(screen.getByText(glyph)).toHaveStyle({ color });
   });
@@ -108,29 +115,29 @@ describe('SongCard', () => {
   type DownloadCase = [string, Partial<SongCardProps>, string | null, string, boolean];
   it.each<DownloadCase>([
     ['idle', {}, '↓', 'Download song', true],
-    ['downloading without progress', { isDownloading: true }, null, 'Download song', false],
-    ['downloading at -1', { isDownloading: true, downloadProgress: -1 }, null, 'Download song', false],
+    ['downloading without progress', { isDownloading: true }, null, 'Downloading', false],
+    ['downloading at -1', { isDownloading: true, downloadProgress: -1 }, null, 'Downloading', false],
+    ['downloading at NaN', { isDownloading: true, downloadProgress: Number.NaN }, null, 'Downloading', false],
+    ['downloading at 0', { isDownloading: true, downloadProgress: 0 }, '0%', 'Downloading 0%', false],
+    ['downloading at 42', { isDownloading: true, downloadProgress: 42 }, '42%', 'Downloading 42%', false],
     [
-      'downloading at NaN',
-      { isDownloading: true, downloadProgress: Number.NaN },
-      null,
-      'Download song',
+      'downloading at 37.5',
+      { isDownloading: true, downloadProgress: 37.5 },
+      '37.5%',
+      'Downloading 37.5%',
       false,
     ],
-    ['downloading at 0', { isDownloading: true, downloadProgress: 0 }, '0%', 'Download song', false],
-    ['downloading at 42', { isDownloading: true, downloadProgress: 42 }, '42%', 'Download song', false],
-    ['downloading at 37.5', { isDownloading: true, downloadProgress: 37.5 }, '37.5%', 'Download song', false],
     ['downloaded', { isDownloaded: true }, '✓', 'Downloaded', false],
     [
       'downloaded and downloading again',
       { isDownloaded: true, isDownloading: true, downloadProgress: 8 },
       '8%',
-      'Downloaded',
+      'Downloading 8%',
       false,
     ],
   ])('download area %s', (_case, props, text, label, enabled) => {
     const { onPress, onDownload } = renderCard(props);
-    const button = screen.getByLabelText(label);
+    const button = screen.getByRole('button', { name: label });
 
     if (text === null) {
       expect(screen.getByTestId('song-card-download-spinner')).toBeOnTheScreen();

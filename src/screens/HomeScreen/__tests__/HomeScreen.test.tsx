@@ -516,7 +516,7 @@ describe('HomeScreen download action', () => {
     await renderRefreshedHome();
   };
 
-  const downloadButtons = () => screen.getAllByLabelText(/Download song|Downloaded/);
+  const downloadButtons = () => screen.getAllByLabelText(/^(Download song|Downloaded|Downloading)/);
 
   it('shows the progress in the row, then the downloaded copy first in its section', async () => {
     await storeDownloads([downloadedSong(9, 'Saved Song')]);
