@@ -88,11 +88,15 @@ export const SongCard = memo(function SongCard({
   const openMenu = onMore ? () => onMore(id) : undefined;
 
   return (
-    <View style={[styles.row, isPlaying && styles.playingRow]} testID="song-card">
+    <View
+      style={[styles.row, isPlaying && styles.playingRow]}
+      // A right-click anywhere on the row, the gaps between its buttons included, opens the song's menu.
+      {...secondaryPressProps(openMenu)}
+      testID="song-card"
+    >
       <Pressable
         onPress={() => onPress(id)}
         onLongPress={openMenu}
-        {...secondaryPressProps(openMenu)}
         accessibilityRole="button"
         accessibilityLabel={`${title}, ${artist}`}
         accessibilityValue={{ text: duration }}
@@ -121,7 +125,6 @@ export const SongCard = memo(function SongCard({
       <Pressable
         onPress={() => onPress(id)}
         onLongPress={openMenu}
-        {...secondaryPressProps(openMenu)}
         accessible={false}
         focusable={false}
         aria-hidden

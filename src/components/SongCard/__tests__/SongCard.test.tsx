@@ -213,6 +213,9 @@ describe('SongCard in the browser', () => {
       expect(onMore).toHaveBeenCalledWith('remote-7');
       expect(preventDefault).toHaveBeenCalledTimes(1);
       expect(onPress).not.toHaveBeenCalled();
+      // Between the buttons too, once for each right-click.
+      testing.fireEvent(testing.screen.getByTestId('song-card'), 'contextMenu', { preventDefault });
+      expect(onMore).toHaveBeenCalledTimes(2);
       testing.cleanup();
     });
   });
