@@ -7,7 +7,6 @@ import { onScreen, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
 
 // The user's own playlists in the browser: made from a Home row's menu and the Player's, reordered with the
 // keyboard, played, exported as M3U8 and imported again.

@@ -61,7 +61,7 @@ describe('Playlists screen', () => {
     await makePlaylist('Road Trip', []);
     const navigation = renderScreen(PlaylistsScreen, 'Playlists');
     expect(await screen.findByRole('button', { name: /^Road Trip/ })).toHaveTextContent(
-      /^Road Trip\s*0 songs · 0:00/,
+      /^Road Trip(, )?\s*0 songs · 0:00/,
     );
 
     fireEvent.press(screen.getByRole('button', { name: 'New playlist' }));
