@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
 
 export const createStyles = (palette: Palette) =>
   StyleSheet.create({
@@ -36,7 +37,7 @@ export const createStyles = (palette: Palette) =>
     pressed: { backgroundColor: palette.surfaceElevated },
     optionLabel: { flex: 1, color: palette.text, fontSize: 15, fontWeight: '600' },
     optionMeta: { color: palette.textMuted, fontSize: 13 },
-    newLabel: { color: palette.primary, fontSize: 15, fontWeight: '800' },
+    newLabel: { color: textColorsOf(palette).accent, fontSize: 15, fontWeight: '800' },
     cancel: {
       marginTop: 12,
       minHeight: 48,
