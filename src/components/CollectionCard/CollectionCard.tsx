@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { NameSeparator } from '../a11y/NameSeparator';
 import { styles } from './styles';
 
 export type CollectionKind = 'folder' | 'album' | 'artist';
@@ -32,20 +33,28 @@ export function CollectionCard({ title, count, kind, onPress }: CollectionCardPr
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={`${title}, ${count} songs`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.tile} testID="collection-card-tile">
-        {glyph ? <Text style={styles.tileGlyph}>{glyph}</Text> : null}
+        {glyph ? (
+          <Text style={styles.tileGlyph} aria-hidden importantForAccessibility="no">
+            {glyph}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
         </Text>
+        <NameSeparator />
         <Text style={styles.count} numberOfLines={1}>
           {`${count} songs`}
         </Text>
       </View>
-      <Text style={styles.arrow}>›</Text>
+      <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
+        ›
+      </Text>
     </Pressable>
   );
 }

@@ -35,7 +35,14 @@ describe('CollectionCard', () => {
   ])('a press on %s calls onPress', (_case, text) => {
     const onPress = jest.fn();
     render(<CollectionCard title="Road Trip" count={4} kind="folder" onPress={onPress} />);
-    fireEvent.press(screen.getByText(text));
+    fireEvent.press(screen.getByText(text, { includeHiddenElements: true }));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('is one button named by its title and count; its glyphs are hidden from screen readers', () => {
+    render(<CollectionCard title="Road Trip" count={4} kind="folder" onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Road Trip, 4 songs' })).toBeOnTheScreen();
+    expect(screen.queryByText('›')).toBeNull();
+    expect(screen.queryByText('▣')).toBeNull();
   });
 });
