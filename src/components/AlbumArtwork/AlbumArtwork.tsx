@@ -18,6 +18,8 @@ export function AlbumArtwork({ artwork }: AlbumArtworkProps) {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         accessible
+        // In the browser the picture is drawn as a box; the role keeps its name valid while no image has loaded.
+        role="img"
         accessibilityLabel="Album artwork"
       />
     </View>
