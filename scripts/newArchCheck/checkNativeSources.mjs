@@ -16,7 +16,7 @@ const require = createRequire(import.meta.url);
 const {
   argumentsApiFromSource,
   checkDependencySources,
-  parseJavaSpec,
+  parseGeneratedModule,
   readSources,
 } = require('./newArchSourceCheck.js');
 const run = promisify(execFile);
@@ -45,10 +45,10 @@ const linkedAndroidDirs = async () => {
 };
 
 /**
- * The Java TurboModule specs that React Native's codegen makes from the JavaScript specs of the package an
- * android/ folder belongs to (its package.json's codegenConfig), parsed; none when it has no module specs.
+ * The Java TurboModule base classes that React Native's codegen makes from the JavaScript module descriptions of the package an
+ * android/ folder belongs to (its package.json's codegenConfig), parsed; none when it has no native modules.
  */
-const codegenSpecs = async (reactNativeDir, androidDir) => {
+const codegenModules = async (reactNativeDir, androidDir) => {
   const packageFile = join(dirname(androidDir), 'package.json');
   if (!existsSync(packageFile)) return [];
   const config = JSON.parse(readFileSync(packageFile, 'utf8')).codegenConfig;
@@ -74,8 +74,8 @@ const codegenSpecs = async (reactNativeDir, androidDir) => {
     if (!existsSync(javaDir)) return [];
     return readdirSync(javaDir, { recursive: true })
       .filter((file) => String(file).endsWith('Spec.java'))
-      .map((file) => parseJavaSpec(readFileSync(join(javaDir, String(file)), 'utf8')))
-      .filter((spec) => spec !== null);
+      .map((file) => parseGeneratedModule(readFileSync(join(javaDir, String(file)), 'utf8')))
+      .filter((base) => base !== null);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -94,10 +94,10 @@ const main = async () => {
   for (const dir of dirs) {
     const sources = readSources(dir);
     fileCount += sources.length;
-    const specs = await codegenSpecs(reactNativeDir, dir);
-    const found = checkDependencySources(sources, api, specs);
+    const generated = await codegenModules(reactNativeDir, dir);
+    const found = checkDependencySources(sources, api, generated);
     findings.push(...found);
-    const against = specs.length ? `, against ${specs.map((spec) => spec.className).join(', ')}` : '';
+    const against = generated.length ? `, against ${generated.map((base) => base.className).join(', ')}` : '';
     console.log(
       `  ${found.length ? 'FAIL' : 'ok  '} ${relative(rootDir, dir) || dir} (${sources.length} files${against})`,
     );

@@ -6,7 +6,7 @@ const path = require('path');
 const {
   argumentsApiFromSource,
   checkDependencySources,
-  parseJavaSpec,
+  parseGeneratedModule,
   readSources,
 } = require('../newArchSourceCheck.js');
 
@@ -233,8 +233,8 @@ fun send() {
     expect(findings).toEqual([]);
   });
 
-  // In the shape React Native's codegen writes a TurboModule spec from a library's JavaScript.
-  const generatedSpec = `package x;
+  // In the shape React Native's codegen writes a TurboModule base class from a library's JavaScript.
+  const generatedModule = `package x;
 public abstract class NativePlayerSpec extends ReactContextBaseJavaModule implements TurboModule {
   public static final String NAME = "Player";
   @ReactMethod
@@ -246,8 +246,8 @@ public abstract class NativePlayerSpec extends ReactContextBaseJavaModule implem
   protected abstract Map<String, Object> getTypedExportedConstants();
 }`;
 
-  it('reads the methods of a generated spec with their number of parameters', () => {
-    expect(parseJavaSpec(generatedSpec)).toEqual({
+  it('reads the methods of a generated base class with their number of parameters', () => {
+    expect(parseGeneratedModule(generatedModule)).toEqual({
       className: 'NativePlayerSpec',
       methods: [
         { name: 'play', arity: 1 },
@@ -259,7 +259,7 @@ public abstract class NativePlayerSpec extends ReactContextBaseJavaModule implem
 
   it.each([
     [
-      'a module that implements its spec',
+      'a module that implements its generated base class',
       `class PlayerModule(context: ReactApplicationContext) : NativePlayerSpec(context) {
     override fun getTypedExportedConstants(): Map<String, Any> = mapOf()
     override fun play(promise: Promise) = launchInScope { promise.resolve(null) }
@@ -275,11 +275,11 @@ public abstract class NativePlayerSpec extends ReactContextBaseJavaModule implem
 }`,
       ['play with 1', 'skip with 3'],
     ],
-  ])('checks %s against the spec', (_case, text, missing) => {
+  ])('checks %s against its generated base class', (_case, text, missing) => {
     const findings = checkDependencySources([{ path: 'PlayerModule.kt', text }], api, [
-      parseJavaSpec(generatedSpec),
+      parseGeneratedModule(generatedModule),
     ]);
-    expect(findings.map((finding) => finding.rule)).toEqual(missing.map(() => 'turbo-module-spec'));
+    expect(findings.map((finding) => finding.rule)).toEqual(missing.map(() => 'turbo-module-methods'));
     missing.forEach((method, i) => expect(findings[i].message).toContain(`implement ${method} parameter`));
   });
 

@@ -20,17 +20,17 @@ export const parseRange = (header: string | undefined, size: number): ByteRange 
   if (!match) return null;
   const parts = match[1].split(',').map((part) => part.trim());
   if (parts.length !== 1) return null;
-  const spec = /^(\d*)-(\d*)$/.exec(parts[0]);
-  if (!spec || (spec[1] === '' && spec[2] === '')) return null;
-  if (spec[1] === '') {
-    const suffix = Number(spec[2]);
+  const bounds = /^(\d*)-(\d*)$/.exec(parts[0]);
+  if (!bounds || (bounds[1] === '' && bounds[2] === '')) return null;
+  if (bounds[1] === '') {
+    const suffix = Number(bounds[2]);
     if (suffix === 0 || size === 0) return 'unsatisfiable';
     return { start: Math.max(0, size - suffix), end: size - 1 };
   }
-  const start = Number(spec[1]);
-  if (spec[2] !== '' && Number(spec[2]) < start) return null;
+  const start = Number(bounds[1]);
+  if (bounds[2] !== '' && Number(bounds[2]) < start) return null;
   if (start >= size) return 'unsatisfiable';
-  const end = spec[2] === '' ? size - 1 : Math.min(Number(spec[2]), size - 1);
+  const end = bounds[2] === '' ? size - 1 : Math.min(Number(bounds[2]), size - 1);
   return { start, end };
 };
 
