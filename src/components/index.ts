@@ -21,3 +21,4 @@ export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm
 export { ListeningControls } from './ListeningControls/ListeningControls';
 export { PillButton, type PillButtonProps } from './PillButton/PillButton';
 export { DragHandle, dragTarget, useRowDrag, type RowDrag } from './DragHandle/DragHandle';
+export { NowPlayingBar, type NowPlayingBarProps } from './NowPlayingBar/NowPlayingBar';

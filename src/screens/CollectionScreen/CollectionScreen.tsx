@@ -3,9 +3,8 @@ import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, MiniPlayer, PlayerHeader, SearchBar } from '../../components';
+import { EmptyState, NowPlayingBar, PlayerHeader, SearchBar } from '../../components';
 import { useLibraryStore } from '../../store/libraryStore';
-import { usePlayerStore } from '../../store/playerStore';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
 import { playFromList } from '../../services/playFromList';
@@ -19,7 +18,6 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
   const { type, value, title } = route.params;
   const heading = useScreenFocus<Text>();
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
-  const currentSong = usePlayerStore((state) => state.currentSong);
 
   const [searchText, setSearchText] = useState('');
   // The field shows each keystroke at once; the list follows in a render that gives way to the next one.
@@ -49,13 +47,7 @@ export function CollectionScreen({ navigation, route }: AppScreenProps<'Collecti
           </View>
         }
       />
-      {currentSong ? (
-        <MiniPlayer
-          song={currentSong}
-          onPress={() => openPlayer(currentSong)}
-          onOpenQueue={() => navigation.navigate('Queue')}
-        />
-      ) : null}
+      <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );
 }

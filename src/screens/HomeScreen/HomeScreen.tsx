@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
-import { AppHeader, CategoryChip, EmptyState, MiniPlayer, SearchBar, SongCard } from '../../components';
+import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SearchBar, SongCard } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
   downloadsInFlight,
@@ -68,8 +68,7 @@ export function HomeScreen() {
   const recentIds = useLibraryStore((state) => state.recentIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const userName = useAuthStore((state) => state.session?.user.name);
-  const currentSong = usePlayerStore((state) => state.currentSong);
-  const playingId = currentSong?.id;
+  const playingId = usePlayerStore((state) => state.currentSong?.id);
 
   const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
   const [searchText, setSearchText] = useState('');
@@ -298,13 +297,7 @@ export function HomeScreen() {
           />
         }
       />
-      {currentSong ? (
-        <MiniPlayer
-          song={currentSong}
-          onPress={() => openPlayer(currentSong)}
-          onOpenQueue={() => navigation.navigate('Queue')}
-        />
-      ) : null}
+      <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );
 }

@@ -3,11 +3,10 @@ import { FlatList, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, MiniPlayer, PlayerHeader, SearchBar } from '../../components';
+import { EmptyState, NowPlayingBar, PlayerHeader, SearchBar } from '../../components';
 import { canChooseMusicFolders } from '../../services/musicFolders';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlaylistStore } from '../../store/playlistStore';
-import { usePlayerStore } from '../../store/playerStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
@@ -37,7 +36,6 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
   const heading = useScreenFocus<Text>();
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
   const isLoading = useLibraryStore((state) => state.isLoading);
-  const currentSong = usePlayerStore((state) => state.currentSong);
 
   const { top } = useSafeAreaInsets();
 
@@ -137,13 +135,7 @@ export function LibraryScreen({ navigation }: AppScreenProps<'Offline'>) {
           ListEmptyComponent={noMusic}
         />
       )}
-      {currentSong ? (
-        <MiniPlayer
-          song={currentSong}
-          onPress={() => openPlayer(currentSong)}
-          onOpenQueue={() => navigation.navigate('Queue')}
-        />
-      ) : null}
+      <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );
 }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../app/routes';
 import {
   EmptyState,
-  MiniPlayer,
+  NowPlayingBar,
   PillButton,
   PlayerHeaderBand,
   PlaylistCover,
@@ -37,8 +37,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   const styles = createStyles(colors);
   const playlist = usePlaylistStore((state) => state.playlists.find((each) => each.id === id));
   const isHydrated = usePlaylistStore((state) => state.isHydrated);
-  const currentSong = usePlayerStore((state) => state.currentSong);
-  const playingId = currentSong?.id;
+  const playingId = usePlayerStore((state) => state.currentSong?.id);
   const { lookup } = useLibrarySongs();
   const [renaming, setRenaming] = useState(false);
   const heading = useScreenFocus<Text>();
@@ -181,13 +180,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
           />
         )}
       />
-      {currentSong ? (
-        <MiniPlayer
-          song={currentSong}
-          onPress={() => openPlayer(currentSong)}
-          onOpenQueue={() => navigation.navigate('Queue')}
-        />
-      ) : null}
+      <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );
 }

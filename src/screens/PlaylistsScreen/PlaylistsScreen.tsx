@@ -5,14 +5,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { AppScreenProps } from '../../app/routes';
 import {
   EmptyState,
-  MiniPlayer,
+  NowPlayingBar,
   PillButton,
   PlayerHeaderBand,
   PlaylistCover,
   PlaylistNameForm,
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
-import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { formatDuration } from '../../utils/formatDuration';
@@ -34,7 +33,6 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   const styles = createStyles(colors);
   const playlists = usePlaylistStore((state) => state.playlists);
   const isHydrated = usePlaylistStore((state) => state.isHydrated);
-  const currentSong = usePlayerStore((state) => state.currentSong);
   const { songs } = useLibrarySongs();
   const [creating, setCreating] = useState(false);
   const heading = useScreenFocus<Text>();
@@ -110,13 +108,7 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
           </Pressable>
         )}
       />
-      {currentSong ? (
-        <MiniPlayer
-          song={currentSong}
-          onPress={() => navigation.navigate('Player', { song: currentSong })}
-          onOpenQueue={() => navigation.navigate('Queue')}
-        />
-      ) : null}
+      <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );
 }
