@@ -9,12 +9,12 @@ import { once } from 'node:events';
 import { createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveWeb } from './serve-web.mjs';
+import { freePort } from './freePort.mjs';
 
 const rootDir = fileURLToPath(new URL('..', import.meta.url));
 const serviceEntry = 'server/src/main.ts';
@@ -25,16 +25,6 @@ const STOP_GRACE_MS = 5_000;
 const startedAt = Date.now();
 const seconds = (since) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const say = (text) => console.log(`[e2e] ${text}`);
-
-const freePort = async () => {
-  const server = createNetServer();
-  server.listen(0, host);
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  await once(server, 'close');
-  return port;
-};
 
 /** Starts a command in its own process group, so that stopping it also stops what it started. */
 const startGroup = (command, args, { env = {}, log } = {}) => {

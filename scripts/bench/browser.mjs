@@ -8,7 +8,6 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
+import { freePort } from '../freePort.mjs';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
@@ -24,16 +24,6 @@ const PASSWORD = 'bench-password-1';
 const TYPED = 'golden river 4 monsoon';
 
 const say = (text) => console.log(`[bench:browser] ${text}`);
-
-const freePort = async () => {
-  const server = createServer();
-  server.listen(0, host);
-  await once(server, 'listening');
-  const { port } = server.address();
-  server.close();
-  await once(server, 'close');
-  return port;
-};
 
 const run = (command, args, env = {}) =>
   new Promise((resolve, reject) => {
