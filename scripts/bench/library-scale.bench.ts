@@ -16,13 +16,17 @@ import { runInNewContext } from 'node:vm';
 import { buildHomeFeed, type HomeFeedInput } from '../../src/screens/HomeScreen/homeFeed';
 import { collectionSongs } from '../../src/screens/CollectionScreen/collectionSongs';
 import { filterLibrarySongs, libraryGroups } from '../../src/screens/LibraryScreen/libraryGroups';
-import { catalogueCacheText, catalogueRow, readCatalogueCache } from '../../src/services/catalogueCache';
-import { createFileValueBackend } from '../../src/services/fileValueBackend';
-import { createIndexedDbValueBackend } from '../../src/services/indexedDbValueBackend';
-import type { LargeValueStore } from '../../src/services/largeValueStore';
-import { withOneTimeMove } from '../../src/services/oneTimeMove';
-import { mapApiSong, type ApiSong } from '../../src/services/remoteSongs';
-import * as fakeFiles from '../../src/services/testing/fakeFileSystem';
+import {
+  catalogueCacheText,
+  catalogueRow,
+  readCatalogueCache,
+} from '../../src/services/library/catalogueCache';
+import { createFileValueBackend } from '../../src/services/storage/fileValueBackend';
+import { createIndexedDbValueBackend } from '../../src/services/storage/indexedDbValueBackend';
+import type { LargeValueStore } from '../../src/services/storage/largeValueStore';
+import { withOneTimeMove } from '../../src/services/storage/oneTimeMove';
+import { mapApiSong, type ApiSong } from '../../src/services/library/remoteSongs';
+import * as fakeFiles from '../../src/services/storage/testing/fakeFileSystem';
 import { localAudioListToSongs } from '../../src/utils/localAudioToSong';
 import { parseJsonInSlices } from '../../src/utils/parseJsonInSlices';
 import type { LocalAudioFile, Song } from '../../src/utils/song';

@@ -3,7 +3,7 @@
 import Module, { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
-import type { AudioPlayer } from '../../src/services/audioPlayer';
+import type { AudioPlayer } from '../../src/services/playback/audioPlayer';
 import type { Song } from '../../src/utils/song';
 
 // The app's modules run here outside a bundler: the platform facilities they reach are stood in for, as in
@@ -35,15 +35,17 @@ moduleSystem._extensions['.png'] = (module) => {
 
 // The app's modules are CommonJS here, loaded after the stand-ins above are in place.
 const require = createRequire(import.meta.url);
-const { createFakeAudioPlayer } = require('../../src/services/testing/fakeAudioPlayer');
-const seam = require('../../src/services/audioPlayer') as { audioPlayer: AudioPlayer };
-const assets = require('../../src/services/assetUri') as { resolveAssetUri: () => undefined };
-const storage = require('../../src/services/storageChanges') as { onChangedElsewhere: () => () => void };
+const { createFakeAudioPlayer } = require('../../src/services/playback/testing/fakeAudioPlayer');
+const seam = require('../../src/services/playback/audioPlayer') as { audioPlayer: AudioPlayer };
+const assets = require('../../src/services/platform/assetUri') as { resolveAssetUri: () => undefined };
+const storage = require('../../src/services/storage/storageChanges') as {
+  onChangedElsewhere: () => () => void;
+};
 const fake = createFakeAudioPlayer();
 seam.audioPlayer = fake;
 assets.resolveAssetUri = () => undefined;
 storage.onChangedElsewhere = () => () => undefined;
-const controller = require('../../src/services/playbackController');
+const controller = require('../../src/services/playback/playbackController');
 const { usePlayerStore } = require('../../src/store/playerStore');
 const { PLAYER_WINDOW_SIZE } = require('../../src/utils/playerWindow');
 

@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 
 // The app's default API address is built on the same port, so there is one place that names it.
-import { DEV_SERVICE_PORT } from '../../src/services/api';
+import { DEV_SERVICE_PORT } from '../../src/services/account/api';
 
 export { DEV_SERVICE_PORT };
 

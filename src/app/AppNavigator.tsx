@@ -24,7 +24,7 @@ import { PlaylistsScreen } from '../screens/PlaylistsScreen/PlaylistsScreen';
 import { QueueScreen } from '../screens/QueueScreen/QueueScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
-import { isWeb } from '../services/platform';
+import { isWeb } from '../services/platform/platform';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { colors as kitColors } from '../theme/palettes';

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { subscribeToKeyPresses } from '../services/keyboard';
+import { subscribeToKeyPresses } from '../services/platform/keyboard';
 import type { RootStackParamList } from './routes';
 import { runShortcut, type ShortcutNavigation } from './runShortcut';
 import { shortcutAction } from './shortcutAction';

@@ -2,9 +2,9 @@
 import 'expo';
 import { AppRegistry } from 'react-native';
 
-import { audioPlayer } from '../services/audioPlayer';
-import { playbackService } from '../services/playbackService';
-import { isWeb } from '../services/platform';
+import { audioPlayer } from '../services/playback/audioPlayer';
+import { playbackService } from '../services/playback/playbackService';
+import { isWeb } from '../services/platform/platform';
 import { App } from './App';
 import { appName } from './appName';
 

@@ -1,12 +1,12 @@
-import { audioPlayer } from '../services/audioPlayer';
-import { focusSearchField } from '../services/keyboard';
+import { audioPlayer } from '../services/playback/audioPlayer';
+import { focusSearchField } from '../services/platform/keyboard';
 import {
   pauseSong,
   playNextSong,
   playOrLoadQueue,
   playPreviousSong,
   seekToPosition,
-} from '../services/playbackController';
+} from '../services/playback/playbackController';
 import { usePlayerStore } from '../store/playerStore';
 import { logger } from './logger';
 import { SEEK_STEP_SECONDS, type ShortcutAction } from './shortcutAction';

@@ -1,4 +1,4 @@
-import type { KeyPress } from '../services/keyboard';
+import type { KeyPress } from '../services/platform/keyboard';
 
 /** What a desktop player does on a key press. */
 export type ShortcutAction =

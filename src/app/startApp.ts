@@ -1,9 +1,9 @@
-import { currentRepeatMode, setupPlayer } from '../services/playbackController';
+import { currentRepeatMode, setupPlayer } from '../services/playback/playbackController';
 import {
   readSavedPlaybackQueue,
   restorePlaybackQueue,
   startSavingPlaybackQueue,
-} from '../services/playbackQueuePersistence';
+} from '../services/playback/playbackQueuePersistence';
 import { useAuthStore } from '../store/authStore';
 import { useLibraryStore } from '../store/libraryStore';
 import { usePlayerStore } from '../store/playerStore';

@@ -7,7 +7,7 @@ import {
   onSessionChangedElsewhere,
   register,
   type Session,
-} from '../services/authService';
+} from '../services/account/authService';
 
 export type AuthState = {
   /** The signed-in session; null means signed out. */

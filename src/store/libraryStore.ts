@@ -1,13 +1,13 @@
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
-import { mergeScan } from '../services/storedScan';
+import { mergeScan } from '../services/library/storedScan';
 import {
   loadLibraryPreferences,
   onPreferencesChangedElsewhere,
   saveFavoriteIds,
   saveRecentIds,
-} from '../services/libraryPreferences';
+} from '../services/library/libraryPreferences';
 import type { LocalAudioFile, Song } from '../utils/song';
 import {
   replayFavoriteChanges,

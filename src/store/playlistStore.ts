@@ -1,7 +1,7 @@
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
-import { loadPlaylists, savePlaylists } from '../services/playlistStorage';
+import { loadPlaylists, savePlaylists } from '../services/playlists/playlistStorage';
 import {
   addEntriesToPlaylist,
   addSongsToPlaylist,

@@ -1,6 +1,6 @@
 import { create } from 'zustand';
 
-import { defaultStore } from '../services/keyValueStore';
+import { defaultStore } from '../services/storage/keyValueStore';
 import type { ThemeMode } from './palettes';
 
 /** Holds the mode as the bare word "dark" or "light", plain text rather than JSON. */

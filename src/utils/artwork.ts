@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { resolveAssetUri } from '../services/assetUri';
+import { resolveAssetUri } from '../services/platform/assetUri';
 import { isRemoteArtwork, type ArtworkRef } from './song';
 
 /** The bundled default cover, `src/assets/images/images.png`. */

@@ -2,12 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import { resetHomeTestState } from '../../screens/HomeScreen/testing/homeTestKit';
+import { resetHomeTestState } from '../../services/library/testing/libraryTestKit';
 import { sessionFor } from '../../screens/LoginScreen/testing/signedOutTestKit';
-import { loadSession, login, logout, register, type Session } from '../../services/authService';
-import { resetPlaybackControllerForTests } from '../../services/playbackController';
-import { fakeAlert } from '../../services/testing/fakeAlert';
-import { fakeAudioPlayer } from '../../services/testing/fakeAudioPlayer';
+import { loadSession, login, logout, register, type Session } from '../../services/account/authService';
+import { resetPlaybackControllerForTests } from '../../services/playback/playbackController';
+import { fakeAlert } from '../../services/platform/testing/fakeAlert';
+import { fakeAudioPlayer } from '../../services/playback/testing/fakeAudioPlayer';
 import { useAuthStore } from '../../store/authStore';
 import { darkColors, lightColors } from '../../theme/palettes';
 import { THEME_STORAGE_KEY, useThemeStore } from '../../theme/themeStore';
@@ -15,7 +15,7 @@ import { App } from '../App';
 import { logger } from '../logger';
 import { resetStartAppForTests } from '../startApp';
 
-jest.mock('../../services/authService', () => ({
+jest.mock('../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
   register: jest.fn(),

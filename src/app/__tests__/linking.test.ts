@@ -1,6 +1,6 @@
 import { getPathFromState } from '@react-navigation/native';
 
-import { onlineSongFixture } from '../../services/testing/songFixtures';
+import { onlineSongFixture } from '../../utils/testing/songFixtures';
 import { LINKING } from '../linking';
 
 const pathOf = (routes: { name: string; params?: object }[]) =>

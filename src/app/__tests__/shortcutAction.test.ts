@@ -1,4 +1,4 @@
-import type { KeyPress, KeyTarget } from '../../services/keyboard';
+import type { KeyPress, KeyTarget } from '../../services/platform/keyboard';
 import { shortcutAction } from '../shortcutAction';
 
 const press = (key: string, target: KeyTarget = 'other', modifiers: Partial<KeyPress> = {}): KeyPress => ({

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { resetPlaybackControllerForTests } from '../../services/playbackController';
-import { fakeAudioPlayer } from '../../services/testing/fakeAudioPlayer';
+import { resetPlaybackControllerForTests } from '../../services/playback/playbackController';
+import { fakeAudioPlayer } from '../../services/playback/testing/fakeAudioPlayer';
 import { useAuthStore } from '../../store/authStore';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { moveFocusTo, rememberFocus } from '../../services/accessibilityFocus';
+import { moveFocusTo, rememberFocus } from '../../services/platform/accessibilityFocus';
 import { usePlaylistStore, type AddToPlaylistRequest } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { byRecentChange } from '../../utils/playlist';

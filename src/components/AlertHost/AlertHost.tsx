@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { moveFocusTo, rememberFocus } from '../../services/accessibilityFocus';
-import type { AlertButton } from '../../services/alert';
+import { moveFocusTo, rememberFocus } from '../../services/platform/accessibilityFocus';
+import type { AlertButton } from '../../services/platform/alert';
 import {
   cancelAlert,
   pressAlertButton,
   queuedAlerts,
   subscribeToAlerts,
   type QueuedAlert,
-} from '../../services/alertQueue';
+} from '../../services/platform/alertQueue';
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { styles } from './styles';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type Ref } from 'react';
 import { Animated, Easing, Pressable, Text, View } from 'react-native';
 
-import { isWeb } from '../../services/platform';
+import { isWeb } from '../../services/platform/platform';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { targetSlop } from '../a11y/targetSize';
 import { ACTION_SIZE, createStyles } from './styles';

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { moveFocusTo } from '../../services/accessibilityFocus';
-import { useProgress } from '../../services/audioPlayer';
-import { changePlaybackRate } from '../../services/playbackController';
-import { setSleepTimer, type SleepTimerChoice } from '../../services/sleepTimerService';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
+import { useProgress } from '../../services/playback/audioPlayer';
+import { changePlaybackRate } from '../../services/playback/playbackController';
+import { setSleepTimer, type SleepTimerChoice } from '../../services/playback/sleepTimerService';
 import { usePlayerStore } from '../../store/playerStore';
 import {
   PLAYBACK_RATES,

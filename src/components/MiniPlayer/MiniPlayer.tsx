@@ -1,8 +1,8 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { usePlaybackState } from '../../services/audioPlayer';
-import { pauseSong, playSong } from '../../services/playbackController';
+import { usePlaybackState } from '../../services/playback/audioPlayer';
+import { pauseSong, playSong } from '../../services/playback/playbackController';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { PLAYBACK_FAILED_TEXT, retryFailedSong } from '../../services/playbackFailure';
+import { PLAYBACK_FAILED_TEXT, retryFailedSong } from '../../services/playback/playbackFailure';
 import { usePlayerStore } from '../../store/playerStore';
 import { targetSlop } from '../a11y/targetSize';
 import { RETRY_HEIGHT, styles } from './styles';

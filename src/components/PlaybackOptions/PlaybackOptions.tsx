@@ -1,7 +1,11 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { changeRepeatMode, restoreOriginalQueue, shuffleQueue } from '../../services/playbackController';
+import {
+  changeRepeatMode,
+  restoreOriginalQueue,
+  shuffleQueue,
+} from '../../services/playback/playbackController';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { nextRepeatMode } from './nextRepeatMode';

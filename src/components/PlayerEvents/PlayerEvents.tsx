@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
-import { watchPlaybackFailures } from '../../services/playbackFailure';
-import { followPlayer } from '../../services/playerQueueSync';
+import { watchPlaybackFailures } from '../../services/playback/playbackFailure';
+import { followPlayer } from '../../services/playback/playerQueueSync';
 
 /**
  * Draws nothing; keeps the app's queue and the PlayerStore's current song on the player's active track (found

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { useProgress } from '../../services/audioPlayer';
-import { seekToPosition } from '../../services/playbackController';
+import { useProgress } from '../../services/playback/audioPlayer';
+import { seekToPosition } from '../../services/playback/playbackController';
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { formatPlaybackTime } from './formatPlaybackTime';
 import { ARROW_STEP_SECONDS, keyboardSeekTarget } from './keyboardSeek';

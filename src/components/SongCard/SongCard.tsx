@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
-import { secondaryPressProps } from '../../services/platform';
+import { secondaryPressProps } from '../../services/platform/platform';
 import { colors } from '../../theme/palettes';
 import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef } from '../../utils/song';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { rememberFocus } from '../../services/accessibilityFocus';
+import { rememberFocus } from '../../services/platform/accessibilityFocus';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { menuKeyTarget } from './menuKeyTarget';

@@ -1,6 +1,10 @@
-import { cancelSongDownload, confirmRemoveSongDownload } from '../../screens/HomeScreen/songDownload';
-import { canCancelDownloads, downloadsInFlight } from '../../services/downloadManager';
-import { addSongsToQueue, playNextInQueue, removeFromQueue } from '../../services/playbackController';
+import { cancelSongDownload, confirmRemoveSongDownload } from '../../services/downloads/songDownload';
+import { canCancelDownloads, downloadsInFlight } from '../../services/downloads/downloadManager';
+import {
+  addSongsToQueue,
+  playNextInQueue,
+  removeFromQueue,
+} from '../../services/playback/playbackController';
 import { usePlaylistStore } from '../../store/playlistStore';
 import type { SongMenuPlace } from '../../store/songMenuStore';
 import type { Song } from '../../utils/song';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { isUpdateWaiting, reloadToUpdate, subscribeToAppUpdates } from '../../services/appUpdates';
+import { isUpdateWaiting, reloadToUpdate, subscribeToAppUpdates } from '../../services/platform/appUpdates';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import type { Palette } from '../../theme/palettes';
 

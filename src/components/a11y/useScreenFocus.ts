@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import { moveFocusTo } from '../../services/accessibilityFocus';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 
 /**
  * A ref for the screen's heading: when the screen first shows and each time it comes to the front again

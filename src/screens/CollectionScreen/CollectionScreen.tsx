@@ -7,7 +7,7 @@ import { EmptyState, NowPlayingBar, PlayerHeader, SearchBar } from '../../compon
 import { useLibraryStore } from '../../store/libraryStore';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { Song } from '../../utils/song';
-import { playFromList } from '../../services/playFromList';
+import { playFromList } from '../../services/playback/playFromList';
 import { LocalSongList } from '../LibraryScreen/LocalSongList';
 import { collectionSongs } from './collectionSongs';
 import { styles } from './styles';

@@ -18,20 +18,20 @@ import {
   fileNameForSong,
   subscribeToDownloadProgress,
   subscribeToDownloadsInFlight,
-} from '../../services/downloadManager';
+} from '../../services/downloads/downloadManager';
 import { useAuthStore } from '../../store/authStore';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
+import { downloadedMediaIds } from '../../utils/downloadedSongs';
 import type { Song } from '../../utils/song';
 import { prepareSongSearch } from '../../utils/songSearch';
 import { useStableCallback } from '../../utils/useStableCallback';
 import {
   buildHomeFeed,
   DEFAULT_HOME_CATEGORY,
-  downloadedMediaIds,
   feedSectionSongs,
   feedSongRows,
   HOME_CATEGORIES,
@@ -42,9 +42,9 @@ import {
 } from './homeFeed';
 import { homeEmptyView } from './homeEmptyView';
 import { HomeSectionHeader } from './HomeSectionHeader';
-import { runLibraryRefresh } from './libraryRefresh';
-import { playFromList } from '../../services/playFromList';
-import { startSongDownload, type DownloadTracker } from './songDownload';
+import { runLibraryRefresh } from '../../services/library/libraryRefresh';
+import { playFromList } from '../../services/playback/playFromList';
+import { startSongDownload, type DownloadTracker } from '../../services/downloads/songDownload';
 import { createStyles, REFRESH_INDICATOR_COLOR } from './styles';
 
 const NO_PROGRESS: ReadonlyMap<string, number> = new Map();

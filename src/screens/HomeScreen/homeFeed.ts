@@ -1,5 +1,6 @@
 import type { Song } from '../../utils/song';
 import { searchQueryOf, songsMatching } from '../../utils/songSearch';
+import { downloadedLocations, fileLocation } from '../../utils/downloadedSongs';
 
 /** The keys of the Home screen's category chips. */
 export type HomeCategory = 'all' | 'online' | 'offline' | 'downloads' | 'favorites' | 'recent';
@@ -77,28 +78,6 @@ export type HomeFeedInput = {
   /** The locale whose case rules the search follows; the phone's current locale when absent. */
   locale?: string;
 };
-
-/** The media ids of the downloaded songs: an online song with one of them is already saved. */
-export const downloadedMediaIds = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
-  new Set(downloadedSongs.map((song) => song.mediaId));
-
-/**
- * A song's file location in one form: a file URI and the plain path it names count as one place. Media ids
- * cannot tell whether a phone file is a download: the phone's media index and the catalogue number their
- * songs independently.
- */
-export const fileLocation = (audio: string): string => {
-  const path = audio.startsWith('file://') ? audio.slice('file://'.length) : audio;
-  try {
-    return decodeURI(path);
-  } catch {
-    return path;
-  }
-};
-
-/** The locations of the downloaded files: a phone file at one of them is a download and listed as one. */
-export const downloadedLocations = (downloadedSongs: readonly Song[]): ReadonlySet<string> =>
-  new Set(downloadedSongs.map((song) => fileLocation(song.audio)));
 
 /** The search text as a query: trimmed, then lower-cased by the locale's rules. */
 export const searchQuery = (searchText: string, locale?: string): string =>

@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import type { AppScreenProps } from '../../app/routes';
 import { EmptyState, NowPlayingBar, PlayerHeader, SearchBar } from '../../components';
-import { canChooseMusicFolders } from '../../services/musicFolders';
+import { canChooseMusicFolders } from '../../services/library/musicFolders';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -23,7 +23,7 @@ import { deviceMusicAction, NO_DEVICE_MUSIC_TITLE } from './deviceMusicAction';
 import { LibraryTabs } from './LibraryTabs';
 import { LocalSongList } from './LocalSongList';
 import { MusicFolderList } from './MusicFolderList';
-import { playFromList } from '../../services/playFromList';
+import { playFromList } from '../../services/playback/playFromList';
 import { createStyles } from './styles';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
 import { targetSlop } from '../../components/a11y/targetSize';
-import { moveFocusTo } from '../../services/accessibilityFocus';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import type { LibraryGrouping } from './libraryGroups';
 import { TAB_HEIGHT, type LibraryStyles } from './styles';
 

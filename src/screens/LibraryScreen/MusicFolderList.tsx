@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { showAlert } from '../../services/alert';
+import { showAlert } from '../../services/platform/alert';
 import {
   chooseMusicFolder,
   listMusicFolders,
@@ -9,7 +9,7 @@ import {
   removeMusicFolder,
   subscribeToMusicFolders,
   type MusicFolderView,
-} from '../../services/musicFolders';
+} from '../../services/library/musicFolders';
 import type { LibraryStyles } from './styles';
 
 /** What a folder's line under its name says. */

@@ -1,7 +1,7 @@
 import { logger } from '../../app/logger';
-import { openAppSettings, requestAudioPermission } from '../../services/audioPermission';
-import { chooseMusicFolder } from '../../services/musicFolders';
-import { runLibraryRefresh } from '../HomeScreen/libraryRefresh';
+import { openAppSettings, requestAudioPermission } from '../../services/library/audioPermission';
+import { chooseMusicFolder } from '../../services/library/musicFolders';
+import { runLibraryRefresh } from '../../services/library/libraryRefresh';
 
 export const NO_DEVICE_MUSIC_TITLE = 'No music on this device yet';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { useAppNavigation } from '../../app/routes';
-import { showAlert } from '../../services/alert';
+import { showAlert } from '../../services/platform/alert';
 import { useAuthStore } from '../../store/authStore';
 import { ErrorLine } from './ErrorLine';
 import { failureAlertMessage } from './failureAlertMessage';

@@ -16,13 +16,13 @@ import {
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { PlaybackFailureNote } from '../../components/PlaybackFailureNote/PlaybackFailureNote';
-import { usePlaybackState } from '../../services/audioPlayer';
+import { usePlaybackState } from '../../services/playback/audioPlayer';
 import {
   pauseSong,
   playNextSong,
   playOrLoadQueue,
   playPreviousSong,
-} from '../../services/playbackController';
+} from '../../services/playback/playbackController';
 import { usePlayerStore, type PlayerState } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { playOrderLength } from '../../utils/playbackQueue';

@@ -11,8 +11,8 @@ import {
   PlaylistCover,
   PlaylistNameForm,
 } from '../../components';
-import { showAlert } from '../../services/alert';
-import { isWeb } from '../../services/platform';
+import { showAlert } from '../../services/platform/alert';
+import { isWeb } from '../../services/platform/platform';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { usePlayerStore } from '../../store/playerStore';
 import { usePlaylistStore } from '../../store/playlistStore';

@@ -1,6 +1,6 @@
 import { logger } from '../../app/logger';
-import { shuffleQueue } from '../../services/playbackController';
-import { playFromList } from '../../services/playFromList';
+import { shuffleQueue } from '../../services/playback/playbackController';
+import { playFromList } from '../../services/playback/playFromList';
 import { usePlayerStore } from '../../store/playerStore';
 import type { Song } from '../../utils/song';
 

@@ -1,6 +1,6 @@
 import { logger } from '../../app/logger';
-import { showAlert } from '../../services/alert';
-import { exportPlaylistFile, pickPlaylistFile } from '../../services/playlistFiles';
+import { showAlert } from '../../services/platform/alert';
+import { exportPlaylistFile, pickPlaylistFile } from '../../services/playlists/playlistFiles';
 import { usePlaylistStore, type PlaylistResult } from '../../store/playlistStore';
 import { importSummary, matchImport, readM3u8, writeM3u8 } from '../../utils/m3u8';
 import { checkPlaylistName, copyName, type Playlist, type ResolvedEntry } from '../../utils/playlist';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { readStorageUsage, type StorageUsage } from '../../services/storageUsage';
+import { readStorageUsage, type StorageUsage } from '../../services/storage/storageUsage';
 import { formatBytes } from '../../utils/formatBytes';
 import type { createStyles } from './styles';
 

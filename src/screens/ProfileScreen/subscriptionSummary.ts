@@ -1,4 +1,4 @@
-import type { User } from '../../services/authService';
+import type { User } from '../../services/account/authService';
 
 /** Which colour the status line takes: the accent, the pending amber, or the danger colour. */
 export type StatusTone = 'primary' | 'pending' | 'danger';

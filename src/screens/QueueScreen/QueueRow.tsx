@@ -3,7 +3,7 @@ import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent }
 
 import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
 
-import { secondaryPressProps } from '../../services/platform';
+import { secondaryPressProps } from '../../services/platform/platform';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { ROW_HEIGHT, styles } from './styles';

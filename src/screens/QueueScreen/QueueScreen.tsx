@@ -10,8 +10,8 @@ import {
   moveInQueue,
   playQueuePosition,
   removeFromQueue,
-} from '../../services/playbackController';
-import { isWeb } from '../../services/platform';
+} from '../../services/playback/playbackController';
+import { isWeb } from '../../services/platform/platform';
 import { usePlayerStore } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { entryAt, playOrderLength, type PlaybackQueue, type QueueEntry } from '../../utils/playbackQueue';

@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { AppScreenProps, RootStackParamList, RouteName } from '../../app/routes';
-import { resetPlaybackControllerForTests } from '../../services/playbackController';
+import { resetPlaybackControllerForTests } from '../../services/playback/playbackController';
 import { initialLibraryFields, useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { useThemeStore } from '../../theme/themeStore';

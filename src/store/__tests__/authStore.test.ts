@@ -5,10 +5,10 @@ import {
   onSessionChangedElsewhere,
   register,
   type Session,
-} from '../../services/authService';
+} from '../../services/account/authService';
 import { useAuthStore } from '../authStore';
 
-jest.mock('../../services/authService', () => ({
+jest.mock('../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
   register: jest.fn(),

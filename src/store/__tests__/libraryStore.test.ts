@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '../../app/logger';
-import { openNamespace } from '../../services/keyValueStore';
-import { FAVORITES_KEY, PREFERENCES_NAMESPACE, RECENT_KEY } from '../../services/libraryPreferences';
-import { fakeStorageChanges } from '../../services/testing/fakeStorageChanges';
+import { openNamespace } from '../../services/storage/keyValueStore';
+import { FAVORITES_KEY, PREFERENCES_NAMESPACE, RECENT_KEY } from '../../services/library/libraryPreferences';
+import { fakeStorageChanges } from '../../services/storage/testing/fakeStorageChanges';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { initialLibraryFields, useLibraryStore } from '../libraryStore';
 

@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '../../app/logger';
-import { largeValueStore } from '../../services/largeValueStore';
-import { PLAYLISTS_BACKUP_KEY, PLAYLISTS_KEY } from '../../services/playlistStorage';
-import { fakeFileSystem } from '../../services/testing/fakeFileSystem';
+import { largeValueStore } from '../../services/storage/largeValueStore';
+import { PLAYLISTS_BACKUP_KEY, PLAYLISTS_KEY } from '../../services/playlists/playlistStorage';
+import { fakeFileSystem } from '../../services/storage/testing/fakeFileSystem';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { playlistWritesSettled, usePlaylistStore, UNREADABLE_PLAYLISTS_MESSAGE } from '../playlistStore';
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { darkColors, lightColors } from '../palettes';
-import { fakeStorageChanges } from '../../services/testing/fakeStorageChanges';
+import { fakeStorageChanges } from '../../services/storage/testing/fakeStorageChanges';
 import { THEME_STORAGE_KEY, useThemeStore } from '../themeStore';
 
 const flushWrites = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { PROPERTY_RUNS } from '../../services/testing/properties';
+import { PROPERTY_RUNS } from '../testing/properties';
 import { formatDuration } from '../formatDuration';
 
 const anyLength = fc.oneof(

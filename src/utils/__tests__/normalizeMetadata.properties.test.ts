@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { PROPERTY_RUNS } from '../../services/testing/properties';
+import { PROPERTY_RUNS } from '../testing/properties';
 import { normalizeMetadata } from '../normalizeMetadata';
 
 const EDGE_BLANK = /^[\s\u0085\u180e\u200b\u2060]|[\s\u0085\u180e\u200b\u2060]$/;

@@ -1,4 +1,4 @@
-import { onlineSongFixture } from '../../services/testing/songFixtures';
+import { onlineSongFixture } from '../testing/songFixtures';
 import {
   addToQueue,
   clearUpcoming,

@@ -1,4 +1,4 @@
-import { onlineSongFixture } from '../../services/testing/songFixtures';
+import { onlineSongFixture } from '../testing/songFixtures';
 import { jumpTo, shuffleOn, startPlaybackQueue } from '../playbackQueue';
 import { desiredWindow, PLAYER_WINDOW_AFTER, PLAYER_WINDOW_BEFORE, windowChanges } from '../playerWindow';
 import type { RepeatMode } from '../song';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
 import { AddToPlaylistHost } from '../AddToPlaylistHost';
 

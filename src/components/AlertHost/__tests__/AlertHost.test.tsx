@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { AlertButton } from '../../../services/alert';
-import { showAlert } from '../../../services/alert.web';
-import { enqueueAlert, queuedAlerts } from '../../../services/alertQueue';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
+import type { AlertButton } from '../../../services/platform/alert';
+import { showAlert } from '../../../services/platform/alert.web';
+import { enqueueAlert, queuedAlerts } from '../../../services/platform/alertQueue';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
 import { AlertHost } from '../AlertHost';
 
 const show = (title: string, message?: string, buttons?: AlertButton[]) =>

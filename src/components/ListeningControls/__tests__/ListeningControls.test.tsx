@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { resetPlaybackControllerForTests } from '../../../services/playbackController';
-import { resetSleepTimerForTests } from '../../../services/sleepTimerService';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
+import { resetSleepTimerForTests } from '../../../services/playback/sleepTimerService';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
 import { ListeningControls } from '../ListeningControls';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Image } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import type { PlaybackState } from '../../../services/audioPlayer';
-import { resetPlaybackControllerForTests, toTrack } from '../../../services/playbackController';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import type { PlaybackState } from '../../../services/playback/audioPlayer';
+import { resetPlaybackControllerForTests, toTrack } from '../../../services/playback/playbackController';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
 import { DEFAULT_ARTWORK_IMAGE } from '../../../utils/artwork';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';

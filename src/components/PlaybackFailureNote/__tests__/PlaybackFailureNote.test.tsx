@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
 import { PlaybackFailureNote } from '../PlaybackFailureNote';
 

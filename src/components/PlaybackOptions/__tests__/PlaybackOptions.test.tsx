@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import type { PlayerRepeatMode } from '../../../services/audioPlayer';
+import type { PlayerRepeatMode } from '../../../services/playback/audioPlayer';
 import {
   loadQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
   shuffleQueue,
-} from '../../../services/playbackController';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+} from '../../../services/playback/playbackController';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { colors } from '../../../theme/palettes';

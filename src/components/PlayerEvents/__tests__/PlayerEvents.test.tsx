@@ -1,13 +1,13 @@
 import { act, render } from '@testing-library/react-native';
 
-import type { Track } from '../../../services/audioPlayer';
+import type { Track } from '../../../services/playback/audioPlayer';
 import {
   loadQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
   shuffleQueue,
-} from '../../../services/playbackController';
-import { fakeAudioPlayer as fake } from '../../../services/testing/fakeAudioPlayer';
+} from '../../../services/playback/playbackController';
+import { fakeAudioPlayer as fake } from '../../../services/playback/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
 import { formatDuration } from '../../../utils/formatDuration';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
-import type { Track } from '../../../services/audioPlayer';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import type { Track } from '../../../services/playback/audioPlayer';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { ProgressBar } from '../ProgressBar';
 
 const track = (duration: number): Track => ({

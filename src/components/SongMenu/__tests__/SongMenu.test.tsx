@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
 import { usePlaylistStore } from '../../../store/playlistStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';

@@ -1,13 +1,17 @@
 import { logger } from '../../../app/logger';
-import { resetDownloadedSongsKeeperForTests } from '../../../screens/HomeScreen/downloadedSongsKeeper';
-import { REMOVE_DOWNLOAD_TITLE } from '../../../screens/HomeScreen/songDownload';
-import { isDownloadCancelled } from '../../../services/downloadErrors';
-import { DOWNLOADED_SONGS_KEY, downloadSong, toDownloadedSong } from '../../../services/downloadManager';
-import { largeValueStore } from '../../../services/largeValueStore';
-import { serializeSongList } from '../../../services/parseSong';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
-import { fakeAudioDownloadModule } from '../../../services/testing/fakeAudioDownloadModule';
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { resetDownloadedSongsKeeperForTests } from '../../../services/downloads/downloadedSongsKeeper';
+import { REMOVE_DOWNLOAD_TITLE } from '../../../services/downloads/songDownload';
+import { isDownloadCancelled } from '../../../services/downloads/downloadErrors';
+import {
+  DOWNLOADED_SONGS_KEY,
+  downloadSong,
+  toDownloadedSong,
+} from '../../../services/downloads/downloadManager';
+import { largeValueStore } from '../../../services/storage/largeValueStore';
+import { serializeSongList } from '../../../services/library/parseSong';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
+import { fakeAudioDownloadModule } from '../../../services/downloads/testing/fakeAudioDownloadModule';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { songMenuItems } from '../songMenuItems';
 

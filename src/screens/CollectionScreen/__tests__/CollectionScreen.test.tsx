@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import type { CollectionType } from '../../../app/routes';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors } from '../../../theme/palettes';

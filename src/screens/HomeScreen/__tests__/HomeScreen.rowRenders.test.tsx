@@ -6,7 +6,7 @@ import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import type { SongCardProps } from '../../../components';
-import { resetPlaybackControllerForTests } from '../../../services/playbackController';
+import { resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { HomeScreen } from '../HomeScreen';
@@ -17,7 +17,7 @@ import {
   onlineSong,
   resetHomeTestState,
   serveCatalogue,
-} from '../testing/homeTestKit';
+} from '../../../services/library/testing/libraryTestKit';
 
 /** The ids of the song rows drawn since the last `drawnRows.length = 0`, one entry per draw. */
 const drawnRows: string[] = [];

@@ -5,12 +5,12 @@ import { Pressable, RefreshControl, Text } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import type { RootStackParamList } from '../../../app/routes';
-import { resetPlaybackControllerForTests } from '../../../services/playbackController';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
-import { fakeAudioDownloadModule } from '../../../services/testing/fakeAudioDownloadModule';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { fakeMediaLibraryModule } from '../../../services/testing/fakeMediaLibraryModule';
-import { fakeNativeModules } from '../../../services/testing/fakeNativeModuleLookup';
+import { resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
+import { fakeAudioDownloadModule } from '../../../services/downloads/testing/fakeAudioDownloadModule';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
+import { fakeMediaLibraryModule } from '../../../services/library/testing/fakeMediaLibraryModule';
+import { fakeNativeModules } from '../../../services/platform/testing/fakeNativeModuleLookup';
 import { useAuthStore } from '../../../store/authStore';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -18,7 +18,7 @@ import { useSongMenuStore } from '../../../store/songMenuStore';
 import { useThemeStore } from '../../../theme/themeStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
 import { HomeScreen } from '../HomeScreen';
-import { resetDownloadedSongsKeeperForTests } from '../downloadedSongsKeeper';
+import { resetDownloadedSongsKeeperForTests } from '../../../services/downloads/downloadedSongsKeeper';
 import {
   answerHeldFetches,
   answerPermission,
@@ -34,10 +34,10 @@ import {
   serveCatalogue,
   storeDownloads,
   storedDownloadIds,
-} from '../testing/homeTestKit';
+} from '../../../services/library/testing/libraryTestKit';
 
-jest.mock('../../../services/platform', () => ({
-  ...jest.requireActual('../../../services/platform'),
+jest.mock('../../../services/platform/platform', () => ({
+  ...jest.requireActual('../../../services/platform/platform'),
   isAndroid: true,
   isWeb: false,
   androidApiLevel: () => 33,

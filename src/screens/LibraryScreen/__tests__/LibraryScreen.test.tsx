@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import { openNamespace } from '../../../services/keyValueStore';
-import { PREFERENCES_NAMESPACE, RECENT_KEY } from '../../../services/libraryPreferences';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+import { openNamespace } from '../../../services/storage/keyValueStore';
+import { PREFERENCES_NAMESPACE, RECENT_KEY } from '../../../services/library/libraryPreferences';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';

@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { fakeAlert } from '../../../services/testing/fakeAlert';
-import { musicFolderCalls, setFakeMusicFolders } from '../../../services/testing/fakeMusicFolders';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
+import { musicFolderCalls, setFakeMusicFolders } from '../../../services/library/testing/fakeMusicFolders';
 import { darkColors } from '../../../theme/palettes';
 import { MusicFolderList } from '../MusicFolderList';
 import { createStyles } from '../styles';
 
-jest.mock('../../../services/musicFolders', () => require('../../../services/testing/fakeMusicFolders'));
+jest.mock('../../../services/library/musicFolders', () =>
+  require('../../../services/library/testing/fakeMusicFolders'),
+);
 
 const folder = (id: string, overrides = {}) => ({
   id,

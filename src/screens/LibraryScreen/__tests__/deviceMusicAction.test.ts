@@ -1,14 +1,14 @@
-import { openAppSettings, requestAudioPermission } from '../../../services/audioPermission';
-import { chooseMusicFolder } from '../../../services/musicFolders';
-import { runLibraryRefresh } from '../../HomeScreen/libraryRefresh';
+import { openAppSettings, requestAudioPermission } from '../../../services/library/audioPermission';
+import { chooseMusicFolder } from '../../../services/library/musicFolders';
+import { runLibraryRefresh } from '../../../services/library/libraryRefresh';
 import { deviceMusicAction } from '../deviceMusicAction';
 
-jest.mock('../../../services/audioPermission', () => ({
+jest.mock('../../../services/library/audioPermission', () => ({
   requestAudioPermission: jest.fn(),
   openAppSettings: jest.fn(async () => {}),
 }));
-jest.mock('../../../services/musicFolders', () => ({ chooseMusicFolder: jest.fn(async () => {}) }));
-jest.mock('../../HomeScreen/libraryRefresh', () => ({ runLibraryRefresh: jest.fn(async () => {}) }));
+jest.mock('../../../services/library/musicFolders', () => ({ chooseMusicFolder: jest.fn(async () => {}) }));
+jest.mock('../../../services/library/libraryRefresh', () => ({ runLibraryRefresh: jest.fn(async () => {}) }));
 
 const request = requestAudioPermission as jest.MockedFunction<typeof requestAudioPermission>;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { login, type Session } from '../../../services/authService';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
+import { login, type Session } from '../../../services/account/authService';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
 import { useAuthStore } from '../../../store/authStore';
 import { alertsShown, renderSignedOut, sessionFor } from '../testing/signedOutTestKit';
 
-jest.mock('../../../services/authService', () => ({
+jest.mock('../../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
   register: jest.fn(),

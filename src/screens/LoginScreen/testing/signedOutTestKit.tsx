@@ -3,14 +3,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
-import type { Session, User } from '../../../services/authService';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
+import type { Session, User } from '../../../services/account/authService';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
 import { RegisterScreen } from '../../RegisterScreen/RegisterScreen';
 import { LoginScreen } from '../LoginScreen';
 
 /**
  * Shared set-up for the sign-in and registration screens' tests: the signed-out routes as the router shows
- * them, the alerts shown so far and a session fixture. The tests mock ../../../services/authService
+ * them, the alerts shown so far and a session fixture. The tests mock ../../../services/account/authService
  * themselves, so that the AuthStore's requests answer as each test says.
  */
 

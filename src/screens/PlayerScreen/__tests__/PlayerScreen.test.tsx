@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
 import { whenAppStarted } from '../../../app/startApp';
-import type { PlaybackState } from '../../../services/audioPlayer';
+import type { PlaybackState } from '../../../services/playback/audioPlayer';
 import {
   loadQueue,
   playNextSong,
   resetPlaybackControllerForTests,
-} from '../../../services/playbackController';
-import { fakeAccessibilityFocus } from '../../../services/testing/fakeAccessibilityFocus';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
+} from '../../../services/playback/playbackController';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';

@@ -4,10 +4,10 @@ import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import { dragBy } from '../../../components/DragHandle/testing/dragBy';
-import { fakeAlert } from '../../../services/testing/fakeAlert';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { fakePlaylistFiles } from '../../../services/testing/fakePlaylistFiles';
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { fakeAlert } from '../../../services/platform/testing/fakeAlert';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
+import { fakePlaylistFiles } from '../../../services/playlists/testing/fakePlaylistFiles';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
-import { SESSION_STORAGE_KEY, type Session, type User } from '../../../services/authService';
-import { defaultStore } from '../../../services/keyValueStore';
-import { fakeSecureStore } from '../../../services/testing/fakeSecureStore';
+import { SESSION_STORAGE_KEY, type Session, type User } from '../../../services/account/authService';
+import { defaultStore } from '../../../services/storage/keyValueStore';
+import { fakeSecureStore } from '../../../services/account/testing/fakeSecureStore';
 import { useAuthStore } from '../../../store/authStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { darkColors, lightColors } from '../../../theme/palettes';

@@ -1,11 +1,11 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { readStorageUsage } from '../../../services/storageUsage';
+import { readStorageUsage } from '../../../services/storage/storageUsage';
 import { darkColors } from '../../../theme/palettes';
 import { StorageCard } from '../StorageCard';
 import { createStyles } from '../styles';
 
-jest.mock('../../../services/storageUsage', () => ({ readStorageUsage: jest.fn() }));
+jest.mock('../../../services/storage/storageUsage', () => ({ readStorageUsage: jest.fn() }));
 const readUsage = readStorageUsage as jest.MockedFunction<typeof readStorageUsage>;
 
 describe('StorageCard', () => {

@@ -1,4 +1,4 @@
-import type { User } from '../../../services/authService';
+import type { User } from '../../../services/account/authService';
 import { daysLeft, subscriptionSummary } from '../subscriptionSummary';
 
 const NOW = Date.parse('2026-01-15T12:00:00.000Z');

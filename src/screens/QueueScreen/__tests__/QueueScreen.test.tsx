@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playbackController';
-import { fakeAudioPlayer } from '../../../services/testing/fakeAudioPlayer';
-import { onlineSongFixture } from '../../../services/testing/songFixtures';
+import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
+import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import type { Song } from '../../../utils/song';

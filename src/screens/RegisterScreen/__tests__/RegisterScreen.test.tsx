@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { register } from '../../../services/authService';
+import { register } from '../../../services/account/authService';
 import { useAuthStore } from '../../../store/authStore';
 import { alertsShown, renderSignedOut, sessionFor } from '../../LoginScreen/testing/signedOutTestKit';
 
-jest.mock('../../../services/authService', () => ({
+jest.mock('../../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
   register: jest.fn(),

@@ -1,6 +1,0 @@
-import type { AudioDownloadsSeam } from './audioDownloads';
-import { getAudioDownloadModule } from './nativeModules';
-
-export const getAudioDownloads: AudioDownloadsSeam['getAudioDownloads'] = getAudioDownloadModule;
-
-({ getAudioDownloads }) satisfies AudioDownloadsSeam;

@@ -1,0 +1,344 @@
+import type { AudioTags } from '../../../utils/audioTags';
+import {
+  createBrowserMusicLibrary,
+  type FolderFile,
+  type FolderFileContents,
+  type MusicFolderFacilities,
+  type PickedFolder,
+  type StoredFolder,
+} from '../browserMusicLibrary';
+
+/** A file of a folder on disk, with the tags the tag reader finds in it (none: unreadable). */
+type DiskFile = {
+  path: string;
+  tags?: Partial<AudioTags['common']> & { duration?: number };
+  modified?: number;
+};
+
+const contents = (file: DiskFile): FolderFileContents =>
+  Object.assign(new Blob([file.path]), {
+    name: file.path.split('/').pop()!,
+    lastModified: file.modified ?? 1,
+  });
+
+const COVER = {
+  format: 'image/png',
+  type: 'Cover (front)',
+  data: new Uint8Array([137, 80, 78, 71, 1, 2, 3]),
+};
+
+/** Folders on "disk" by handle name, a kept store, and every browser call the library makes. */
+const browserWorld = () => {
+  const disk = new Map<string, DiskFile[]>();
+  const kept: { folders?: StoredFolder[]; covers: Map<string, Blob> } = { covers: new Map() };
+  const media = new Map<string, string>();
+  const permissions = new Map<string, boolean>();
+  let urls = 0;
+  let nextPick: PickedFolder | null = null;
+  const tagReads: string[] = [];
+  const log: string[] = [];
+
+  const listed = (handle: string): FolderFile[] =>
+    (disk.get(handle) ?? []).map((file) => ({ path: file.path, file: contents(file) }));
+  const tagsOf = (name: string): DiskFile | undefined =>
+    [...disk.values()].flat().find((file) => file.path.endsWith(`/${name}`));
+
+  const facilities: MusicFolderFacilities = {
+    store: {
+      readFolders: async () => kept.folders && structuredClone(kept.folders),
+      writeFolders: async (folders) => {
+        kept.folders = structuredClone(folders);
+      },
+      readCover: async (id) => kept.covers.get(id),
+      writeCover: async (id, cover) => void kept.covers.set(id, cover),
+      removeCover: async (id) => void kept.covers.delete(id),
+    },
+    pickFolder: async () => nextPick,
+    pickFilesAgain: async () => nextPick,
+    handlePermission: async (handle, ask) => {
+      log.push(`permission ${String(handle)}${ask ? ' asked' : ''}`);
+      if (ask && permissions.get(String(handle)) === false) permissions.set(String(handle), true);
+      return permissions.get(String(handle)) ?? true;
+    },
+    listFiles: async (handle) => listed(String(handle)),
+    sameFolder: async (a, b) => a === b,
+    readTags: async (file) => {
+      const name = (file as FolderFileContents).name;
+      tagReads.push(name);
+      const found = tagsOf(name);
+      if (!found?.tags) throw new Error('not an audio file');
+      const { duration, ...common } = found.tags;
+      return { common, format: { duration } };
+    },
+    probeDuration: async (file) => ((file as FolderFileContents).name.startsWith('untagged') ? 61 : null),
+    createObjectUrl: () => `blob:app/${++urls}`,
+    revokeObjectUrl: (url) => void log.push(`revoke ${url}`),
+    registerMediaUrl: (address, url) => void media.set(address, url),
+    forgetMediaUrl: (address) => {
+      const url = media.get(address);
+      media.delete(address);
+      return url;
+    },
+    yieldToPage: jest.fn(async () => {}),
+    logError: (text) => void log.push(text),
+  };
+
+  return {
+    disk,
+    kept,
+    media,
+    permissions,
+    tagReads,
+    log,
+    facilities,
+    /** The next picker answers with the folder `handle` (or its files alone, as a file input hands them). */
+    picks: (handle: string, { asFiles = false } = {}) => {
+      nextPick = { name: handle, handle: asFiles ? null : handle, files: listed(handle) };
+    },
+    cancelsPick: () => {
+      nextPick = null;
+    },
+  };
+};
+
+const roadMusic: DiskFile[] = [
+  {
+    path: 'Road Music/Night Drive/02 Tunnel.mp3',
+    tags: {
+      title: 'Tunnel',
+      artist: 'Kai Moor',
+      album: 'Night Drive',
+      track: { no: 2 },
+      picture: [COVER],
+      duration: 95.5,
+    },
+  },
+  {
+    path: 'Road Music/Night Drive/01 Neon.mp3',
+    tags: {
+      title: 'Neon',
+      artist: 'Kai Moor',
+      album: 'Night Drive',
+      track: { no: 1 },
+      picture: [COVER],
+      duration: 120,
+    },
+  },
+  { path: 'Road Music/Night Drive/cover.jpg' },
+  { path: 'Road Music/notes.txt' },
+  { path: 'Road Music/Loose/untagged field.ogg' },
+  { path: 'Road Music/Loose/broken.flac' },
+  { path: 'Road Music/Field.m4a', tags: { title: 'Field', artists: ['Ada Lin', 'Bo'], duration: 30 } },
+];
+
+const world = () => {
+  const env = browserWorld();
+  env.disk.set('Road Music', roadMusic);
+  env.disk.set('Podcasts', [{ path: 'Podcasts/Episode 1.mp3', tags: { title: 'Episode 1', duration: 600 } }]);
+  return env;
+};
+
+const titles = (library: ReturnType<typeof createBrowserMusicLibrary>) =>
+  library.audioFiles().map((file) => file.title);
+
+describe('the browser music library', () => {
+  it('reads a chosen folder: tags, lengths and covers of its audio files, in album order', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Road Music');
+    await library.chooseFolder();
+
+    expect(titles(library)).toEqual(['Field', 'untagged field', 'Neon', 'Tunnel']);
+    const [field, untagged, neon, tunnel] = library.audioFiles();
+    expect(neon).toEqual({
+      id: 'Road-Music/Road Music/Night Drive/01 Neon.mp3',
+      uri: 'ostrevy-folder:Road-Music/Road%20Music/Night%20Drive/01%20Neon.mp3',
+      title: 'Neon',
+      displayName: '01 Neon.mp3',
+      artist: 'Kai Moor',
+      album: 'Night Drive',
+      folderName: 'Night Drive',
+      relativePath: 'Road Music/Night Drive',
+      duration: 120_000,
+      artwork: expect.stringMatching(/^blob:/),
+    });
+    // Both songs of the album share one stored cover.
+    expect(tunnel.artwork).toBe(neon.artwork);
+    expect(env.kept.covers.size).toBe(1);
+    expect([field.artist, field.folderName, field.duration, field.artwork]).toEqual([
+      'Ada Lin, Bo',
+      'Road Music',
+      30_000,
+      null,
+    ]);
+    // No tags: the title from the file name and the length from the browser's audio element.
+    expect([untagged.album, untagged.folderName, untagged.duration]).toEqual([
+      'Unknown Album',
+      'Loose',
+      61_000,
+    ]);
+    expect(library.folders()).toEqual([
+      { id: 'Road-Music', name: 'Road Music', songCount: 4, status: 'ready', read: null },
+    ]);
+  });
+
+  it('plays each song from an object URL of its file, and gives the page its turn after every file', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Road Music');
+    const reads: string[] = [];
+    library.subscribe(() => {
+      const { read } = library.folders()[0] ?? {};
+      if (read) reads.push(`${read.done}/${read.total}`);
+    });
+    await library.chooseFolder();
+
+    for (const file of library.audioFiles()) expect(env.media.get(file.uri)).toMatch(/^blob:app\//);
+    expect(env.facilities.yieldToPage).toHaveBeenCalledTimes(5);
+    expect(reads).toEqual(['0/5', '1/5', '2/5', '3/5', '4/5', '5/5']);
+  });
+
+  it('shows the kept songs at once on the next visit, then reads the folder again, re-reading changed files only', async () => {
+    const env = world();
+    const first = createBrowserMusicLibrary(env.facilities);
+    await first.load();
+    env.picks('Road Music');
+    await first.chooseFolder();
+    const before = first.audioFiles();
+
+    env.disk.set('Road Music', [
+      ...roadMusic.filter((file) => !file.path.includes('Tunnel') && !file.path.includes('Neon')),
+      { ...roadMusic[1], tags: { ...roadMusic[1].tags, title: 'Neon (2025)' }, modified: 2 },
+      { path: 'Road Music/New.mp3', tags: { title: 'New', duration: 10 } },
+    ]);
+    env.tagReads.length = 0;
+    env.permissions.set('Road Music', false);
+    const next = createBrowserMusicLibrary(env.facilities);
+    await next.load();
+    await next.whenIdle();
+    expect(next.audioFiles().map(({ artwork: _a, ...file }) => file)).toEqual(
+      before.map(({ artwork: _a, ...file }) => file),
+    );
+    expect(next.audioFiles()[2].artwork).toMatch(/^blob:/);
+    expect(next.folders()[0].status).toBe('reconnect');
+    expect(env.tagReads).toEqual([]);
+
+    // The browser must ask: "Reconnect folder" asks, and the folder is read again.
+    await next.reconnectFolder('Road-Music');
+    expect(env.log).toContain('permission Road Music asked');
+    expect(next.folders()[0].status).toBe('ready');
+    expect(titles(next)).toEqual(['Field', 'New', 'untagged field', 'Neon (2025)']);
+    // Unchanged files keep what was read of them; the changed, the new and the unreadable are read.
+    expect(env.tagReads.sort()).toEqual(['01 Neon.mp3', 'New.mp3', 'broken.flac']);
+  });
+
+  it('reads a kept folder again by itself when the browser still allows it', async () => {
+    const env = world();
+    const first = createBrowserMusicLibrary(env.facilities);
+    await first.load();
+    env.picks('Road Music');
+    await first.chooseFolder();
+    env.disk.set('Road Music', [roadMusic[1]]);
+
+    const next = createBrowserMusicLibrary(env.facilities);
+    await next.load();
+    await next.whenIdle();
+    expect(titles(next)).toEqual(['Neon']);
+    expect(next.folders()[0].status).toBe('ready');
+  });
+
+  it('a folder read again keeps the object URLs of unchanged files and lets go of those of files gone', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Road Music');
+    await library.chooseFolder();
+    const [field, , neon, tunnel] = library.audioFiles().map((file) => file.uri);
+    const before = new Map(env.media);
+
+    env.disk.set(
+      'Road Music',
+      roadMusic
+        .filter((file) => !file.path.includes('Tunnel'))
+        .map((file) => (file.path.includes('Field') ? { ...file, modified: 5 } : file)),
+    );
+    env.picks('Road Music');
+    await library.chooseFolder();
+
+    expect(env.media.get(neon)).toBe(before.get(neon));
+    expect(env.media.get(field)).not.toBe(before.get(field));
+    expect(env.media.has(tunnel)).toBe(false);
+    expect(env.log).toContain(`revoke ${before.get(tunnel)}`);
+  });
+
+  it('a folder handed over as files waits for the files again on the next visit', async () => {
+    const env = world();
+    const first = createBrowserMusicLibrary(env.facilities);
+    await first.load();
+    env.picks('Road Music', { asFiles: true });
+    await first.chooseFolder();
+
+    const next = createBrowserMusicLibrary(env.facilities);
+    await next.load();
+    expect(titles(next)).toHaveLength(4);
+    expect(next.folders()[0].status).toBe('reconnect');
+    expect(
+      next.audioFiles().some((file) => env.media.has(file.uri) && env.media.get(file.uri) !== undefined),
+    ).toBe(true);
+
+    env.media.clear();
+    env.picks('Road Music', { asFiles: true });
+    await next.reconnectFolder('Road-Music');
+    expect(next.folders()).toHaveLength(1);
+    expect(next.folders()[0].status).toBe('ready');
+    for (const file of next.audioFiles()) expect(env.media.has(file.uri)).toBe(true);
+  });
+
+  it('keeps several folders, replaces a folder chosen again, and removes one with its covers', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Road Music');
+    await library.chooseFolder();
+    env.picks('Podcasts');
+    await library.chooseFolder();
+    env.picks('Road Music');
+    await library.chooseFolder();
+    env.cancelsPick();
+    await library.chooseFolder();
+
+    expect(library.folders().map((folder) => [folder.name, folder.songCount])).toEqual([
+      ['Road Music', 4],
+      ['Podcasts', 1],
+    ]);
+    expect(titles(library)).toContain('Episode 1');
+
+    const roadUris = library
+      .audioFiles()
+      .slice(0, 4)
+      .map((file) => file.uri);
+    await library.removeFolder('Road-Music');
+    expect(titles(library)).toEqual(['Episode 1']);
+    expect(env.kept.folders?.map((folder) => folder.name)).toEqual(['Podcasts']);
+    expect(env.kept.covers.size).toBe(0);
+    for (const uri of roadUris) expect(env.media.has(uri)).toBe(false);
+
+    const next = createBrowserMusicLibrary(env.facilities);
+    await next.load();
+    expect(titles(next)).toEqual(['Episode 1']);
+  });
+
+  it('a stored list that cannot be read gives no folders and is logged', async () => {
+    const env = world();
+    env.facilities.store.readFolders = async () => {
+      throw new Error('IndexedDB is closed');
+    };
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    expect(library.isLoaded()).toBe(true);
+    expect(library.audioFiles()).toEqual([]);
+    expect(env.log).toContain('Music folders load failed:');
+  });
+});

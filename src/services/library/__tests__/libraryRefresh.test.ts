@@ -1,0 +1,92 @@
+import { logger } from '../../../app/logger';
+import { useLibraryStore } from '../../../store/libraryStore';
+import { resetDownloadedSongsKeeperForTests } from '../../downloads/downloadedSongsKeeper';
+import { runLibraryRefresh } from '../libraryRefresh';
+import {
+  cacheCatalogue,
+  catalogueEntry,
+  fetchMock,
+  onlineSong,
+  resetHomeTestState,
+} from '../testing/libraryTestKit';
+
+/** The next catalogue request waits; the returned functions answer it with entries or fail it. */
+const holdNextRequest = () => {
+  let answer: (entries: unknown[]) => void = () => {};
+  let fail: (error: Error) => void = () => {};
+  fetchMock.mockImplementationOnce(
+    () =>
+      new Promise((resolve, reject) => {
+        answer = (entries) => {
+          const body = JSON.stringify({ success: true, data: entries });
+          resolve({ status: 200, text: async () => body });
+        };
+        fail = reject;
+      }),
+  );
+  return { answer: (entries: unknown[]) => answer(entries), fail: (error: Error) => fail(error) };
+};
+
+const library = () => useLibraryStore.getState();
+const titles = () => library().remoteSongs.map((song) => song.title);
+const flags = () => ({ isLoading: library().isLoading, isRefreshing: library().isRefreshing });
+
+beforeEach(async () => {
+  await resetHomeTestState();
+  resetDownloadedSongsKeeperForTests();
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('overlapping library refreshes', () => {
+  it('an older refresh that falls back to the cache after a newer one got the catalogue changes nothing', async () => {
+    await cacheCatalogue([onlineSong(1, 'Cached Song')]);
+    const older = holdNextRequest();
+    const newer = holdNextRequest();
+    const first = runLibraryRefresh('first-load');
+    const second = runLibraryRefresh('pull');
+
+    newer.answer([catalogueEntry(2, 'Fresh Song')]);
+    await second;
+    expect([titles(), library().isRemoteCache]).toEqual([['Fresh Song'], false]);
+
+    older.fail(new Error('Network request failed'));
+    await first;
+    expect([titles(), library().isRemoteCache]).toEqual([['Fresh Song'], false]);
+    expect(flags()).toEqual({ isLoading: false, isRefreshing: false });
+  });
+
+  it('an older catalogue that arrives last does not replace the newer one', async () => {
+    const older = holdNextRequest();
+    const newer = holdNextRequest();
+    const first = runLibraryRefresh('pull');
+    const second = runLibraryRefresh('pull');
+
+    newer.answer([catalogueEntry(1, 'Morning Rain'), catalogueEntry(2, 'Evening Tide')]);
+    await second;
+    older.answer([catalogueEntry(1, 'Morning Rain')]);
+    await first;
+    expect(titles()).toEqual(['Morning Rain', 'Evening Tide']);
+  });
+
+  it('the flags stay up until the newest refresh has ended, whichever ends first', async () => {
+    const older = holdNextRequest();
+    const newer = holdNextRequest();
+    const first = runLibraryRefresh('first-load');
+    const second = runLibraryRefresh('pull');
+    expect(flags()).toEqual({ isLoading: true, isRefreshing: true });
+
+    older.answer([catalogueEntry(1, 'Morning Rain')]);
+    await first;
+    expect(flags()).toEqual({ isLoading: true, isRefreshing: true });
+    expect(titles()).toEqual([]);
+
+    newer.answer([catalogueEntry(2, 'Evening Tide')]);
+    await second;
+    expect(flags()).toEqual({ isLoading: false, isRefreshing: false });
+    expect(titles()).toEqual(['Evening Tide']);
+  });
+});

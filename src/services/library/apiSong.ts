@@ -1,0 +1,11 @@
+/** One catalogue entry as the songs endpoint sends it; every field is checked before it is used. */
+export type ApiSong = {
+  id?: unknown;
+  title?: unknown;
+  artist?: unknown;
+  album?: unknown;
+  duration?: unknown;
+  genre?: unknown;
+  cover_url?: unknown;
+  audio_url?: unknown;
+};

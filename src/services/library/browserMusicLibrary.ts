@@ -1,0 +1,460 @@
+import { songFieldsFromTags, type AudioTags, type TagPicture } from '../../utils/audioTags';
+import type { LocalAudioFile } from '../../utils/song';
+
+/**
+ * The browser's own music: folders the user chose on this computer, read in the page. Each folder's files are
+ * listed, their tags, lengths and covers read one file at a time (the page gets its turn between files), and
+ * the result is kept with the folder's handle, so that the next visit lists the songs at once and reads the
+ * folder again in the background. Where the browser must ask again before the folder can be read, the folder
+ * waits for a "Reconnect folder" press. Songs play from object URLs of their files, known to the player under
+ * stable "ostrevy-folder:" addresses. The browser's facilities come in as plain records, so that the rules run
+ * in tests against in-memory folders.
+ */
+
+export const FOLDER_ADDRESS_PREFIX = 'ostrevy-folder:';
+
+const AUDIO_EXTENSIONS = new Set([
+  'mp3',
+  'm4a',
+  'm4b',
+  'aac',
+  'flac',
+  'ogg',
+  'oga',
+  'opus',
+  'wav',
+  'weba',
+  'webm',
+]);
+
+/** A file as the browser hands it over: its contents with a name, a size and a modification time. */
+export type FolderFileContents = Blob & { name: string; lastModified: number };
+
+/** One file of a chosen folder, by its path from the folder itself ("Road Music/Night Drive/01.mp3"). */
+export type FolderFile = { path: string; file: FolderFileContents };
+
+/** A folder the user has just picked: by a handle the browser lets the app keep, or by files handed over once. */
+export type PickedFolder = { name: string; handle: unknown | null; files: FolderFile[] };
+
+/** What the index keeps of one audio file. */
+export type IndexedFile = {
+  path: string;
+  size: number;
+  lastModified: number;
+  title: string;
+  artist: string;
+  album: string;
+  track: number | null;
+  disc: number | null;
+  durationMs: number;
+  coverId: string | null;
+};
+
+/** A chosen folder as it is kept between visits. */
+export type StoredFolder = {
+  id: string;
+  name: string;
+  /** The directory handle, as the browser stores it; null for files handed over through a file input. */
+  handle: unknown | null;
+  files: IndexedFile[];
+};
+
+export type MusicFolderStore = {
+  readFolders(): Promise<StoredFolder[] | undefined>;
+  writeFolders(folders: StoredFolder[]): Promise<void>;
+  readCover(id: string): Promise<Blob | undefined>;
+  writeCover(id: string, cover: Blob): Promise<void>;
+  removeCover(id: string): Promise<void>;
+};
+
+export type MusicFolderFacilities = {
+  store: MusicFolderStore;
+  /** Lets the user pick a folder; null when the user cancels. */
+  pickFolder(): Promise<PickedFolder | null>;
+  /** Lets the user pick the files of `name` again (a folder handed over as files cannot be read again). */
+  pickFilesAgain(name: string): Promise<PickedFolder | null>;
+  /** Whether a stored handle may be read; with `ask`, the browser asks the user (needs a press). */
+  handlePermission(handle: unknown, ask: boolean): Promise<boolean>;
+  listFiles(handle: unknown): Promise<FolderFile[]>;
+  sameFolder(a: unknown, b: unknown): Promise<boolean>;
+  readTags(file: Blob): Promise<AudioTags>;
+  /** The length in seconds as the browser's audio element tells it, for files whose tags do not. */
+  probeDuration(file: Blob): Promise<number | null>;
+  createObjectUrl(blob: Blob): string;
+  revokeObjectUrl(url: string): void;
+  registerMediaUrl(address: string, objectUrl: string): void;
+  forgetMediaUrl(address: string): string | undefined;
+  /** Gives the page its turn (drawing, input) between two files. */
+  yieldToPage(): Promise<void>;
+  logError(text: string, error: unknown): void;
+};
+
+export type MusicFolderStatus = 'ready' | 'reading' | 'reconnect';
+
+/** A folder as the screens show it. */
+export type MusicFolderView = {
+  id: string;
+  name: string;
+  songCount: number;
+  status: MusicFolderStatus;
+  /** While reading: the files read so far and the audio files found. */
+  read: { done: number; total: number } | null;
+};
+
+export type BrowserMusicLibrary = {
+  /** Reads the kept folders (their songs show at once), then reads again every folder it may. */
+  load(): Promise<void>;
+  /** The folders as shown; the same list until something changes. */
+  folders(): MusicFolderView[];
+  /** Every song file of every folder, folder by folder; the same list until something changes. */
+  audioFiles(): LocalAudioFile[];
+  /** Calls `listener` after every change of the folders or their songs. */
+  subscribe(listener: () => void): () => void;
+  /** Lets the user pick a folder and reads it; a folder chosen again replaces its earlier self. */
+  chooseFolder(): Promise<void>;
+  /** Asks the browser again for a folder it may no longer read (or the files again), then reads it. */
+  reconnectFolder(id: string): Promise<void>;
+  removeFolder(id: string): Promise<void>;
+  /** Whether a kept list has been read, so that an empty one means no folders. */
+  isLoaded(): boolean;
+  /** Settles when the reads and changes asked for so far have ended. */
+  whenIdle(): Promise<void>;
+};
+
+type LiveFolder = StoredFolder & {
+  status: MusicFolderStatus;
+  read: { done: number; total: number } | null;
+  /** Addresses whose files are at hand this run. */
+  playable: Set<string>;
+};
+
+const extensionOf = (path: string): string => {
+  const name = path.split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+};
+
+export const isAudioPath = (path: string): boolean => AUDIO_EXTENSIONS.has(extensionOf(path));
+
+const fileNameOf = (path: string): string => path.split('/').pop() ?? path;
+
+const directoryOf = (path: string): string => path.split('/').slice(0, -1).join('/');
+
+export const folderAddress = (folderId: string, path: string): string =>
+  `${FOLDER_ADDRESS_PREFIX}${encodeURIComponent(folderId)}/${path.split('/').map(encodeURIComponent).join('/')}`;
+
+/** A short content key for a cover, so that the songs of an album share one stored picture. */
+export const coverIdOf = (picture: TagPicture): string => {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < picture.data.length; index += 1) {
+    hash ^= picture.data[index];
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return `${hash.toString(16).padStart(8, '0')}-${picture.data.length.toString(16)}`;
+};
+
+const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+/** Album order within each folder: by folder path, then disc, track and file name. */
+const inAlbumOrder = (a: IndexedFile, b: IndexedFile): number =>
+  collator.compare(directoryOf(a.path), directoryOf(b.path)) ||
+  (a.disc ?? 0) - (b.disc ?? 0) ||
+  (a.track ?? Number.MAX_SAFE_INTEGER) - (b.track ?? Number.MAX_SAFE_INTEGER) ||
+  collator.compare(fileNameOf(a.path), fileNameOf(b.path));
+
+const NO_TAGS: AudioTags = { common: {}, format: {} };
+
+const folderIdFor = (name: string, taken: ReadonlySet<string>): string => {
+  const base =
+    name
+      .normalize('NFC')
+      .replace(/[\s/]+/g, '-')
+      .replace(/^-+|-+$/g, '') || 'folder';
+  let id = base;
+  for (let count = 2; taken.has(id); count += 1) id = `${base}-${count}`;
+  return id;
+};
+
+export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): BrowserMusicLibrary => {
+  let folders: LiveFolder[] = [];
+  let loaded = false;
+  let loading: Promise<void> | null = null;
+  let files: LocalAudioFile[] = [];
+  let filesStale = true;
+  const coverUrls = new Map<string, string>();
+  const listeners = new Set<() => void>();
+  let work: Promise<void> = Promise.resolve();
+
+  let views: MusicFolderView[] | null = null;
+
+  const changed = (songsChanged: boolean) => {
+    if (songsChanged) filesStale = true;
+    views = null;
+    [...listeners].forEach((listener) => listener());
+  };
+
+  /** Runs `task` after every task queued before it, so that reads and removals never interleave. */
+  const queued = (task: () => Promise<void>): Promise<void> => {
+    const result = work.then(task, task);
+    work = result.catch(() => {});
+    return result;
+  };
+
+  const persist = async () => {
+    await browser.store.writeFolders(
+      folders.map(({ id, name, handle, files }) => ({ id, name, handle, files })),
+    );
+  };
+
+  const coverUrl = async (coverId: string): Promise<void> => {
+    if (coverUrls.has(coverId)) return;
+    const cover = await browser.store.readCover(coverId);
+    if (cover) coverUrls.set(coverId, browser.createObjectUrl(cover));
+  };
+
+  const releaseUnusedCovers = async () => {
+    const used = new Set(folders.flatMap((folder) => folder.files.map((file) => file.coverId)));
+    for (const [coverId, url] of [...coverUrls]) {
+      if (used.has(coverId)) continue;
+      coverUrls.delete(coverId);
+      browser.revokeObjectUrl(url);
+      await browser.store.removeCover(coverId).catch(() => {});
+    }
+  };
+
+  const forgetPlayable = (folder: LiveFolder) => {
+    for (const address of folder.playable) {
+      const url = browser.forgetMediaUrl(address);
+      if (url !== undefined) browser.revokeObjectUrl(url);
+    }
+    folder.playable.clear();
+  };
+
+  /** The index entry of one file, or null when it is no audio the browser can tell the length of. */
+  const indexFile = async (entry: FolderFile): Promise<IndexedFile | null> => {
+    const tags = await browser.readTags(entry.file).catch((error: unknown) => {
+      browser.logError('Music file tags unreadable:', error);
+      return NO_TAGS;
+    });
+    const fields = songFieldsFromTags(tags, fileNameOf(entry.path));
+    const seconds = fields.durationSeconds ?? (await browser.probeDuration(entry.file).catch(() => null));
+    if (!seconds || seconds <= 0) return null;
+    let coverId: string | null = null;
+    if (fields.cover) {
+      coverId = coverIdOf(fields.cover);
+      if (!coverUrls.has(coverId)) {
+        const cover = new Blob([fields.cover.data as BlobPart], { type: fields.cover.format });
+        await browser.store.writeCover(coverId, cover);
+        coverUrls.set(coverId, browser.createObjectUrl(cover));
+      }
+    }
+    return {
+      path: entry.path,
+      size: entry.file.size,
+      lastModified: entry.file.lastModified,
+      title: fields.title,
+      artist: fields.artist,
+      album: fields.album,
+      track: fields.track,
+      disc: fields.disc,
+      durationMs: Math.round(seconds * 1000),
+      coverId,
+    };
+  };
+
+  /** Reads the folder's audio files, reusing what the index knows of files that have not changed. */
+  const readFolder = async (folder: LiveFolder, listed: FolderFile[]) => {
+    const audio = listed
+      .filter((entry) => isAudioPath(entry.path))
+      .sort((a, b) => collator.compare(a.path, b.path));
+    const known = new Map(folder.files.map((file) => [file.path, file]));
+    folder.status = 'reading';
+    folder.read = { done: 0, total: audio.length };
+    changed(false);
+
+    const next: IndexedFile[] = [];
+    const kept = new Set<string>();
+    for (const entry of audio) {
+      const previous = known.get(entry.path);
+      const unchanged =
+        previous && previous.size === entry.file.size && previous.lastModified === entry.file.lastModified;
+      const indexed = unchanged ? previous : await indexFile(entry);
+      if (indexed) {
+        next.push(indexed);
+        const address = folderAddress(folder.id, entry.path);
+        // An unchanged file at hand keeps its object URL, so that a song playing from it goes on.
+        if (!unchanged || !folder.playable.has(address)) {
+          browser.registerMediaUrl(address, browser.createObjectUrl(entry.file));
+          folder.playable.add(address);
+        }
+        kept.add(address);
+      }
+      folder.read = { done: folder.read.done + 1, total: audio.length };
+      changed(false);
+      await browser.yieldToPage();
+    }
+
+    for (const address of [...folder.playable]) {
+      if (kept.has(address)) continue;
+      const url = browser.forgetMediaUrl(address);
+      if (url !== undefined) browser.revokeObjectUrl(url);
+      folder.playable.delete(address);
+    }
+    folder.files = next.sort(inAlbumOrder);
+    folder.status = 'ready';
+    folder.read = null;
+    await persist();
+    await releaseUnusedCovers();
+    changed(true);
+  };
+
+  const readStoredHandle = async (folder: LiveFolder, ask: boolean) => {
+    if (folder.handle === null || !(await browser.handlePermission(folder.handle, ask))) {
+      folder.status = 'reconnect';
+      changed(false);
+      return;
+    }
+    try {
+      await readFolder(folder, await browser.listFiles(folder.handle));
+    } catch (error) {
+      browser.logError('Music folder read failed:', error);
+      folder.status = 'reconnect';
+      folder.read = null;
+      changed(false);
+    }
+  };
+
+  const findFolder = (id: string): LiveFolder | undefined => folders.find((folder) => folder.id === id);
+
+  /** The folder a pick stands for: the same folder chosen before, or a new one. */
+  const folderForPick = async (picked: PickedFolder): Promise<LiveFolder> => {
+    for (const folder of folders) {
+      if (folder.name !== picked.name) continue;
+      const same =
+        picked.handle === null || folder.handle === null
+          ? picked.handle === null && folder.handle === null
+          : await browser.sameFolder(folder.handle, picked.handle).catch(() => false);
+      if (same) {
+        folder.handle = picked.handle;
+        return folder;
+      }
+    }
+    const folder: LiveFolder = {
+      id: folderIdFor(picked.name, new Set(folders.map((known) => known.id))),
+      name: picked.name,
+      handle: picked.handle,
+      files: [],
+      status: 'reading',
+      read: null,
+      playable: new Set(),
+    };
+    folders = [...folders, folder];
+    return folder;
+  };
+
+  const toAudioFile = (folder: StoredFolder, file: IndexedFile): LocalAudioFile => {
+    const directory = directoryOf(file.path);
+    const name = fileNameOf(file.path);
+    return {
+      id: `${folder.id}/${file.path}`,
+      uri: folderAddress(folder.id, file.path),
+      title: file.title,
+      displayName: name,
+      artist: file.artist,
+      album: file.album,
+      folderName: directory.split('/').pop() || folder.name,
+      relativePath: directory,
+      duration: file.durationMs,
+      artwork: file.coverId ? (coverUrls.get(file.coverId) ?? null) : null,
+    };
+  };
+
+  return {
+    isLoaded: () => loaded,
+    whenIdle: () => work,
+
+    load: () =>
+      (loading ??= queued(async () => {
+        const stored = await browser.store.readFolders().catch((error: unknown) => {
+          browser.logError('Music folders load failed:', error);
+          return undefined;
+        });
+        folders = (stored ?? []).map((folder) => ({
+          ...folder,
+          status: folder.handle === null ? 'reconnect' : 'reading',
+          read: null,
+          playable: new Set(),
+        }));
+        const coverIds = new Set(folders.flatMap((folder) => folder.files.map((file) => file.coverId)));
+        for (const coverId of coverIds) if (coverId) await coverUrl(coverId).catch(() => {});
+        loaded = true;
+        changed(true);
+        // The kept songs are shown; each folder is read again behind them, one after the other.
+        for (const folder of folders) {
+          if (folder.handle !== null) void queued(() => readStoredHandle(folder, false));
+        }
+      })),
+
+    folders: () =>
+      (views ??= folders.map((folder) => ({
+        id: folder.id,
+        name: folder.name,
+        songCount: folder.files.length,
+        status: folder.status,
+        read: folder.read,
+      }))),
+
+    audioFiles: () => {
+      if (filesStale) {
+        files = folders.flatMap((folder) => folder.files.map((file) => toAudioFile(folder, file)));
+        filesStale = false;
+      }
+      return files;
+    },
+
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+
+    chooseFolder: async () => {
+      // The picker must open while the press that asked for it is still being handled.
+      const picked = await browser.pickFolder();
+      if (!picked) return;
+      await queued(async () => {
+        const folder = await folderForPick(picked);
+        await readFolder(folder, picked.files);
+      });
+    },
+
+    reconnectFolder: async (id) => {
+      const folder = findFolder(id);
+      if (!folder) return;
+      if (folder.handle === null) {
+        const picked = await browser.pickFilesAgain(folder.name);
+        if (!picked) return;
+        await queued(async () => {
+          const target = await folderForPick(picked);
+          await readFolder(target, picked.files);
+        });
+        return;
+      }
+      const granted = await browser.handlePermission(folder.handle, true);
+      if (!granted) return;
+      await queued(() => readStoredHandle(folder, false));
+    },
+
+    removeFolder: (id) =>
+      queued(async () => {
+        const folder = findFolder(id);
+        if (!folder) return;
+        forgetPlayable(folder);
+        folders = folders.filter((known) => known !== folder);
+        await persist();
+        await releaseUnusedCovers();
+        changed(true);
+      }),
+  };
+};

@@ -1,0 +1,101 @@
+import { logger } from '../../app/logger';
+import { showAlert } from '../platform/alert';
+import { openAppSettings, requestAudioPermission } from './audioPermission';
+import { carryOverLocalFileIds } from './localFileIds';
+import { getLocalAudioFiles } from './mediaScanner';
+import { getRemoteSongsWithOfflineFallback } from './remoteSongs';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlaylistStore } from '../../store/playlistStore';
+import type { LocalAudioFile } from '../../utils/song';
+import { loadDownloadsForRefresh, storeLoadedDownloads } from '../downloads/downloadedSongsKeeper';
+import { showStoredScan, storeFreshScan } from './storedScanKeeper';
+
+export const PERMISSION_ALERT_TITLE = 'Music permission required';
+export const PERMISSION_ALERT_MESSAGE =
+  'Open app settings and allow Music and audio permission to show songs stored on this phone.';
+export const NO_LIBRARY_MESSAGE = 'No online cache or downloaded music is available.';
+export const REFRESH_FAILED_MESSAGE = 'Could not load the music library.';
+
+export type LibraryRefreshKind = 'first-load' | 'pull';
+
+const showPermissionAlert = (): void => {
+  showAlert(PERMISSION_ALERT_TITLE, PERMISSION_ALERT_MESSAGE, [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Open settings',
+      onPress: () => {
+        openAppSettings().catch((error: unknown) => logger.warn('App settings unavailable:', error));
+      },
+    },
+  ]);
+};
+
+/**
+ * Files the phone now lists under a new media id keep their favourite and recent entries. The preferences are
+ * read first, so that the entries to rename are there. Never fails.
+ */
+const carryOverMovedFiles = async (files: LocalAudioFile[]): Promise<void> => {
+  const renames = await carryOverLocalFileIds(files);
+  if (renames.length === 0) return;
+  await useLibraryStore.getState().hydratePreferences();
+  useLibraryStore.getState().renameSongIds(renames);
+  await usePlaylistStore.getState().renameSongIds(renames);
+};
+
+/** Numbers the refreshes as they start; only the newest one may write its results. */
+let newestRefresh = 0;
+
+/**
+ * Gathers the online catalogue (or its cache), the downloaded songs and, with the user's permission, the
+ * phone's audio files into the LibraryStore. A pull refresh shows the list's refresh indicator, a first load
+ * the spinner. The last refresh started wins: one that ends after a newer one has started writes nothing,
+ * and only the newest one's end clears the flags. Never fails: problems end up in the store's error.
+ */
+export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load'): Promise<void> {
+  newestRefresh += 1;
+  const refresh = newestRefresh;
+  const isNewest = () => refresh === newestRefresh;
+  const library = useLibraryStore.getState();
+  const setBusy = kind === 'pull' ? library.setRefreshing : library.setLoading;
+  setBusy(true);
+  try {
+    library.setError(null);
+    // The phone's songs of the last scan are shown at once; the new scan below changes only what differs.
+    void showStoredScan();
+    const loads = Promise.all([getRemoteSongsWithOfflineFallback(), loadDownloadsForRefresh()]);
+    // Looked at below, after the permission and the scan; until then a failure must not count as unhandled.
+    loads.catch(() => {});
+
+    const permission = await requestAudioPermission();
+    if (permission === 'granted') {
+      try {
+        const files = await getLocalAudioFiles();
+        if (isNewest()) {
+          void storeFreshScan(files);
+          await carryOverMovedFiles(files);
+        }
+      } catch (error) {
+        logger.error('Music library scan failed:', error);
+      }
+    } else if (permission === 'never_ask_again') {
+      showPermissionAlert();
+    }
+
+    const [catalogue, loadedDownloads] = await loads;
+    if (!isNewest()) return;
+    library.setRemoteSongs(catalogue.songs, catalogue.fromCache);
+    const downloadedSongs = storeLoadedDownloads(loadedDownloads);
+
+    if (permission !== 'granted' && catalogue.songs.length === 0 && downloadedSongs.length === 0) {
+      library.setError(NO_LIBRARY_MESSAGE);
+    }
+  } catch (error) {
+    logger.error('Library refresh failed:', error);
+    if (isNewest()) library.setError(REFRESH_FAILED_MESSAGE);
+  } finally {
+    if (isNewest()) {
+      library.setLoading(false);
+      library.setRefreshing(false);
+    }
+  }
+}

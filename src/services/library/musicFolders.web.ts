@@ -1,0 +1,191 @@
+import { createStore, del, get, set } from 'idb-keyval';
+
+import { logger } from '../../app/logger';
+import type { AudioTags } from '../../utils/audioTags';
+import {
+  createBrowserMusicLibrary,
+  type BrowserMusicLibrary,
+  type FolderFile,
+  type FolderFileContents,
+  type PickedFolder,
+  type StoredFolder,
+} from './browserMusicLibrary';
+import { forgetMediaUrl, registerMediaUrl } from '../playback/mediaUrls';
+import type { MusicFoldersSeam } from './musicFolders';
+
+// The browser's facilities for the music folders: IndexedDB for the folders (handles included) and covers,
+// the File System Access API where the browser has it, a folder file input elsewhere, and the tag library's
+// browser build, loaded the first time a folder is read.
+
+type PermissionMode = { mode: 'read' };
+type DirectoryHandle = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemFileHandle | FileSystemDirectoryHandle]>;
+  queryPermission?(options: PermissionMode): Promise<PermissionState>;
+  requestPermission?(options: PermissionMode): Promise<PermissionState>;
+};
+type DirectoryPicker = (options: { id?: string; mode?: 'read' }) => Promise<DirectoryHandle>;
+
+const READ: PermissionMode = { mode: 'read' };
+const FOLDERS_KEY = 'folders';
+const coverKey = (id: string) => `cover/${id}`;
+const PROBE_TIME_LIMIT_MS = 10_000;
+
+const database = createStore('ostrevy-music-folders', 'entries');
+
+const directoryPicker = (): DirectoryPicker | null => {
+  const picker = (window as unknown as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
+  return typeof picker === 'function' ? picker.bind(window) : null;
+};
+
+const isAbort = (error: unknown): boolean => (error as { name?: unknown } | null)?.name === 'AbortError';
+
+/** Every file below `handle`, by its path from the folder itself. */
+const listHandleFiles = async (handle: DirectoryHandle, prefix = handle.name): Promise<FolderFile[]> => {
+  const found: FolderFile[] = [];
+  for await (const [name, entry] of handle.entries()) {
+    if (name.startsWith('.')) continue;
+    const path = `${prefix}/${name}`;
+    if (entry.kind === 'directory') found.push(...(await listHandleFiles(entry as DirectoryHandle, path)));
+    else found.push({ path, file: await (entry as FileSystemFileHandle).getFile() });
+  }
+  return found;
+};
+
+/** A folder through a hidden `<input type="file" webkitdirectory>`; null when the user cancels. */
+const pickWithFileInput = (): Promise<PickedFolder | null> =>
+  new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.setAttribute('webkitdirectory', '');
+    input.hidden = true;
+    const finish = (picked: PickedFolder | null) => {
+      input.remove();
+      resolve(picked);
+    };
+    input.addEventListener('cancel', () => finish(null), { once: true });
+    input.addEventListener(
+      'change',
+      () => {
+        const files = Array.from(input.files ?? []).map((file) => ({
+          path: file.webkitRelativePath || file.name,
+          file: file as FolderFileContents,
+        }));
+        if (files.length === 0) return finish(null);
+        finish({ name: files[0].path.split('/')[0], handle: null, files });
+      },
+      { once: true },
+    );
+    document.body.appendChild(input);
+    input.click();
+  });
+
+const pickFolder = async (): Promise<PickedFolder | null> => {
+  const picker = directoryPicker();
+  if (!picker) return pickWithFileInput();
+  try {
+    const handle = await picker({ id: 'ostrevy-music', mode: 'read' });
+    return { name: handle.name, handle, files: await listHandleFiles(handle) };
+  } catch (error) {
+    if (isAbort(error)) return null;
+    throw error;
+  }
+};
+
+const handlePermission = async (handle: unknown, ask: boolean): Promise<boolean> => {
+  const directory = handle as DirectoryHandle;
+  if (typeof directory.queryPermission !== 'function') return true;
+  if ((await directory.queryPermission(READ)) === 'granted') return true;
+  if (!ask || typeof directory.requestPermission !== 'function') return false;
+  return (await directory.requestPermission(READ)) === 'granted';
+};
+
+const readTags = async (file: Blob): Promise<AudioTags> => {
+  const { parseBlob } = await import('music-metadata');
+  return (await parseBlob(file, { duration: true, skipCovers: false })) as unknown as AudioTags;
+};
+
+/** The length the browser's own audio element reads from the file, for files whose tags do not tell it. */
+const probeDuration = (file: Blob): Promise<number | null> =>
+  new Promise((resolve) => {
+    const audio = new Audio();
+    const url = URL.createObjectURL(file);
+    const done = (seconds: number | null) => {
+      clearTimeout(timer);
+      audio.removeAttribute('src');
+      URL.revokeObjectURL(url);
+      resolve(seconds);
+    };
+    const timer = setTimeout(() => done(null), PROBE_TIME_LIMIT_MS);
+    audio.preload = 'metadata';
+    audio.addEventListener('loadedmetadata', () =>
+      done(Number.isFinite(audio.duration) && audio.duration > 0 ? audio.duration : null),
+    );
+    audio.addEventListener('error', () => done(null));
+    audio.src = url;
+  });
+
+let library: BrowserMusicLibrary | null = null;
+
+/** The browser's music library, made and loaded on first use. */
+export const browserMusicLibrary = (): BrowserMusicLibrary => {
+  if (!library) {
+    library = createBrowserMusicLibrary({
+      store: {
+        readFolders: () => get<StoredFolder[]>(FOLDERS_KEY, database),
+        writeFolders: (folders) => set(FOLDERS_KEY, folders, database),
+        readCover: (id) => get<Blob>(coverKey(id), database),
+        writeCover: (id, cover) => set(coverKey(id), cover, database),
+        removeCover: (id) => del(coverKey(id), database),
+      },
+      pickFolder,
+      pickFilesAgain: () => pickWithFileInput(),
+      handlePermission,
+      listFiles: (handle) => listHandleFiles(handle as DirectoryHandle),
+      sameFolder: (a, b) => (a as DirectoryHandle).isSameEntry(b as DirectoryHandle),
+      readTags,
+      probeDuration,
+      createObjectUrl: (blob) => URL.createObjectURL(blob),
+      revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+      registerMediaUrl: (address, url) => registerMediaUrl(address, url, (old) => URL.revokeObjectURL(old)),
+      forgetMediaUrl,
+      yieldToPage: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      logError: (text, error) => logger.error(text, error),
+    });
+    void library.load();
+  }
+  return library;
+};
+
+const failureLogged =
+  (text: string, run: (id: string) => Promise<void>) =>
+  (id: string): Promise<void> =>
+    run(id).catch((error: unknown) => {
+      logger.error(text, error);
+      throw error;
+    });
+
+export const canChooseMusicFolders: MusicFoldersSeam['canChooseMusicFolders'] =
+  typeof indexedDB !== 'undefined';
+export const listMusicFolders: MusicFoldersSeam['listMusicFolders'] = () => browserMusicLibrary().folders();
+export const subscribeToMusicFolders: MusicFoldersSeam['subscribeToMusicFolders'] = (listener) =>
+  browserMusicLibrary().subscribe(listener);
+export const chooseMusicFolder: MusicFoldersSeam['chooseMusicFolder'] = () =>
+  failureLogged('Music folder choice failed:', () => browserMusicLibrary().chooseFolder())('');
+export const reconnectMusicFolder: MusicFoldersSeam['reconnectMusicFolder'] = failureLogged(
+  'Music folder reconnect failed:',
+  (id) => browserMusicLibrary().reconnectFolder(id),
+);
+export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = failureLogged(
+  'Music folder removal failed:',
+  (id) => browserMusicLibrary().removeFolder(id),
+);
+
+({
+  canChooseMusicFolders,
+  listMusicFolders,
+  subscribeToMusicFolders,
+  chooseMusicFolder,
+  reconnectMusicFolder,
+  removeMusicFolder,
+}) satisfies MusicFoldersSeam;

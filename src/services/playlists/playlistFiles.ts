@@ -1,0 +1,17 @@
+/**
+ * Playlist files in and out of the app. On the phone a file is handed to the share sheet (expo-sharing) and
+ * picked with the system's document picker (expo-document-picker); in the browser it is downloaded and picked
+ * with a file input. Tests use src/services/playlists/testing/fakePlaylistFiles.ts.
+ */
+
+export type PickedPlaylistFile = { name: string; text: string };
+
+export type PlaylistFilesSeam = {
+  /** Offers `text` as a file named `fileName`. Fails when the platform cannot hand it on. */
+  exportPlaylistFile(fileName: string, text: string): Promise<void>;
+  /** Lets the user choose an M3U or M3U8 file and reads it as UTF-8; null when they cancel. */
+  pickPlaylistFile(): Promise<PickedPlaylistFile | null>;
+};
+
+export declare const exportPlaylistFile: PlaylistFilesSeam['exportPlaylistFile'];
+export declare const pickPlaylistFile: PlaylistFilesSeam['pickPlaylistFile'];
