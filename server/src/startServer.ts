@@ -9,6 +9,9 @@ import { createPasswordHasher } from './accounts/passwordHash';
 import { seedDefaultCatalogue, type CatalogueOptions } from './catalogue/seedDefaultCatalogue';
 import { createSongRepository } from './catalogue/songRepository';
 import { registerSongRoutes } from './catalogue/songRoutes';
+import { createLyricsRepository } from './catalogue/lyricsRepository';
+import { seedDefaultLyrics } from './catalogue/defaultLyrics';
+import { registerLyricsRoutes } from './catalogue/lyricsRoutes';
 import { lockDataFolder, prepareDataFolder } from './database/dataFolder';
 import { openDatabase, type Db } from './database/openDatabase';
 import {
@@ -93,6 +96,7 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
     throw error;
   }
   const songs = createSongRepository(db);
+  const lyrics = createLyricsRepository(db);
   const accounts = createAccountRepository(db);
   const hashPool = createHashPool(options.passwordHashing);
   const pool = createSynthPool(options.generatorThreads);
@@ -107,6 +111,7 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
   let listening = '';
   try {
     seedDefaultCatalogue(db, songs, options.catalogue);
+    seedDefaultLyrics(db, songs);
     const leftovers = await removeLeftoverParts(mediaDirOf(options.dataDir));
     if (leftovers > 0) log.info(`Removed ${leftovers} half-written media files left by an earlier run.`);
     accounts.deleteExpiredTokens(new Date());
@@ -161,8 +166,10 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
     });
     registerSongRoutes(server, {
       songs,
+      lyrics,
       baseUrlOf: (request) => publicBaseUrl(request, configuredBase, listening),
     });
+    registerLyricsRoutes(server, { songs, lyrics });
     registerMediaRoutes(server, { songs, media, log });
 
     const host = options.host ?? DEFAULT_HOST;

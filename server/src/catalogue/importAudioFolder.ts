@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, type Dirent } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { join, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -8,11 +8,15 @@ import { pipeline } from 'node:stream/promises';
 import { parseFile } from 'music-metadata';
 
 import { songFieldsFromTags } from '../../../src/utils/audioTags';
+import { decodeLyricsBytes, parseLrc } from '../../../src/utils/lrc';
+import type { Lyrics } from '../../../src/utils/lyrics';
+import { lyricsFromTags } from '../../../src/utils/tagLyrics';
 import { isProcessAlive } from '../database/dataFolder';
 import { flacFramesSeconds, mpegFramesSeconds } from '../media/framesLength';
 import type { MediaLibrary } from '../media/mediaLibrary';
 import { AUDIO_TYPES, extensionOf } from '../media/mediaTypes';
 import { readerOf, sniffAudioType } from '../media/sniffAudioType';
+import type { LyricsRepository } from './lyricsRepository';
 import { albumCoverFile, albumKeyOf } from './seedDefaultCatalogue';
 import type { SongRepository } from './songRepository';
 
@@ -43,7 +47,39 @@ const nameText = (name: Buffer): string => {
 };
 
 type Found =
-  { kind: 'file'; path: Buffer; shown: string; name: Buffer } | { kind: 'problem'; outcome: ImportOutcome };
+  | { kind: 'file'; path: Buffer; shown: string; name: Buffer; sidecar: Buffer | null }
+  | { kind: 'problem'; outcome: ImportOutcome };
+
+/**
+ * The name of the lyrics file beside an audio file, among the folder's names: "Song.lrc" (or ".LRC") beside
+ * "Song.mp3", else "Song.mp3.lrc", each also in any other case.
+ */
+export const sidecarNameOf = (audioName: string, names: readonly string[]): string | null => {
+  const dot = audioName.lastIndexOf('.');
+  const bases = dot > 0 ? [audioName.slice(0, dot), audioName] : [audioName];
+  const lyricsNames = names.filter((name) => /\.lrc$/i.test(name));
+  for (const base of bases) {
+    const exact = lyricsNames.find((name) => name === `${base}.lrc` || name === `${base}.LRC`);
+    if (exact) return exact;
+    const wanted = `${base}.lrc`.toLowerCase();
+    const other = lyricsNames.find((name) => name.toLowerCase() === wanted);
+    if (other) return other;
+  }
+  return null;
+};
+
+// A lyrics file larger than this is no lyrics file.
+const MAX_SIDECAR_BYTES = 1024 * 1024;
+
+/** The lyrics of a sidecar file; null when it cannot be read or holds none. */
+const readSidecar = async (path: Buffer): Promise<Lyrics | null> => {
+  try {
+    if ((await stat(path)).size > MAX_SIDECAR_BYTES) return null;
+    return parseLrc(decodeLyricsBytes(await readFile(path)));
+  } catch {
+    return null;
+  }
+};
 
 const reasonOf = (error: unknown): string => {
   const code = (error as NodeJS.ErrnoException | null)?.code;
@@ -75,6 +111,8 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
     .filter((entry) => entry.name[0] !== 0x2e)
     .map((entry) => ({ entry, text: nameText(entry.name) }))
     .sort((a, b) => a.text.localeCompare(b.text));
+  const namesByText = new Map(named.map(({ entry, text }) => [text, entry.name]));
+  const texts = [...namesByText.keys()];
   for (const { entry } of named) {
     const path = Buffer.concat([folder, SEPARATOR, entry.name]);
     const shownPath = join(shown, shownName(entry.name));
@@ -106,7 +144,14 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
         seen.add(key);
         await walk(path, shownPath, seen, found);
       } else if (isFile && AUDIO_TYPES[extensionOf(nameText(entry.name))]) {
-        found.push({ kind: 'file', path, shown: shownPath, name: entry.name });
+        const sidecar = sidecarNameOf(nameText(entry.name), texts);
+        found.push({
+          kind: 'file',
+          path,
+          shown: shownPath,
+          name: entry.name,
+          sidecar: sidecar === null ? null : Buffer.concat([folder, SEPARATOR, namesByText.get(sidecar)!]),
+        });
       }
     } catch (error) {
       problem(reasonOf(error));
@@ -175,7 +220,7 @@ const removeAbandonedCopies = async (incoming: string): Promise<void> => {
  */
 export const importAudioFolder = async (
   folder: string,
-  deps: { songs: SongRepository; media: MediaLibrary },
+  deps: { songs: SongRepository; media: MediaLibrary; lyrics?: LyricsRepository },
 ): Promise<ImportOutcome[]> => {
   const info = await stat(folder).catch(() => null);
   if (!info?.isDirectory()) throw new Error(`${folder} is not a folder`);
@@ -202,6 +247,9 @@ export const importAudioFolder = async (
       // A file added before is only read, not copied again (adding a whole music folder again is common).
       const known = deps.songs.findByContentHash(await hashFile(entry.path));
       if (known) {
+        // A lyrics file put beside a song already added is taken in.
+        const lyrics = entry.sidecar ? await readSidecar(entry.sidecar) : null;
+        if (lyrics) deps.lyrics?.set(known.id, lyrics);
         outcomes.push({ file, kind: 'duplicate', id: known.id });
         continue;
       }
@@ -302,6 +350,9 @@ export const importAudioFolder = async (
         discNumber: fields.disc,
         trackNumber: fields.track,
       });
+      // A lyrics file beside the song wins over lyrics inside it.
+      const lyrics = (entry.sidecar ? await readSidecar(entry.sidecar) : null) ?? lyricsFromTags(metadata);
+      if (lyrics) deps.lyrics?.set(id, lyrics);
       // Drawn now (or scaled now, for a large embedded cover) rather than on the first request, which
       // tries again if this fails.
       await deps.media.coverFile(coverFile).catch(() => null);

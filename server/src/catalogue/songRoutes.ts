@@ -3,6 +3,8 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { extensionOf } from '../media/mediaTypes';
+import { lyricsPathOf } from './lyricsRoutes';
+import type { LyricsRepository } from './lyricsRepository';
 import type { SongRepository, StoredSong } from './songRepository';
 
 /** One catalogue entry as the songs endpoint sends it. */
@@ -15,6 +17,8 @@ export type WireSong = {
   duration: number;
   cover_url: string;
   audio_url: string;
+  /** Only on a song that has lyrics. */
+  lyrics_url?: string;
 };
 
 export const audioPathOf = (song: StoredSong): string =>
@@ -49,7 +53,11 @@ const etagMatches = (header: string, etag: string): boolean =>
  */
 export const registerSongRoutes = (
   app: FastifyInstance,
-  deps: { songs: SongRepository; baseUrlOf: (request: FastifyRequest) => string },
+  deps: {
+    songs: SongRepository;
+    lyrics: LyricsRepository;
+    baseUrlOf: (request: FastifyRequest) => string;
+  },
 ): void => {
   const prepared = new Map<string, Prepared>();
   let preparedVersion: string | null = null;
@@ -62,9 +70,13 @@ export const registerSongRoutes = (
     }
     const known = prepared.get(baseUrl);
     if (known) return known;
-    const body = Buffer.from(
-      JSON.stringify({ success: true, data: deps.songs.list().map((song) => toWireSong(song, baseUrl)) }),
-    );
+    const withLyrics = deps.lyrics.songIds();
+    const entryOf = (song: StoredSong): WireSong => {
+      const entry = toWireSong(song, baseUrl);
+      if (withLyrics.has(song.id)) entry.lyrics_url = baseUrl + lyricsPathOf(song.id);
+      return entry;
+    };
+    const body = Buffer.from(JSON.stringify({ success: true, data: deps.songs.list().map(entryOf) }));
     const answer = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
     if (prepared.size >= MAX_PREPARED) prepared.clear();
     prepared.set(baseUrl, answer);

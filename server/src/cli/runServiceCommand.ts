@@ -10,7 +10,9 @@ import {
   SUBSCRIPTION_STATUSES,
 } from '../accounts/subscription';
 import { addDemoSongs, MAX_DEMO_SONGS, removeDemoSongs } from '../catalogue/demoCatalogue';
+import { seedDefaultLyrics } from '../catalogue/defaultLyrics';
 import { importAudioFolder } from '../catalogue/importAudioFolder';
+import { createLyricsRepository } from '../catalogue/lyricsRepository';
 import { seedDefaultCatalogue } from '../catalogue/seedDefaultCatalogue';
 import { createSongRepository } from '../catalogue/songRepository';
 import { openDatabase } from '../database/openDatabase';
@@ -88,10 +90,15 @@ export const runServiceCommand = async (
   try {
     // A command run before the service's first start sees (and adds after) the catalogue the service will list.
     seedDefaultCatalogue(db, songs);
+    seedDefaultLyrics(db, songs);
     switch (command) {
       case 'add': {
         if (rest.length !== 1) throw new UsageError('add needs one folder');
-        const outcomes = await importAudioFolder(rest[0], { songs, media });
+        const outcomes = await importAudioFolder(rest[0], {
+          songs,
+          media,
+          lyrics: createLyricsRepository(db),
+        });
         let failed = 0;
         for (const outcome of outcomes) {
           if (outcome.kind === 'added')

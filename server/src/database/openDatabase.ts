@@ -92,6 +92,22 @@ const MIGRATIONS: readonly Migration[] = [
   END;
   `,
   normaliseStoredEmails,
+  // Lyrics found in a song's file or beside it (or made with a generated song), as the app is sent them.
+  `
+  CREATE TABLE song_lyrics (
+    song_id INTEGER PRIMARY KEY REFERENCES songs (id) ON DELETE CASCADE,
+    lyrics TEXT NOT NULL
+  );
+  CREATE TRIGGER song_lyrics_added AFTER INSERT ON song_lyrics BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER song_lyrics_changed AFTER UPDATE ON song_lyrics BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  CREATE TRIGGER song_lyrics_removed AFTER DELETE ON song_lyrics BEGIN
+    UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
+  END;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
