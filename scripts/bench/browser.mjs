@@ -1,9 +1,18 @@
 // npm run bench:browser: the app in Debian's Chromium against a development service holding 5,000, 10,000 and
-// 50,000 demo songs (plus the default ones). For each size it prints the time from pressing Login to the first
-// song row, keystroke to next frame (median and p95) while typing a search, the long tasks (over 50 ms) during
-// a pull refresh (unchanged catalogue, and one with a song added), and the song rows whose page content changed
-// per favourite toggle. Goals: first row within 1 s at 50,000; keystroke p95 ≤ 16 ms at 10,000; no long task
-// over 50 ms during a refresh at 50,000; one row changed per toggle.
+// 50,000 demo songs (plus the default ones). Keys are real key presses (CDP Input.dispatchKeyEvent), each timed
+// from the key event's own time stamp; long tasks come from a Chromium trace of the page's main thread. For
+// each size it prints:
+// - Login pressed to the first song row, and the longest task on the way;
+// - keystroke to the next frame (the field shows the letter), against a bare frame wait from a random point of
+//   a frame, and keystroke to the list showing its result, p50 and p95;
+// - the first keystroke on a list that just arrived (key to result), against a bare pass that lower-cases the
+//   four searched texts of every song of the same answer in the page;
+// - the tasks over 50 ms during a pull refresh, with the catalogue unchanged and with one song added;
+// - the JS heap after loading, and after five refreshes that each bring one new song (at the largest size);
+// - the song rows whose page content changed per favourite toggle.
+// Goals: keystroke to next frame p95 ≤ 1.2× the bare frame at 50,000, the list's result p95 ≤ 100 ms; first
+// row ≤ 400 ms at 50,000; the first search ≤ 3× the bare pass; no task over 50 ms during a refresh; heap after
+// five refreshes ≤ 80 MB; one row changed per toggle.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { accessSync, constants } from 'node:fs';
@@ -54,6 +63,184 @@ const findChromium = () => {
 const percentile = (values, share) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+};
+
+const COLD_KEY = 'r';
+
+/** Probes installed in the page before the app starts. */
+function installProbes() {
+  const nextFrameDone = () =>
+    new Promise((resolve) =>
+      requestAnimationFrame(() => {
+        // A message posted from a frame's callback arrives once that frame is drawn.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(0);
+      }),
+    );
+  let lastMutation = 0;
+  const keys = [];
+  addEventListener(
+    'keydown',
+    (event) => {
+      const key = { at: event.timeStamp, frame: null };
+      keys.push(key);
+      void nextFrameDone().then((time) => (key.frame = time));
+    },
+    true,
+  );
+  const startObserving = () =>
+    new MutationObserver(() => (lastMutation = performance.now())).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+  if (document.documentElement) startObserving();
+  else addEventListener('DOMContentLoaded', startObserving);
+  let clickedAt = null;
+  addEventListener('click', (event) => (clickedAt ??= event.timeStamp), true);
+  window.__probe = {
+    watchFirstRow() {
+      clickedAt = null;
+      this.firstRow = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="song-card"]')) {
+            observer.disconnect();
+            this.firstRowAt = performance.now();
+            resolve();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+    },
+    firstRowMs() {
+      return this.firstRowAt - clickedAt;
+    },
+    async beforeKey() {
+      await nextFrameDone();
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 12));
+      return keys.length;
+    },
+    /** The key pressed after `index` keys: to its next frame, and to the list's last change before a pause. */
+    async afterKey(index) {
+      for (let tries = 0; keys.length <= index || keys[index].frame === null; tries += 1) {
+        if (tries > 400) throw new Error('The key press did not arrive.');
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      const key = keys[index];
+      for (let tries = 0; performance.now() - Math.max(lastMutation, key.frame) < 400; tries += 1) {
+        if (tries > 400) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      return { frameMs: key.frame - key.at, resultMs: Math.max(key.frame, lastMutation) - key.at };
+    },
+    async bareFrame() {
+      await nextFrameDone();
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 12));
+      const started = performance.now();
+      return (await nextFrameDone()) - started;
+    },
+    /** The bare search: lower-case every song's four texts of the same answer, then look for the key. */
+    async barePass(url, key) {
+      const songs = (await (await fetch(url)).json()).data;
+      const times = [];
+      for (let round = 0; round < 5; round += 1) {
+        const started = performance.now();
+        let found = 0;
+        for (const song of songs) {
+          const texts = [song.title, song.artist, song.album, 'Online Library'].map((text) =>
+            String(text).toLocaleLowerCase(),
+          );
+          if (texts.some((text) => text.includes(key))) found += 1;
+        }
+        times.push(performance.now() - started + found * 0);
+      }
+      return times.sort((a, b) => a - b)[2];
+    },
+  };
+}
+
+const KEY_CODES = (character) => {
+  if (character === ' ') return { code: 'Space', windowsVirtualKeyCode: 32 };
+  if (/[0-9]/.test(character))
+    return { code: `Digit${character}`, windowsVirtualKeyCode: character.charCodeAt(0) };
+  return {
+    code: `Key${character.toUpperCase()}`,
+    windowsVirtualKeyCode: character.toUpperCase().charCodeAt(0),
+  };
+};
+
+/** Presses one key through the browser's own input pipeline; yields its timings. */
+const pressKey = async (page, cdp, character) => {
+  const index = await page.evaluate(() => window.__probe.beforeKey());
+  const codes = KEY_CODES(character);
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key: character,
+    text: character,
+    unmodifiedText: character,
+    ...codes,
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: character, ...codes });
+  return page.evaluate((at) => window.__probe.afterKey(at), index);
+};
+
+const visibleSearch = (page) => page.locator('input[placeholder="Search songs, artists, albums..."]:visible');
+
+const focusSearch = async (page) => {
+  await visibleSearch(page).first().click();
+};
+
+const clearSearch = async (page, cdp) => {
+  await focusSearch(page);
+  const text = await visibleSearch(page).first().inputValue();
+  for (let index = 0; index < text.length; index += 1) {
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyDown',
+      key: 'Backspace',
+      code: 'Backspace',
+      windowsVirtualKeyCode: 8,
+    });
+    await cdp.send('Input.dispatchKeyEvent', {
+      type: 'keyUp',
+      key: 'Backspace',
+      code: 'Backspace',
+      windowsVirtualKeyCode: 8,
+    });
+  }
+  await page.waitForTimeout(500);
+};
+
+/** The JS heap in use after a full garbage collection, in MB. */
+const heapMb = async (cdp) => {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+};
+
+/** Runs `work` under a Chromium trace; yields the durations (ms) of the page main thread's top-level tasks. */
+const traced = async (page, work) => {
+  const browserOf = page.context().browser();
+  await browserOf.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] });
+  let buffer;
+  try {
+    await work();
+  } finally {
+    buffer = await browserOf.stopTracing();
+  }
+  const trace = JSON.parse(buffer.toString('utf8'));
+  const events = trace.traceEvents ?? trace;
+  const mainThreads = new Set(
+    events
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map((event) => `${event.pid}:${event.tid}`),
+  );
+  return events
+    .filter(
+      (event) => event.ph === 'X' && event.name === 'RunTask' && mainThreads.has(`${event.pid}:${event.tid}`),
+    )
+    .map((event) => event.dur / 1000);
 };
 
 const workDir = await mkdtemp(path.join(tmpdir(), 'ostrevy-bench-browser-'));
@@ -131,10 +318,12 @@ try {
 
   const results = [];
   let users = 0;
-  for (const step of STEPS) {
+  const largest = STEPS.length - 1;
+  for (const [stepIndex, step] of STEPS.entries()) {
     await operator('add-demo', String(step));
-    const count = ((await (await fetch(`${apiBaseUrl}/songs.php`)).json()).data ?? []).length;
+    let count = ((await (await fetch(`${apiBaseUrl}/songs.php`)).json()).data ?? []).length;
     say(`${count} songs in the catalogue`);
+    const shownCount = count;
 
     users += 1;
     const email = `bench-${Date.now()}-${users}@bench.test`;
@@ -148,86 +337,77 @@ try {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      window.__longTasks = [];
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries())
-          window.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    const cdp = await context.newCDPSession(page);
+    await page.addInitScript(installProbes);
     await page.goto(webOrigin);
     await page.getByPlaceholder('Email').fill(email);
     await page.getByPlaceholder('Password').first().fill(PASSWORD);
 
-    // Login pressed -> the first song row in the page.
-    await page.evaluate(() => {
-      window.__firstRow = new Promise((resolve) => {
-        const started = performance.now();
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[data-testid="song-card"]')) {
-            observer.disconnect();
-            resolve(performance.now() - started);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
+    // Login pressed (a real click) -> the first song row in the page.
+    await page.evaluate(() => window.__probe.watchFirstRow());
+    const loginTrace = await traced(page, async () => {
+      await page.getByRole('button', { name: 'Login', exact: true }).click();
+      await page.evaluate(() => window.__probe.firstRow);
     });
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    const firstRowMs = await page.evaluate(() => window.__firstRow);
+    const firstRowMs = await page.evaluate(() => window.__probe.firstRowMs());
     await page.getByText(`${count} songs • streaming`).first().waitFor();
     await page.waitForTimeout(1500);
 
-    // Keystrokes: each one typed into the search field at a random point of a frame, timed to the start of the
-    // next frame; the bare figure is the same wait with nothing typed (the frame's own length sets its floor).
-    const keystrokes = await page.evaluate(async (typed) => {
-      const input = [...document.querySelectorAll('input')].find(
-        (element) =>
-          element.placeholder === 'Search songs, artists, albums...' && element.offsetParent !== null,
-      );
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
-      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const atRandomPoint = async () => {
-        await nextFrame();
-        await new Promise((resolve) => setTimeout(resolve, Math.random() * 12));
-      };
-      const typedTimes = [];
-      const bareTimes = [];
-      for (let length = 1; length <= typed.length; length += 1) {
-        await atRandomPoint();
-        let started = performance.now();
-        await nextFrame();
-        bareTimes.push(performance.now() - started);
-        // Let the list settle on the text typed before.
-        await new Promise((resolve) => setTimeout(resolve, 60));
-        await atRandomPoint();
-        started = performance.now();
-        setValue.call(input, typed.slice(0, length));
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await nextFrame();
-        typedTimes.push(performance.now() - started);
-      }
-      setValue.call(input, '');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-      return { typedTimes, bareTimes };
-    }, TYPED);
-    await page.waitForTimeout(500);
+    // Keystrokes: each key pressed at a random point of a frame, once the list has settled on the text before.
+    await focusSearch(page);
+    const typed = { frame: [], result: [], bare: [] };
+    for (const character of TYPED) {
+      typed.bare.push(await page.evaluate(() => window.__probe.bareFrame()));
+      const { frameMs, resultMs } = await pressKey(page, cdp, character);
+      typed.frame.push(frameMs);
+      typed.result.push(resultMs);
+    }
+    await clearSearch(page, cdp);
 
     // Long tasks during a pull refresh: the catalogue unchanged, then with one song added.
-    const refresh = async () => {
-      const since = await page.evaluate(() => performance.now());
-      const answered = page.waitForResponse((response) => response.url().includes('/songs.php'));
-      await page.getByRole('button', { name: 'Refresh music library' }).click();
-      await answered;
-      await page.waitForTimeout(2500);
-      return page.evaluate((from) => window.__longTasks.filter((task) => task.start >= from), since);
-    };
-    const unchangedTasks = await refresh();
+    const refresh = async (expected) =>
+      traced(page, async () => {
+        const answered = page.waitForResponse((response) => response.url().includes('/songs.php'));
+        await page.getByRole('button', { name: 'Refresh music library' }).click();
+        await answered;
+        await page.getByText(`${expected} songs • streaming`).first().waitFor();
+        await page.waitForTimeout(1500);
+      });
+    const unchanged = await refresh(count);
     await operator('add-demo', '1');
-    const changedTasks = await refresh();
+    count += 1;
+    const changed = await refresh(count);
+
+    // The first keystroke on a list that just arrived: one song added, a key pressed as soon as it shows.
+    await operator('add-demo', '1');
+    count += 1;
+    await focusSearch(page);
+    await page.getByRole('button', { name: 'Refresh music library' }).click();
     await page
-      .getByText(`${count + 1} songs • streaming`)
+      .getByText(`${count} songs • streaming`)
       .first()
-      .waitFor();
+      .waitFor({ timeout: 60_000, state: 'attached' });
+    const { resultMs: coldSearchMs } = await pressKey(page, cdp, COLD_KEY);
+    const barePassMs = await page.evaluate(
+      ([url, key]) => window.__probe.barePass(url, key),
+      [`${apiBaseUrl}/songs.php`, COLD_KEY],
+    );
+    await clearSearch(page, cdp);
+    await page.waitForTimeout(1000);
+
+    // The JS heap after loading, and after five refreshes that each bring one new song.
+    let heap = null;
+    if (stepIndex === largest) {
+      const loadedMb = await heapMb(cdp);
+      for (let round = 0; round < 5; round += 1) {
+        await operator('add-demo', '1');
+        count += 1;
+        await page.getByRole('button', { name: 'Refresh music library' }).click();
+        await page.getByText(`${count} songs • streaming`).first().waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(1000);
+      }
+      heap = { loadedMb, refreshedMb: await heapMb(cdp) };
+    }
 
     // Rows whose content changed for one favourite toggle.
     const changedRows = await page.evaluate(async () => {
@@ -254,25 +434,64 @@ try {
       return { changed: touched.size, shown: rows.length };
     });
 
-    results.push({ count, firstRowMs, keystrokes, unchangedTasks, changedTasks, changedRows });
+    results.push({
+      count: shownCount,
+      firstRowMs,
+      loginTasks: loginTrace,
+      typed,
+      coldSearchMs,
+      barePassMs,
+      unchanged,
+      changed,
+      heap,
+      changedRows,
+    });
     await context.close();
   }
 
   console.log('');
-  const longest = (tasks) =>
-    tasks.length ? Math.max(...tasks.map((task) => task.duration)).toFixed(0) : '0';
-  for (const { count, firstRowMs, keystrokes, unchangedTasks, changedTasks, changedRows } of results) {
+  const longest = (tasks) => (tasks.length ? Math.max(...tasks).toFixed(0) : '0');
+  const over = (tasks) => tasks.filter((duration) => duration > 50);
+  const goal = (met) => (met ? 'met' : 'NOT met');
+  const at = (values, share) => percentile(values, share).toFixed(1);
+  for (const result of results) {
+    const { count, firstRowMs, loginTasks, typed, coldSearchMs, barePassMs, unchanged, changed, heap } =
+      result;
+    const bareP95 = percentile(typed.bare, 0.95);
+    const frameP95 = percentile(typed.frame, 0.95);
+    const resultP95 = percentile(typed.result, 0.95);
     console.log(`${count} songs`);
-    console.log(`  first song row after pressing Login   ${firstRowMs.toFixed(0)} ms`);
-    const { typedTimes, bareTimes } = keystrokes;
     console.log(
-      `  keystroke to next frame               median ${percentile(typedTimes, 0.5).toFixed(1)} ms, p95 ${percentile(typedTimes, 0.95).toFixed(1)} ms (${typedTimes.length} keystrokes); bare frame wait median ${percentile(bareTimes, 0.5).toFixed(1)} ms, p95 ${percentile(bareTimes, 0.95).toFixed(1)} ms; ratio of medians ${(percentile(typedTimes, 0.5) / percentile(bareTimes, 0.5)).toFixed(2)}×`,
+      `  first song row after pressing Login   ${firstRowMs.toFixed(0)} ms (longest task ${longest(loginTasks)} ms)` +
+        (count >= 50_000 ? `; goal ≤ 400 ms: ${goal(firstRowMs <= 400)}` : ''),
     );
     console.log(
-      `  long tasks during a refresh           unchanged catalogue: ${unchangedTasks.length} (longest ${longest(unchangedTasks)} ms); one song added: ${changedTasks.length} (longest ${longest(changedTasks)} ms)`,
+      `  keystroke to next frame               p50 ${at(typed.frame, 0.5)} ms, p95 ${frameP95.toFixed(1)} ms; ` +
+        `bare frame wait p50 ${at(typed.bare, 0.5)} ms, p95 ${bareP95.toFixed(1)} ms; ` +
+        `p95 ratio ${(frameP95 / bareP95).toFixed(2)}× (goal ≤ 1.2×: ${goal(frameP95 / bareP95 <= 1.2)})`,
     );
     console.log(
-      `  rows changed per favourite toggle     ${changedRows.changed} of ${changedRows.shown} shown`,
+      `  keystroke to the list's result        p50 ${at(typed.result, 0.5)} ms, p95 ${resultP95.toFixed(1)} ms ` +
+        `= ${(resultP95 / bareP95).toFixed(2)}× the bare frame p95 (goal ≤ 100 ms: ${goal(resultP95 <= 100)}); ` +
+        `${typed.frame.length} keys`,
+    );
+    console.log(
+      `  first search on a list just arrived   ${coldSearchMs.toFixed(1)} ms; bare lower-cased pass ` +
+        `${barePassMs.toFixed(1)} ms; ratio ${(coldSearchMs / barePassMs).toFixed(2)}× (goal ≤ 3×: ${goal(coldSearchMs / barePassMs <= 3)})`,
+    );
+    console.log(
+      `  tasks over 50 ms during a refresh     unchanged catalogue: ${over(unchanged).length} (longest task ` +
+        `${longest(unchanged)} ms); one song added: ${over(changed).length} (longest task ${longest(changed)} ms)`,
+    );
+    if (heap) {
+      console.log(
+        `  JS heap                               ${heap.loadedMb.toFixed(1)} MB after loading, ` +
+          `${heap.refreshedMb.toFixed(1)} MB after five refreshes (${(heap.refreshedMb / heap.loadedMb).toFixed(2)}× ` +
+          `the loaded heap; goal ≤ 80 MB: ${goal(heap.refreshedMb <= 80)})`,
+      );
+    }
+    console.log(
+      `  rows changed per favourite toggle     ${result.changedRows.changed} of ${result.changedRows.shown} shown`,
     );
   }
 } finally {

@@ -1,7 +1,9 @@
 // npm run bench:service (also part of npm run bench): loads the development service on loopback for a few
 // seconds per figure and prints requests/s, p50 and p99 of the songs endpoint and of a 64 KB ranged audio read,
 // each as a ratio to a bare fastify route that serves the same bytes in the same process, and the ranged
-// read's p99 while 30 clients sign in. Bounded: fixed durations, loopback only, a temporary data folder.
+// read's p99 while 30 clients sign in; then, with 50,000 songs more, what a catalogue change costs: the first
+// songs request after the change, and how long other requests (ranged audio reads) wait meanwhile (goal: none
+// more than 50 ms behind the new answer being built). Bounded: fixed durations, loopback only, a temporary data folder.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +11,9 @@ import { Worker } from 'node:worker_threads';
 
 import Fastify from 'fastify';
 
+import { addDemoSongs } from '../../server/src/catalogue/demoCatalogue';
+import { createSongRepository } from '../../server/src/catalogue/songRepository';
+import { openDatabase } from '../../server/src/database/openDatabase';
 import { silentLog } from '../../server/src/http/serviceLog';
 import { startServer } from '../../server/src/startServer';
 
@@ -18,6 +23,8 @@ const LOAD_THREADS = 2;
 const CONNECTIONS_PER_THREAD = 8;
 const SIGN_IN_CLIENTS = 30;
 const RANGE = 'bytes=0-65535';
+const LARGE_CATALOGUE = 50_000;
+const CHANGE_ROUNDS = 3;
 
 type Load = {
   url: string;
@@ -158,6 +165,8 @@ const main = async (): Promise<void> => {
     if (audio.length !== 65_536) throw new Error(`The ranged read gave ${audio.length} bytes, not 64 KB`);
 
     bare.get('/songs', (_request, reply) => reply.type('application/json; charset=utf-8').send(songsBody));
+    let bareLarge = '';
+    bare.get('/large', (_request, reply) => reply.type('application/json; charset=utf-8').send(bareLarge));
     bare.get('/bytes', (_request, reply) => reply.type('audio/mpeg').send(audio));
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
 
@@ -218,6 +227,46 @@ const main = async (): Promise<void> => {
     console.log(
       `Answers: songs ${songsStatus}; ranged ${rangedStatus}; ranged under sign-ins ${statusText(underSignIns)}.`,
     );
+
+    // A catalogue change at 50,000 songs more: the first songs request after it, and the ranged reads that
+    // run meanwhile (their longest wait, less their own median, is the time spent behind the new answer).
+    const operatorDb = openDatabase(dataDir);
+    try {
+      const operatorSongs = createSongRepository(operatorDb);
+      addDemoSongs(operatorDb, operatorSongs, LARGE_CATALOGUE);
+      const largeBody = await (await fetch(songsUrl)).text();
+      bareLarge = largeBody;
+      // One request from a load thread, so that reading the answer does not run on the service's thread.
+      const oneRequestMs = async (url: string) =>
+        (await runLoad({ url, connections: 1, durationMs: 1 }, 1)).latencies[0];
+      const bareLargeTimes: number[] = [];
+      for (let round = 0; round < 5; round += 1) bareLargeTimes.push(await oneRequestMs(`${bareUrl}/large`));
+      const firstAnswers: number[] = [];
+      const waits: number[] = [];
+      for (let round = 0; round < CHANGE_ROUNDS; round += 1) {
+        const reads = runLoad(
+          { url: audioUrl, headers: { Range: RANGE }, connections: 8, durationMs: 3_000 },
+          1,
+        );
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        addDemoSongs(operatorDb, operatorSongs, 1);
+        firstAnswers.push(await oneRequestMs(songsUrl));
+        const figures = await reads;
+        const sorted = [...figures.latencies].sort((a, b) => a - b);
+        waits.push(sorted[sorted.length - 1] - percentile(sorted, 0.5));
+      }
+      const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      const wait = median(waits);
+      console.log(
+        `\nAfter a catalogue change at ${LARGE_CATALOGUE + songs.length} songs (${largeBody.length} bytes of JSON), ` +
+          `median of ${CHANGE_ROUNDS}: first songs request ${ms(median(firstAnswers))} ` +
+          `(${ratio(median(firstAnswers) / median(bareLargeTimes))} a bare route sending the same bytes); ` +
+          `longest wait of a ranged read behind it ${ms(wait)} (${ratio(wait / bareBytes.p99)} the bare route's ` +
+          `p99; goal ≤ 50 ms: ${wait <= 50 ? 'met' : 'NOT met'}).`,
+      );
+    } finally {
+      operatorDb.close();
+    }
   } finally {
     await bare.close();
     await service.close().catch((error: unknown) => console.error('Stopping the service failed:', error));
