@@ -381,12 +381,17 @@ try {
     // The first keystroke on a list that just arrived: one song added, a key pressed as soon as it shows.
     await operator('add-demo', '1');
     count += 1;
-    await focusSearch(page);
     await page.getByRole('button', { name: 'Refresh music library' }).click();
     await page
       .getByText(`${count} songs • streaming`)
       .first()
       .waitFor({ timeout: 60_000, state: 'attached' });
+    // The refresh button took the focus: give it back to the field at once.
+    await page.evaluate(() =>
+      [...document.querySelectorAll('input[placeholder="Search songs, artists, albums..."]')]
+        .find((element) => element.offsetParent !== null)
+        ?.focus(),
+    );
     const { resultMs: coldSearchMs } = await pressKey(page, cdp, COLD_KEY);
     const barePassMs = await page.evaluate(
       ([url, key]) => window.__probe.barePass(url, key),
