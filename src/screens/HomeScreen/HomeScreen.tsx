@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, useSyncExternalStore, useDeferredValue } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
-import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SearchBar, SongCard } from '../../components';
+import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
   downloadsInFlight,
@@ -41,6 +41,7 @@ import {
   type HomeCategory,
 } from './homeFeed';
 import { homeEmptyView } from './homeEmptyView';
+import { HomeSearchField } from './HomeSearchField';
 import { HomeSectionHeader } from './HomeSectionHeader';
 import { runLibraryRefresh } from '../../services/library/libraryRefresh';
 import { playFromList } from '../../services/playback/playFromList';
@@ -50,12 +51,16 @@ import { createStyles, REFRESH_INDICATOR_COLOR } from './styles';
 const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
 const NO_IDS: string[] = [];
 
+const keyOfItem = (item: FeedItem): string => item.id;
+const refreshLibrary = (): void => void runLibraryRefresh('pull');
+const loadLibrary = (): void => void runLibraryRefresh('first-load');
+
 /** The main screen: the whole library as one list of sections, with search, categories and the mini player. */
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const theme = currentAppTheme();
   const heading = useScreenFocus<Text>();
-  const styles = createStyles(theme.colors);
+  const styles = useMemo(() => createStyles(theme.colors), [theme.colors]);
 
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
   const remoteSongs = useLibraryStore((state) => state.remoteSongs);
@@ -71,9 +76,8 @@ export function HomeScreen() {
   const playingId = usePlayerStore((state) => state.currentSong?.id);
 
   const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
-  const [searchText, setSearchText] = useState('');
-  // The field shows each keystroke at once; the list follows in a render that gives way to the next one.
-  const listSearchText = useDeferredValue(searchText);
+  // The field keeps the text it shows; the list's search text follows it in a transition.
+  const [listSearchText, setListSearchText] = useState('');
   const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
 
   const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
@@ -209,8 +213,6 @@ export function HomeScreen() {
         />
       );
     },
-    // `styles` is built anew on every draw, with equal values while the mode stays: the rows follow the mode.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [
       favoriteSet,
       toggleFavorite,
@@ -221,59 +223,84 @@ export function HomeScreen() {
       downloadedIds,
       downloadingMediaIds,
       downloadProgress,
-      theme.mode,
+      styles,
     ],
   );
 
   const emptyView = homeEmptyView({ isLoading, error, searchText: listSearchText, category });
-  const empty =
-    emptyView.kind === 'loading' ? (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={theme.colors.primary} testID="home-loading" />
-      </View>
-    ) : (
-      <View style={styles.empty}>
-        <EmptyState
-          title={emptyView.title}
-          message={emptyView.message}
-          actionLabel={emptyView.kind === 'unavailable' ? emptyView.actionLabel : undefined}
-          onAction={emptyView.kind === 'unavailable' ? () => void runLibraryRefresh('first-load') : undefined}
-          colors={theme.colors}
-        />
-      </View>
-    );
-
-  const head = (
-    <View style={styles.listHead}>
-      <AppHeader
-        title="Ostrevy"
-        subtitle={`${remoteSongs.length} online • ${localSongs.length} local • ${downloadedSongs.length} downloads`}
-        userName={userName}
-        onRefresh={() => void runLibraryRefresh('pull')}
-        refreshing={isRefreshing}
-        onProfilePress={() => navigation.navigate('Profile')}
-        titleRef={heading}
-      />
-      <View style={styles.searchSpacing}>
-        <SearchBar value={searchText} onChangeText={setSearchText} />
-      </View>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={styles.chips}
-        keyboardShouldPersistTaps="handled"
-      >
-        {HOME_CATEGORIES.map(({ key, label }) => (
-          <CategoryChip
-            key={key}
-            title={label}
-            active={key === category}
-            onPress={() => selectCategory(key)}
+  const emptyKey =
+    emptyView.kind === 'loading' ? 'loading' : `${emptyView.kind}:${emptyView.title}:${emptyView.message}`;
+  // The list's own props keep their identity from draw to draw, so a keystroke redraws no mounted row.
+  const empty = useMemo(
+    () =>
+      emptyView.kind === 'loading' ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={theme.colors.primary} testID="home-loading" />
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <EmptyState
+            title={emptyView.title}
+            message={emptyView.message}
+            actionLabel={emptyView.kind === 'unavailable' ? emptyView.actionLabel : undefined}
+            onAction={emptyView.kind === 'unavailable' ? loadLibrary : undefined}
+            colors={theme.colors}
           />
-        ))}
-        <CategoryChip title="Playlists" onPress={() => navigation.navigate('Playlists')} />
-      </ScrollView>
-    </View>
+        </View>
+      ),
+    // The view is known by its key: a new record of the same words is the same view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [emptyKey, styles, theme.colors],
+  );
+
+  const subtitle = `${remoteSongs.length} online • ${localSongs.length} local • ${downloadedSongs.length} downloads`;
+  const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
+  const openPlaylists = useCallback(() => navigation.navigate('Playlists'), [navigation]);
+  const head = useMemo(
+    () => (
+      <View style={styles.listHead}>
+        <AppHeader
+          title="Ostrevy"
+          subtitle={subtitle}
+          userName={userName}
+          onRefresh={refreshLibrary}
+          refreshing={isRefreshing}
+          onProfilePress={openProfile}
+          titleRef={heading}
+        />
+        <View style={styles.searchSpacing}>
+          <HomeSearchField onSearch={setListSearchText} />
+        </View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          keyboardShouldPersistTaps="handled"
+        >
+          {HOME_CATEGORIES.map(({ key, label }) => (
+            <CategoryChip
+              key={key}
+              title={label}
+              active={key === category}
+              onPress={() => selectCategory(key)}
+            />
+          ))}
+          <CategoryChip title="Playlists" onPress={openPlaylists} />
+        </ScrollView>
+      </View>
+    ),
+    [styles, subtitle, userName, isRefreshing, openProfile, heading, category, selectCategory, openPlaylists],
+  );
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl
+        refreshing={isRefreshing}
+        onRefresh={refreshLibrary}
+        colors={[REFRESH_INDICATOR_COLOR]}
+        tintColor={REFRESH_INDICATOR_COLOR}
+      />
+    ),
+    [isRefreshing],
   );
 
   return (
@@ -281,21 +308,14 @@ export function HomeScreen() {
       <FlatList
         style={styles.list}
         data={feed}
-        keyExtractor={(item) => item.id}
+        keyExtractor={keyOfItem}
         renderItem={renderItem}
         ListHeaderComponent={head}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.listContent}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={() => void runLibraryRefresh('pull')}
-            colors={[REFRESH_INDICATOR_COLOR]}
-            tintColor={REFRESH_INDICATOR_COLOR}
-          />
-        }
+        refreshControl={refreshControl}
       />
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>

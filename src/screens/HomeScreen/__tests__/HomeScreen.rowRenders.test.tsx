@@ -39,6 +39,23 @@ jest.mock('../../../components/SongCard/SongCard', () => {
   return { ...actual, SongCard: memo(measured, row.compare ?? undefined) };
 });
 
+/** One entry per draw of the Home header (title, refresh and profile buttons). */
+const headerDraws: string[] = [];
+
+jest.mock('../../../components/AppHeader/AppHeader', () => {
+  const actual = jest.requireActual('../../../components/AppHeader/AppHeader');
+  const { createElement, Profiler: ReactProfiler } = jest.requireActual('react');
+  return {
+    ...actual,
+    AppHeader: (props: object) =>
+      createElement(
+        ReactProfiler,
+        { id: 'header', onRender: (id: string) => headerDraws.push(id) },
+        createElement(actual.AppHeader, props),
+      ),
+  };
+});
+
 const SONG_COUNT = 1000;
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Empty = () => <View />;
@@ -61,6 +78,7 @@ const renderHome = async () => {
     expect(screen.getByText(`${SONG_COUNT} songs • streaming`)).toBeOnTheScreen();
   });
   drawnRows.length = 0;
+  headerDraws.length = 0;
 };
 
 beforeEach(async () => {
@@ -90,6 +108,21 @@ describe('HomeScreen rows draw only what changed', () => {
     act(() => useLibraryStore.getState().addRecent('remote-5'));
     expect(builds).not.toHaveBeenCalled();
     builds.mockRestore();
+  });
+
+  it('typing a search draws neither the header nor a row that stays shown, and the list follows', async () => {
+    await renderHome();
+    const shownBefore = screen.getAllByTestId('song-card').length;
+    const field = screen.getByLabelText('Search songs, artists, albums...');
+    for (const text of ['S', 'So', 'Song 1']) fireEvent.changeText(field, text);
+
+    await waitFor(() => expect(screen.queryByText('Song 2')).toBeNull());
+    expect(screen.getByDisplayValue('Song 1')).toBeOnTheScreen();
+    expect(screen.getByText('Song 1')).toBeOnTheScreen();
+    expect(shownBefore).toBeGreaterThan(2);
+    // Song 1 was shown before the search and still is: its row keeps its draw.
+    expect(drawnRows).not.toContain('remote-1');
+    expect(headerDraws).toEqual([]);
   });
 
   it('a track change redraws the rows whose playing mark changed', async () => {
