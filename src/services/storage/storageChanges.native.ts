@@ -3,4 +3,6 @@ import type { StorageChangesSeam } from './storageChanges';
 /** One copy of the app runs on the phone: nobody else writes its storage. */
 export const onChangedElsewhere: StorageChangesSeam['onChangedElsewhere'] = () => () => {};
 
-({ onChangedElsewhere }) satisfies StorageChangesSeam;
+export const announceChange: StorageChangesSeam['announceChange'] = () => {};
+
+({ onChangedElsewhere, announceChange }) satisfies StorageChangesSeam;

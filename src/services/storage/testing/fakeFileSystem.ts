@@ -71,6 +71,15 @@ export async function makeDirectoryAsync(uri: string, _options?: { intermediates
   folders.add(uri.endsWith('/') ? uri : `${uri}/`);
 }
 
+export async function readDirectoryAsync(uri: string): Promise<string[]> {
+  await begin('read');
+  const folder = uri.endsWith('/') ? uri : `${uri}/`;
+  if (!folders.has(folder)) throw new Error(`Directory '${uri}' could not be read.`);
+  return [...files.keys()]
+    .filter((each) => each.startsWith(folder) && !each.slice(folder.length).includes('/'))
+    .map((each) => each.slice(folder.length));
+}
+
 export const fakeFileSystem = {
   /** The files written, by URI. */
   files: files as ReadonlyMap<string, string>,
@@ -79,6 +88,11 @@ export const fakeFileSystem = {
     folders.clear();
     folders.add(documentDirectory);
     pendingFailures.clear();
+  },
+  /** A file left as it is (a value or a killed write's temporary file), its folder made. */
+  putFile(uri: string, text: string): void {
+    folders.add(parentOf(uri));
+    files.set(uri, text);
   },
   /** The next call of `operation` fails with `error`. */
   failNext(

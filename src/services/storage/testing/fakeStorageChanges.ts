@@ -3,6 +3,7 @@ import type { StorageChangesSeam } from '../storageChanges';
 type Listener = (storageKey: string | null) => void;
 
 const listeners = new Set<Listener>();
+const announced: string[] = [];
 
 /**
  * Stands in for another tab of the app in tests: a test changes the stored value itself (as the other tab
@@ -16,8 +17,11 @@ export const fakeStorageChanges = {
   get listenerCount(): number {
     return listeners.size;
   },
+  /** The keys this copy announced to the others, oldest first. */
+  announced: announced as readonly string[],
   reset(): void {
     listeners.clear();
+    announced.length = 0;
   },
 };
 
@@ -28,4 +32,9 @@ export const onChangedElsewhere: StorageChangesSeam['onChangedElsewhere'] = (lis
   return () => {
     listeners.delete(registration);
   };
+};
+
+// Another copy would hear of it; this one does not.
+export const announceChange: StorageChangesSeam['announceChange'] = (storageKey) => {
+  announced.push(storageKey);
 };

@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  accountKey,
+  accountTag,
+  onAccountDataChanged,
+  resetAccountScopeForTests,
+  useAccountData,
+} from '../accountScope';
+
+const KEY = '@ostrevy/playlists/v1';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetAccountScopeForTests();
+});
+
+/** The app started again: what was decided is read back from storage. */
+const restart = () => resetAccountScopeForTests();
+
+describe('whose data the per-account keys hold', () => {
+  it('gives the plain keys to the first account that signs in and keys of their own to the others', async () => {
+    expect(await accountKey(KEY)).toBe(KEY);
+    await useAccountData('id-1');
+    expect(await accountKey(KEY)).toBe(KEY);
+
+    await useAccountData('id-2');
+    expect(await accountKey(KEY)).toBe(`${KEY}@account:id-2`);
+
+    restart();
+    expect(await accountKey(KEY)).toBe(`${KEY}@account:id-2`);
+    await useAccountData('id-1');
+    expect(await accountKey(KEY)).toBe(KEY);
+  });
+
+  it('keeps the owner after a restart, so a later first sign-in of another account does not take the keys', async () => {
+    await useAccountData('id-7');
+    restart();
+    await useAccountData('id-8');
+    expect(await accountKey(KEY)).toBe(`${KEY}@account:id-8`);
+  });
+
+  it('tells its listeners only when other data comes into use', async () => {
+    const heard = jest.fn();
+    onAccountDataChanged(heard);
+    await useAccountData('id-1');
+    await useAccountData('id-1');
+    expect(heard).not.toHaveBeenCalled();
+    await useAccountData('id-2');
+    await useAccountData('id-1');
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [{ id: 42, email: 'A@x.org' }, 'id-42'],
+    [{ id: null, email: ' A@X.org ' }, 'email-a@x.org'],
+  ])('names the account %j as %s', (user, tag) => {
+    expect(accountTag(user)).toBe(tag);
+  });
+});
