@@ -21,6 +21,8 @@ export type Song = {
   artwork: ArtworkRef;
   audio: string;
   source: SongSource;
+  /** Where the song's lyrics are fetched from (the catalogue's `lyrics_url`); absent when it has none. */
+  lyricsUrl?: string;
 };
 
 /** One audio file as the phone's media scan reports it. */

@@ -8,4 +8,5 @@ export type ApiSong = {
   genre?: unknown;
   cover_url?: unknown;
   audio_url?: unknown;
+  lyrics_url?: unknown;
 };

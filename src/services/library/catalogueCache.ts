@@ -7,7 +7,8 @@ import type { ApiSong } from './apiSong';
  * The stored form of the catalogue cache: the entries the service sent (those the app lists), each as one row
  * of the fields it reads, under one list of field names. About half the size of the mapped songs, and mapped
  * again on reading by the same rules as a fresh answer, so a cached song equals the song first shown.
- * Caches written by earlier versions hold the mapped songs themselves, as a JSON list; they are read too.
+ * Caches written by earlier versions hold the mapped songs themselves, as a JSON list; they are read too, and
+ * so are compact caches of fewer fields (each row is read by the field names stored with it).
  */
 
 export const CATALOGUE_CACHE_FORMAT = 'ostrevy-catalogue';
@@ -21,6 +22,7 @@ export const CATALOGUE_FIELDS = [
   'genre',
   'cover_url',
   'audio_url',
+  'lyrics_url',
 ] as const;
 
 /** One stored entry: the values of `CATALOGUE_FIELDS`, in that order, null where the entry had none. */
@@ -68,10 +70,16 @@ export type CachedCatalogue =
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const sameFields = (fields: unknown): boolean =>
+type CatalogueField = (typeof CATALOGUE_FIELDS)[number];
+
+/** The stored field names when each is one the app reads, once; null otherwise. */
+const knownFields = (fields: unknown): CatalogueField[] | null =>
   Array.isArray(fields) &&
-  fields.length === CATALOGUE_FIELDS.length &&
-  fields.every((field, index) => field === CATALOGUE_FIELDS[index]);
+  fields.length > 0 &&
+  new Set(fields).size === fields.length &&
+  fields.every((field) => (CATALOGUE_FIELDS as readonly unknown[]).includes(field))
+    ? (fields as CatalogueField[])
+    : null;
 
 /**
  * Reads a stored catalogue of either form; fails on a text that is neither. In the compact form a damaged row
@@ -87,15 +95,25 @@ export async function readCatalogueCache(
     !isRecord(value) ||
     value.format !== CATALOGUE_CACHE_FORMAT ||
     value.version !== CATALOGUE_CACHE_VERSION ||
-    !sameFields(value.fields) ||
+    !knownFields(value.fields) ||
     !Array.isArray(value.rows)
   ) {
     throw new Error('The stored catalogue has an unknown form.');
   }
-  const rows = value.rows.filter(isRow);
+  const fields = knownFields(value.fields)!;
+  const rows = value.rows.filter(
+    (row): row is unknown[] => Array.isArray(row) && row.length === fields.length,
+  );
+  const entryOf = (row: unknown[]): ApiSong => {
+    const entry: ApiSong = {};
+    fields.forEach((field, index) => {
+      entry[field] = row[index];
+    });
+    return entry;
+  };
   return {
     kind: 'entries',
-    entries: rows.map(entryOfRow),
+    entries: rows.map(entryOf),
     dropped: unparsed + value.rows.length - rows.length,
   };
 }

@@ -56,6 +56,7 @@ export const parseSong = (value: unknown): Song | null => {
     source,
   };
   if (typeof relativePath === 'string') song.relativePath = relativePath;
+  if (typeof value.lyricsUrl === 'string' && value.lyricsUrl.trim() !== '') song.lyricsUrl = value.lyricsUrl;
   return song;
 };
 

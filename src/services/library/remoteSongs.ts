@@ -89,7 +89,8 @@ export const mapApiSong = (entry: ApiSong): Song | null => {
   const durationMs = secondsToMillis(durationSeconds(entry.duration));
   const genre = nonBlankText(entry.genre);
   const cover = nonBlankText(entry.cover_url);
-  return {
+  const lyricsUrl = nonBlankText(entry.lyrics_url);
+  const song: Song = {
     id: `remote-${mediaId}`,
     mediaId,
     title: normalizeMetadata(tagText(entry.title), 'Unknown Title'),
@@ -103,6 +104,8 @@ export const mapApiSong = (entry: ApiSong): Song | null => {
     audio,
     source: 'remote',
   };
+  if (lyricsUrl !== null) song.lyricsUrl = lyricsUrl;
+  return song;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

@@ -89,6 +89,7 @@ export const apiSongEntry = fc.record(
     genre: fc.oneof(fc.string(), anyJson),
     cover_url: fc.oneof(fc.webUrl(), fc.string(), anyJson),
     audio_url: fc.oneof(fc.webUrl(), fc.string(), anyJson),
+    lyrics_url: fc.oneof(fc.webUrl(), fc.string(), anyJson),
   },
   { requiredKeys: [] },
 );
@@ -96,7 +97,15 @@ export const apiSongEntry = fc.record(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const SONG_KEYS = new Set([...TEXT_FIELDS, 'relativePath', 'duration', 'durationMs', 'artwork', 'source']);
+const SONG_KEYS = new Set([
+  ...TEXT_FIELDS,
+  'relativePath',
+  'duration',
+  'durationMs',
+  'artwork',
+  'source',
+  'lyricsUrl',
+]);
 
 /** What is wrong with `value` as a Song record; empty when it is one. */
 export const songShapeProblems = (value: unknown): string[] => {
@@ -106,6 +115,12 @@ export const songShapeProblems = (value: unknown): string[] => {
     if (typeof value[field] !== 'string' || value[field] === '') problems.push(`${field} is not a text`);
   }
   for (const key of Object.keys(value)) if (!SONG_KEYS.has(key)) problems.push(`${key} is not a Song field`);
+  if (
+    value.lyricsUrl !== undefined &&
+    (typeof value.lyricsUrl !== 'string' || value.lyricsUrl.trim() === '')
+  ) {
+    problems.push('lyricsUrl is not a text');
+  }
   if (value.relativePath !== undefined && typeof value.relativePath !== 'string') {
     problems.push('relativePath is not a text');
   }

@@ -10,6 +10,7 @@ describe('stored songs', () => {
     ['the default artwork', song({ artwork: DEFAULT_ARTWORK })],
     ['no relative path', song({ relativePath: undefined })],
     ['a downloaded song', song({ id: 'downloaded-12', source: 'downloaded', audio: 'file:///d/12.mp3' })],
+    ['lyrics', song({ lyricsUrl: 'https://x.test/api/lyrics.php?id=12' })],
   ])('a list with %s survives a write and a read', (_case, entry) => {
     expect(parseStoredSongList(serializeSongList([entry]))).toEqual([entry]);
   });
@@ -25,6 +26,17 @@ describe('stored songs', () => {
     ['a missing artwork', { artwork: undefined }, DEFAULT_ARTWORK],
   ])('treats %s as the default artwork', (_case, overrides, expected) => {
     expect(parseSong({ ...song(), ...overrides })?.artwork).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['a number', 12],
+    ['null', null],
+  ])('reads a song whose lyrics address is %s as one without lyrics', (_case, lyricsUrl) => {
+    const read = parseSong({ ...song(), lyricsUrl });
+    expect(read).not.toBeNull();
+    expect(read && 'lyricsUrl' in read).toBe(false);
   });
 
   it('derives the display length from the stored milliseconds', () => {

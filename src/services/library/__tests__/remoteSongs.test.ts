@@ -101,6 +101,19 @@ describe('mapApiSong', () => {
   });
 
   it.each([
+    ['https://x.test/api/lyrics.php?id=12', 'https://x.test/api/lyrics.php?id=12'],
+    ['', undefined],
+    ['   ', undefined],
+    [null, undefined],
+    [7, undefined],
+    [undefined, undefined],
+  ])('the lyrics_url %p gives the lyricsUrl %p, and a song without one has none', (lyricsUrl, expected) => {
+    const song = mapApiSong(entry({ lyrics_url: lyricsUrl }));
+    expect(song?.lyricsUrl).toBe(expected);
+    expect(song !== null && 'lyricsUrl' in song).toBe(expected !== undefined);
+  });
+
+  it.each([
     [12, 'remote-12', '12'],
     ['12', 'remote-12', '12'],
     ['abc-7', 'remote-abc-7', 'abc-7'],
@@ -365,7 +378,7 @@ describe('the stored catalogue', () => {
       data: [
         entry({ id: 3, genre: null, extra: 'ignored' }),
         entry({ id: 4, audio_url: '' }),
-        { id: 5, audio_url: 'https://x.test/5.mp3', duration: '61' },
+        { id: 5, audio_url: 'https://x.test/5.mp3', duration: '61', lyrics_url: 'https://x.test/l?id=5' },
       ],
     });
     await fetchRemoteSongs();
@@ -373,7 +386,7 @@ describe('the stored catalogue', () => {
     expect(stored).toEqual({
       format: 'ostrevy-catalogue',
       version: 2,
-      fields: ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url'],
+      fields: ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url', 'lyrics_url'],
       rows: [
         [
           3,
@@ -384,10 +397,39 @@ describe('the stored catalogue', () => {
           null,
           'https://x.test/cover.jpg',
           'https://x.test/a.mp3',
+          null,
         ],
-        [5, null, null, null, '61', null, null, 'https://x.test/5.mp3'],
+        [5, null, null, null, '61', null, null, 'https://x.test/5.mp3', 'https://x.test/l?id=5'],
       ],
     });
+  });
+
+  it('reads a cache an earlier version wrote with fewer fields, by their names', async () => {
+    await largeValueStore.setItem(
+      REMOTE_SONGS_CACHE_KEY,
+      JSON.stringify({
+        format: 'ostrevy-catalogue',
+        version: 2,
+        fields: ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url'],
+        rows: [[7, 'Old Row', 'Someone', 'Before', 61, 'Jazz', null, 'https://x.test/7.mp3']],
+      }),
+    );
+    expect(await loadCachedRemoteSongs()).toEqual([
+      {
+        id: 'remote-7',
+        mediaId: '7',
+        title: 'Old Row',
+        artist: 'Someone',
+        album: 'Before',
+        folderName: 'Online Library',
+        relativePath: 'Online / Jazz',
+        duration: '1:01',
+        durationMs: 61_000,
+        artwork: 'default',
+        audio: 'https://x.test/7.mp3',
+        source: 'remote',
+      },
+    ]);
   });
 
   it('writes nothing and keeps the same list when the service sends the same catalogue again', async () => {
