@@ -277,6 +277,10 @@ export const audioPlayer = {
   setRate: (rate) => TrackPlayer.setRate(rate),
   getPlayWhenReady: async () => (await TrackPlayer.getPlayWhenReady()) === true,
   getActiveTrack: async () => parseTrack(await TrackPlayer.getActiveTrack()),
+  getActiveIndex: async () => {
+    const index: unknown = await TrackPlayer.getActiveTrackIndex();
+    return typeof index === 'number' && Number.isInteger(index) && index >= 0 ? index : undefined;
+  },
   getPlaybackState: async () => toPlaybackState((await TrackPlayer.getPlaybackState()).state),
 
   onActiveTrackChanged: (listener) =>

@@ -68,6 +68,8 @@ export type AudioPlayer = {
   setRate(rate: number): Promise<void>;
   getPlayWhenReady(): Promise<boolean>;
   getActiveTrack(): Promise<Track | undefined>;
+  /** The active track's place in the player's queue, or undefined when there is none. */
+  getActiveIndex(): Promise<number | undefined>;
   getPlaybackState(): Promise<PlaybackState>;
 
   /** `index` is the active track's place in the player's queue, when the player reports it. */

@@ -439,6 +439,7 @@ export const createWebAudioPlayer = ({
     },
     getPlayWhenReady: async () => playWhenReady,
     getActiveTrack: async () => activeTrack(),
+    getActiveIndex: async () => index,
     getPlaybackState: async () => playbackState,
 
     onActiveTrackChanged: on(activeListeners),

@@ -118,8 +118,9 @@ export const restorePlaybackQueue = async (
   const queue = startPlaybackQueue([saved.current], 0, saved.repeatMode, loadId);
   usePlayerStore.getState().setPlaybackQueue(queue);
   usePlayerStore.getState().setPlaybackRate(saved.rate);
-  pending = { saved, queue, restoredKey: currentEntry(queue)?.key ?? 0, appended: new Set(), moved: false };
-  startHandOverAt(loadId, saved.seconds);
+  const restoredKey = currentEntry(queue)?.key ?? 0;
+  pending = { saved, queue, restoredKey, appended: new Set(), moved: false };
+  startHandOverAt(loadId, restoredKey, saved.seconds);
   resolveWhenLibraryLoads();
   await setupPlayer();
   if (!isCurrentLoad(loadId)) return false;

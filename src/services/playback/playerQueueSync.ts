@@ -2,7 +2,15 @@ import { logger } from '../../app/logger';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { defaultArtworkUri } from '../../utils/artwork';
-import { jumpTo, positionOfKey, positionOfSongId, type PlaybackQueue } from '../../utils/playbackQueue';
+import {
+  currentEntry,
+  entryAt,
+  jumpTo,
+  positionOfKey,
+  positionOfSongId,
+  steppedPosition,
+  type PlaybackQueue,
+} from '../../utils/playbackQueue';
 import { desiredWindow, windowChanges, type WindowSlot } from '../../utils/playerWindow';
 import { isRemoteArtwork, type Song } from '../../utils/song';
 import { audioPlayer, type PlaybackState, type Track } from './audioPlayer';
@@ -22,27 +30,32 @@ type Mirror = {
   queueId: number;
   keys: number[];
   ids: string[];
-  /** The player's active index as last known. */
+  /** Where the player's active track is, as the app's own commands left it. */
   activeIndex: number;
 };
 
 let mirror: Mirror | null = null;
+/** A player call failed: what the player holds is read back before the next change is planned. */
+let mirrorUnsure = false;
 let running: Promise<void> | null = null;
 let wanted = false;
-/** Where the hand-over of one queue starts its track (a restored queue), in seconds. */
-let startPosition: { queueId: number; seconds: number } | undefined;
+/** Where the hand-over of the restored entry `key` of queue `queueId` starts, in seconds. */
+let startPosition: { queueId: number; key: number; seconds: number } | undefined;
 let waitForSetup: () => Promise<void> = async () => undefined;
 let lastPlaybackState: PlaybackState = 'none';
 let lastRecentId: string | null = null;
+const movedOnListeners = new Set<() => void>();
 
 /** Test-only: forgets what the player was given. */
 export const resetPlayerQueueSyncForTests = (): void => {
   mirror = null;
+  mirrorUnsure = false;
   running = null;
   wanted = false;
   startPosition = undefined;
   lastPlaybackState = 'none';
   lastRecentId = null;
+  movedOnListeners.clear();
 };
 
 /** Lets syncs wait for a player setup that is under way (the controller owns the setup). */
@@ -50,9 +63,23 @@ export const setSetupWaiter = (waiter: () => Promise<void>): void => {
   waitForSetup = waiter;
 };
 
-/** The window of queue `queueId`, when handed over, starts its current track at `seconds` (a restored queue). */
-export const startHandOverAt = (queueId: number, seconds: number): void => {
-  startPosition = seconds > 0 ? { queueId, seconds } : undefined;
+/**
+ * When the player is handed queue `queueId` while entry `key` is current, that track starts at `seconds` (a
+ * restored queue); any other entry starts from its beginning.
+ */
+export const startHandOverAt = (queueId: number, key: number, seconds: number): void => {
+  startPosition = seconds > 0 ? { queueId, key, seconds } : undefined;
+};
+
+/**
+ * Calls `listener` each time the player went on to the next track by itself (a track played to its end), once
+ * the app's queue has followed; until the returned function is called.
+ */
+export const onPlayerMovedOn = (listener: () => void): (() => void) => {
+  movedOnListeners.add(listener);
+  return () => {
+    movedOnListeners.delete(listener);
+  };
 };
 
 /** The player's track for one song. */
@@ -73,6 +100,7 @@ export const toTrack = (song: Song): Track => {
 /** Forgets the window: the next sync hands the player a new one. */
 export const forgetPlayerWindow = (): void => {
   mirror = null;
+  mirrorUnsure = false;
 };
 
 /** Whether the player holds a window of `queue`. */
@@ -81,10 +109,96 @@ export const playerHoldsQueue = (queue: PlaybackQueue): boolean =>
 
 const queueNow = (): PlaybackQueue => usePlayerStore.getState().playbackQueue;
 
-/** One step of bringing the player in line; false when the queue changed meanwhile and a new step is due. */
+/**
+ * After a failed call: the mirror is made again from the player's own queue and active track. Tracks are
+ * matched to the queue's entries by song id, nearest first; tracks the queue does not want get keys of their
+ * own, so the plan removes them. Without the current song active, the window is handed over anew.
+ */
+const readMirrorBack = async (queue: PlaybackQueue): Promise<void> => {
+  const tracks = await audioPlayer.getQueue();
+  const active = await audioPlayer.getActiveIndex();
+  const want = desiredWindow(queue);
+  const current = want.slots[want.currentIndex];
+  if (active === undefined || !current || String(tracks[active]?.id) !== String(current.song.id)) {
+    mirror = null;
+    mirrorUnsure = false;
+    return;
+  }
+  const free = new Map<string, number[]>();
+  want.slots.forEach((slot, at) => {
+    if (at === want.currentIndex) return;
+    const id = String(slot.song.id);
+    free.set(id, [...(free.get(id) ?? []), slot.key]);
+  });
+  let stray = -1;
+  const keys = tracks.map((track, at) => {
+    if (at === active) return current.key;
+    const key = free.get(String(track.id))?.shift();
+    if (key !== undefined) return key;
+    stray -= 1;
+    return stray;
+  });
+  mirror = { queueId: queue.id, keys, ids: tracks.map((track) => String(track.id)), activeIndex: active };
+  mirrorUnsure = false;
+};
+
+/**
+ * The player is on `actual`, not where the app's commands left it: it moved by itself (a track that ended,
+ * a control the player handled). The app's queue follows, unless the user moved it meanwhile. A move on to the
+ * next track goes to what follows the ended song in the queue as it is now (an edit made as the song ended
+ * counts); any other move goes to the entry the player chose, when the queue still has it. Answers whether the
+ * queue had nothing left to go on to.
+ */
+const followOwnMove = (held: Mirror, actual: number): boolean => {
+  const from = held.activeIndex;
+  mirror = { ...held, activeIndex: actual };
+  const queue = queueNow();
+  const current = currentEntry(queue);
+  if (!current || current.key !== held.keys[from]) return false;
+  const forward = actual === from + 1 || (actual === 0 && from === held.keys.length - 1);
+  let target: number | undefined;
+  if (forward) {
+    target = steppedPosition(queue, 1);
+  } else {
+    const at = positionOfKey(queue, held.keys[actual]);
+    target = at >= 0 ? at : undefined;
+  }
+  if (target === undefined) return forward;
+  const chosen = entryAt(queue, target);
+  if (
+    chosen &&
+    chosen.key !== held.keys[actual] &&
+    !held.keys.includes(chosen.key) &&
+    String(chosen.song.id) === held.ids[actual]
+  ) {
+    // The player plays the same song as another copy of it (a "Play next" of a song already coming up): its
+    // track stands for the entry the queue goes on to, and the other copy is added again.
+    mirror = { ...mirror, keys: mirror.keys.map((key, at) => (at === actual ? chosen.key : key)) };
+  }
+  usePlayerStore.getState().setPlaybackQueue(jumpTo(queue, target));
+  if (forward) movedOnListeners.forEach((listener) => listener());
+  return false;
+};
+
+/** One step of bringing the player in line; returns early when the queue changed meanwhile. */
 const syncOnce = async (): Promise<void> => {
   await waitForSetup();
   if (wanted) return;
+  let stopAfterwards = false;
+  if (mirror && mirror.queueId === queueNow().id) {
+    // Planned against what the player holds now: it may have moved on since it last reported.
+    if (mirrorUnsure) {
+      await readMirrorBack(queueNow());
+    } else {
+      const held = mirror;
+      const actual = await audioPlayer.getActiveIndex();
+      if (mirror !== held) return;
+      if (actual !== undefined && actual !== held.activeIndex && actual < held.keys.length) {
+        stopAfterwards = followOwnMove(held, actual);
+      }
+    }
+    if (wanted) return;
+  }
   const queue = queueNow();
   const want = desiredWindow(queue);
   if (want.slots.length === 0) {
@@ -97,7 +211,10 @@ const syncOnce = async (): Promise<void> => {
   const current = want.slots[want.currentIndex];
   const held = mirror && mirror.queueId === queue.id ? mirror.keys.indexOf(current.key) : -1;
   if (!mirror || held < 0) {
-    const position = startPosition?.queueId === queue.id ? startPosition.seconds : undefined;
+    const position =
+      startPosition?.queueId === queue.id && startPosition.key === current.key
+        ? startPosition.seconds
+        : undefined;
     startPosition = undefined;
     mirror = {
       queueId: queue.id,
@@ -112,9 +229,12 @@ const syncOnce = async (): Promise<void> => {
     );
     return;
   }
+  startPosition = undefined;
   if (mirror.activeIndex !== held) {
     mirror = { ...mirror, activeIndex: held };
     await audioPlayer.skip(held);
+    // The player went on past the queue's last song, which the queue no longer holds: it stops there.
+    if (stopAfterwards) await audioPlayer.pause();
     if (wanted) return;
   }
   const bySlot = new Map<number, WindowSlot>(want.slots.map((slot) => [slot.key, slot]));
@@ -153,7 +273,7 @@ const syncOnce = async (): Promise<void> => {
 
 /**
  * Brings the player's window in line with the app's queue; completes when the player holds the queue as it
- * is now. Fails with a player call's error (the next sync then hands over a whole new window).
+ * is now. Fails with a player call's error; the next sync then first reads back what the player holds.
  */
 export const syncPlayer = (): Promise<void> => {
   wanted = true;
@@ -167,7 +287,7 @@ export const syncPlayer = (): Promise<void> => {
           await syncOnce();
         }
       } catch (error) {
-        mirror = null;
+        if (mirror) mirrorUnsure = true;
         wanted = false;
         throw error;
       } finally {
@@ -194,41 +314,30 @@ const recordRecent = () => {
   useLibraryStore.getState().addRecent(song.id);
 };
 
-/** Where in the mirror the player's reported track sits, or -1. */
-const mirrorIndexOf = (track: Track, index: number | undefined): number => {
-  if (!mirror) return -1;
-  const id = String(track.id);
-  if (index !== undefined && mirror.ids[index] === id) return index;
-  let best = -1;
-  mirror.ids.forEach((candidate, at) => {
-    if (candidate !== id) return;
-    if (best < 0 || Math.abs(at - mirror!.activeIndex) < Math.abs(best - mirror!.activeIndex)) best = at;
-  });
-  return best;
-};
-
 /**
- * The player made `track` active (by itself at a track's end, or for a remote control): the app's queue
- * moves there, the window moves with it, and the song counts as played once it plays.
+ * The player reports a new active track. Reports arrive late, after the app may have sent newer commands, so a
+ * report never moves the queue itself: the sync compares what the player holds now with what the app's own
+ * commands left there, and follows only a move the player made by itself. The song counts as played once it
+ * plays.
  */
 export const followActiveTrack = (track: Track | undefined, index?: number): void => {
   if (!track) return;
   const store = usePlayerStore.getState();
   const queue = store.playbackQueue;
-  let position = -1;
-  if (mirror && mirror.queueId === queue.id) {
-    const at = mirrorIndexOf(track, index);
-    if (at >= 0) {
-      mirror = { ...mirror, activeIndex: at };
-      position = positionOfKey(queue, mirror.keys[at]);
-    }
+  if (mirror && index === mirror.activeIndex && mirror.ids[index] === String(track.id)) {
+    // Where the app's own commands left the player: nothing to follow.
+    recordRecent();
+    return;
   }
-  if (position < 0) position = positionOfSongId(queue, track.id);
+  if (mirror) {
+    // A report of the queue the player holds, or one that an older queue's hand-over left behind.
+    syncPlayer().then(recordRecent, (error: unknown) => logger.error('Queue sync failed:', error));
+    return;
+  }
+  // A player the app has not handed a queue (one that outlived the app, say): its track is found by id.
+  const position = positionOfSongId(queue, track.id);
   if (position >= 0) {
-    if (position !== queue.position) {
-      store.setPlaybackQueue(jumpTo(queue, position));
-      syncPlayer().catch((error: unknown) => logger.error('Queue sync failed:', error));
-    }
+    if (position !== queue.position) store.setPlaybackQueue(jumpTo(queue, position));
   } else {
     // A track of a list the app did not start: shown when the list has it.
     const song = store.queue.find((candidate) => String(candidate.id) === String(track.id));

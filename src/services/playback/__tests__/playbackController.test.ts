@@ -326,7 +326,7 @@ describe('transport', () => {
     async (_name, operation, start, skip, expected) => {
       await playerPlaying([A, B, C], start, { playWhenReady: false });
       await operation();
-      expect(fake.callNames()).toEqual([skip, 'play']);
+      expect(fake.callNames()).toEqual(['getActiveIndex', skip, 'play']);
       expect([activeId(), fake.state.playWhenReady]).toEqual([expected, true]);
       expect(usePlayerStore.getState().currentSong?.id).toBe(expected);
     },
@@ -467,7 +467,7 @@ describe('shuffle and restore keep the playback as it was', () => {
     await playerPlaying([A, B, C, D], B);
     await shuffleQueue([A, B, C, D]);
     await restoreOriginalQueue([A, B, C, D]);
-    expect(new Set(fake.callNames())).toEqual(new Set(['remove', 'add']));
+    expect(new Set(fake.callNames())).toEqual(new Set(['getActiveIndex', 'remove', 'add']));
     const handedOver = fake
       .callsTo('add')
       .flatMap(([tracks]) => (tracks as { id: string }[]).map((t) => t.id));

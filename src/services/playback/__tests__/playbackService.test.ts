@@ -33,8 +33,8 @@ describe('playbackService', () => {
   it.each([
     ['play', () => fake.emitRemotePlay(), ['play'], 1],
     ['pause', () => fake.emitRemotePause(), ['pause'], 1],
-    ['next', () => fake.emitRemoteNext(), ['skip', 'play'], 2],
-    ['previous', () => fake.emitRemotePrevious(), ['skip', 'play'], 0],
+    ['next', () => fake.emitRemoteNext(), ['getActiveIndex', 'skip', 'play'], 2],
+    ['previous', () => fake.emitRemotePrevious(), ['getActiveIndex', 'skip', 'play'], 0],
   ])('remote %s asks the player for %p', async (_case, emit, expected, activeIndex) => {
     await ready(1);
     await emit();
@@ -87,7 +87,7 @@ describe('playbackService', () => {
     await loadQueue(songs, 'a');
     fake.clearCalls();
     await fake.emitRemoteNext();
-    expect(fake.callNames()).toEqual(['skip', 'play']);
+    expect(fake.callNames()).toEqual(['getActiveIndex', 'skip', 'play']);
     expect(fake.state.activeIndex).toBe(1);
   });
 

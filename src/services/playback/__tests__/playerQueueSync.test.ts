@@ -141,11 +141,11 @@ describe('the player holds a window of the queue', () => {
     await playSelectedQueue(songs(200), 's100');
     fake.clearCalls();
     await playQueuePosition(104);
-    expect(fake.callNames()[0]).toBe('skip');
+    expect(fake.callNames().slice(0, 2)).toEqual(['getActiveIndex', 'skip']);
     expectPlayerInStep();
     fake.clearCalls();
     await playQueuePosition(190);
-    expect(fake.callNames()[0]).toBe('setQueue');
+    expect(fake.callNames().slice(0, 2)).toEqual(['getActiveIndex', 'setQueue']);
     expect(activeId()).toBe('s190');
     expectPlayerInStep();
   });
@@ -166,7 +166,14 @@ describe('queue edits reach the player around the playing song', () => {
     expect(playerIds()).toEqual(expected);
     expect(activeId()).toBe('s1');
     expect(fake.state.position).toBe(12);
-    expect(fake.callNames().every((name) => name === 'add' || name === 'remove')).toBe(true);
+    // The player's place is read first; then only tracks around the playing one change.
+    expect(fake.callNames()[0]).toBe('getActiveIndex');
+    expect(
+      fake
+        .callNames()
+        .slice(1)
+        .every((name) => name === 'add' || name === 'remove'),
+    ).toBe(true);
   });
 
   it('shuffle and restore on 50,000 songs keep the playing track and hand over only the tracks around it', async () => {
@@ -178,7 +185,7 @@ describe('queue edits reach the player around the playing song', () => {
     expectPlayerInStep();
     await restoreOriginalQueue(list);
     expectPlayerInStep();
-    expect(new Set(fake.callNames())).toEqual(new Set(['remove', 'add']));
+    expect(new Set(fake.callNames())).toEqual(new Set(['getActiveIndex', 'remove', 'add']));
     const handedOver = fake.callsTo('add').flatMap(([tracks]) => tracks as { id: string }[]);
     expect(handedOver.map((track) => track.id)).not.toContain('s25000');
     expect(handedOver.length).toBeLessThanOrEqual(4 * PLAYER_WINDOW_SIZE);

@@ -92,6 +92,16 @@ export type FakeAudioPlayer = AudioPlayer & {
   finishActiveTrack(): void;
   emitActiveTrackChanged(track: Track | undefined, index?: number): void;
   /**
+   * From now on (true) the player's reports of its active track wait until `deliverReports` hands them out,
+   * as a real player's events arrive after the app has gone on; false delivers what waits and goes back to
+   * reporting at once.
+   */
+  reportLate(late: boolean): void;
+  /** Delivers the `count` oldest reports that wait (all by default); answers how many were delivered. */
+  deliverReports(count?: number): number;
+  /** How many reports wait. */
+  readonly lateReportCount: number;
+  /**
    * From now on every call waits for the one before it to finish and then takes `delayMs` (real time) before
    * it does its work, as a player that runs its calls strictly in order; null goes back to answering at once.
    */
@@ -153,8 +163,16 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
   const activeTrack = (): Track | undefined =>
     state.activeIndex === undefined ? undefined : state.queue[state.activeIndex];
 
-  const emitActive = (track: Track | undefined, index?: number) =>
+  /** Reports of the active track not yet delivered, while reports come late. */
+  let lateReports: { track: Track | undefined; index: number | undefined }[] | null = null;
+
+  const deliverActive = (track: Track | undefined, index?: number) =>
     listeners.onActiveTrackChanged.forEach((listener) => listener(track, index));
+
+  const emitActive = (track: Track | undefined, index?: number) => {
+    if (lateReports) lateReports.push({ track, index });
+    else deliverActive(track, index);
+  };
 
   const changePlaybackState = (playbackState: PlaybackState) => {
     if (state.playbackState === playbackState) return;
@@ -348,6 +366,7 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       }),
     getPlayWhenReady: () => call('getPlayWhenReady', [], () => state.playWhenReady),
     getActiveTrack: () => call('getActiveTrack', [], () => activeTrack()),
+    getActiveIndex: () => call('getActiveIndex', [], () => state.activeIndex),
     getPlaybackState: () => call('getPlaybackState', [], () => state.playbackState),
 
     onActiveTrackChanged: subscribe('onActiveTrackChanged'),
@@ -433,6 +452,24 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       notifyChange();
     },
     emitActiveTrackChanged: emitActive,
+    reportLate: (late) => {
+      if (late) {
+        lateReports ??= [];
+        return;
+      }
+      const waiting = lateReports ?? [];
+      lateReports = null;
+      waiting.forEach(({ track, index }) => deliverActive(track, index));
+    },
+    deliverReports: (count) => {
+      if (!lateReports) return 0;
+      const due = lateReports.splice(0, count ?? lateReports.length);
+      due.forEach(({ track, index }) => deliverActive(track, index));
+      return due.length;
+    },
+    get lateReportCount() {
+      return lateReports?.length ?? 0;
+    },
     runCallsInOrder: (delayMs) => {
       inOrderDelay = delayMs;
       lane = Promise.resolve();
@@ -461,6 +498,7 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       serviceFactory = null;
       inOrderDelay = null;
       lane = Promise.resolve();
+      lateReports = null;
       notifyChange();
     },
   };
