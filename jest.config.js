@@ -3,8 +3,14 @@ module.exports = {
   // After the test framework loads, so that jest.setup.ts can also reset its fakes before each test.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|zustand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|zustand|music-metadata|strtok3|token-types|@tokenizer/.*|uint8array-extras|file-type|@borewit/.*|win-guid))',
   ],
+  // The tag library and its readers ship as ES modules with import-only exports: their platform-neutral builds.
+  moduleNameMapper: {
+    '^music-metadata$': '<rootDir>/node_modules/music-metadata/lib/core.js',
+    '^strtok3$': '<rootDir>/node_modules/strtok3/lib/core.js',
+    '^file-type$': '<rootDir>/node_modules/file-type/core.js',
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/android/', '/ios/', '/server/'],
   roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/plugins'],
 };

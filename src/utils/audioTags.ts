@@ -1,3 +1,5 @@
+import { artistNamesFromTag, splitArtistNames } from './artistNames';
+
 /**
  * Song fields from the tags of one audio file, as the tag library (music-metadata, in Node or its browser
  * build) reports them. Shared by the development service's importer and the browser's own music folder, so
@@ -23,7 +25,7 @@ export type AudioTags = {
     disk?: { no: number | null };
     picture?: TagPicture[];
   };
-  format: { duration?: number };
+  format: { duration?: number; codec?: string };
   /** Tags as the file stores them, by tag format; RIFF INFO (WAV) is "exif". */
   native?: Record<string, { id: string; value: unknown }[]>;
 };
@@ -33,6 +35,8 @@ export type SongFields = {
   title: string;
   /** Never empty: every artist of the file joined by ", ", else the album artist, else "Unknown Artist". */
   artist: string;
+  /** The separate artists (the shared artist rule over the artist tag); empty when the file names none. */
+  artists: string[];
   /** Never empty: the album tag, else "Unknown Album". */
   album: string;
   /** The album artists, joined like the artists; null when there are none. */
@@ -64,7 +68,8 @@ export const cleanTagText = (value: string | null | undefined): string | null =>
 
 /** The file's name without folders and without its last extension, cleaned like tag text. */
 export const titleFromFileName = (fileName: string): string | null => {
-  const name = fileName.split(/[\\/]/).pop() ?? '';
+  // Only "/" separates folders: a backslash is part of a file's name on the systems that write one.
+  const name = fileName.split('/').pop() ?? '';
   const dot = name.lastIndexOf('.');
   return cleanTagText(dot > 0 ? name.slice(0, dot) : name);
 };
@@ -166,15 +171,111 @@ const repairRiffInfo = (tags: AudioTags): AudioTags['common'] => {
   };
 };
 
+const ID3V23_ARTIST_FRAMES: Readonly<Record<string, { artist: string; albumArtist: string }>> = {
+  'ID3v2.3': { artist: 'TPE1', albumArtist: 'TPE2' },
+  'ID3v2.2': { artist: 'TP1', albumArtist: 'TP2' },
+};
+
+/**
+ * The parts of an ID3v2.3 (or v2.2) artist frame that the tag library split on "/", when it split one;
+ * null otherwise. ("AC/DC" arrives as "AC" and "DC".)
+ */
+const slashSplitParts = (tags: AudioTags, role: 'artist' | 'albumArtist'): string[] | null => {
+  for (const [format, frames] of Object.entries(ID3V23_ARTIST_FRAMES)) {
+    const parts = (tags.native?.[format] ?? [])
+      .filter((tag) => tag.id === frames[role] && typeof tag.value === 'string')
+      .map((tag) => cleanTagText(tag.value as string))
+      .filter((part): part is string => part !== null);
+    if (parts.length > 1) return parts;
+  }
+  return null;
+};
+
+/** The artists of one role: the shared rule over the tag's values, and their display text. */
+const artistsOf = (
+  tags: AudioTags,
+  role: 'artist' | 'albumArtist',
+  single: string | undefined,
+  plural: readonly string[] | undefined,
+): { names: string[]; text: string | null } => {
+  const parts = slashSplitParts(tags, role);
+  if (parts) {
+    const names = artistNamesFromTag(parts, { slashSplit: true });
+    return { names, text: names.length > 0 ? names.join(ARTIST_SEPARATOR) : null };
+  }
+  const text = joinArtists(single, plural);
+  const values = (plural ?? []).map(cleanTagText).filter((value): value is string => value !== null);
+  const names = values.length > 1 ? artistNamesFromTag(values) : text ? splitArtistNames(text) : [];
+  return { names, text };
+};
+
+/**
+ * Fields the tag library leaves in the file's own tags: WebM and Matroska keep the album (and the like) at
+ * track level, and Vorbis comments may hold an old-style COVERART picture (base64).
+ */
+const withNativeFallbacks = (tags: AudioTags, common: AudioTags['common']): AudioTags['common'] => {
+  const matroska = tags.native?.matroska ?? [];
+  const vorbis = tags.native?.vorbis ?? [];
+  if (matroska.length === 0 && vorbis.length === 0) return common;
+  const matroskaText = (name: string): string | undefined => {
+    const found = matroska.find((tag) => tag.id === `track:${name}` || tag.id === `album:${name}`);
+    return typeof found?.value === 'string' ? found.value : undefined;
+  };
+  const filled = { ...common };
+  if (matroska.length > 0) {
+    filled.album ??= matroskaText('ALBUM');
+    filled.albumartist ??= matroskaText('ALBUM_ARTIST') ?? matroskaText('ALBUMARTIST');
+    if (!filled.genre?.length) {
+      const genre = matroskaText('GENRE');
+      if (genre) filled.genre = [genre];
+    }
+    if (!filled.track?.no) {
+      const track = parseInt(matroskaText('TRACK') ?? matroskaText('PART_NUMBER') ?? '', 10);
+      if (Number.isFinite(track)) filled.track = { no: track };
+    }
+  }
+  if (!filled.picture?.length) {
+    const art = vorbis.find((tag) => tag.id === 'COVERART' && typeof tag.value === 'string');
+    const mime = vorbis.find((tag) => tag.id === 'COVERARTMIME' && typeof tag.value === 'string');
+    const data = art ? bytesOfBase64(art.value as string) : null;
+    if (data && data.length > 0) filled.picture = [{ format: (mime?.value as string) ?? 'image/jpeg', data }];
+  }
+  return filled;
+};
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Base64 text as bytes (white space passed over); null when it is not base64. */
+export const bytesOfBase64 = (text: string): Uint8Array | null => {
+  const clean = text.replace(/\s+/g, '').replace(/=+$/, '');
+  if (!/^[A-Za-z0-9+/]*$/.test(clean)) return null;
+  const bytes = new Uint8Array(Math.floor((clean.length * 3) / 4));
+  let bits = 0;
+  let value = 0;
+  let at = 0;
+  for (const char of clean) {
+    value = (value << 6) | BASE64.indexOf(char);
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      bytes[at++] = (value >> bits) & 0xff;
+    }
+  }
+  return bytes.subarray(0, at);
+};
+
 /** Song fields from one file's tags; `fileName` gives the title when the file has no title tag. */
 export const songFieldsFromTags = (tags: AudioTags, fileName?: string): SongFields => {
   const { format } = tags;
-  const common = repairRiffInfo(tags);
-  const albumArtist = joinArtists(common.albumartist, common.albumartists);
+  const common = withNativeFallbacks(tags, repairRiffInfo(tags));
+  const albumArtists = artistsOf(tags, 'albumArtist', common.albumartist, common.albumartists);
+  const albumArtist = albumArtists.text;
+  const artists = artistsOf(tags, 'artist', common.artist, common.artists);
   const duration = format.duration;
   return {
     title: cleanTagText(common.title) ?? (fileName ? titleFromFileName(fileName) : null) ?? 'Unknown Title',
-    artist: joinArtists(common.artist, common.artists) ?? albumArtist ?? 'Unknown Artist',
+    artist: artists.text ?? albumArtist ?? 'Unknown Artist',
+    artists: artists.text ? artists.names : albumArtists.names,
     album: cleanTagText(common.album) ?? 'Unknown Album',
     albumArtist,
     genre: (common.genre ?? []).map(cleanTagText).find((genre) => genre !== null) ?? '',

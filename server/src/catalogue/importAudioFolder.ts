@@ -5,17 +5,15 @@ import { join, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { parseFile } from 'music-metadata';
-
-import { songFieldsFromTags } from '../../../src/utils/audioTags';
+import { AUDIO_MIME_TYPES, audioFormatOfName } from '../../../src/utils/audioFiles/audioTypes';
+import { parseAudioTags } from '../../../src/utils/audioFiles/parseAudioTags';
+import { readAudioFile, type AudioFileReading } from '../../../src/utils/audioFiles/readAudioFile';
 import { decodeLyricsBytes, parseLrc } from '../../../src/utils/lrc';
 import type { Lyrics } from '../../../src/utils/lyrics';
 import { lyricsFromTags } from '../../../src/utils/tagLyrics';
 import { isProcessAlive } from '../database/dataFolder';
-import { flacFramesSeconds, mpegFramesSeconds } from '../media/framesLength';
+import { readerOf } from '../media/fileReader';
 import type { MediaLibrary } from '../media/mediaLibrary';
-import { AUDIO_TYPES, extensionOf } from '../media/mediaTypes';
-import { readerOf, sniffAudioType } from '../media/sniffAudioType';
 import type { LyricsRepository } from './lyricsRepository';
 import { albumCoverFile, albumKeyOf } from './seedDefaultCatalogue';
 import type { SongRepository } from './songRepository';
@@ -143,7 +141,7 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
         }
         seen.add(key);
         await walk(path, shownPath, seen, found);
-      } else if (isFile && AUDIO_TYPES[extensionOf(nameText(entry.name))]) {
+      } else if (isFile && audioFormatOfName(nameText(entry.name))) {
         const sidecar = sidecarNameOf(nameText(entry.name), texts);
         found.push({
           kind: 'file',
@@ -165,26 +163,6 @@ const pictureExtensionOf = (data: Uint8Array): 'png' | 'jpg' | null => {
   if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
   return null;
 };
-
-const LABELS: Record<string, string> = {
-  mp3: 'MP3',
-  flac: 'FLAC',
-  ogg: 'Ogg',
-  opus: 'Opus',
-  wav: 'WAV',
-  m4a: 'M4A',
-  aac: 'AAC',
-  webm: 'WebM',
-};
-
-const formatLength = (seconds: number): string => {
-  const whole = Math.round(seconds);
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-};
-
-/** Header and frames disagree beyond rounding and encoder padding. */
-const disagree = (header: number, frames: number): boolean =>
-  Math.abs(header - frames) > Math.max(1, frames * 0.03);
 
 /**
  * The SHA-256 of a file's content, read as a stream (never held in memory); with `copyTo`, the file is
@@ -259,63 +237,24 @@ export const importAudioFolder = async (
       const contentHash = await hashFile(entry.path, copy);
 
       const handle = await open(copy);
-      let sniffed: string | null;
+      let reading: AudioFileReading;
       try {
-        sniffed = await sniffAudioType(readerOf(handle));
+        reading = await readAudioFile({
+          read: readerOf(handle),
+          size: (await handle.stat()).size,
+          fileName: nameText(entry.name),
+          parseTags: parseAudioTags,
+        });
       } finally {
         await handle.close();
       }
-      const extension = sniffed ?? extensionOf(nameText(entry.name));
-      // The tag library picks its reader by the extension: give the copy the one its content has.
+      if (reading.kind === 'skipped') {
+        outcomes.push({ file, kind: 'failed', reason: reading.reason });
+        continue;
+      }
+      const { fields, format: extension, durationSeconds: duration, note } = reading;
       temporary = `${copy}.${extension}`;
       await rename(copy, temporary);
-
-      let metadata;
-      try {
-        metadata = await parseFile(temporary, { duration: true });
-      } catch (error) {
-        outcomes.push({
-          file,
-          kind: 'failed',
-          reason: sniffed
-            ? `it is a damaged or cut-short ${LABELS[sniffed]} file (${reasonOf(error)})`
-            : 'not an audio file',
-        });
-        continue;
-      }
-      if (!sniffed && !(metadata.format.codec && metadata.format.duration)) {
-        outcomes.push({ file, kind: 'failed', reason: 'not an audio file' });
-        continue;
-      }
-      const fields = songFieldsFromTags(metadata, nameText(entry.name));
-      let duration = fields.durationSeconds;
-      let note: string | undefined;
-      if (extension === 'mp3' || extension === 'flac') {
-        const handle = await open(temporary);
-        let frames: number | null;
-        try {
-          const read = readerOf(handle);
-          frames =
-            extension === 'mp3' ? await mpegFramesSeconds(read, size) : await flacFramesSeconds(read, size);
-        } finally {
-          await handle.close();
-        }
-        if (frames && (!duration || disagree(duration, frames))) {
-          if (duration) {
-            const [header, there] = [formatLength(duration), formatLength(frames)];
-            note = `its header says ${header} but only ${there} of sound is there: cut short?`;
-          }
-          duration = frames;
-        }
-      }
-      if (!duration) {
-        outcomes.push({
-          file,
-          kind: 'failed',
-          reason: `its length could not be read (${LABELS[extension] ?? extension} file)`,
-        });
-        continue;
-      }
 
       const { title, artist, album, genre, cover } = fields;
       const pictureExtension = cover ? pictureExtensionOf(cover.data) : null;
@@ -341,7 +280,7 @@ export const importAudioFolder = async (
         genre,
         durationSeconds: duration,
         audioFile,
-        audioType: AUDIO_TYPES[extension],
+        audioType: AUDIO_MIME_TYPES[extension],
         coverFile,
         coverAlbumKey,
         synthStyle: null,
@@ -351,7 +290,8 @@ export const importAudioFolder = async (
         trackNumber: fields.track,
       });
       // A lyrics file beside the song wins over lyrics inside it.
-      const lyrics = (entry.sidecar ? await readSidecar(entry.sidecar) : null) ?? lyricsFromTags(metadata);
+      const lyrics =
+        (entry.sidecar ? await readSidecar(entry.sidecar) : null) ?? lyricsFromTags(reading.tags);
       if (lyrics) deps.lyrics?.set(id, lyrics);
       // Drawn now (or scaled now, for a large embedded cover) rather than on the first request, which
       // tries again if this fails.

@@ -35,6 +35,7 @@ describe('songFieldsFromTags', () => {
     ).toEqual({
       title: 'Été à Paris',
       artist: 'Alpha',
+      artists: ['Alpha'],
       album: 'Summer',
       albumArtist: 'Various Artists',
       genre: 'Jazz',
@@ -49,6 +50,7 @@ describe('songFieldsFromTags', () => {
     expect(songFieldsFromTags(tags({}), undefined)).toEqual({
       title: 'Unknown Title',
       artist: 'Unknown Artist',
+      artists: [],
       album: 'Unknown Album',
       albumArtist: null,
       genre: '',
@@ -77,6 +79,79 @@ describe('songFieldsFromTags', () => {
     expect(songFieldsFromTags(tags({ artist, artists, albumartist: 'The Band' })).artist).toBe(expected);
   });
 
+  const id3v23 = (frame: string, ...values: string[]) => ({
+    'ID3v2.3': values.map((value) => ({ id: frame, value })),
+  });
+
+  it.each([
+    [
+      'an ID3v2.3 name the tag library split on "/"',
+      { artist: 'AC', artists: ['AC', 'DC'] },
+      id3v23('TPE1', 'AC', 'DC'),
+      'AC/DC',
+      ['AC/DC'],
+    ],
+    [
+      'ID3v2.3 artists separated by "/"',
+      { artist: 'Alpha', artists: ['Alpha', 'Beta'] },
+      id3v23('TPE1', 'Alpha', 'Beta'),
+      'Alpha, Beta',
+      ['Alpha', 'Beta'],
+    ],
+    [
+      'one text with a guest',
+      { artist: 'Alpha feat. Beta', artists: ['Alpha feat. Beta'] },
+      {},
+      'Alpha feat. Beta',
+      ['Alpha', 'Beta'],
+    ],
+    [
+      'a name with "&" in it',
+      { artist: 'Simon & Garfunkel' },
+      {},
+      'Simon & Garfunkel',
+      ['Simon & Garfunkel'],
+    ],
+    [
+      'a multi-value tag kept as it is',
+      { artist: 'Alpha & Beta', artists: ['Alpha & Beta', 'Gamma'] },
+      {},
+      'Alpha & Beta, Gamma',
+      ['Alpha & Beta', 'Gamma'],
+    ],
+  ])('separate artists: %s', (_case, common, native, artist, artists) => {
+    const fields = songFieldsFromTags({ common, format: {}, native });
+    expect([fields.artist, fields.artists]).toEqual([artist, artists]);
+  });
+
+  it('reads the album of a WebM from its track-level tags, and an old Vorbis COVERART picture', () => {
+    const webm = songFieldsFromTags({
+      common: { title: 'Web Title' },
+      format: {},
+      native: {
+        matroska: [
+          { id: 'segment:title', value: 'Web Title' },
+          { id: 'track:ALBUM', value: 'Web Album' },
+        ],
+      },
+    });
+    expect(webm.album).toBe('Web Album');
+    const ogg = songFieldsFromTags({
+      common: {},
+      format: {},
+      native: {
+        vorbis: [
+          { id: 'COVERART', value: 'iVBORwECAwQ=' },
+          { id: 'COVERARTMIME', value: 'image/png' },
+        ],
+      },
+    });
+    expect(ogg.cover).toEqual({
+      format: 'image/png',
+      data: Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 1, 2, 3, 4),
+    });
+  });
+
   it.each([
     ['runs of spaces and newlines', '  Blue \n\n in\tGreen  ', 'Blue in Green'],
     ['control characters and no-break spaces', 'So\u0000What\u00a0\u00a0Now', 'So What Now'],
@@ -93,6 +168,7 @@ describe('songFieldsFromTags', () => {
     ['a name without an extension', 'Untitled', 'Untitled'],
     ['a hidden-looking name keeps its dot', '.hidden', '.hidden'],
     ['a name of spaces only', '   .mp3', 'Unknown Title'],
+    ['a backslash is part of the name', 'AC\\DC Live.mp3', 'AC\\DC Live'],
   ])('title from the file name: %s', (_case, fileName, expected) => {
     expect(songFieldsFromTags(tags({}), fileName).title).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { sniffAudioType, type ReadAt } from '../sniffAudioType';
+import { sniffAudioType, type ReadAt } from '../../../../src/utils/audioFiles/sniffAudioType';
 
 const readerOver =
   (bytes: Buffer): ReadAt =>
@@ -38,6 +38,12 @@ describe('sniffAudioType', () => {
     ],
     ['Ogg Vorbis', oggPage('\u0001vorbis'), 'ogg'],
     ['Ogg Opus', oggPage('OpusHead'), 'opus'],
+    ['FLAC in Ogg', oggPage('\u007fFLAC\u0001\u0000'), 'oga'],
+    [
+      'AIFF',
+      Buffer.concat([Buffer.from('FORM'), Buffer.alloc(4), Buffer.from('AIFFCOMM'), Buffer.alloc(40)]),
+      'aiff',
+    ],
     [
       'WAV',
       Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WAVEfmt '), Buffer.alloc(40)]),

@@ -1,15 +1,7 @@
-import type { FileHandle } from 'node:fs/promises';
+import type { AudioFormat } from './audioTypes';
 
 /** A file's bytes at a position (fewer at its end). */
 export type ReadAt = (position: number, length: number) => Promise<Uint8Array>;
-
-export const readerOf =
-  (handle: FileHandle): ReadAt =>
-  async (position, length) => {
-    const buffer = Buffer.alloc(length);
-    const { bytesRead } = await handle.read(buffer, 0, length, position);
-    return buffer.subarray(0, bytesRead);
-  };
 
 const ascii = (bytes: Uint8Array, start: number, text: string): boolean =>
   bytes.length >= start + text.length &&
@@ -83,11 +75,11 @@ const adtsStreamAt = (bytes: Uint8Array, offset: number): boolean => {
 };
 
 /**
- * The audio format of a file by its content, as the extension the service files it under ("mp3", "flac",
- * "ogg", "opus", "wav", "m4a", "aac", "webm"), or null when the bytes are not audio it knows. An ID3v2 tag
- * in front (some taggers put one before FLAC and AAC too) is looked past.
+ * The audio format of a file by its content, as the extension a file of it is kept under ("mp3", "flac",
+ * "ogg", "oga" for FLAC in Ogg, "opus", "wav", "aiff", "m4a", "aac", "webm"), or null when the bytes are
+ * not audio it knows. An ID3v2 tag in front (some taggers put one before FLAC and AAC too) is looked past.
  */
-export const sniffAudioType = async (read: ReadAt): Promise<string | null> => {
+export const sniffAudioType = async (read: ReadAt): Promise<AudioFormat | null> => {
   const head = await read(0, 64);
   const start = id3v2Size(head);
   const bytes = start > 0 ? await read(start, 4096) : await read(0, 4096);
@@ -95,9 +87,11 @@ export const sniffAudioType = async (read: ReadAt): Promise<string | null> => {
   if (ascii(bytes, 0, 'OggS')) {
     const segments = bytes[26] ?? 0;
     const packet = 27 + segments;
-    return ascii(bytes, packet, 'OpusHead') ? 'opus' : 'ogg';
+    if (ascii(bytes, packet, 'OpusHead')) return 'opus';
+    return ascii(bytes, packet, '\x7fFLAC') ? 'oga' : 'ogg';
   }
   if (ascii(bytes, 0, 'RIFF') && ascii(bytes, 8, 'WAVE')) return 'wav';
+  if (ascii(bytes, 0, 'FORM') && (ascii(bytes, 8, 'AIFF') || ascii(bytes, 8, 'AIFC'))) return 'aiff';
   if (ascii(bytes, 4, 'ftyp')) return 'm4a';
   if (bytes[0] === 0x1a && bytes[1] === 0x45 && bytes[2] === 0xdf && bytes[3] === 0xa3) return 'webm';
   // A few bytes of padding or junk before the first frame are common after a tag.
