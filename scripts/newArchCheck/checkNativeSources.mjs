@@ -1,8 +1,10 @@
 // Part of npm run test:android: reads the Android sources of every native dependency that autolinking links
 // into the phone build (Expo modules, React Native libraries, the app's own modules/) and fails on the
-// New-Architecture faults that scripts/android/newArchSourceCheck.js describes. Needs no Android SDK.
-//   node scripts/android/checkNativeSources.mjs            every linked dependency
-//   node scripts/android/checkNativeSources.mjs DIR...     the android/ folders given instead
+// New-Architecture faults that newArchSourceCheck.js describes, then compiles the override signatures of every
+// TurboModule class against the Java base class that React Native's codegen generates for it (javac and the
+// Kotlin compiler; compileSignatures.js). Needs a JDK 17, no Android SDK.
+//   node scripts/newArchCheck/checkNativeSources.mjs            every linked dependency
+//   node scripts/newArchCheck/checkNativeSources.mjs DIR...     the android/ folders given instead
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,6 +21,7 @@ const {
   parseGeneratedModule,
   readSources,
 } = require('./newArchSourceCheck.js');
+const { compileTurboModuleSignatures } = require('./compileSignatures.js');
 const run = promisify(execFile);
 
 const autolinking = async (command) => {
@@ -74,8 +77,13 @@ const codegenModules = async (reactNativeDir, androidDir) => {
     if (!existsSync(javaDir)) return [];
     return readdirSync(javaDir, { recursive: true })
       .filter((file) => String(file).endsWith('Spec.java'))
-      .map((file) => parseGeneratedModule(readFileSync(join(javaDir, String(file)), 'utf8')))
-      .filter((base) => base !== null);
+      .map((file) => {
+        const javaText = readFileSync(join(javaDir, String(file)), 'utf8');
+        const parsed = parseGeneratedModule(javaText);
+        const packageName = /^\s*package\s+([\w.]+)/m.exec(javaText)?.[1] ?? '';
+        return parsed && { ...parsed, packageName, javaText };
+      })
+      .filter((base) => base !== null && base !== undefined);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -91,10 +99,12 @@ const main = async () => {
   const dirs = process.argv.length > 2 ? process.argv.slice(2) : await linkedAndroidDirs();
   let fileCount = 0;
   const findings = [];
+  const withSpecs = [];
   for (const dir of dirs) {
     const sources = readSources(dir);
     fileCount += sources.length;
     const generated = await codegenModules(reactNativeDir, dir);
+    if (generated.length) withSpecs.push({ name: relative(rootDir, dir) || dir, sources, specs: generated });
     const found = checkDependencySources(sources, api, generated);
     findings.push(...found);
     const against = generated.length ? `, against ${generated.map((base) => base.className).join(', ')}` : '';
@@ -102,6 +112,17 @@ const main = async () => {
       `  ${found.length ? 'FAIL' : 'ok  '} ${relative(rootDir, dir) || dir} (${sources.length} files${against})`,
     );
   }
+  const compiled = await compileTurboModuleSignatures(withSpecs, reactNativeDir).catch((error) => {
+    if (error.code !== 'NO_JDK' || process.env.CI) throw error;
+    console.warn(`\n  skipped the compiled signature check: ${error.message}\n`);
+    return { checked: [], findings: [] };
+  });
+  for (const { name, classes } of compiled.checked) {
+    console.log(
+      `  compiled ${name}: ${classes.length ? classes.join(', ') : 'no class extends its base class'}`,
+    );
+  }
+  findings.push(...compiled.findings);
   for (const { rule, file, line, message } of findings) {
     console.log(`  ${relative(rootDir, file)}:${line} [${rule}] ${message}`);
   }
