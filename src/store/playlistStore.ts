@@ -1,7 +1,10 @@
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
-import { loadPlaylists, savePlaylists } from '../services/playlists/playlistStorage';
+import { showAlert } from '../services/platform/alert';
+import { storedPlaylists } from '../services/playlists/playlistStorage';
+import { onAccountDataChanged } from '../services/storage/accountScope';
+import { saveFailureText, StorageWriteError } from '../services/storage/writeFailure';
 import {
   addEntriesToPlaylist,
   addSongsToPlaylist,
@@ -42,8 +45,8 @@ export type PlaylistState = {
   importPlaylist: (name: string, entries: readonly Omit<PlaylistEntry, 'key'>[]) => Promise<PlaylistResult>;
   removePlaylistEntry: (id: string, key: string) => Promise<void>;
   movePlaylistEntry: (id: string, key: string, toIndex: number) => Promise<void>;
-  /** Phone files found again under new media ids: their entries follow them. */
-  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<void>;
+  /** Phone files found again under new media ids: their entries follow them. False when not stored. */
+  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<boolean>;
 };
 
 export const UNREADABLE_PLAYLISTS_MESSAGE = 'Your playlists could not be read. Try again in a moment.';
@@ -62,47 +65,88 @@ const changeTime = (): number => {
 };
 
 let hydration: Promise<void> | null = null;
-let writes: Promise<void> = Promise.resolve();
+let writes: Promise<unknown> = Promise.resolve();
 
-/** Writes run one after another and each writes the list as it is when its turn comes. */
-const persist = (): void => {
-  writes = writes
-    .then(() => savePlaylists(usePlaylistStore.getState().playlists))
-    .catch((error: unknown) => {
-      logger.error('Playlists save failed:', error);
-    });
-};
+type Changed<T> = { ok: true; result: T | null } | { ok: false; message: string };
 
 export const usePlaylistStore = create<PlaylistState>((set, get) => {
   /**
-   * Every change starts from the stored playlists: before they were read nothing is written, so a change made
-   * while storage cannot be read fails instead of replacing what is stored.
+   * Every change is made to the playlists as stored, re-read under the storage lock, so a playlist made in
+   * another tab is never written over; the list shown is what the write stored. A change whose write fails
+   * is not shown, and the user is told why.
    */
-  const change = async <T>(apply: (playlists: Playlist[]) => { playlists: Playlist[]; result: T } | null) => {
-    await get().hydratePlaylists();
-    if (!get().isHydrated) return null;
-    const outcome = apply(get().playlists);
-    if (outcome === null) return null;
-    set({ playlists: outcome.playlists });
-    persist();
-    return outcome.result;
+  const change = <T>(
+    apply: (playlists: Playlist[]) => { playlists: Playlist[]; result: T } | null,
+  ): Promise<Changed<T>> => {
+    const run = (async (): Promise<Changed<T>> => {
+      let result: T | null = null;
+      try {
+        const stored = await storedPlaylists.update((playlists) => {
+          const outcome = apply(playlists);
+          if (outcome === null) return playlists;
+          result = outcome.result;
+          return outcome.playlists;
+        });
+        set({ playlists: stored, isHydrated: true });
+        return { ok: true, result };
+      } catch (error) {
+        if (error instanceof StorageWriteError) {
+          logger.error('Playlists save failed:', error);
+          return { ok: false, message: saveFailureText('the playlist', error) };
+        }
+        logger.error('Playlists load failed:', error);
+        return { ok: false, message: UNREADABLE_PLAYLISTS_MESSAGE };
+      }
+    })();
+    writes = writes.then(() => run);
+    return run;
+  };
+
+  /** A change started by a press that has no words of its own: a failure is told in an alert. */
+  const changeOrTell = async <T>(
+    apply: (playlists: Playlist[]) => { playlists: Playlist[]; result: T } | null,
+  ): Promise<void> => {
+    const outcome = await change(apply);
+    if (!outcome.ok) showAlert('Playlist not saved', outcome.message);
   };
 
   const named = async (
     apply: (playlists: Playlist[], now: number) => ReturnType<typeof createPlaylist>,
   ): Promise<PlaylistResult> => {
     let refused: string | null = null;
-    const result = await change((playlists) => {
-      const outcome = apply(playlists, changeTime());
-      if (!outcome.ok) {
-        refused = outcome.message;
+    const outcome = await change((playlists) => {
+      const made = apply(playlists, changeTime());
+      if (!made.ok) {
+        refused = made.message;
         return null;
       }
-      return { playlists: outcome.playlists, result: outcome.playlist };
+      refused = null;
+      return { playlists: made.playlists, result: made.playlist };
     });
+    if (!outcome.ok) return outcome;
     if (refused !== null) return { ok: false, message: refused };
-    return result ? { ok: true, playlist: result } : { ok: false, message: UNREADABLE_PLAYLISTS_MESSAGE };
+    const made = outcome.result;
+    if (!made) return { ok: false, message: UNREADABLE_PLAYLISTS_MESSAGE };
+    return { ok: true, playlist: get().playlists.find((each) => each.id === made.id) ?? made };
   };
+
+  let stopFollowing: (() => void) | null = null;
+  const followStored = (): void => {
+    stopFollowing?.();
+    stopFollowing = storedPlaylists.onChangedElsewhere(() => {
+      storedPlaylists.read().then(
+        (playlists) => set({ playlists, isHydrated: true }),
+        (error: unknown) => logger.error('Playlists load failed:', error),
+      );
+    });
+  };
+
+  // Another account signed in: its own playlists, read afresh.
+  onAccountDataChanged(() => {
+    set({ playlists: [], isHydrated: false, addRequest: null });
+    hydration = null;
+    void get().hydratePlaylists();
+  });
 
   return {
     playlists: [],
@@ -118,14 +162,21 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
 
     hydratePlaylists: () => {
       if (get().isHydrated) return Promise.resolve();
-      hydration ??= loadPlaylists()
-        .then((playlists) => set({ playlists, isHydrated: true }))
-        .catch((error: unknown) => {
-          logger.error('Playlists load failed:', error);
-        })
-        .finally(() => {
-          hydration = null;
-        });
+      if (!hydration) {
+        followStored();
+        const run: Promise<void> = storedPlaylists
+          .read()
+          .then((playlists) => {
+            if (hydration === run) set({ playlists, isHydrated: true });
+          })
+          .catch((error: unknown) => {
+            logger.error('Playlists load failed:', error);
+          })
+          .finally(() => {
+            if (hydration === run) hydration = null;
+          });
+        hydration = run;
+      }
       return hydration;
     },
 
@@ -134,43 +185,42 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
     duplicatePlaylist: (id) => named((playlists, now) => duplicatePlaylist(playlists, id, now, newId)),
 
     deletePlaylist: async (id) => {
-      await change((playlists) => ({ playlists: deletePlaylist(playlists, id), result: true }));
+      await changeOrTell((playlists) => ({ playlists: deletePlaylist(playlists, id), result: true }));
     },
 
     addSongsToPlaylist: async (id, songs) => {
-      await change((playlists) => ({
+      await changeOrTell((playlists) => ({
         playlists: addSongsToPlaylist(playlists, id, songs, changeTime(), newId),
         result: true,
       }));
     },
 
-    importPlaylist: async (name, entries) => {
-      const created = await get().createPlaylist(name);
-      if (!created.ok) return created;
-      await change((playlists) => ({
-        playlists: addEntriesToPlaylist(playlists, created.playlist.id, entries, changeTime(), newId),
-        result: true,
-      }));
-      const playlist = get().playlists.find((each) => each.id === created.playlist.id);
-      return playlist ? { ok: true, playlist } : created;
-    },
+    importPlaylist: (name, entries) =>
+      named((playlists, now) => {
+        const created = createPlaylist(playlists, name, now, newId);
+        if (!created.ok) return created;
+        const filled = addEntriesToPlaylist(created.playlists, created.playlist.id, entries, now, newId);
+        const playlist = filled.find((each) => each.id === created.playlist.id) ?? created.playlist;
+        return { ok: true, playlists: filled, playlist };
+      }),
 
     removePlaylistEntry: async (id, key) => {
-      await change((playlists) => ({
+      await changeOrTell((playlists) => ({
         playlists: removeEntry(playlists, id, key, changeTime()),
         result: true,
       }));
     },
 
     renameSongIds: async (renames) => {
-      await change((playlists) => {
+      const outcome = await change((playlists) => {
         const renamed = renameSongIds(playlists, renames);
         return renamed === playlists ? null : { playlists: [...renamed], result: true };
       });
+      return outcome.ok;
     },
 
     movePlaylistEntry: async (id, key, toIndex) => {
-      await change((playlists) => ({
+      await changeOrTell((playlists) => ({
         playlists: moveEntry(playlists, id, key, toIndex, changeTime()),
         result: true,
       }));
@@ -179,4 +229,10 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
 });
 
 /** Waits for the writes that are queued (tests and sign-out). */
-export const playlistWritesSettled = (): Promise<void> => writes;
+export const playlistWritesSettled = async (): Promise<void> => {
+  let seen: Promise<unknown>;
+  do {
+    seen = writes;
+    await seen;
+  } while (seen !== writes);
+};

@@ -13,6 +13,7 @@ export const localAudioToSong = (file: LocalAudioFile): Song => {
     album: normalizeMetadata(file.album, 'Unknown Album'),
     folderName: normalizeMetadata(file.folderName, 'Internal Storage'),
     relativePath: file.relativePath ?? undefined,
+    ...(file.displayName ? { fileName: file.displayName } : {}),
     duration: formatDuration(file.duration),
     durationMs: file.duration,
     artwork: file.artwork ? { uri: file.artwork } : DEFAULT_ARTWORK,

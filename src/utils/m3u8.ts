@@ -1,5 +1,6 @@
 import { DEFAULT_ARTWORK, type Song, type SongSource } from './song';
 import { songSnapshot, type PlaylistEntry } from './playlist';
+import { wholeDurationMs } from './storedPlaylists';
 
 /**
  * Playlists as M3U8 files (UTF-8): "#EXTM3U", then for every song an "#EXTINF:<seconds>,<artist> - <title>"
@@ -109,40 +110,66 @@ const fileTitle = (location: string): string => {
 export type ImportedEntry = Omit<PlaylistEntry, 'key'>;
 export type ImportResult = { entries: ImportedEntry[]; matched: number; total: number };
 
+/** Path parts compare as file systems on a phone do: letter case and Unicode forms do not count. */
+const partKey = (part: string): string => part.normalize('NFC').toLowerCase();
+
+/**
+ * Where a song's file lies, as path parts: its location when that is a path, else (a phone file known by its
+ * content:// address) the folder and name the scan gave it.
+ */
+const filePathOf = (song: Song): string[] | null => {
+  if (!isUrl(song.audio) || /^file:/i.test(song.audio)) return pathParts(song.audio).map(partKey);
+  if (song.fileName) {
+    const folder = (song.relativePath ?? '').split('/').filter((part) => part !== '');
+    return [...folder, song.fileName].map(partKey);
+  }
+  return null;
+};
+
 /** The songs an import can match, indexed once. */
 const indexSongs = (songs: readonly Song[]) => {
   const byLocation = new Map<string, Song>();
   const byBareLocation = new Map<string, Song>();
   const byName = new Map<string, Song>();
-  const byFileName = new Map<string, Song[]>();
+  const byFileName = new Map<string, { song: Song; path: string[] }[]>();
   for (const song of songs) {
     if (!byLocation.has(song.audio)) byLocation.set(song.audio, song);
     const bare = withoutQuery(song.audio);
     if (!byBareLocation.has(bare)) byBareLocation.set(bare, song);
     const nameKey = `${matchKey(song.artist)}\u0000${matchKey(song.title)}`;
     if (!byName.has(nameKey)) byName.set(nameKey, song);
-    if (!isUrl(song.audio) || /^file:/i.test(song.audio)) {
-      const parts = pathParts(song.audio);
-      const last = parts[parts.length - 1];
-      if (last) byFileName.set(last, [...(byFileName.get(last) ?? []), song]);
-    }
+    const path = filePathOf(song);
+    const last = path?.[path.length - 1];
+    if (path && last) byFileName.set(last, [...(byFileName.get(last) ?? []), { song, path }]);
   }
   return { byLocation, byBareLocation, byName, byFileName };
 };
 
-const endsWithParts = (full: readonly string[], tail: readonly string[]): boolean =>
-  tail.length > 0 &&
-  tail.length <= full.length &&
-  tail.every((part, index) => full[full.length - tail.length + index] === part);
+/** How many parts two paths share from their ends. */
+const sharedTail = (a: readonly string[], b: readonly string[]): number => {
+  let shared = 0;
+  while (shared < a.length && shared < b.length && a[a.length - 1 - shared] === b[b.length - 1 - shared]) {
+    shared += 1;
+  }
+  return shared;
+};
 
 const findByLocation = (entry: M3uEntry, index: ReturnType<typeof indexSongs>): Song | undefined => {
   const exact =
     index.byLocation.get(entry.location) ?? index.byBareLocation.get(withoutQuery(entry.location));
   if (exact || (isUrl(entry.location) && !/^file:/i.test(entry.location))) return exact;
-  // A relative or absolute path: the phone file whose path ends with it.
-  const parts = pathParts(entry.location).filter((part) => part !== '..');
-  const candidates = index.byFileName.get(parts[parts.length - 1] ?? '') ?? [];
-  return candidates.find((song) => endsWithParts(pathParts(song.audio), parts));
+  // An absolute path (another player's, an SD card's), or one relative to the playlist: the file with that
+  // name whose folders agree from the end for as far as the shorter of the two paths goes.
+  const parts = pathParts(entry.location)
+    .filter((part) => part !== '..')
+    .map(partKey);
+  let best: { song: Song; shared: number } | undefined;
+  for (const { song, path } of index.byFileName.get(parts[parts.length - 1] ?? '') ?? []) {
+    const shared = sharedTail(path, parts);
+    if (shared === Math.min(path.length, parts.length) && shared > (best?.shared ?? 0))
+      best = { song, shared };
+  }
+  return best?.song;
 };
 
 const unmatchedEntry = (entry: M3uEntry): ImportedEntry => {
@@ -152,7 +179,7 @@ const unmatchedEntry = (entry: M3uEntry): ImportedEntry => {
     title: entry.title || fileTitle(entry.location),
     artist: entry.artist || 'Unknown Artist',
     album: 'Unknown Album',
-    durationMs: entry.durationSeconds !== undefined ? Math.round(entry.durationSeconds * 1000) : 0,
+    durationMs: entry.durationSeconds !== undefined ? wholeDurationMs(entry.durationSeconds * 1000) : 0,
     audio: entry.location,
     source,
     artwork: DEFAULT_ARTWORK,

@@ -27,6 +27,8 @@ export type Playlist = {
   /** Wall-clock milliseconds. */
   createdAt: number;
   updatedAt: number;
+  /** Stored entries this build could not read: not shown, written back as they were. */
+  unreadEntries?: unknown[];
 };
 
 /** Makes the ids of new playlists and entries; tests pass a counter. */

@@ -16,6 +16,8 @@ export type Song = {
   album: string;
   folderName: string;
   relativePath?: string;
+  /** A phone file's own name ("01 - One.mp3"), kept from the scan to match other players' playlists. */
+  fileName?: string;
   duration: string;
   durationMs: number;
   artwork: ArtworkRef;

@@ -3,6 +3,7 @@ import { showAlert } from '../../services/platform/alert';
 import { exportPlaylistFile, pickPlaylistFile } from '../../services/playlists/playlistFiles';
 import { usePlaylistStore, type PlaylistResult } from '../../store/playlistStore';
 import { importSummary, matchImport, readM3u8, writeM3u8 } from '../../utils/m3u8';
+import { decodePlaylistText, isPlaylistText, NOT_A_PLAYLIST_MESSAGE } from '../../utils/playlistText';
 import { checkPlaylistName, copyName, type Playlist, type ResolvedEntry } from '../../utils/playlist';
 import type { Song } from '../../utils/song';
 
@@ -49,12 +50,18 @@ export const importPlaylist = async (librarySongs: readonly Song[]): Promise<Pla
     return null;
   }
   if (!picked) return null;
-  const entries = readM3u8(picked.text);
+  const text = decodePlaylistText(picked.bytes);
+  if (text === null || !isPlaylistText(text)) {
+    showAlert('Import failed', NOT_A_PLAYLIST_MESSAGE);
+    return null;
+  }
+  const entries = readM3u8(text);
   if (entries.length === 0) {
     showAlert('Import failed', 'This file lists no songs.');
     return null;
   }
   const matched = matchImport(entries, librarySongs);
+  if (matched.matched === 0 && !(await confirmUnmatchedImport(matched.total))) return null;
   const store = usePlaylistStore.getState();
   await store.hydratePlaylists();
   const result = await store.importPlaylist(
@@ -65,3 +72,16 @@ export const importPlaylist = async (librarySongs: readonly Song[]): Promise<Pla
   else showAlert('Import failed', result.message);
   return result;
 };
+
+/** None of the file's songs is here: the user says whether a playlist of unavailable songs is wanted. */
+const confirmUnmatchedImport = (total: number): Promise<boolean> =>
+  new Promise((resolve) => {
+    showAlert(
+      importSummary({ matched: 0, total }),
+      `None of the songs in this file were found on this device or online. Make a playlist of them anyway?`,
+      [
+        { text: 'Cancel', style: 'cancel', onPress: () => resolve(false) },
+        { text: 'Make playlist', onPress: () => resolve(true) },
+      ],
+    );
+  });

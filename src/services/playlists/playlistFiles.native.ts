@@ -27,7 +27,7 @@ export const pickPlaylistFile: PlaylistFilesSeam['pickPlaylistFile'] = async () 
   const result = await DocumentPicker.getDocumentAsync({ type: PICKABLE_TYPES, copyToCacheDirectory: true });
   if (result.canceled || result.assets.length === 0) return null;
   const [asset] = result.assets;
-  return { name: asset.name, text: await new File(asset.uri).text() };
+  return { name: asset.name, bytes: await new File(asset.uri).bytes() };
 };
 
 ({ exportPlaylistFile, pickPlaylistFile }) satisfies PlaylistFilesSeam;

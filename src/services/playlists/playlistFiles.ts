@@ -4,12 +4,13 @@
  * with a file input. Tests use src/services/playlists/testing/fakePlaylistFiles.ts.
  */
 
-export type PickedPlaylistFile = { name: string; text: string };
+/** A picked file's name and its bytes, as they are: whether it is playlist text is for the caller to say. */
+export type PickedPlaylistFile = { name: string; bytes: Uint8Array };
 
 export type PlaylistFilesSeam = {
   /** Offers `text` as a file named `fileName`. Fails when the platform cannot hand it on. */
   exportPlaylistFile(fileName: string, text: string): Promise<void>;
-  /** Lets the user choose an M3U or M3U8 file and reads it as UTF-8; null when they cancel. */
+  /** Lets the user choose an M3U or M3U8 file and reads it; null when they cancel. */
   pickPlaylistFile(): Promise<PickedPlaylistFile | null>;
 };
 

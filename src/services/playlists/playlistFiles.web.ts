@@ -28,7 +28,9 @@ export const pickPlaylistFile: PlaylistFilesSeam['pickPlaylistFile'] = () =>
       const file = input.files?.[0];
       done();
       if (!file) return resolve(null);
-      file.text().then((text) => resolve({ name: file.name, text }), reject);
+      file
+        .arrayBuffer()
+        .then((buffer) => resolve({ name: file.name, bytes: new Uint8Array(buffer) }), reject);
     });
     input.addEventListener('cancel', () => {
       done();

@@ -69,5 +69,4 @@ export const onAccountDataChanged = (listener: () => void): (() => void) => {
 /** Tests: forget what was read, so the next use reads the stored owner again. */
 export const resetAccountScopeForTests = (): void => {
   scope = null;
-  listeners.clear();
 };

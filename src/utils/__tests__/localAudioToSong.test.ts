@@ -24,6 +24,7 @@ describe('localAudioToSong', () => {
       album: 'City Lights',
       folderName: 'Music',
       relativePath: 'Music/City Lights/',
+      fileName: 'night_drive.mp3',
       duration: '3:05',
       durationMs: 185_500,
       artwork: DEFAULT_ARTWORK,

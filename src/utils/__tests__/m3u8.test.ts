@@ -136,3 +136,60 @@ describe('matching an imported file with the library', () => {
     expect(importSummary(result)).toBe('Imported 3 of 5 songs');
   });
 });
+
+describe("matching other players' playlists with the phone's files", () => {
+  // Phone files are known by their content:// address; the scan gives their folder and name.
+  const phone = [
+    song('local-1', {
+      source: 'local',
+      audio: 'content://media/external/audio/media/1',
+      relativePath: 'Music/Alpha/',
+      fileName: '01 - One.mp3',
+    }),
+    song('local-2', {
+      source: 'local',
+      audio: 'content://media/external/audio/media/2',
+      relativePath: 'Music/Beta/',
+      fileName: '01 - One.mp3',
+    }),
+    song('local-3', {
+      source: 'local',
+      audio: 'content://media/external/audio/media/3',
+      relativePath: 'Music/Ça va/',
+      fileName: 'Été.flac',
+    }),
+  ];
+
+  it.each([
+    ['an absolute path with no #EXTINF', '/storage/emulated/0/Music/Alpha/01 - One.mp3', 'local-1'],
+    ['a Windows path relative to the playlist', '..\\Beta\\01 - One.mp3', 'local-2'],
+    [
+      'a percent-encoded file:// URI',
+      'file:///storage/emulated/0/Music/%C3%87a%20va/%C3%89t%C3%A9.flac',
+      'local-3',
+    ],
+    ['an SD-card path', '/storage/1A2B-3C4D/Music/Alpha/01 - One.mp3', 'local-1'],
+    ['a path in other letter case', '/sdcard/MUSIC/beta/01 - ONE.MP3', 'local-2'],
+  ])('matches %s by folder and file name from the end', (_name, location, id) => {
+    const result = matchImport(readM3u8(`${location}\n`), phone);
+    expect(result.entries.map((entry) => entry.songId)).toEqual([id]);
+  });
+
+  it('matches no file whose folders differ', () => {
+    const result = matchImport([{ location: '/storage/emulated/0/Music/Gamma/01 - One.mp3' }], phone);
+    expect(result.matched).toBe(0);
+  });
+});
+
+describe('lengths read from a file', () => {
+  it.each([
+    ['#EXTINF:1e306,A - B', 0],
+    ['#EXTINF:1e400,A - B', 0],
+    ['#EXTINF:61.0004,A - B', 61_000],
+    ['#EXTINF:999999999,A - B', 0],
+  ])('%s becomes %d whole milliseconds', (line, durationMs) => {
+    const [entry] = matchImport(readM3u8(`${line}\nhttp://h/x.mp3\n`), []).entries;
+    expect(entry.durationMs).toBe(durationMs);
+    expect(JSON.parse(JSON.stringify(entry)).durationMs).toBe(durationMs);
+  });
+});

@@ -37,6 +37,7 @@ describe('stored playlists', () => {
     expect(readStoredPlaylists(serializePlaylists([playlist]))).toEqual({
       kind: 'ok',
       playlists: [playlist],
+      keptAside: 0,
     });
   });
 
@@ -48,20 +49,42 @@ describe('stored playlists', () => {
     ['not JSON', '{"version":1,'],
     ['a bare list', '[]'],
     ['another version', JSON.stringify({ version: 2, playlists: [] })],
-    [
-      'an entry of the wrong shape',
-      JSON.stringify({ version: 1, playlists: [{ ...playlist, entries: [{ key: 'e' }] }] }),
-    ],
-    ['a blank name', JSON.stringify({ version: 1, playlists: [{ ...playlist, name: ' ' }] })],
-    ['a repeated id', JSON.stringify({ version: 1, playlists: [playlist, playlist] })],
-    [
-      'an unknown source',
-      JSON.stringify({
-        version: 1,
-        playlists: [{ ...playlist, entries: [{ ...playlist.entries[0], source: 'cloud' }] }],
-      }),
-    ],
   ])('%s is reported as damaged', (_name, text) => {
     expect(readStoredPlaylists(text).kind).toBe('damaged');
+  });
+
+  const other: Playlist = { ...playlist, id: 'p2', name: 'Other' };
+  it.each([
+    ['a blank name', { ...other, name: ' ' }],
+    ['a repeated id', { ...other, id: 'p1' }],
+    ['no entries list', { ...other, entries: 'none' }],
+  ])('a playlist with %s is kept aside and the others are read', (_name, odd) => {
+    const read = readStoredPlaylists(JSON.stringify({ version: 1, playlists: [playlist, odd] }));
+    expect(read).toEqual({ kind: 'ok', playlists: [playlist], keptAside: 1 });
+  });
+
+  it.each([
+    ['of the wrong shape', { key: 'e' }],
+    ['of an unknown source', { ...playlist.entries[0], key: 'e9', source: 'cloud' }],
+  ])('an entry %s stays in its playlist, unread, and goes back with it when written', (_name, odd) => {
+    const stored = { ...playlist, entries: [playlist.entries[0], odd, playlist.entries[1]] };
+    const read = readStoredPlaylists(JSON.stringify({ version: 1, playlists: [stored] }));
+    if (read.kind !== 'ok') throw new Error(read.kind);
+    expect(read.playlists[0].entries).toEqual(playlist.entries);
+    expect(JSON.parse(serializePlaylists(read.playlists)).playlists[0].entries).toEqual([
+      ...playlist.entries,
+      odd,
+    ]);
+  });
+
+  it.each([
+    ['an endless length an earlier build stored as null', null, 0],
+    ['an absurd length', 1e306, 0],
+    ['a fraction of a millisecond', 1500.4, 1500],
+  ])('%s is read as whole milliseconds within range', (_name, durationMs, expected) => {
+    const stored = { ...playlist, entries: [{ ...playlist.entries[0], durationMs }] };
+    const read = readStoredPlaylists(JSON.stringify({ version: 1, playlists: [stored] }));
+    if (read.kind !== 'ok') throw new Error(read.kind);
+    expect(read.playlists[0].entries[0].durationMs).toBe(expected);
   });
 });

@@ -102,6 +102,74 @@ describe('Playlists screen', () => {
   });
 });
 
+describe('Import playlist with a file that is not one', () => {
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48]);
+  const utf16 = (text: string, littleEndian: boolean) => {
+    const bytes = new Uint8Array(2 + text.length * 2);
+    bytes.set(littleEndian ? [0xff, 0xfe] : [0xfe, 0xff]);
+    [...text].forEach((char, index) => {
+      const code = char.charCodeAt(0);
+      bytes[2 + index * 2 + (littleEndian ? 0 : 1)] = code & 0xff;
+      bytes[2 + index * 2 + (littleEndian ? 1 : 0)] = code >> 8;
+    });
+    return bytes;
+  };
+
+  it.each([
+    ['a PNG picture', { name: 'cover.png', bytes: PNG }],
+    ['text with no tag or location', { name: 'notes.m3u8', text: 'Buy milk\nCall Mya\n' }],
+    ['bytes that are not UTF-8', { name: 'odd.m3u', bytes: new Uint8Array([0x23, 0x45, 0x58, 0xc3, 0x28]) }],
+  ])('refuses %s and makes no playlist', async (_name, file) => {
+    fakePlaylistFiles.willPick(file);
+    renderScreen(PlaylistsScreen, 'Playlists');
+    fireEvent.press(screen.getByRole('button', { name: 'Import playlist' }));
+
+    await waitFor(() =>
+      expect(fakeAlert.alerts.map((alert) => alert.message)).toEqual(['This file is not a playlist.']),
+    );
+    await playlistWritesSettled();
+    expect(usePlaylistStore.getState().playlists).toEqual([]);
+  });
+
+  it.each([
+    ['little-endian', true],
+    ['big-endian', false],
+  ])('reads a UTF-16 %s playlist', async (_name, littleEndian) => {
+    fakePlaylistFiles.willPick({
+      name: 'Wide.m3u',
+      bytes: utf16(
+        `#EXTM3U\r\n#EXTINF:60,Aye Chan - Evening Tide\r\nhttps://elsewhere.test/e.mp3\r\n`,
+        littleEndian,
+      ),
+    });
+    renderScreen(PlaylistsScreen, 'Playlists');
+    fireEvent.press(screen.getByRole('button', { name: 'Import playlist' }));
+    await waitFor(() =>
+      expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Imported 1 of 1 songs']),
+    );
+    expect(usePlaylistStore.getState().playlists[0].entries.map((entry) => entry.songId)).toEqual([
+      'remote-2',
+    ]);
+  });
+
+  it.each([
+    ['Cancel', []],
+    ['Make playlist', ['Elsewhere']],
+  ])('asks before making a playlist of which no song was found; %s', async (button, names) => {
+    fakePlaylistFiles.willPick({ name: 'Elsewhere.m3u8', text: '/storage/emulated/0/Music/Gone/x.mp3\n' });
+    renderScreen(PlaylistsScreen, 'Playlists');
+    fireEvent.press(screen.getByRole('button', { name: 'Import playlist' }));
+    await waitFor(() =>
+      expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Imported 0 of 1 songs']),
+    );
+    expect(usePlaylistStore.getState().playlists).toEqual([]);
+
+    await act(async () => fakeAlert.press(button));
+    await playlistWritesSettled();
+    await waitFor(() => expect(usePlaylistStore.getState().playlists.map((p) => p.name)).toEqual(names));
+  });
+});
+
 describe('Playlist screen', () => {
   it('plays the playable songs in the playlist order, skipping and dimming one that is gone', async () => {
     const id = await makePlaylist('Mix', [evening, online('9', 'Gone Song'), morning]);

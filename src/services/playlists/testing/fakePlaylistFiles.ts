@@ -7,8 +7,12 @@ let exportFailure: Error | null = null;
 
 export const fakePlaylistFiles = {
   exported,
-  willPick(file: PickedPlaylistFile | null) {
-    nextPick = file;
+  /** The next pick hands out this file: its bytes, or its text written as UTF-8. */
+  willPick(file: PickedPlaylistFile | { name: string; text: string } | null) {
+    nextPick =
+      file === null || 'bytes' in file
+        ? file
+        : { name: file.name, bytes: new TextEncoder().encode(file.text) };
   },
   failExport(error: Error | null) {
     exportFailure = error;

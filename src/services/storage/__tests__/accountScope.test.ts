@@ -42,13 +42,14 @@ describe('whose data the per-account keys hold', () => {
 
   it('tells its listeners only when other data comes into use', async () => {
     const heard = jest.fn();
-    onAccountDataChanged(heard);
+    const stop = onAccountDataChanged(heard);
     await useAccountData('id-1');
     await useAccountData('id-1');
     expect(heard).not.toHaveBeenCalled();
     await useAccountData('id-2');
     await useAccountData('id-1');
     expect(heard).toHaveBeenCalledTimes(2);
+    stop();
   });
 
   it.each([
