@@ -21,6 +21,8 @@ export type AudioTags = {
     albumartists?: string[];
     album?: string;
     genre?: string[];
+    year?: number;
+    compilation?: boolean;
     track?: { no: number | null };
     disk?: { no: number | null };
     picture?: TagPicture[];
@@ -43,6 +45,11 @@ export type SongFields = {
   albumArtist: string | null;
   /** The first genre, "" when there is none. */
   genre: string;
+  /** Every genre, each once, in order; empty when there is none. */
+  genres: string[];
+  year: number | null;
+  /** Marked as a compilation (an album of several artists). */
+  compilation: boolean;
   /** Track and disc numbers (whole numbers from 1), null when missing or not a number. */
   track: number | null;
   disc: number | null;
@@ -95,6 +102,16 @@ export const joinArtists = (
     if (names.every((name) => lower.includes(name.toLocaleLowerCase()))) return single;
   }
   return names.join(ARTIST_SEPARATOR);
+};
+
+/** The clean texts of a tag's values, each once (regardless of case), in order. */
+const distinctTexts = (values: readonly string[] | undefined): string[] => {
+  const kept: string[] = [];
+  for (const value of values ?? []) {
+    const text = cleanTagText(value);
+    if (text && !kept.some((known) => known.toLocaleLowerCase() === text.toLocaleLowerCase())) kept.push(text);
+  }
+  return kept;
 };
 
 const positiveWhole = (value: number | null | undefined): number | null =>
@@ -272,13 +289,18 @@ export const songFieldsFromTags = (tags: AudioTags, fileName?: string): SongFiel
   const albumArtist = albumArtists.text;
   const artists = artistsOf(tags, 'artist', common.artist, common.artists);
   const duration = format.duration;
+  const genres = distinctTexts(common.genre);
+  const year = positiveWhole(common.year);
   return {
     title: cleanTagText(common.title) ?? (fileName ? titleFromFileName(fileName) : null) ?? 'Unknown Title',
     artist: artists.text ?? albumArtist ?? 'Unknown Artist',
     artists: artists.text ? artists.names : albumArtists.names,
     album: cleanTagText(common.album) ?? 'Unknown Album',
     albumArtist,
-    genre: (common.genre ?? []).map(cleanTagText).find((genre) => genre !== null) ?? '',
+    genre: genres[0] ?? '',
+    genres,
+    year: year !== null && year <= 9999 ? year : null,
+    compilation: common.compilation === true,
     track: positiveWhole(common.track?.no),
     disc: positiveWhole(common.disk?.no),
     durationSeconds:

@@ -25,7 +25,34 @@ export type Song = {
   source: SongSource;
   /** Where the song's lyrics are fetched from (the catalogue's `lyrics_url`); absent when it has none. */
   lyricsUrl?: string;
+  /** The album's own artist, when the source knows it (a compilation's is "Various Artists"). */
+  albumArtist?: string;
+  /** The separate names of a tag that holds several artists, in their order; absent for a single text. */
+  artists?: string[];
+  /** The track's place on its disc and the disc's place in the album, whole numbers from 1. */
+  trackNumber?: number;
+  discNumber?: number;
+  year?: number;
+  genres?: string[];
+  /** When the song came into the library, in ms since 1970. */
+  addedAt?: number;
 };
+
+/** The optional album and browsing fields of a song, shared by every source's records. */
+export type SongDetails = Pick<
+  Song,
+  'albumArtist' | 'artists' | 'trackNumber' | 'discNumber' | 'year' | 'genres' | 'addedAt'
+>;
+
+export const SONG_DETAIL_FIELDS = [
+  'albumArtist',
+  'artists',
+  'trackNumber',
+  'discNumber',
+  'year',
+  'genres',
+  'addedAt',
+] as const satisfies readonly (keyof SongDetails)[];
 
 /** One audio file as the phone's media scan reports it. */
 export type LocalAudioFile = {
@@ -42,6 +69,17 @@ export type LocalAudioFile = {
   artwork?: string | null;
   /** The file's size in bytes, when the phone knows it. */
   size?: number;
+  albumArtist?: string | null;
+  /** The separate artists of a tag that holds several. */
+  artists?: string[] | null;
+  trackNumber?: number | null;
+  discNumber?: number | null;
+  year?: number | null;
+  genres?: string[] | null;
+  /** Marked as a compilation (an album of several artists) by its tags. */
+  compilation?: boolean | null;
+  /** When the file came onto the phone or into the folder, in ms since 1970. */
+  addedAt?: number | null;
 };
 
 export type RepeatMode = 'off' | 'all' | 'one';

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, type Dirent } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
-import { join, sep } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
+import { VARIOUS_ARTISTS } from '../../../src/utils/albums';
 import { AUDIO_MIME_TYPES, audioFormatOfName } from '../../../src/utils/audioFiles/audioTypes';
 import { parseAudioTags } from '../../../src/utils/audioFiles/parseAudioTags';
 import { readAudioFile, type AudioFileReading } from '../../../src/utils/audioFiles/readAudioFile';
@@ -257,6 +258,7 @@ export const importAudioFolder = async (
       await rename(copy, temporary);
 
       const { title, artist, album, genre, cover } = fields;
+      const folder = dirname(file);
       const pictureExtension = cover ? pictureExtensionOf(cover.data) : null;
       let coverFile: string;
       let coverAlbumKey: string | null = null;
@@ -266,7 +268,9 @@ export const importAudioFolder = async (
         coverFile = `covers/art-${pictureHash}.${pictureExtension}`;
         await deps.media.writeAtomically(deps.media.pathOf(coverFile) as string, data);
       } else {
-        coverAlbumKey = albumKeyOf(fields.albumArtist ?? artist, album);
+        // One drawn cover per album: a song without an album artist shares its folder's album.
+        const albumOwner = fields.albumArtist ?? (fields.compilation ? VARIOUS_ARTISTS : `${folder}${sep}`);
+        coverAlbumKey = albumKeyOf(albumOwner, album);
         coverFile = albumCoverFile(coverAlbumKey);
       }
 
@@ -288,6 +292,11 @@ export const importAudioFolder = async (
         albumArtist: fields.albumArtist,
         discNumber: fields.disc,
         trackNumber: fields.track,
+        artists: fields.artists.length > 1 ? fields.artists : null,
+        year: fields.year,
+        genres: fields.genres.length > 1 ? fields.genres : null,
+        folder,
+        compilation: fields.compilation,
       });
       // A lyrics file beside the song wins over lyrics inside it.
       const lyrics =

@@ -1,3 +1,5 @@
+import { albumArtistsOf, albumKeyOf } from '../../../src/utils/albums';
+import { splitArtistNames } from '../../../src/utils/artistNames';
 import type { Db } from '../database/openDatabase';
 import type { SongStyle } from '../synth/songStyle';
 
@@ -21,11 +23,26 @@ export type StoredSong = {
   albumArtist: string | null;
   discNumber: number | null;
   trackNumber: number | null;
+  /** The separate artists of a tag that holds several; null for a single artist text. */
+  artists: string[] | null;
+  year: number | null;
+  /** Every genre of the file; null when it has none beyond `genre`. */
+  genres: string[] | null;
+  /** The folder an added file came from; null for generated songs. */
+  folder: string | null;
+  compilation: boolean;
+  /** When the song was added, ISO 8601. */
+  addedAt: string;
 };
 
-/** A new song; album artist, disc and track may be left out. */
-export type NewSong = Omit<StoredSong, 'id' | 'albumArtist' | 'discNumber' | 'trackNumber'> &
-  Partial<Pick<StoredSong, 'albumArtist' | 'discNumber' | 'trackNumber'>>;
+/** The fields that an added file's tags may give and a generated song leaves out. */
+type TagDetails = 'albumArtist' | 'discNumber' | 'trackNumber' | 'artists' | 'year' | 'genres' | 'folder' | 'compilation';
+
+/** A new song; the tag details may be left out. */
+export type NewSong = Omit<StoredSong, 'id' | 'addedAt' | TagDetails> & Partial<Pick<StoredSong, TagDetails>>;
+
+/** A song of the catalogue list, with the album artist its album has (its own, or its album's). */
+export type ListedSong = StoredSong & { listedAlbumArtist: string | null };
 
 type SongRow = {
   id: number;
@@ -43,6 +60,25 @@ type SongRow = {
   album_artist: string | null;
   disc_number: number | null;
   track_number: number | null;
+  artists: string | null;
+  year: number | null;
+  genres: string | null;
+  folder: string | null;
+  compilation: number;
+  created_at: string;
+  position: number;
+};
+
+const textList = (value: string | null): string[] | null => {
+  if (!value) return null;
+  try {
+    const list: unknown = JSON.parse(value);
+    return Array.isArray(list) && list.every((entry) => typeof entry === 'string') && list.length > 0
+      ? list
+      : null;
+  } catch {
+    return null;
+  }
 };
 
 const toSong = (row: SongRow): StoredSong => ({
@@ -61,22 +97,59 @@ const toSong = (row: SongRow): StoredSong => ({
   albumArtist: row.album_artist,
   discNumber: row.disc_number,
   trackNumber: row.track_number,
+  artists: textList(row.artists),
+  year: row.year,
+  genres: textList(row.genres),
+  folder: row.folder,
+  compilation: row.compilation === 1,
+  addedAt: row.created_at,
 });
 
+const leadArtistOf = (artist: string): string => splitArtistNames(artist)[0] ?? artist;
+
+/**
+ * The catalogue order: albums in the order they were first added, each by disc, then track, then the order
+ * the files were added in (the folder's name order); songs without a track number follow the numbered ones.
+ * An album is its title with its album artist, so tracks by a guest or a compilation's several artists stay
+ * in their album.
+ */
+const inCatalogueOrder = (rows: readonly SongRow[]): ListedSong[] => {
+  const songs = rows.map(toSong);
+  const albumArtists = albumArtistsOf(songs, leadArtistOf);
+  const firstPosition = new Map<string, number>();
+  const keys = songs.map((song, index) => {
+    const key = albumKeyOf(song.album, albumArtists[index]);
+    if (!firstPosition.has(key)) firstPosition.set(key, rows[index].position);
+    return key;
+  });
+  const order = songs.map((_, index) => index);
+  const last = Number.MAX_SAFE_INTEGER;
+  order.sort((a, b) => {
+    const albumA = firstPosition.get(keys[a]) ?? 0;
+    const albumB = firstPosition.get(keys[b]) ?? 0;
+    return (
+      albumA - albumB ||
+      (keys[a] < keys[b] ? -1 : keys[a] > keys[b] ? 1 : 0) ||
+      (songs[a].discNumber ?? 1) - (songs[b].discNumber ?? 1) ||
+      (songs[a].trackNumber ?? last) - (songs[b].trackNumber ?? last) ||
+      rows[a].position - rows[b].position ||
+      songs[a].id - songs[b].id
+    );
+  });
+  return order.map((index) => {
+    const song = songs[index];
+    const known = song.albumArtist !== null || song.folder !== null || song.compilation;
+    return { ...song, listedAlbumArtist: known ? albumArtists[index] : null };
+  });
+};
+
 const COLUMNS =
-  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number';
+  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number, artists, year, genres, folder, compilation, created_at, position';
 
 export type SongRepository = ReturnType<typeof createSongRepository>;
 
 export const createSongRepository = (db: Db) => {
-  // Albums in the order they were first added; within an album by disc, then track, then the order the
-  // files were added in (the folder's name order). Songs without a track number follow the numbered ones.
-  const listStatement = db.prepare<[], SongRow>(
-    `SELECT ${COLUMNS} FROM songs
-     ORDER BY MIN(position) OVER (PARTITION BY album, COALESCE(album_artist, artist)),
-       album, COALESCE(album_artist, artist), COALESCE(disc_number, 1), track_number IS NULL, track_number,
-       position, id`,
-  );
+  const listStatement = db.prepare<[], SongRow>(`SELECT ${COLUMNS} FROM songs ORDER BY position, id`);
   const byIdStatement = db.prepare<[number], SongRow>(`SELECT ${COLUMNS} FROM songs WHERE id = ?`);
   const byCoverStatement = db.prepare<[string], SongRow>(
     `SELECT ${COLUMNS} FROM songs WHERE cover_file = ? ORDER BY id LIMIT 1`,
@@ -89,10 +162,11 @@ export const createSongRepository = (db: Db) => {
   );
   const insertStatement = db.prepare(
     `INSERT INTO songs (position, title, artist, album, genre, duration_seconds, audio_file, audio_type,
-       cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number, created_at)
+       cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number,
+       artists, year, genres, folder, compilation, created_at)
      VALUES ((SELECT COALESCE(MAX(position), 0) + 1 FROM songs), @title, @artist, @album, @genre,
        @durationSeconds, @audioFile, @audioType, @coverFile, @coverAlbumKey, @synthStyle, @contentHash,
-       @albumArtist, @discNumber, @trackNumber, @createdAt)`,
+       @albumArtist, @discNumber, @trackNumber, @artists, @year, @genres, @folder, @compilation, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
   // Counted up by triggers on every change to the songs, also by operator commands in other processes.
@@ -102,7 +176,7 @@ export const createSongRepository = (db: Db) => {
 
   return {
     /** Every song in catalogue order. */
-    list: (): StoredSong[] => listStatement.all().map(toSong),
+    list: (): ListedSong[] => inCatalogueOrder(listStatement.all()),
     find: (id: number): StoredSong | null => {
       const row = byIdStatement.get(id);
       return row ? toSong(row) : null;
@@ -124,6 +198,11 @@ export const createSongRepository = (db: Db) => {
         albumArtist: song.albumArtist ?? null,
         discNumber: song.discNumber ?? null,
         trackNumber: song.trackNumber ?? null,
+        artists: song.artists?.length ? JSON.stringify(song.artists) : null,
+        year: song.year ?? null,
+        genres: song.genres?.length ? JSON.stringify(song.genres) : null,
+        folder: song.folder ?? null,
+        compilation: song.compilation ? 1 : 0,
         synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
         createdAt: new Date().toISOString(),
       });

@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { extensionOf } from '../media/mediaTypes';
 import { lyricsPathOf } from './lyricsRoutes';
 import type { LyricsRepository } from './lyricsRepository';
-import type { SongRepository, StoredSong } from './songRepository';
+import type { ListedSong, SongRepository, StoredSong } from './songRepository';
 
-/** One catalogue entry as the songs endpoint sends it. */
+/** One catalogue entry as the songs endpoint sends it; the album and browsing fields only when known. */
 export type WireSong = {
   id: number;
   title: string;
@@ -19,22 +19,47 @@ export type WireSong = {
   audio_url: string;
   /** Only on a song that has lyrics. */
   lyrics_url?: string;
+  album_artist?: string;
+  artists?: string[];
+  track_number?: number;
+  disc_number?: number;
+  year?: number;
+  genres?: string[];
+  /** ISO 8601. */
+  added_at?: string;
 };
 
 export const audioPathOf = (song: StoredSong): string =>
   `/media/audio/${song.id}.${extensionOf(song.audioFile)}`;
 export const coverPathOf = (song: StoredSong): string => `/media/${song.coverFile}`;
 
-export const toWireSong = (song: StoredSong, baseUrl: string): WireSong => ({
-  id: song.id,
-  title: song.title,
-  artist: song.artist,
-  album: song.album,
-  genre: song.genre,
-  duration: Math.round(song.durationSeconds * 1000) / 1000,
-  cover_url: baseUrl + coverPathOf(song),
-  audio_url: baseUrl + audioPathOf(song),
-});
+const isoTime = (text: string): string | null => {
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? new Date(time).toISOString() : null;
+};
+
+export const toWireSong = (song: ListedSong, baseUrl: string): WireSong => {
+  const wire: WireSong = {
+    id: song.id,
+    title: song.title,
+    artist: song.artist,
+    album: song.album,
+    genre: song.genre,
+    duration: Math.round(song.durationSeconds * 1000) / 1000,
+    cover_url: baseUrl + coverPathOf(song),
+    audio_url: baseUrl + audioPathOf(song),
+  };
+  if (song.listedAlbumArtist !== null) wire.album_artist = song.listedAlbumArtist;
+  if (song.artists) wire.artists = song.artists;
+  if (song.trackNumber !== null) wire.track_number = song.trackNumber;
+  if (song.discNumber !== null) wire.disc_number = song.discNumber;
+  if (song.year !== null) wire.year = song.year;
+  const genres = song.genres ?? (song.genre.trim() === '' ? null : [song.genre]);
+  if (genres) wire.genres = genres;
+  const addedAt = isoTime(song.addedAt);
+  if (addedAt !== null) wire.added_at = addedAt;
+  return wire;
+};
 
 type Prepared = { body: Buffer; etag: string };
 
@@ -71,7 +96,7 @@ export const registerSongRoutes = (
     const known = prepared.get(baseUrl);
     if (known) return known;
     const withLyrics = deps.lyrics.songIds();
-    const entryOf = (song: StoredSong): WireSong => {
+    const entryOf = (song: ListedSong): WireSong => {
       const entry = toWireSong(song, baseUrl);
       if (withLyrics.has(song.id)) entry.lyrics_url = baseUrl + lyricsPathOf(song.id);
       return entry;

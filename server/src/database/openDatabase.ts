@@ -108,6 +108,15 @@ const MIGRATIONS: readonly Migration[] = [
     UPDATE settings SET value = CAST(value AS INTEGER) + 1 WHERE key = 'catalogue_version';
   END;
   `,
+  // Every artist of a multi-value tag, year, genres, the folder a file was added from and the compilation
+  // flag, so that albums hold together and can be browsed.
+  `
+  ALTER TABLE songs ADD COLUMN artists TEXT;
+  ALTER TABLE songs ADD COLUMN year INTEGER;
+  ALTER TABLE songs ADD COLUMN genres TEXT;
+  ALTER TABLE songs ADD COLUMN folder TEXT;
+  ALTER TABLE songs ADD COLUMN compilation INTEGER NOT NULL DEFAULT 0;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -9,4 +9,12 @@ export type ApiSong = {
   cover_url?: unknown;
   audio_url?: unknown;
   lyrics_url?: unknown;
+  album_artist?: unknown;
+  artists?: unknown;
+  track_number?: unknown;
+  disc_number?: unknown;
+  year?: unknown;
+  genres?: unknown;
+  /** ISO 8601. */
+  added_at?: unknown;
 };

@@ -9,6 +9,8 @@ import type { ApiSong } from './apiSong';
  * again on reading by the same rules as a fresh answer, so a cached song equals the song first shown.
  * Caches written by earlier versions hold the mapped songs themselves, as a JSON list; they are read too, and
  * so are compact caches of fewer fields (each row is read by the field names stored with it).
+ * The album and browsing fields (album artist, track, year…) stand apart under "details", by catalogue id,
+ * so that the rows keep the form earlier versions read: those ignore the details and lose nothing else.
  */
 
 export const CATALOGUE_CACHE_FORMAT = 'ostrevy-catalogue';
@@ -23,6 +25,16 @@ export const CATALOGUE_FIELDS = [
   'cover_url',
   'audio_url',
   'lyrics_url',
+] as const;
+
+export const DETAIL_FIELDS = [
+  'album_artist',
+  'artists',
+  'track_number',
+  'disc_number',
+  'year',
+  'genres',
+  'added_at',
 ] as const;
 
 /** One stored entry: the values of `CATALOGUE_FIELDS`, in that order, null where the entry had none. */
@@ -45,19 +57,72 @@ export const entryOfRow = (row: unknown): ApiSong => {
   return entry;
 };
 
-/** The stored text of the rows, written a piece at a time with a pause between pieces. */
+/** An entry's album and browsing fields after its id, or null when it has none of them. */
+export type DetailRow = unknown[] | null;
+
+export const detailRow = (entry: ApiSong): DetailRow => {
+  const values = DETAIL_FIELDS.map((field) => entry[field] ?? null);
+  return values.every((value) => value === null) ? null : [entry.id ?? null, ...values];
+};
+
+/** The entry with the album and browsing fields of its detail row. */
+export const entryWithDetails = (entry: ApiSong, detail: DetailRow | undefined): ApiSong => {
+  if (!detail) return entry;
+  const withDetails: ApiSong = { ...entry };
+  DETAIL_FIELDS.forEach((field, index) => {
+    const value = detail[index + 1];
+    if (value !== null && value !== undefined) withDetails[field] = value;
+  });
+  return withDetails;
+};
+
+/** A list as JSON text without its brackets, written a piece at a time with a pause between pieces. */
+const listText = async (items: readonly unknown[], pause: () => Promise<void>): Promise<string> => {
+  const pieces: string[] = [];
+  for (let start = 0; start < items.length; start += ROWS_PER_PIECE) {
+    if (start > 0) await pause();
+    pieces.push(JSON.stringify(items.slice(start, start + ROWS_PER_PIECE)).slice(1, -1));
+  }
+  return pieces.join(',');
+};
+
+/**
+ * The stored text of the rows and, where entries have them, their detail rows (`details[i]` belongs to
+ * `rows[i]`), written a piece at a time with a pause between pieces.
+ */
 export async function catalogueCacheText(
   rows: readonly CatalogueRow[],
   pause: () => Promise<void> = yieldToUi,
+  details: readonly DetailRow[] = [],
 ): Promise<string> {
-  const pieces: string[] = [];
-  for (let start = 0; start < rows.length; start += ROWS_PER_PIECE) {
-    if (start > 0) await pause();
-    pieces.push(JSON.stringify(rows.slice(start, start + ROWS_PER_PIECE)).slice(1, -1));
-  }
   const head = { format: CATALOGUE_CACHE_FORMAT, version: CATALOGUE_CACHE_VERSION, fields: CATALOGUE_FIELDS };
-  return `${JSON.stringify(head).slice(0, -1)},"rows":[${pieces.join(',')}]}`;
+  const rowsText = `${JSON.stringify(head).slice(0, -1)},"rows":[${await listText(rows, pause)}]`;
+  const known = details.filter((detail) => detail !== null);
+  if (known.length === 0) return `${rowsText}}`;
+  await pause();
+  const detailsHead = JSON.stringify({ fields: DETAIL_FIELDS }).slice(0, -1);
+  return `${rowsText},"details":${detailsHead},"rows":[${await listText(known, pause)}]}}`;
 }
+
+/** The stored detail rows by catalogue id as text; a value of another form counts as none. */
+const detailsById = (value: unknown): Map<string, DetailRow> => {
+  const byId = new Map<string, DetailRow>();
+  if (!isRecord(value) || !Array.isArray(value.rows)) return byId;
+  const { fields } = value;
+  if (
+    !Array.isArray(fields) ||
+    fields.length !== DETAIL_FIELDS.length ||
+    !fields.every((field, index) => field === DETAIL_FIELDS[index])
+  ) {
+    return byId;
+  }
+  for (const row of value.rows) {
+    if (!Array.isArray(row) || row.length !== DETAIL_FIELDS.length + 1) continue;
+    const id: unknown = row[0];
+    if (typeof id === 'number' || typeof id === 'string') byId.set(String(id), row);
+  }
+  return byId;
+};
 
 /**
  * What a stored catalogue holds: entries to map (the compact form, with the count of damaged rows left out)
@@ -111,9 +176,13 @@ export async function readCatalogueCache(
     });
     return entry;
   };
+  const details = detailsById(value.details);
   return {
     kind: 'entries',
-    entries: rows.map(entryOf),
+    entries: rows.map((row) => {
+      const entry = entryOf(row);
+      return details.size === 0 ? entry : entryWithDetails(entry, details.get(String(entry.id)));
+    }),
     dropped: unparsed + value.rows.length - rows.length,
   };
 }

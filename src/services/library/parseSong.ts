@@ -1,10 +1,13 @@
 import { formatDuration } from '../../utils/formatDuration';
 import { DEFAULT_ARTWORK, type ArtworkRef, type Song, type SongSource } from '../../utils/song';
+import { songDetailsOf } from '../../utils/songDetails';
 
 /**
  * Reads the song lists the app stores as JSON (the catalogue cache and the downloads list) back into typed
  * `Song`s. A stored value that is not a list, or holds an entry that is not a song, is rejected whole, exactly
  * like a text that does not parse: callers fall back to an empty list and never hand a malformed record on.
+ * The album and browsing fields are optional and read one by one: one that is not what it should be is left
+ * out and the song kept, so lists of earlier and later versions read back whole.
  */
 
 const SOURCES: readonly SongSource[] = ['local', 'remote', 'downloaded'];
@@ -57,7 +60,7 @@ export const parseSong = (value: unknown): Song | null => {
   };
   if (typeof relativePath === 'string') song.relativePath = relativePath;
   if (typeof value.lyricsUrl === 'string' && value.lyricsUrl.trim() !== '') song.lyricsUrl = value.lyricsUrl;
-  return song;
+  return { ...song, ...songDetailsOf(value) };
 };
 
 /** A parsed JSON value as a list of Songs; fails when it is not a list or an entry is not a song. */

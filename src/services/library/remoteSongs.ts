@@ -2,6 +2,7 @@ import { logger } from '../../app/logger';
 import { formatDuration } from '../../utils/formatDuration';
 import { normalizeMetadata } from '../../utils/normalizeMetadata';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
+import { songDetailsOf } from '../../utils/songDetails';
 import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../account/api';
 import { fetchWithTimeout } from '../account/http';
 import { parseJsonInSlices } from '../../utils/parseJsonInSlices';
@@ -9,9 +10,12 @@ import { forEachInSlices } from '../../utils/workInSlices';
 import {
   catalogueCacheText,
   catalogueRow,
+  detailRow,
   entryOfRow,
+  entryWithDetails,
   readCatalogueCache,
   type CatalogueRow,
+  type DetailRow,
 } from './catalogueCache';
 import { largeValueStore } from '../storage/largeValueStore';
 import type { ApiSong } from './apiSong';
@@ -103,6 +107,15 @@ export const mapApiSong = (entry: ApiSong): Song | null => {
     artwork: cover === null ? DEFAULT_ARTWORK : { uri: cover },
     audio,
     source: 'remote',
+    ...songDetailsOf({
+      albumArtist: entry.album_artist,
+      artists: entry.artists,
+      trackNumber: entry.track_number,
+      discNumber: entry.disc_number,
+      year: entry.year,
+      genres: entry.genres,
+      addedAt: entry.added_at,
+    }),
   };
   if (lyricsUrl !== null) song.lyricsUrl = lyricsUrl;
   return song;
@@ -120,17 +133,21 @@ const refusal = (body: Record<string, unknown>): Error =>
  * The entries that give songs, each id once (a later entry that repeats an id would make two rows of one key),
  * in their order, as stored rows. Looked at a slice at a time.
  */
-const listedRows = async (entries: readonly unknown[]): Promise<CatalogueRow[]> => {
+const listedRows = async (
+  entries: readonly unknown[],
+): Promise<{ rows: CatalogueRow[]; details: DetailRow[] }> => {
   const seen = new Set<string>();
   const rows: CatalogueRow[] = [];
+  const details: DetailRow[] = [];
   await forEachInSlices(entries, (entry) => {
     if (!isRecord(entry)) return;
     const usable = usableEntry(entry);
     if (usable === null || seen.has(usable.mediaId)) return;
     seen.add(usable.mediaId);
     rows.push(catalogueRow(entry));
+    details.push(detailRow(entry));
   });
-  return rows;
+  return { rows, details };
 };
 
 const songsOfEntries = async (entries: readonly ApiSong[]): Promise<Song[]> => {
@@ -192,9 +209,11 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
   if (!isRecord(body)) throw new Error('Invalid songs API response');
   if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 
-  const rows = await listedRows(body.data);
-  const text = await catalogueCacheText(rows);
-  const songs = await songsOfStoredForm(text, () => songsOfEntries(rows.map(entryOfRow)));
+  const { rows, details } = await listedRows(body.data);
+  const text = await catalogueCacheText(rows, undefined, details);
+  const songs = await songsOfStoredForm(text, () =>
+    songsOfEntries(rows.map((row, index) => entryWithDetails(entryOfRow(row), details[index]))),
+  );
   if (await saveCatalogueText(text)) lastAnswer = { text: response.text, songs };
   return songs;
 }

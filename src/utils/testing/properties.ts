@@ -97,6 +97,7 @@ export const apiSongEntry = fc.record(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const DETAIL_KEYS = ['albumArtist', 'artists', 'trackNumber', 'discNumber', 'year', 'genres', 'addedAt'];
 const SONG_KEYS = new Set([
   ...TEXT_FIELDS,
   'relativePath',
@@ -105,7 +106,29 @@ const SONG_KEYS = new Set([
   'artwork',
   'source',
   'lyricsUrl',
+  ...DETAIL_KEYS,
 ]);
+
+const isFilledText = (value: unknown): boolean => typeof value === 'string' && value.trim() !== '';
+
+/** What is wrong with the optional album and browsing fields of a Song record. */
+const detailProblems = (value: Record<string, unknown>): string[] => {
+  const problems: string[] = [];
+  if ('albumArtist' in value && !isFilledText(value.albumArtist)) problems.push('albumArtist is not a text');
+  for (const field of ['artists', 'genres']) {
+    const list = value[field];
+    if (field in value && !(Array.isArray(list) && list.length > 0 && list.every(isFilledText))) {
+      problems.push(`${field} is not a list of texts`);
+    }
+  }
+  for (const field of ['trackNumber', 'discNumber', 'year', 'addedAt']) {
+    const number = value[field];
+    if (field in value && !(Number.isSafeInteger(number) && (number as number) > 0)) {
+      problems.push(`${field} is not a whole number above 0`);
+    }
+  }
+  return problems;
+};
 
 /** What is wrong with `value` as a Song record; empty when it is one. */
 export const songShapeProblems = (value: unknown): string[] => {
@@ -141,6 +164,7 @@ export const songShapeProblems = (value: unknown): string[] => {
     artwork.uri !== '';
   if (artwork !== 'default' && !remoteCover) problems.push('artwork is neither a cover nor the default');
   if (source !== 'local' && source !== 'remote' && source !== 'downloaded') problems.push('unknown source');
+  problems.push(...detailProblems(value));
   return problems;
 };
 
