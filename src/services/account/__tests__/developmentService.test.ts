@@ -146,6 +146,8 @@ describe('the app against the development service', () => {
       audio: expect.stringMatching(new RegExp(`^${serviceUrl}/media/audio/\\d+\\.mp3$`)),
       source: 'remote',
       lyricsUrl: `${serviceUrl}/api/lyrics.php?id=${songs[0].mediaId}`,
+      genres: ['Myanmar Pop'],
+      addedAt: expect.any(Number),
     });
     expect(songs.slice(1).map((song) => song.lyricsUrl)).toEqual([undefined, undefined]);
     expect(new Set(songs.map((song) => song.id)).size).toBe(3);
