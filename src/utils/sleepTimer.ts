@@ -23,8 +23,16 @@ export const timerForMinutes = (minutes: number, now: number): SleepTimer => ({
 /** Where playback is, in seconds, as the player reports it. */
 export type TrackPosition = { position: number; duration: number };
 
-/** Milliseconds until the pause, or null when the timer is off or the track's length is unknown. */
-export const sleepRemainingMs = (timer: SleepTimer, now: number, track?: TrackPosition): number | null => {
+/**
+ * Milliseconds until the pause, or null when the timer is off or the track's length is unknown. At playback
+ * speed `rate` the song's remaining seconds pass that much sooner.
+ */
+export const sleepRemainingMs = (
+  timer: SleepTimer,
+  now: number,
+  track?: TrackPosition,
+  rate = 1,
+): number | null => {
   switch (timer.mode) {
     case 'off':
       return null;
@@ -32,7 +40,8 @@ export const sleepRemainingMs = (timer: SleepTimer, now: number, track?: TrackPo
       return Math.max(0, timer.endsAt - now);
     case 'endOfTrack': {
       if (!track || !Number.isFinite(track.duration) || track.duration <= 0) return null;
-      return Math.max(0, (track.duration - track.position) * 1000);
+      const speed = Number.isFinite(rate) && rate > 0 ? rate : 1;
+      return Math.max(0, ((track.duration - track.position) * 1000) / speed);
     }
   }
 };

@@ -46,7 +46,8 @@ const useClock = (running: boolean): number => {
 function TimeLeft({ timer }: { timer: SleepTimer }) {
   const now = useClock(timer.mode === 'time');
   const progress = useProgress(1000);
-  const remaining = sleepRemainingMs(timer, now, progress);
+  const rate = usePlayerStore((state) => state.playbackRate);
+  const remaining = sleepRemainingMs(timer, now, progress, rate);
   const text =
     timer.mode === 'endOfTrack'
       ? `Pauses at the end of this song${remaining === null ? '' : ` · ${sleepTimerLabel(remaining)}`}`

@@ -17,7 +17,6 @@ export function PlaybackOptions() {
   const queue = usePlayerStore((state) => state.queue);
   const isShuffle = usePlayerStore((state) => state.isShuffle);
   const repeatMode = usePlayerStore((state) => state.repeatMode);
-  const setShuffle = usePlayerStore((state) => state.setShuffle);
   const setRepeatMode = usePlayerStore((state) => state.setRepeatMode);
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
@@ -26,16 +25,13 @@ export function PlaybackOptions() {
   const isFavorite = currentSong !== null && favoriteIds.includes(currentSong.id);
   const isRepeating = repeatMode !== 'off';
 
+  // The flag follows the queue's play order, which a refused shuffle leaves in list order.
   const handleShuffle = async () => {
     try {
-      if (isShuffle) {
-        if (await restoreOriginalQueue(queue)) setShuffle(false);
-      } else if (await shuffleQueue(queue)) {
-        setShuffle(true);
-      }
+      if (isShuffle) await restoreOriginalQueue(queue);
+      else await shuffleQueue(queue);
     } catch (error) {
       logger.error('Shuffle failed:', error);
-      setShuffle(false);
     }
   };
 

@@ -231,8 +231,11 @@ export async function request(path: string, fields: Readonly<Record<string, stri
   if (status < 200 || status > 299 || !isJsonObject(body) || !countsAsTrue(body.success)) {
     throw new Error(messageOf(body) ?? 'Request failed');
   }
-  const { access_token: token, token_expires_at: tokenExpiresAt, user } = body;
-  if (!countsAsTrue(token) || typeof token !== 'string' || !isJsonObject(user)) {
+  const { access_token: accessToken, token_expires_at: tokenExpiresAt, user } = body;
+  // A service may send the token as a number; it is sent back as the same digits (a number too long to keep
+  // its digits is refused).
+  const token = Number.isSafeInteger(accessToken) ? String(accessToken) : accessToken;
+  if (!countsAsTrue(accessToken) || typeof token !== 'string' || !isJsonObject(user)) {
     throw new Error('Invalid authentication response from server');
   }
 

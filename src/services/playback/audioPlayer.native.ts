@@ -309,7 +309,10 @@ export const audioPlayer = {
   onRemoteNext: (listener) => subscribe(Event.RemoteNext, () => listener()),
   onRemotePrevious: (listener) => subscribe(Event.RemotePrevious, () => listener()),
   onRemoteSeek: (listener) =>
-    subscribe(Event.RemoteSeek, (event: { position?: unknown }) => listener(finiteOr(event?.position, 0))),
+    // A position that is missing or no number stays no number, so that the service can ignore it.
+    subscribe(Event.RemoteSeek, (event: { position?: unknown }) =>
+      listener(finiteOr(event?.position, Number.NaN)),
+    ),
 
   registerPlaybackService: (factory) => TrackPlayer.registerPlaybackService(factory),
 } satisfies AudioPlayer;

@@ -60,6 +60,7 @@ export const resetPlaybackControllerForTests = (): void => {
   random = Math.random;
   generation = 0;
   seekListeners.clear();
+  chosenListeners.clear();
   appendListeners.clear();
   resetPlayerQueueSyncForTests();
 };
@@ -141,6 +142,7 @@ const changeQueue = (queue: PlaybackQueue): Promise<void> => {
  */
 export const startQueue = (songs: readonly Song[], index: number): number => {
   const loadId = beginLoad();
+  songChosen();
   store().setPlaybackQueue(startPlaybackQueue(songs, index, store().repeatMode, loadId));
   return loadId;
 };
@@ -229,6 +231,7 @@ const stepQueue = async (step: Step): Promise<void> => {
       ? playerError('no_next_track', 'There is no next track')
       : playerError('no_previous_track', 'There is no previous track');
   }
+  songChosen();
   await changeQueue(jumpTo(queue, target));
 };
 
@@ -249,7 +252,10 @@ export const playPreviousSong = async (): Promise<void> => {
 /** Jumps to `position` of the play order (Up Next) and plays. */
 export const playQueuePosition = async (position: number): Promise<void> => {
   const loadId = generation;
-  await changeQueue(jumpTo(store().playbackQueue, position));
+  const queue = store().playbackQueue;
+  const moved = jumpTo(queue, position);
+  if (moved !== queue) songChosen();
+  await changeQueue(moved);
   if (isCurrentLoad(loadId)) await playAndNote();
 };
 
@@ -261,6 +267,17 @@ export const changePlaybackRate = async (rate: number): Promise<void> => {
 };
 
 const seekListeners = new Set<() => void>();
+const chosenListeners = new Set<() => void>();
+
+/** Calls `listener` each time the user moves the queue to another song (a press, next, previous, Up Next). */
+export const onSongChosen = (listener: () => void): (() => void) => {
+  chosenListeners.add(listener);
+  return () => {
+    chosenListeners.delete(listener);
+  };
+};
+
+const songChosen = (): void => chosenListeners.forEach((listener) => listener());
 const appendListeners = new Set<(queueId: number, keys: ReadonlySet<number>) => void>();
 
 /** Calls `listener` after each seek made through `seekToPosition` or `seekPlayer`, until the returned function is called. */
@@ -325,6 +342,11 @@ const currentSongIn = (songs: readonly Song[], queue: PlaybackQueue): Song | und
   return songs.find((song) => String(song.id) === String(current.song.id));
 };
 
+/** After a refused change: one more sync, which reads back what the player holds and goes on from there. */
+const bringPlayerInLine = (): void => {
+  syncPlayer().catch((error: unknown) => logger.error('Queue sync failed:', error));
+};
+
 /**
  * Shuffle on: the playing song first, the rest of the list after it in a new random order. The playing song is
  * not touched: only the tracks around it in the player's window change.
@@ -334,7 +356,14 @@ export const shuffleQueue = async (songs: readonly Song[]): Promise<boolean> => 
   const queue = store().playbackQueue;
   if (!currentSongIn(songs, queue)) return false;
   const shuffled = shuffleOn(shuffleOff(queue), random);
-  await changeQueue(shuffled);
+  try {
+    await changeQueue(shuffled);
+  } catch (error) {
+    // Refused: shuffle is off again, in the queue as on the button, and the player gets the list order back.
+    if (store().playbackQueue === shuffled) store().setPlaybackQueue(shuffleOff(shuffled));
+    bringPlayerInLine();
+    throw error;
+  }
   // The titles of the new order from the playing song on, as far as the player's window reaches.
   logger.debug(
     'Queue shuffled:',
@@ -343,12 +372,20 @@ export const shuffleQueue = async (songs: readonly Song[]): Promise<boolean> => 
   return true;
 };
 
-/** Shuffle off: the list order again, the playing song going on at its place in the list. */
+/**
+ * Shuffle off: the list order again, the playing song going on at its place in the list. Refused by the
+ * player, the queue stays in list order all the same (the next sync brings the player there).
+ */
 export const restoreOriginalQueue = async (songs: readonly Song[]): Promise<boolean> => {
   if (songs.length === 0) return false;
   const queue = store().playbackQueue;
   if (!currentSongIn(songs, queue)) return false;
-  await changeQueue(shuffleOff(queue));
+  try {
+    await changeQueue(shuffleOff(queue));
+  } catch (error) {
+    bringPlayerInLine();
+    throw error;
+  }
   logger.debug('Original queue restored');
   return true;
 };

@@ -94,7 +94,8 @@ export const parseSavedQueue = (text: string | null | undefined): SavedPlaybackQ
     current,
     currentIndex: currentIndex as number,
     ids: ids as string[],
-    shuffleOrder: shuffleOrder as number[] | null,
+    // An order that names a song twice keeps its first place (a second one would replay it on "next").
+    shuffleOrder: shuffleOrder === null ? null : [...new Set(shuffleOrder as number[])],
     repeatMode: repeatMode as RepeatMode,
     seconds: typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : 0,
     rate: parsePlaybackRate(rate),

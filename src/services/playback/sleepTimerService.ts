@@ -9,6 +9,7 @@ import {
   type SleepTimer,
 } from '../../utils/sleepTimer';
 import { audioPlayer, type Unsubscribe } from './audioPlayer';
+import { onSeeked, onSongChosen } from './playbackController';
 
 /**
  * Runs the sleep timer: it fades the sound out over the last seconds, pauses, and gives the volume back for the
@@ -26,6 +27,10 @@ let ticker: ReturnType<typeof setInterval> | null = null;
 let stopListening: Unsubscribe[] = [];
 let volume = 1;
 let lastRemainingMs: number | null = null;
+/** The song's position at the last tick, in seconds. */
+let lastPosition: number | null = null;
+/** The user moved to another song; the track change that follows is no end. */
+let userMoved = false;
 let ticking = false;
 
 const timer = (): SleepTimer => usePlayerStore.getState().sleepTimer;
@@ -42,6 +47,8 @@ const stop = (): void => {
   stopListening.forEach((unsubscribe) => unsubscribe());
   stopListening = [];
   lastRemainingMs = null;
+  lastPosition = null;
+  userMoved = false;
 };
 
 /** The timer has run out: pause, then the full volume back for whatever plays next. */
@@ -67,12 +74,22 @@ const tick = async (): Promise<void> => {
     }
     const track = current.mode === 'endOfTrack' ? await audioPlayer.getProgress() : undefined;
     if (timer() !== current) return;
-    // At a faster speed the song's seconds pass sooner.
-    const rate = usePlayerStore.getState().playbackRate;
-    const remaining = sleepRemainingMs(current, now, track);
-    const wallRemaining = remaining !== null && current.mode === 'endOfTrack' ? remaining / rate : remaining;
-    lastRemainingMs = wallRemaining;
-    await setVolume(sleepFadeVolume(wallRemaining));
+    if (current.mode === 'endOfTrack' && userMoved) return;
+    const remaining = sleepRemainingMs(current, now, track, usePlayerStore.getState().playbackRate);
+    if (
+      track &&
+      lastRemainingMs !== null &&
+      lastRemainingMs <= NATURAL_END_MS &&
+      lastPosition !== null &&
+      track.position < lastPosition
+    ) {
+      // The song began again by itself at its end (repeat one loops it without a track change): it ended.
+      await finish();
+      return;
+    }
+    lastRemainingMs = remaining;
+    lastPosition = track ? track.position : null;
+    await setVolume(sleepFadeVolume(remaining));
   } finally {
     ticking = false;
   }
@@ -84,13 +101,23 @@ const runTick = () => {
 
 const onTrackEnded = (natural: boolean) => {
   if (timer().mode !== 'endOfTrack') return;
+  userMoved = false;
   if (natural) {
     finish().catch((error: unknown) => logger.error('Sleep timer failed:', error));
   } else {
     // The user moved on by hand: the timer now waits for the end of the song they chose.
     lastRemainingMs = null;
+    lastPosition = null;
     setVolume(1).catch((error: unknown) => logger.error('Sleep timer failed:', error));
   }
+};
+
+/** A press moved to another song, or a seek moved within this one: neither is the song ending. */
+const onUserMove = (toAnotherSong: boolean) => {
+  if (toAnotherSong) userMoved = true;
+  lastRemainingMs = null;
+  lastPosition = null;
+  setVolume(1).catch((error: unknown) => logger.error('Sleep timer failed:', error));
 };
 
 /** Sets, changes or cancels the timer: minutes from now, the end of the playing song, or off. */
@@ -110,8 +137,10 @@ export const setSleepTimer = async (choice: SleepTimerChoice): Promise<void> => 
   if (next.mode === 'endOfTrack') {
     stopListening = [
       audioPlayer.onActiveTrackChanged(() =>
-        onTrackEnded(lastRemainingMs !== null && lastRemainingMs <= NATURAL_END_MS),
+        onTrackEnded(!userMoved && lastRemainingMs !== null && lastRemainingMs <= NATURAL_END_MS),
       ),
+      onSongChosen(() => onUserMove(true)),
+      onSeeked(() => onUserMove(false)),
       audioPlayer.onPlaybackStateChanged((state) => {
         if (state === 'ended') onTrackEnded(true);
       }),

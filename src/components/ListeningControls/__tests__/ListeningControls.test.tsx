@@ -39,6 +39,27 @@ describe('ListeningControls', () => {
     expect(screen.queryByTestId('sleep-timer-left')).toBeNull();
   });
 
+  it.each([
+    [1, '0:30 left'],
+    [2, '0:15 left'],
+    [0.5, '1:00 left'],
+  ])('at %p× the end-of-song timer shows the listening time left: %p', async (rate, left) => {
+    await fakeAudioPlayer.setQueue([
+      { id: 'a', url: 'https://x.test/a.mp3', title: 'A', artist: '', album: '', duration: 180 },
+    ]);
+    fakeAudioPlayer.setState({ position: 150 });
+    usePlayerStore.getState().setPlaybackRate(rate);
+    render(<ListeningControls />);
+    fireEvent.press(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'End of track' }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent(
+      `Pauses at the end of this song · ${left}`,
+    );
+  });
+
   it('plays at the chosen speed and shows it', async () => {
     render(<ListeningControls />);
     fireEvent.press(screen.getByRole('button', { name: 'Speed 1×' }));

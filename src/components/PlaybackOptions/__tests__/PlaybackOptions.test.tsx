@@ -172,6 +172,11 @@ describe('PlaybackOptions shuffle', () => {
     await waitFor(() => expect(logged).toHaveBeenCalledWith('Shuffle failed:', failure));
     expect(usePlayerStore.getState().isShuffle).toBe(false);
     expect(button('Turn shuffle on')).toBeOnTheScreen();
+    // The queue agrees with the button, and the player follows it.
+    expect(usePlayerStore.getState().playbackQueue.shuffleOrder).toBeNull();
+    await waitFor(() =>
+      expect(fakeAudioPlayer.state.queue.map((track) => track.id)).toEqual([A.id, B.id, C.id]),
+    );
   });
 
   it.each([

@@ -183,6 +183,16 @@ describe('failures', () => {
       'Invalid authentication response from server',
     ],
     [
+      'a token of 0',
+      { status: 200, body: okBody({ access_token: 0 }) },
+      'Invalid authentication response from server',
+    ],
+    [
+      'a token too long a number to keep its digits',
+      { status: 200, body: okBody().replace('"token-abc"', '123456789012345678901234567890') },
+      'Invalid authentication response from server',
+    ],
+    [
       'a missing user',
       { status: 200, body: okBody({ user: undefined }) },
       'Invalid authentication response from server',
@@ -243,6 +253,15 @@ describe('failures', () => {
     expect(failure).toBeInstanceOf(Error);
     expect(failure).toEqual(new RequestTimeoutError(AUTH_REQUEST_TIMEOUT_MS));
     expect(failure?.message).toMatch(/did not answer/);
+  });
+
+  it.each([
+    [4021, '4021'],
+    [-7, '-7'],
+  ])('a numeric token %p becomes the token %p', async (accessToken, token) => {
+    reply({ status: 200, body: okBody({ access_token: accessToken }) });
+    await expect(login('a@b.c', 'pw')).resolves.toMatchObject({ token });
+    expect((await loadSession())?.token).toBe(token);
   });
 
   it('leaves the stored session unchanged after a failure', async () => {

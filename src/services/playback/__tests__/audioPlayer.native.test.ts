@@ -307,6 +307,17 @@ describe('the phone player', () => {
     await expect(phone.getActiveTrack()).resolves.toBeUndefined();
   });
 
+  it.each([[{}], [{ position: '12' }], [{ position: null }], [undefined]])(
+    'a remote seek with %p reaches the app as no number, never as the start',
+    (payload) => {
+      const seen: number[] = [];
+      phone.onRemoteSeek((position) => seen.push(position));
+      mockNative.emit('remote-seek', payload);
+      expect(seen).toHaveLength(1);
+      expect(Number.isFinite(seen[0])).toBe(false);
+    },
+  );
+
   it('forwards the events in the app types', () => {
     const seen: unknown[] = [];
     phone.onActiveTrackChanged((track) => seen.push(track?.id));

@@ -9,6 +9,7 @@ import {
   changePlaybackRate,
   playNextInQueue,
   playNextSong,
+  playQueuePosition,
   playSelectedQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
@@ -100,6 +101,11 @@ describe('the stored form', () => {
   ])('ignores %s', (_case, change) => {
     const value = change(valid());
     expect(parseSavedQueue(typeof value === 'string' ? value : JSON.stringify(value))).toBeNull();
+  });
+
+  it('keeps the first place of a song that a shuffle order names twice', () => {
+    const saved = parseSavedQueue(JSON.stringify({ ...valid(), shuffleOrder: [1, 0, 1, 2, 0] }));
+    expect(saved?.shuffleOrder).toEqual([1, 0, 2]);
   });
 
   it('drops the songs that are gone and carries the shuffle order over to the rest', () => {
@@ -296,6 +302,19 @@ describe('restoring', () => {
     expect(fake.callNames()).not.toContain('setQueue');
     expect([activeId(), fake.state.playWhenReady]).toEqual(['remote-30', true]);
     expect(store().currentSong).toEqual(library[12]);
+  });
+
+  it('a song tapped in Up Next outside what the player holds starts at its beginning, not at the saved second', async () => {
+    await savedRun(library, 12, 95);
+    // The player is still being set up when the library has loaded and the tap comes.
+    const setup = fake.holdNext('setupPlayer');
+    const restoring = restorePlaybackQueue();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    libraryLoads(library);
+    const tapped = playQueuePosition(35);
+    setup.release();
+    await Promise.all([restoring, tapped]);
+    expect([activeId(), fake.state.position, fake.state.playWhenReady]).toEqual(['remote-35', 0, true]);
   });
 
   it('a press before the restore has finished wins', async () => {

@@ -21,9 +21,9 @@ describe('playback speed', () => {
 
   it('a speed chosen before anything played sets the player up first', async () => {
     await changePlaybackRate(0.75);
-    expect(fakeAudioPlayer.callNames().indexOf('setupPlayer')).toBeLessThan(
-      fakeAudioPlayer.callNames().indexOf('setRate'),
-    );
+    const names = fakeAudioPlayer.callNames();
+    expect(names).toContain('setupPlayer');
+    expect(names.indexOf('setupPlayer')).toBeLessThan(names.indexOf('setRate'));
     expect(fakeAudioPlayer.state.rate).toBe(0.75);
   });
 });

@@ -1,5 +1,14 @@
 import { usePlayerStore } from '../../../store/playerStore';
 import type { Track } from '../audioPlayer';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
+import {
+  playNextSong,
+  playQueuePosition,
+  playSelectedQueue,
+  resetPlaybackControllerForTests,
+  seekToPosition,
+} from '../playbackController';
+import { followPlayer } from '../playerQueueSync';
 import { resetSleepTimerForTests, setSleepTimer } from '../sleepTimerService';
 import { fakeAudioPlayer } from '../testing/fakeAudioPlayer';
 
@@ -24,6 +33,7 @@ const playing = async (position = 0) => {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetPlaybackControllerForTests();
   usePlayerStore.getState().resetPlayer();
 });
 
@@ -100,6 +110,61 @@ describe('sleep timer', () => {
       expect(fakeAudioPlayer.state.playWhenReady).toBe(false);
       expect(fakeAudioPlayer.state.volume).toBe(1);
       expect(usePlayerStore.getState().sleepTimer).toEqual({ mode: 'off' });
+    });
+
+    it('with repeat one the song loops without a track change: the timer sees it begin again and pauses', async () => {
+      await playing(172);
+      await fakeAudioPlayer.setRepeatMode('track');
+      await setSleepTimer('endOfTrack');
+      fakeAudioPlayer.setState({ position: 179.5 });
+      await jest.advanceTimersByTimeAsync(300);
+      fakeAudioPlayer.finishActiveTrack();
+      expect(fakeAudioPlayer.state.position).toBe(0);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(fakeAudioPlayer.state.playWhenReady).toBe(false);
+      expect(fakeAudioPlayer.state.volume).toBe(1);
+      expect(usePlayerStore.getState().sleepTimer).toEqual({ mode: 'off' });
+    });
+
+    it('a seek back in the last seconds is no end', async () => {
+      await playing(0);
+      await setSleepTimer('endOfTrack');
+      fakeAudioPlayer.setState({ position: 179.2 });
+      await jest.advanceTimersByTimeAsync(300);
+      await seekToPosition(30);
+      await jest.advanceTimersByTimeAsync(600);
+      expect(fakeAudioPlayer.state.playWhenReady).toBe(true);
+      expect(usePlayerStore.getState().sleepTimer).toEqual({ mode: 'endOfTrack' });
+    });
+
+    it.each<[string, () => Promise<unknown>]>([
+      ['Next', () => playNextSong()],
+      ['a tap on an Up Next song', () => playQueuePosition(2)],
+    ])('%s pressed in the song’s last second plays the chosen song on', async (_case, press) => {
+      await fakeAudioPlayer.setupPlayer();
+      const stopFollowing = followPlayer();
+      await playSelectedQueue(
+        ['a', 'b', 'c'].map((id) => onlineSongFixture(id, { id, durationMs: 180_000 })),
+        'a',
+      );
+      fakeAudioPlayer.setState({ position: 179 });
+      await setSleepTimer('endOfTrack');
+      await jest.advanceTimersByTimeAsync(300);
+      await press();
+      await jest.advanceTimersByTimeAsync(600);
+      expect(fakeAudioPlayer.state.playWhenReady).toBe(true);
+      expect(fakeAudioPlayer.state.volume).toBe(1);
+      expect(usePlayerStore.getState().sleepTimer).toEqual({ mode: 'endOfTrack' });
+      stopFollowing();
+    });
+
+    it('at 2× speed the fade starts ten seconds of listening before the end, twenty of the song', async () => {
+      await playing(165);
+      usePlayerStore.getState().setPlaybackRate(2);
+      await setSleepTimer('endOfTrack');
+      await jest.advanceTimersByTimeAsync(300);
+      // 15 s of the song are 7.5 s of listening at 2×: three quarters of the way into the fade.
+      expect(fakeAudioPlayer.state.volume).toBeCloseTo(0.75, 2);
     });
 
     it('a skip by hand is no end: the timer waits for the end of the next song', async () => {
