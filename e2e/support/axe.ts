@@ -4,7 +4,8 @@ import type { Result } from 'axe-core';
 
 // Accessibility checks with axe-core. `await expectAccessible(page, 'Home')` checks what the page shows now,
 // in both themes and at both checked window sizes, and fails on any violation of impact "serious" or
-// "critical"; the number of the other violations is printed, one line per theme and size. Afterwards the page
+// "critical", and on a serious "needs review" answer of the rules that are faults either way (a Tab stop
+// hidden from screen readers); the number of the other violations is printed, one line per theme and size. Afterwards the page
 // is back in its own theme and size, so a journey goes on as before. A check takes about a second.
 
 /** The window sizes every check looks at: a phone held upright and a laptop. */
@@ -17,6 +18,11 @@ const THEME_KEY = '@ostrevy/theme';
 type Theme = 'dark' | 'light';
 
 const BLOCKING = new Set(['serious', 'critical']);
+/**
+ * Rules whose "needs review" answers are faults all the same: axe cannot always tell whether a hidden
+ * element's Tab stop is reachable, but a stop a screen reader cannot hear is wrong either way.
+ */
+const BLOCKING_WHEN_INCOMPLETE = new Set(['aria-hidden-focus']);
 
 /** Every violation, with its first few elements and what is wrong with them. */
 const describe = (violations: Result[]): string =>
@@ -80,8 +86,13 @@ export const expectAccessible = async (page: Page, state: string): Promise<void>
       for (const viewport of CHECKED_VIEWPORTS) {
         await page.setViewportSize(viewport);
         await settled(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        const serious = violations.filter((violation) => BLOCKING.has(violation.impact ?? ''));
+        const { violations, incomplete } = await new AxeBuilder({ page }).analyze();
+        const serious = [
+          ...violations.filter((violation) => BLOCKING.has(violation.impact ?? '')),
+          ...incomplete.filter(
+            (result) => BLOCKING_WHEN_INCOMPLETE.has(result.id) && BLOCKING.has(result.impact ?? ''),
+          ),
+        ];
         const others = violations.filter((violation) => !BLOCKING.has(violation.impact ?? ''));
         const where = `${state} (${theme}, ${viewport.width}×${viewport.height})`;
         console.log(

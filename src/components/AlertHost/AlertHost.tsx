@@ -84,6 +84,8 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
       <Pressable
         style={styles.backdrop}
         focusable={false}
+        // A browser's Pressable is a Tab stop unless told otherwise.
+        tabIndex={-1}
         accessible={false}
         onPress={() => focusButton(focused.current)}
         testID="alert-backdrop"

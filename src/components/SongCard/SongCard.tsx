@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { secondaryPressProps } from '../../services/platform/platform';
@@ -8,8 +8,10 @@ import type { ArtworkRef } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
 import { ACTION_HEIGHT, ACTION_WIDTH, styles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
+import { useRovingFocus } from '../a11y/useRovingFocus';
 
-// The row's 12-unit gaps keep the grown areas of neighbouring buttons apart.
+// Each button's area grows to 48 × 48. Side by side, a grown edge reaches only into the empty margin of the
+// neighbour's drawn box, never over its glyph.
 const ACTION_SLOP = targetSlop(ACTION_WIDTH, ACTION_HEIGHT);
 
 /** A press on one row, told by the song's id, so that one handler serves every row of a list. */
@@ -87,6 +89,15 @@ export const SongCard = memo(function SongCard({
   const canDownload = look === 'download';
   const openMenu = onMore ? () => onMore(id) : undefined;
 
+  // The length is the main button's value: the phone reads the value, a browser reads the description.
+  const durationId = `song-card-duration-${useId()}`;
+  // The download, favourite and More buttons are one Tab stop; the arrow keys move between them.
+  const actionCount =
+    Number(Boolean(onDownload)) + Number(Boolean(onToggleFavorite)) + Number(Boolean(openMenu));
+  const roving = useRovingFocus(actionCount);
+  const favoriteIndex = onDownload ? 1 : 0;
+  const moreIndex = favoriteIndex + (onToggleFavorite ? 1 : 0);
+
   return (
     <View
       style={[styles.row, isPlaying && styles.playingRow]}
@@ -101,6 +112,9 @@ export const SongCard = memo(function SongCard({
         accessibilityLabel={`${title}, ${artist}`}
         accessibilityValue={{ text: duration }}
         accessibilityState={isPlaying ? { selected: true } : undefined}
+        aria-describedby={durationId}
+        // A browser ignores the selected state on a button; it reads the playing song as the current one.
+        aria-current={isPlaying ? 'true' : undefined}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
       >
         <Image
@@ -114,66 +128,74 @@ export const SongCard = memo(function SongCard({
             {title}
           </Text>
           <NameSeparator />
-          <Text style={styles.artist} numberOfLines={1}>
-            {artist}
-          </Text>
+          {/* The length sits on the artist's line, so that the title and artist keep most of a narrow row. */}
+          <View style={styles.secondLine}>
+            <Text style={styles.artist} numberOfLines={1}>
+              {artist}
+            </Text>
+            <Text
+              nativeID={durationId}
+              style={styles.duration}
+              numberOfLines={1}
+              aria-hidden
+              importantForAccessibility="no"
+              accessibilityElementsHidden
+              testID="song-card-duration"
+            >
+              {duration}
+            </Text>
+          </View>
         </View>
       </Pressable>
-      {/* Beside the main button rather than in it, so that its name holds all the words it shows; the
-          duration reaches a screen reader as that button's value. A finger or pointer on it still plays the
-          song or opens its menu, like the main button; it is no stop of its own for the keyboard. */}
-      <Pressable
-        onPress={() => onPress(id)}
-        onLongPress={openMenu}
-        accessible={false}
-        focusable={false}
-        aria-hidden
-        testID="song-card-duration"
-      >
-        <Text style={styles.duration} numberOfLines={1}>
-          {duration}
-        </Text>
-      </Pressable>
-      {onDownload ? (
-        <Pressable
-          onPress={canDownload ? () => onDownload(id) : undefined}
-          disabled={!canDownload}
-          accessibilityRole="button"
-          accessibilityLabel={downloadLabel(look, downloadProgress)}
-          accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
-          hitSlop={ACTION_SLOP}
-          style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}
-        >
-          {look === 'spinner' ? (
-            <ActivityIndicator size="small" color={colors.primary} testID="song-card-download-spinner" />
-          ) : (
-            <Text style={DOWNLOAD_STYLES[look]}>
-              {look === 'progress' ? `${downloadProgress}%` : DOWNLOAD_GLYPHS[look]}
-            </Text>
-          )}
-        </Pressable>
-      ) : null}
-      {onToggleFavorite ? (
-        <Pressable
-          onPress={() => onToggleFavorite(id)}
-          accessibilityRole="button"
-          accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
-          hitSlop={ACTION_SLOP}
-          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        >
-          <Text style={isFavorite ? styles.favorite : styles.notFavorite}>{isFavorite ? '♥' : '♡'}</Text>
-        </Pressable>
-      ) : null}
-      {openMenu ? (
-        <Pressable
-          onPress={openMenu}
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          hitSlop={ACTION_SLOP}
-          style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        >
-          <Text style={styles.more}>⋮</Text>
-        </Pressable>
+      {actionCount > 0 ? (
+        <View role="toolbar" aria-label={`${title} actions`} style={styles.actions}>
+          {onDownload ? (
+            <Pressable
+              {...roving(0)}
+              onPress={canDownload ? () => onDownload(id) : undefined}
+              disabled={!canDownload}
+              accessibilityRole="button"
+              accessibilityLabel={downloadLabel(look, downloadProgress)}
+              accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+              aria-disabled={!canDownload}
+              aria-busy={isDownloading}
+              hitSlop={ACTION_SLOP}
+              style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}
+            >
+              {look === 'spinner' ? (
+                <ActivityIndicator size="small" color={colors.primary} testID="song-card-download-spinner" />
+              ) : (
+                <Text style={DOWNLOAD_STYLES[look]}>
+                  {look === 'progress' ? `${downloadProgress}%` : DOWNLOAD_GLYPHS[look]}
+                </Text>
+              )}
+            </Pressable>
+          ) : null}
+          {onToggleFavorite ? (
+            <Pressable
+              {...roving(favoriteIndex)}
+              onPress={() => onToggleFavorite(id)}
+              accessibilityRole="button"
+              accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
+              hitSlop={ACTION_SLOP}
+              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+            >
+              <Text style={isFavorite ? styles.favorite : styles.notFavorite}>{isFavorite ? '♥' : '♡'}</Text>
+            </Pressable>
+          ) : null}
+          {openMenu ? (
+            <Pressable
+              {...roving(moreIndex)}
+              onPress={openMenu}
+              accessibilityRole="button"
+              accessibilityLabel="More"
+              hitSlop={ACTION_SLOP}
+              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+            >
+              <Text style={styles.more}>⋮</Text>
+            </Pressable>
+          ) : null}
+        </View>
       ) : null}
     </View>
   );

@@ -18,7 +18,8 @@ export type AccessibilityFocusSeam = {
   showFocusRings(): void;
   /**
    * From now on, when the control that has the focus goes away or is turned off (a removed row, an emptied
-   * list), the shown screen's heading takes the focus instead of the page's start. Returns the stop.
+   * list), the shown screen's heading takes the focus instead of the page's start, and a focused control that
+   * the floating mini player covers is scrolled up above it. Returns the stop.
    */
   keepFocusOnScreen(): () => void;
 };

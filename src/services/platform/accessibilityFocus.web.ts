@@ -64,10 +64,39 @@ const cannotHoldFocus = (element: HTMLElement): boolean =>
   element.getAttribute('aria-disabled') === 'true' ||
   element.getClientRects().length === 0;
 
+/** The bars that float over the bottom of a list (the mini player), found by their test id. */
+const FLOATING_BARS = '[data-testid="mini-player"]';
+/** Room left between a focused control and the bar over it. */
+const ROOM_ABOVE_BAR = 12;
+
+const scrollableAncestor = (element: HTMLElement): HTMLElement | null => {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node);
+    if ((overflowY === 'auto' || overflowY === 'scroll') && node.scrollHeight > node.clientHeight)
+      return node;
+  }
+  return null;
+};
+
+/** Scrolls a focused control that a floating bar covers up above the bar (WCAG 2.4.11). */
+const keepClearOfFloatingBars = (element: HTMLElement): void => {
+  const target = element.getBoundingClientRect();
+  for (const bar of Array.from(document.querySelectorAll<HTMLElement>(FLOATING_BARS))) {
+    if (bar.contains(element) || bar.getClientRects().length === 0) continue;
+    const covering = bar.getBoundingClientRect();
+    const overlap = target.bottom + ROOM_ABOVE_BAR - covering.top;
+    const sideBySide = target.right <= covering.left || target.left >= covering.right;
+    if (overlap <= 0 || sideBySide || target.top >= covering.bottom) continue;
+    scrollableAncestor(element)?.scrollBy({ top: overlap });
+    return;
+  }
+};
+
 export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => {
   let holder: HTMLElement | null = null;
   const onFocusIn = (event: FocusEvent) => {
     holder = event.target instanceof HTMLElement ? event.target : null;
+    if (holder) keepClearOfFloatingBars(holder);
   };
   // Removing, turning off or hiding the focused control sends the focus to the page's body, without an event.
   const check = () => {

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { darkColors } from '../../../theme/palettes';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
 import { DEFAULT_ARTWORK } from '../../../utils/song';
 import { SongCard, type SongCardProps } from '../SongCard';
 
@@ -31,7 +33,7 @@ describe('SongCard', () => {
     expect(onToggleFavorite).not.toHaveBeenCalled();
   });
 
-  it('makes cover, title and artist one button named by title and artist, with the duration as its value', () => {
+  it('makes cover, title, artist and length one button named by title and artist, the length its value', () => {
     const onMore = jest.fn();
     const { onPress } = renderCard({ onMore });
     const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
@@ -39,15 +41,17 @@ describe('SongCard', () => {
     expect(within(main).getByTestId('song-card-cover')).toBeOnTheScreen();
     for (const text of ['Blue in Green', 'Miles Davis'])
       expect(within(main).getByText(text)).toBeOnTheScreen();
-    // The duration shows beside the button, so that the button's name holds every word inside it; readers
-    // hear it as the button's value and not twice.
-    const duration = screen.getByText('5:37', { includeHiddenElements: true });
-    expect(main).not.toContainElement(duration);
+    // The length is drawn inside the button and is no stop of its own: readers hear it once, as the value
+    // (on the phone) or the description (in a browser, which has no value for a button).
+    const duration = screen.getByTestId('song-card-duration', { includeHiddenElements: true });
+    expect(duration).toHaveTextContent('5:37', { exact: true });
+    expect(main).toContainElement(duration);
     expect(screen.queryByText('5:37')).toBeNull();
+    expect(main.props['aria-describedby']).toBe(duration.props.nativeID);
+    expect(duration.props.nativeID).toMatch(/^song-card-duration-/);
 
-    // A finger on the duration still plays the song, or opens its menu with a long press.
-    fireEvent.press(duration);
-    fireEvent(screen.getByTestId('song-card-duration', { includeHiddenElements: true }), 'longPress');
+    fireEvent(main, 'longPress');
+    fireEvent.press(main);
     expect(onPress).toHaveBeenCalledWith('remote-7');
     expect(onMore).toHaveBeenCalledWith('remote-7');
     // The action buttons stand beside the main button, never inside it.
@@ -57,6 +61,24 @@ describe('SongCard', () => {
         .filter((button) => button !== main),
     ).toEqual([]);
     expect(screen.getAllByRole('button')).toHaveLength(4);
+  });
+
+  it('gives every row its own description, so that two rows of one song tell their own length', () => {
+    render(
+      <>
+        <SongCard {...baseProps} />
+        <SongCard {...baseProps} duration="5:38" />
+      </>,
+    );
+    const ids = screen
+      .getAllByTestId('song-card-duration', { includeHiddenElements: true })
+      .map((node) => node.props.nativeID);
+    expect(new Set(ids).size).toBe(2);
+    expect(
+      screen
+        .getAllByRole('button', { name: 'Blue in Green, Miles Davis' })
+        .map((b) => b.props['aria-describedby']),
+    ).toEqual(ids);
   });
 
   it.each<[string, (main: ReturnType<typeof screen.getByRole>) => void]>([
@@ -87,6 +109,8 @@ describe('SongCard', () => {
     const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
     if (isPlaying) expect(main).toBeSelected();
     else expect(main).not.toBeSelected();
+    // What a browser reads: it drops the selected state of a button.
+    expect(main.props['aria-current']).toBe(isPlaying ? 'true' : undefined);
     expect(screen.getByText('Blue in Green')).toHaveStyle({ color });
   });
 
@@ -148,6 +172,8 @@ describe('SongCard', () => {
     }
     if (enabled) expect(button).toBeEnabled();
     else expect(button).toBeDisabled();
+    if (props.isDownloading) expect(button).toBeBusy();
+    else expect(button).not.toBeBusy();
 
     fireEvent.press(button);
     expect(onDownload).toHaveBeenCalledTimes(enabled ? 1 : 0);
@@ -186,11 +212,45 @@ describe('SongCard', () => {
     expect(inner.map((button) => button.props.accessibilityLabel)).toEqual(labels);
   });
 
-  it('with no action area the duration ends the row', () => {
+  it.each([
+    ['ArrowRight', 'Add favorite'],
+    ['ArrowLeft', 'More'],
+    ['End', 'More'],
+  ])('keeps the action buttons one Tab stop; %s moves to %s', (key, target) => {
+    renderCard({ onMore: jest.fn() });
+    const tabIndexes = () =>
+      ['Download song', 'Add favorite', 'More'].map(
+        (label) => screen.getByRole('button', { name: label }).props.tabIndex,
+      );
+    expect(tabIndexes()).toEqual([0, -1, -1]);
+    expect(screen.getByLabelText('Blue in Green actions')).toHaveProp('role', 'toolbar');
+
+    fireEvent(screen.getByRole('button', { name: 'Download song' }), 'keyDown', {
+      key,
+      preventDefault: () => {},
+    });
+    expect(fakeAccessibilityFocus.movedTo()).toEqual([target]);
+    const stops = tabIndexes();
+    expect(stops.filter((stop) => stop === 0)).toHaveLength(1);
+    expect(stops[['Download song', 'Add favorite', 'More'].indexOf(target)]).toBe(0);
+  });
+
+  it('with no action area the main button ends the row', () => {
     render(<SongCard {...baseProps} />);
     const row = screen.getByTestId('song-card');
-    const hostNodes = row.findAll((node: { type: unknown }) => typeof node.type === 'string', { deep: true });
-    expect(hostNodes[hostNodes.length - 1]).toBe(screen.getByText('5:37', { includeHiddenElements: true }));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(row).toContainElement(screen.getByText('5:37', { includeHiddenElements: true }));
+  });
+
+  it('keeps every action button a 48 × 48 touch area', () => {
+    renderCard({ onMore: jest.fn() });
+    for (const label of ['Download song', 'Add favorite', 'More']) {
+      const button = screen.getByRole('button', { name: label });
+      const style = StyleSheet.flatten(button.props.style);
+      const slop = button.props.hitSlop;
+      expect(style.minWidth + slop.left + slop.right).toBeGreaterThanOrEqual(48);
+      expect(style.minHeight + slop.top + slop.bottom).toBeGreaterThanOrEqual(48);
+    }
   });
 });
 
