@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylistHost';
 import { AlertHost } from '../components/AlertHost/AlertHost';
+import { NoticeHost } from '../components/NoticeHost/NoticeHost';
 import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
@@ -59,6 +60,7 @@ export function App() {
       <SongMenu />
       <AddToPlaylistHost />
       <UpdateBanner />
+      <NoticeHost />
       <AlertHost />
     </SafeAreaProvider>
   );

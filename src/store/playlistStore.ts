@@ -13,6 +13,7 @@ import {
   duplicatePlaylist,
   moveEntry,
   removeEntry,
+  restoreEntry,
   renamePlaylist,
   renameSongIds,
   type Playlist,
@@ -44,6 +45,8 @@ export type PlaylistState = {
   /** Entries read from a file (already matched with the library), into a new playlist of that name. */
   importPlaylist: (name: string, entries: readonly Omit<PlaylistEntry, 'key'>[]) => Promise<PlaylistResult>;
   removePlaylistEntry: (id: string, key: string) => Promise<void>;
+  /** Puts a removed entry back at `index`: the undo of a removal. */
+  restorePlaylistEntry: (id: string, entry: PlaylistEntry, index: number) => Promise<void>;
   movePlaylistEntry: (id: string, key: string, toIndex: number) => Promise<void>;
   /** Phone files found again under new media ids: their entries follow them. False when not stored. */
   renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<boolean>;
@@ -207,6 +210,13 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
     removePlaylistEntry: async (id, key) => {
       await changeOrTell((playlists) => ({
         playlists: removeEntry(playlists, id, key, changeTime()),
+        result: true,
+      }));
+    },
+
+    restorePlaylistEntry: async (id, entry, index) => {
+      await change((playlists) => ({
+        playlists: restoreEntry(playlists, id, entry, index, changeTime()),
         result: true,
       }));
     },

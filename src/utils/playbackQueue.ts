@@ -321,3 +321,30 @@ const isPermutationPart = (order: readonly number[], length: number): boolean =>
     return true;
   });
 };
+
+/**
+ * The queue as it was `before` an edit that made `after`, on the entry that plays `now`: the removed songs
+ * back in their places. Null when the queue's list has changed in any other way since (a new queue, another
+ * edit), so that an undo never throws away what came later.
+ */
+export const undoneEdit = (
+  now: PlaybackQueue,
+  before: PlaybackQueue,
+  after: PlaybackQueue,
+): PlaybackQueue | null => {
+  if (now.id !== before.id || now.songs !== after.songs || now.shuffleOrder !== after.shuffleOrder)
+    return null;
+  const current = currentEntry(now);
+  if (!current) return null;
+  for (let position = 0; position < playOrderLength(before); position += 1) {
+    if (entryAt(before, position)?.key === current.key) {
+      return {
+        ...before,
+        position,
+        repeatMode: now.repeatMode,
+        nextKey: Math.max(before.nextKey, now.nextKey),
+      };
+    }
+  }
+  return null;
+};

@@ -181,6 +181,20 @@ export const removeEntry = (
     ),
   );
 
+/** Puts a removed entry back at `index` (clamped to the list), unless the playlist holds it already. */
+export const restoreEntry = (
+  playlists: readonly Playlist[],
+  id: string,
+  entry: PlaylistEntry,
+  index: number,
+  now: number,
+): Playlist[] =>
+  updateOne(playlists, id, (playlist) => {
+    if (playlist.entries.some((each) => each.key === entry.key)) return playlist;
+    const at = Math.max(0, Math.min(playlist.entries.length, Math.trunc(index)));
+    return touched(playlist, [...playlist.entries.slice(0, at), entry, ...playlist.entries.slice(at)], now);
+  });
+
 /** Moves one entry to `toIndex` (clamped to the list); the other entries keep their order. */
 export const moveEntry = (
   playlists: readonly Playlist[],

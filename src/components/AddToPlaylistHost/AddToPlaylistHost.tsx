@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { moveFocusTo, rememberFocus } from '../../services/platform/accessibilityFocus';
+import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore, type AddToPlaylistRequest } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { byRecentChange } from '../../utils/playlist';
@@ -39,6 +40,8 @@ function AddToPlaylistDialog({ request }: { request: AddToPlaylistRequest }) {
   const addTo = async (id: string) => {
     close();
     await usePlaylistStore.getState().addSongsToPlaylist(id, request.songs);
+    const name = usePlaylistStore.getState().playlists.find((playlist) => playlist.id === id)?.name;
+    if (name !== undefined) showNotice(`Added to ${name}`);
   };
 
   const createAndAdd = async (name: string) => {

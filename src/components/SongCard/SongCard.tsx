@@ -89,7 +89,6 @@ export const SongCard = memo(function SongCard({
   const canDownload = look === 'download';
   const openMenu = onMore ? () => onMore(id) : undefined;
 
-  // The length is the main button's value: the phone reads the value, a browser reads the description.
   const durationId = `song-card-duration-${useId()}`;
   // The download, favourite and More buttons are one Tab stop; the arrow keys move between them.
   const actionCount =
@@ -105,48 +104,70 @@ export const SongCard = memo(function SongCard({
       {...secondaryPressProps(openMenu)}
       testID="song-card"
     >
-      <Pressable
-        onPress={() => onPress(id)}
-        onLongPress={openMenu}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${artist}`}
-        accessibilityValue={{ text: duration }}
-        accessibilityState={isPlaying ? { selected: true } : undefined}
-        aria-describedby={durationId}
-        // A browser ignores the selected state on a button; it reads the playing song as the current one.
-        aria-current={isPlaying ? 'true' : undefined}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-      >
-        <Image
-          source={artworkImageSource(artwork)}
-          style={styles.cover}
-          resizeMode="cover"
-          testID="song-card-cover"
-        />
-        <View style={styles.texts}>
-          <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
-            {title}
-          </Text>
-          <NameSeparator />
-          {/* The length sits on the artist's line, so that the title and artist keep most of a narrow row. */}
-          <View style={styles.secondLine}>
-            <Text style={styles.artist} numberOfLines={1}>
-              {artist}
+      <View style={styles.mainArea}>
+        <Pressable
+          onPress={() => onPress(id)}
+          onLongPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${artist}`}
+          accessibilityValue={{ text: duration }}
+          accessibilityState={isPlaying ? { selected: true } : undefined}
+          aria-describedby={durationId}
+          // A browser ignores the selected state on a button; it reads the playing song as the current one.
+          aria-current={isPlaying ? 'true' : undefined}
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        >
+          <Image
+            source={artworkImageSource(artwork)}
+            style={styles.cover}
+            resizeMode="cover"
+            testID="song-card-cover"
+          />
+          <View style={styles.texts}>
+            <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
+              {title}
             </Text>
+            <NameSeparator />
+            <View style={styles.secondLine}>
+              <Text style={styles.artist} numberOfLines={1}>
+                {artist}
+              </Text>
+              <View style={styles.durationRoom} />
+            </View>
+          </View>
+        </Pressable>
+        {/* The length is drawn at the end of the artist's line, so that the title and artist keep most of a
+            narrow row, but it lies over the button rather than in it: the button's name then holds every word
+            inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
+            once, as the button's value (phone) or description (browser). The unseen line above it keeps it
+            level with the artist whatever the text size. */}
+        <View style={styles.durationLayer} pointerEvents="none">
+          <View style={styles.coverRoom} />
+          <View style={styles.texts}>
             <Text
-              nativeID={durationId}
-              style={styles.duration}
+              style={[styles.title, styles.unseen]}
               numberOfLines={1}
               aria-hidden
               importantForAccessibility="no"
-              accessibilityElementsHidden
-              testID="song-card-duration"
             >
-              {duration}
+              {' '}
             </Text>
+            <View style={styles.secondLine}>
+              <Text
+                nativeID={durationId}
+                style={styles.duration}
+                numberOfLines={1}
+                aria-hidden
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+                testID="song-card-duration"
+              >
+                {duration}
+              </Text>
+            </View>
           </View>
         </View>
-      </Pressable>
+      </View>
       {actionCount > 0 ? (
         <View role="toolbar" aria-label={`${title} actions`} style={styles.actions}>
           {onDownload ? (

@@ -8,6 +8,9 @@ import { colors } from '../../theme/palettes';
  */
 export const ACTION_WIDTH = 34;
 export const ACTION_HEIGHT = 44;
+const COVER_SIZE = 44;
+/** Wide enough for the longest length shown, such as 59:59, at the length's size. */
+const DURATION_WIDTH = 44;
 
 export const styles = StyleSheet.create({
   row: {
@@ -25,30 +28,44 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   playingRow: { borderColor: colors.primary },
+  mainArea: { flex: 1, minWidth: 0, marginRight: 2 },
   main: {
-    flex: 1,
-    minWidth: 0,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: 52,
-    marginRight: 2,
     // Rounded, so that the focus ring around the main button is too.
     borderRadius: 12,
   },
   pressed: { opacity: 0.8 },
   cover: {
-    width: 44,
-    height: 44,
+    width: COVER_SIZE,
+    height: COVER_SIZE,
     borderRadius: 10,
     backgroundColor: colors.surfaceElevated,
   },
   texts: { flex: 1, minWidth: 0 },
   title: { color: colors.text, fontSize: 15, fontWeight: '700' },
   playingTitle: { color: colors.primary },
-  secondLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginTop: 3 },
+  secondLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 3 },
+  /** Room at the end of the artist's line for the length drawn over it. */
+  durationRoom: { width: DURATION_WIDTH, flexShrink: 0 },
+  durationLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+  },
+  coverRoom: { width: COVER_SIZE },
+  unseen: { color: 'transparent' },
   artist: { flex: 1, minWidth: 0, color: colors.textMuted, fontSize: 13 },
   duration: {
+    width: DURATION_WIDTH,
+    textAlign: 'right',
     color: colors.textMuted,
     fontSize: 12,
     fontVariant: ['tabular-nums'],

@@ -5,6 +5,8 @@ import {
   playNextInQueue,
   removeFromQueue,
 } from '../../services/playback/playbackController';
+import { useLibraryStore } from '../../store/libraryStore';
+import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import type { SongMenuPlace } from '../../store/songMenuStore';
 import type { Song } from '../../utils/song';
@@ -21,17 +23,47 @@ export type SongMenuItem = {
  * feature that offers something for a song adds its item here.
  */
 export const songMenuItems = (song: Song, place: SongMenuPlace): SongMenuItem[] => {
+  const isFavorite = useLibraryStore.getState().favoriteIds.includes(song.id);
   const items: SongMenuItem[] = [
-    { key: 'play-next', label: 'Play next', run: () => playNextInQueue([song]) },
-    { key: 'add-to-queue', label: 'Add to queue', run: () => addSongsToQueue([song]) },
+    {
+      key: 'play-next',
+      label: 'Play next',
+      run: async () => {
+        await playNextInQueue([song]);
+        showNotice(`“${song.title}” plays next`);
+      },
+    },
+    {
+      key: 'add-to-queue',
+      label: 'Add to queue',
+      run: async () => {
+        await addSongsToQueue([song]);
+        showNotice(`Added “${song.title}” to the queue`);
+      },
+    },
     {
       key: 'add-to-playlist',
       label: 'Add to playlist…',
       run: () => usePlaylistStore.getState().requestAddToPlaylist([song], song.title),
     },
+    {
+      key: 'favorite',
+      label: isFavorite ? 'Remove from favorites' : 'Add to favorites',
+      run: () => {
+        useLibraryStore.getState().toggleFavorite(song.id);
+        showNotice(isFavorite ? 'Removed from favorites' : 'Added to favorites');
+      },
+    },
   ];
   if (place.kind === 'queue') {
-    items.push({ key: 'remove', label: 'Remove from queue', run: () => removeFromQueue(place.position) });
+    items.push({
+      key: 'remove',
+      label: 'Remove from queue',
+      run: async () => {
+        const undo = await removeFromQueue(place.position);
+        showNotice(`Removed “${song.title}” from the queue`, undo);
+      },
+    });
   }
   if (song.source === 'downloaded') {
     items.push({

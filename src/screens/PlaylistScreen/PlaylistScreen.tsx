@@ -15,6 +15,7 @@ import { showAlert } from '../../services/platform/alert';
 import { isWeb } from '../../services/platform/platform';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { usePlayerStore } from '../../store/playerStore';
+import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { playableSongs, resolvePlaylist } from '../../utils/playlist';
@@ -58,8 +59,16 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   const moveEntry = useStableCallback((key: string, toIndex: number) => {
     void usePlaylistStore.getState().movePlaylistEntry(id, key, toIndex);
   });
-  const removeEntry = useStableCallback((key: string) => {
-    void usePlaylistStore.getState().removePlaylistEntry(id, key);
+  const removeEntry = useStableCallback(async (key: string) => {
+    const store = usePlaylistStore.getState();
+    const shown = store.playlists.find((each) => each.id === id);
+    const index = shown?.entries.findIndex((entry) => entry.key === key) ?? -1;
+    if (!shown || index < 0) return;
+    const removed = shown.entries[index];
+    await store.removePlaylistEntry(id, key);
+    showNotice(`Removed from ${shown.name}`, () =>
+      usePlaylistStore.getState().restorePlaylistEntry(id, removed, index),
+    );
   });
 
   if (!playlist) {

@@ -13,6 +13,7 @@ import {
 } from '../../services/playback/playbackController';
 import { isWeb } from '../../services/platform/platform';
 import { usePlayerStore } from '../../store/playerStore';
+import { showNotice } from '../../store/noticeStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { entryAt, playOrderLength, type PlaybackQueue, type QueueEntry } from '../../utils/playbackQueue';
 import { useStableCallback } from '../../utils/useStableCallback';
@@ -61,8 +62,18 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
     run('Queue jump failed:', () => playQueuePosition(position)),
   );
   const onRemove = useStableCallback((position: number) =>
-    run(CHANGE_FAILED, () => removeFromQueue(position)),
+    run(CHANGE_FAILED, async () => {
+      const title = entryAt(usePlayerStore.getState().playbackQueue, position)?.song.title ?? '';
+      const undo = await removeFromQueue(position);
+      showNotice(`Removed “${title}” from the queue`, undo);
+    }),
   );
+  const clearUpcoming = () =>
+    run(CHANGE_FAILED, async () => {
+      const cleared = Math.max(0, itemCount(usePlayerStore.getState().playbackQueue) - 1);
+      const undo = await clearUpcomingSongs();
+      showNotice(`Cleared ${cleared} songs from Up Next`, undo);
+    });
   const onMove = useStableCallback((from: number, to: number) =>
     run(CHANGE_FAILED, () => moveInQueue(from, to)),
   );
@@ -120,7 +131,7 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
       <View style={styles.toolbar}>
         <Text style={styles.count}>{`${upcoming} songs`}</Text>
         <Pressable
-          onPress={() => run(CHANGE_FAILED, clearUpcomingSongs)}
+          onPress={clearUpcoming}
           disabled={upcoming === 0}
           accessibilityRole="button"
           accessibilityLabel="Clear upcoming"

@@ -10,10 +10,17 @@ export const DOWNLOAD_CANCELLED_MESSAGE = 'Download cancelled.';
 export const DOWNLOAD_CANCELLED_CODE = 'ERR_DOWNLOAD_CANCELLED';
 export const SAVE_REFUSED_MESSAGE = 'The phone did not let the app save this song.';
 
+export const DOWNLOAD_UNREACHABLE_MESSAGE = "Couldn't download: the Ostrevy service can't be reached.";
+
+/** The texts browsers and React Native give a request that never reached the server. */
+const networkFailure =
+  /^(?:failed to fetch|networkerror when attempting to fetch resource\.?|network request failed|load failed|fetch failed)$/i;
+
 const cleartextRefusal = /cleartext (?:http traffic|communication) to (\S+?) not permitted/i;
 
 /** The message for a failed download of `url`, from the module's message. */
 export const downloadFailureMessage = (message: string, url: string): string => {
+  if (networkFailure.test(message.trim())) return DOWNLOAD_UNREACHABLE_MESSAGE;
   if (/\bENOSPC\b|no space left on device/i.test(message)) return NOT_ENOUGH_SPACE_MESSAGE;
   if (/\bEACCES\b|\bEROFS\b|permission denied|read-only file system/i.test(message)) {
     return SAVE_REFUSED_MESSAGE;

@@ -1,6 +1,7 @@
 import { logger } from '../../app/logger';
 import { showAlert } from '../platform/alert';
-import { isDownloadCancelled } from './downloadErrors';
+import { downloadFailureMessage, isDownloadCancelled } from './downloadErrors';
+import { showNotice } from '../../store/noticeStore';
 import { cancelDownload, downloadsInFlight, downloadSong, removeDownloadedSong } from './downloadManager';
 import { useLibraryStore } from '../../store/libraryStore';
 import type { Song } from '../../utils/song';
@@ -20,8 +21,11 @@ export type DownloadTracker = {
   ended(song: Song): void;
 };
 
-const failureMessage = (failure: unknown): string =>
-  failure instanceof Error && failure.message !== '' ? failure.message : DOWNLOAD_FAILED_MESSAGE;
+/** The words for a failure of the song at `url`: a request that never got through says so plainly. */
+const failureMessage = (failure: unknown, url = ''): string =>
+  failure instanceof Error && failure.message !== ''
+    ? downloadFailureMessage(failure.message, url)
+    : DOWNLOAD_FAILED_MESSAGE;
 
 /**
  * Downloads an online song unless it is downloading or downloaded already. `downloadedSongs` is the list the
@@ -35,6 +39,7 @@ export async function startSongDownload(
   tracker: DownloadTracker,
 ): Promise<void> {
   if (downloadsInFlight().has(song.mediaId) || downloadedMediaIds.has(song.mediaId)) return;
+  showNotice(`Downloading “${song.title}”`);
   try {
     const next = await downloadSong(song, downloadedSongs);
     const entry = next.find((saved) => saved.source === 'downloaded' && saved.mediaId === song.mediaId);
@@ -44,7 +49,7 @@ export async function startSongDownload(
     // The user stopped it; there is nothing to tell.
     if (isDownloadCancelled(failure)) return;
     logger.error('Song download failed:', failure);
-    showAlert(DOWNLOAD_FAILED_TITLE, failureMessage(failure));
+    showAlert(DOWNLOAD_FAILED_TITLE, failureMessage(failure, song.audio));
   } finally {
     tracker.ended(song);
   }

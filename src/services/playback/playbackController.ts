@@ -13,6 +13,7 @@ import {
   shuffleOn,
   startPlaybackQueue,
   steppedPosition,
+  undoneEdit,
   withRepeatMode,
   type PlaybackQueue,
   type Step,
@@ -404,13 +405,27 @@ export const addSongsToQueue = (songs: readonly Song[]): Promise<void> => {
   return changeQueue(added);
 };
 
+/** Takes back a queue edit: what `undoableChange` answers. */
+export type QueueUndo = () => Promise<void>;
+
+/** Makes the edit `next` of the queue and answers how to take it back while nothing else changed the list. */
+const undoableChange = async (next: PlaybackQueue): Promise<QueueUndo> => {
+  const before = store().playbackQueue;
+  await changeQueue(next);
+  return async () => {
+    const restored = undoneEdit(store().playbackQueue, before, next);
+    if (restored) await changeQueue(restored);
+  };
+};
+
 /** Takes the entry at `position` of the play order out of the queue (never the current one). */
-export const removeFromQueue = (position: number): Promise<void> =>
-  changeQueue(removePositions(store().playbackQueue, [position]));
+export const removeFromQueue = (position: number): Promise<QueueUndo> =>
+  undoableChange(removePositions(store().playbackQueue, [position]));
 
 /** Moves the entry at `from` of the play order to `to`. */
 export const moveInQueue = (from: number, to: number): Promise<void> =>
   changeQueue(moveEntry(store().playbackQueue, from, to));
 
 /** "Clear upcoming": only the current song stays ahead. */
-export const clearUpcomingSongs = (): Promise<void> => changeQueue(withoutUpcoming(store().playbackQueue));
+export const clearUpcomingSongs = (): Promise<QueueUndo> =>
+  undoableChange(withoutUpcoming(store().playbackQueue));

@@ -33,7 +33,7 @@ describe('SongCard', () => {
     expect(onToggleFavorite).not.toHaveBeenCalled();
   });
 
-  it('makes cover, title, artist and length one button named by title and artist, the length its value', () => {
+  it('makes cover, title and artist one button named by them, with the length drawn over it as its value', () => {
     const onMore = jest.fn();
     const { onPress } = renderCard({ onMore });
     const main = screen.getByRole('button', { name: 'Blue in Green, Miles Davis' });
@@ -41,11 +41,15 @@ describe('SongCard', () => {
     expect(within(main).getByTestId('song-card-cover')).toBeOnTheScreen();
     for (const text of ['Blue in Green', 'Miles Davis'])
       expect(within(main).getByText(text)).toBeOnTheScreen();
-    // The length is drawn inside the button and is no stop of its own: readers hear it once, as the value
-    // (on the phone) or the description (in a browser, which has no value for a button).
+    // The length lies over the button, not in it, so that the button's name holds every word inside it; it
+    // lets presses through and is no stop of its own. Readers hear it once, as the value (on the phone) or the
+    // description (in a browser, which has no value for a button).
     const duration = screen.getByTestId('song-card-duration', { includeHiddenElements: true });
     expect(duration).toHaveTextContent('5:37', { exact: true });
-    expect(main).toContainElement(duration);
+    expect(main).not.toContainElement(duration);
+    const layers: { props: { pointerEvents?: unknown } }[] = [];
+    for (let node = duration.parent; node; node = node.parent) layers.push(node);
+    expect(layers.some((layer) => layer.props.pointerEvents === 'none')).toBe(true);
     expect(screen.queryByText('5:37')).toBeNull();
     expect(main.props['aria-describedby']).toBe(duration.props.nativeID);
     expect(duration.props.nativeID).toMatch(/^song-card-duration-/);

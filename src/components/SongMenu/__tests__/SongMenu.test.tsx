@@ -4,6 +4,8 @@ import { loadQueue, resetPlaybackControllerForTests } from '../../../services/pl
 import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
 import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
+import { useLibraryStore } from '../../../store/libraryStore';
+import { useNoticeStore } from '../../../store/noticeStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { usePlaylistStore } from '../../../store/playlistStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
@@ -23,6 +25,8 @@ beforeEach(async () => {
   resetPlaybackControllerForTests();
   usePlayerStore.getState().resetPlayer();
   useSongMenuStore.getState().closeSongMenu();
+  useLibraryStore.setState(useLibraryStore.getInitialState(), true);
+  useNoticeStore.setState({ notice: null });
   await act(() => loadQueue(songs(3), 'remote-0'));
 });
 
@@ -40,6 +44,7 @@ describe('SongMenu', () => {
       'Play next',
       'Add to queue',
       'Add to playlist…',
+      'Add to favorites',
       'Cancel',
     ]);
   });
@@ -49,7 +54,7 @@ describe('SongMenu', () => {
     act(() => useSongMenuStore.getState().openSongMenu(picked));
     const inMenu = (element: ReturnType<typeof screen.getByRole> | null): boolean =>
       element !== null && (element.props.role === 'menu' || inMenu(element.parent));
-    expect(screen.getAllByRole('menuitem').map(inMenu)).toEqual([true, true, true, true]);
+    expect(screen.getAllByRole('menuitem').map(inMenu)).toEqual([true, true, true, true, true]);
     expect(inMenu(screen.getByRole('heading', { name: 'Picked Song' }))).toBe(false);
     expect(fakeAccessibilityFocus.remembered).toBe(1);
     expect(fakeAccessibilityFocus.givenBack).toEqual([]);
@@ -70,9 +75,9 @@ describe('SongMenu', () => {
   });
 
   it.each([
-    ['Play next', ['remote-0', 'remote-x', 'remote-1', 'remote-2']],
-    ['Add to queue', ['remote-0', 'remote-1', 'remote-2', 'remote-x']],
-  ])('"%s" puts the song into the queue and closes the menu', async (label, expected) => {
+    ['Play next', ['remote-0', 'remote-x', 'remote-1', 'remote-2'], '“Picked Song” plays next'],
+    ['Add to queue', ['remote-0', 'remote-1', 'remote-2', 'remote-x'], 'Added “Picked Song” to the queue'],
+  ])('"%s" puts the song into the queue, closes the menu and says so', async (label, expected, notice) => {
     render(<SongMenu />);
     act(() => useSongMenuStore.getState().openSongMenu(picked));
     fireEvent.press(screen.getByRole('menuitem', { name: label }));
@@ -81,6 +86,20 @@ describe('SongMenu', () => {
     expect(playerTitles()).toEqual(expected);
     expect(usePlayerStore.getState().currentSong?.id).toBe('remote-0');
     expect(screen.queryByRole('menu')).toBeNull();
+    expect(useNoticeStore.getState().notice?.message).toBe(notice);
+  });
+
+  it.each([
+    ['Add to favorites', false, true, 'Added to favorites'],
+    ['Remove from favorites', true, false, 'Removed from favorites'],
+  ])('"%s" changes the favourite and says so', async (label, before, after, notice) => {
+    if (before) useLibraryStore.getState().toggleFavorite(picked.id);
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    await settle();
+    expect(useLibraryStore.getState().favoriteIds.includes(picked.id)).toBe(after);
+    expect(useNoticeStore.getState().notice?.message).toBe(notice);
   });
 
   it('offers "Remove from queue" for an upcoming entry of Up Next', async () => {
@@ -89,6 +108,16 @@ describe('SongMenu', () => {
     fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from queue' }));
     await settle();
     expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(['remote-0', 'remote-1']);
+    const notice = useNoticeStore.getState().notice;
+    expect(notice?.message).toBe('Removed “remote-title 2” from the queue');
+    await act(async () => {
+      await notice?.undo?.();
+    });
+    expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual([
+      'remote-0',
+      'remote-1',
+      'remote-2',
+    ]);
   });
 
   it.each([

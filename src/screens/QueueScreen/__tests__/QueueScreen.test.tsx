@@ -4,6 +4,7 @@ import { loadQueue, resetPlaybackControllerForTests } from '../../../services/pl
 import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { usePlayerStore } from '../../../store/playerStore';
+import { useNoticeStore } from '../../../store/noticeStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import type { Song } from '../../../utils/song';
 import { renderScreen } from '../../testing/screenTestKit';
@@ -102,6 +103,50 @@ describe('Up Next', () => {
     expect(screen.getByText('Nothing is up next')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Clear upcoming' })).toBeDisabled();
     expect(fakeAudioPlayer.state.queue.map((track) => track.title)).toEqual(['Song 0', 'Song 1']);
+  });
+
+  it.each([
+    [
+      '"Clear upcoming"',
+      () => screen.getByRole('button', { name: 'Clear upcoming' }),
+      'Cleared 3 songs from Up Next',
+    ],
+    [
+      '"Remove from queue"',
+      () => within(rowOf(3)).getByRole('button', { name: 'Remove from queue' }),
+      'Removed “Song 3” from the queue',
+    ],
+  ])('%s says so, and its Undo brings the songs back in their places', async (_case, control, message) => {
+    await openQueue(5, 1);
+    fireEvent.press(control());
+    await settle();
+    const notice = useNoticeStore.getState().notice;
+    expect(notice?.message).toBe(message);
+    expect(screen.queryAllByTestId('queue-row').length).toBeLessThan(3);
+
+    await act(async () => {
+      await notice?.undo?.();
+    });
+    await settle();
+    expect(upcomingTitles()).toEqual(['Song 2', 'Song 3', 'Song 4']);
+    expect(store().currentSong?.id).toBe('remote-1');
+    expect(fakeAudioPlayer.state.queue.map((track) => track.title)).toEqual(
+      songs(5).map((song) => song.title),
+    );
+  });
+
+  it('an Undo after the queue changed again leaves the later change alone', async () => {
+    await openQueue(6, 1);
+    fireEvent.press(within(rowOf(3)).getByRole('button', { name: 'Remove from queue' }));
+    await settle();
+    const undo = useNoticeStore.getState().notice?.undo;
+    fireEvent.press(within(rowOf(5)).getByRole('button', { name: 'Remove from queue' }));
+    await settle();
+    await act(async () => {
+      await undo?.();
+    });
+    await settle();
+    expect(upcomingTitles()).toEqual(['Song 2', 'Song 4']);
   });
 
   it('opens the song menu of a row, which can take the song out of the queue', async () => {

@@ -9,6 +9,7 @@ import {
   startSongDownload,
 } from '../songDownload';
 import { useLibraryStore } from '../../../store/libraryStore';
+import { useNoticeStore } from '../../../store/noticeStore';
 import type { Song } from '../../../utils/song';
 import {
   DOWNLOAD_CANCELLED_CODE,
@@ -87,6 +88,18 @@ describe('a failed download, in the words a user sees', () => {
       getAudioDownloadModule()?.downloadAudio('http://192.168.1.20:8787/media/1.mp3', '1-a.mp3'),
     ).rejects.toThrow(/plain HTTP to 192\.168\.1\.20.*EXPO_PUBLIC_API_BASE_URL/);
   });
+
+  it.each(['Failed to fetch', 'NetworkError when attempting to fetch resource.', 'Network request failed'])(
+    'says in words that the service cannot be reached for "%s", and that the download started',
+    async (platformText) => {
+      fakeAudioDownloadModule.failNext('downloadAudio', new TypeError(platformText));
+      await startSongDownload(song('6'), [], new Set(), { ended: () => {} });
+      expect(fakeAlert.alerts.map(({ message }) => message)).toEqual([
+        "Couldn't download: the Ostrevy service can't be reached.",
+      ]);
+      expect(useNoticeStore.getState().notice?.message).toBe('Downloading “Song 6”');
+    },
+  );
 
   it('shows the sentence in the alert of a download started from a row', async () => {
     fakeAudioDownloadModule.failNext(

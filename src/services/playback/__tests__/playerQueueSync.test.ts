@@ -152,7 +152,7 @@ describe('the player holds a window of the queue', () => {
 });
 
 describe('queue edits reach the player around the playing song', () => {
-  it.each<[string, () => Promise<void>, string[]]>([
+  it.each<[string, () => Promise<unknown>, string[]]>([
     ['play next', () => playNextInQueue(songs(2, 'x')), ['s0', 's1', 'x0', 'x1', 's2', 's3']],
     ['add to queue', () => addSongsToQueue(songs(1, 'x')), ['s0', 's1', 's2', 's3', 'x0']],
     ['remove', () => removeFromQueue(2), ['s0', 's1', 's3']],
