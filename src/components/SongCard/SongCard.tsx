@@ -6,7 +6,7 @@ import { colors } from '../../theme/palettes';
 import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
-import { ACTION_HEIGHT, ACTION_WIDTH, styles } from './styles';
+import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, styles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
 import { useRovingFocus } from '../a11y/useRovingFocus';
 
@@ -104,67 +104,68 @@ export const SongCard = memo(function SongCard({
       {...secondaryPressProps(openMenu)}
       testID="song-card"
     >
-      <View style={styles.mainArea}>
-        <Pressable
-          onPress={() => onPress(id)}
-          onLongPress={openMenu}
-          accessibilityRole="button"
-          accessibilityLabel={`${title}, ${artist}`}
-          accessibilityValue={{ text: duration }}
-          accessibilityState={isPlaying ? { selected: true } : undefined}
-          aria-describedby={durationId}
-          // A browser ignores the selected state on a button; it reads the playing song as the current one.
-          aria-current={isPlaying ? 'true' : undefined}
-          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-        >
-          <Image
-            source={artworkImageSource(artwork)}
-            style={styles.cover}
-            resizeMode="cover"
-            testID="song-card-cover"
-          />
-          <View style={styles.texts}>
-            <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
-              {title}
+      <Pressable
+        onPress={() => onPress(id)}
+        onLongPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel={`${title}, ${artist}`}
+        accessibilityValue={{ text: duration }}
+        accessibilityState={isPlaying ? { selected: true } : undefined}
+        aria-describedby={durationId}
+        // A browser ignores the selected state on a button; it reads the playing song as the current one.
+        aria-current={isPlaying ? 'true' : undefined}
+        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+      >
+        <Image
+          source={artworkImageSource(artwork)}
+          style={styles.cover}
+          resizeMode="cover"
+          testID="song-card-cover"
+        />
+        <View style={styles.texts}>
+          <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
+            {title}
+          </Text>
+          <NameSeparator />
+          <View style={styles.secondLine}>
+            <Text style={styles.artist} numberOfLines={1}>
+              {artist}
             </Text>
-            <NameSeparator />
-            <View style={styles.secondLine}>
-              <Text style={styles.artist} numberOfLines={1}>
-                {artist}
-              </Text>
-              <View style={styles.durationRoom} />
-            </View>
+            <View style={styles.durationRoom} />
           </View>
-        </Pressable>
-        {/* The length is drawn at the end of the artist's line, so that the title and artist keep most of a
-            narrow row, but it lies over the button rather than in it: the button's name then holds every word
-            inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
-            once, as the button's value (phone) or description (browser). The unseen line above it keeps it
-            level with the artist whatever the text size. */}
-        <View style={styles.durationLayer} pointerEvents="none">
-          <View style={styles.coverRoom} />
-          <View style={styles.texts}>
+        </View>
+      </Pressable>
+      {/* The length is drawn at the end of the artist's line, so that the title and artist keep most of a
+          narrow row, but it lies over the button rather than in it: the button's name then holds every word
+          inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
+          once, as the button's value (phone) or description (browser). The unseen line above it keeps it
+          level with the artist whatever the text size. */}
+      <View
+        style={[styles.durationLayer, { right: actionCount * ACTION_WIDTH + MAIN_BUTTON_MARGIN }]}
+        pointerEvents="none"
+      >
+        <View style={styles.coverRoom} />
+        <View style={styles.texts}>
+          <Text
+            style={[styles.title, styles.unseen]}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+          >
+            {' '}
+          </Text>
+          <View style={styles.secondLine}>
             <Text
-              style={[styles.title, styles.unseen]}
+              nativeID={durationId}
+              style={styles.duration}
               numberOfLines={1}
               aria-hidden
               importantForAccessibility="no"
+              accessibilityElementsHidden
+              testID="song-card-duration"
             >
-              {' '}
+              {duration}
             </Text>
-            <View style={styles.secondLine}>
-              <Text
-                nativeID={durationId}
-                style={styles.duration}
-                numberOfLines={1}
-                aria-hidden
-                importantForAccessibility="no"
-                accessibilityElementsHidden
-                testID="song-card-duration"
-              >
-                {duration}
-              </Text>
-            </View>
           </View>
         </View>
       </View>

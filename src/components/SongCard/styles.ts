@@ -9,6 +9,10 @@ import { colors } from '../../theme/palettes';
 export const ACTION_WIDTH = 34;
 export const ACTION_HEIGHT = 44;
 const COVER_SIZE = 44;
+/** Between the main button and the action buttons. */
+export const MAIN_BUTTON_MARGIN = 2;
+const ROW_PADDING_LEFT = 8;
+const ROW_PADDING_VERTICAL = 8;
 /** Wide enough for the longest length shown, such as 59:59, at the length's size. */
 const DURATION_WIDTH = 44;
 
@@ -17,8 +21,8 @@ export const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 0,
-    paddingVertical: 8,
-    paddingLeft: 8,
+    paddingVertical: ROW_PADDING_VERTICAL,
+    paddingLeft: ROW_PADDING_LEFT,
     paddingRight: 0,
     marginHorizontal: 16,
     marginBottom: 8,
@@ -28,8 +32,10 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   playingRow: { borderColor: colors.primary },
-  mainArea: { flex: 1, minWidth: 0, marginRight: 2 },
   main: {
+    flex: 1,
+    minWidth: 0,
+    marginRight: MAIN_BUTTON_MARGIN,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -50,12 +56,12 @@ export const styles = StyleSheet.create({
   secondLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', marginTop: 3 },
   /** Room at the end of the artist's line for the length drawn over it. */
   durationRoom: { width: DURATION_WIDTH, flexShrink: 0 },
+  /** Over the main button: the row's padding box less the padding, to the left of the action buttons. */
   durationLayer: {
     position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    top: ROW_PADDING_VERTICAL,
+    bottom: ROW_PADDING_VERTICAL,
+    left: ROW_PADDING_LEFT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,

@@ -19,6 +19,8 @@ import {
   withRepeatMode,
   withResolvedSongs,
   type PlaybackQueue,
+  undoneEdit,
+  currentQueueSong,
 } from '../playbackQueue';
 import type { RepeatMode, Song } from '../song';
 
@@ -190,5 +192,64 @@ describe('resolving a restored list', () => {
     ['a repeated index', [2, 0, 0]],
   ])('drops a saved shuffle order with %s', (_case, shuffleOrder) => {
     expect(order(withResolvedSongs(pending(), list('ABCD'), 2, shuffleOrder))).toBe('AB[C]D');
+  });
+});
+
+describe('undoneEdit', () => {
+  const list = (count: number) =>
+    Array.from({ length: count }, (_, i) => onlineSongFixture(String(i), { id: `remote-${i}` }));
+  const ids = (queue: PlaybackQueue | null) =>
+    queue ? Array.from({ length: playOrderLength(queue) }, (_, p) => entryAt(queue, p)?.song.id) : null;
+
+  it.each<
+    [
+      string,
+      (before: PlaybackQueue) => PlaybackQueue,
+      (after: PlaybackQueue) => PlaybackQueue,
+      string[] | null,
+      string | null,
+    ]
+  >([
+    [
+      'clearing, at once',
+      (q) => clearUpcoming(q),
+      (a) => a,
+      ['remote-0', 'remote-1', 'remote-2', 'remote-3'],
+      'remote-1',
+    ],
+    [
+      'a removal, at once',
+      (q) => removePositions(q, [2]),
+      (a) => a,
+      ['remote-0', 'remote-1', 'remote-2', 'remote-3'],
+      'remote-1',
+    ],
+    [
+      'a removal, after the player moved on',
+      (q) => removePositions(q, [3]),
+      (a) => ({ ...a, position: 2 }),
+      ['remote-0', 'remote-1', 'remote-2', 'remote-3'],
+      'remote-2',
+    ],
+    [
+      'a removal, after another edit',
+      (q) => removePositions(q, [2]),
+      (a) => removePositions(a, [2]),
+      null,
+      null,
+    ],
+    [
+      'a removal, after a new queue',
+      (q) => removePositions(q, [2]),
+      () => startPlaybackQueue(list(2), 0, 'off', 9),
+      null,
+      null,
+    ],
+  ])('takes back %s', (_case, edit, later, expected, current) => {
+    const before = startPlaybackQueue(list(4), 1, 'off', 1);
+    const after = edit(before);
+    const undone = undoneEdit(later(after), before, after);
+    expect(ids(undone)).toEqual(expected);
+    expect(undone ? currentQueueSong(undone)?.id : null).toBe(current);
   });
 });

@@ -10,6 +10,7 @@ import {
   playableSongs,
   playlistDurationMs,
   removeEntry,
+  restoreEntry,
   renamePlaylist,
   renameSongIds,
   resolvePlaylist,
@@ -115,6 +116,22 @@ describe('playlist operations', () => {
     const removed = removeEntry(lists, 'p', third.key, 6)[0];
     expect(removed.entries.map((e) => e.key)).toEqual([first.key, lists[0].entries[1].key]);
     expect(removed.updatedAt).toBe(6);
+  });
+
+  it('puts a removed entry back in its place, once', () => {
+    const lists = addSongsToPlaylist(
+      [one('P', 'p')],
+      'p',
+      [song('remote-1'), song('local-2'), song('remote-3')],
+      5,
+      counter(),
+    );
+    const middle = lists[0].entries[1];
+    const without = removeEntry(lists, 'p', middle.key, 6);
+    const back = restoreEntry(without, 'p', middle, 1, 7);
+    expect(back[0].entries).toEqual(lists[0].entries);
+    expect(back[0].updatedAt).toBe(7);
+    expect(restoreEntry(back, 'p', middle, 0, 8)).toEqual(back);
   });
 
   it.each([
