@@ -8,6 +8,8 @@ import {
   register,
   type Session,
 } from '../services/account/authService';
+import { logger } from '../app/logger';
+import { accountTag, switchAccountData } from '../services/storage/accountScope';
 
 export type AuthState = {
   /** The signed-in session; null means signed out. */
@@ -34,6 +36,19 @@ const failureMessage = (failure: unknown, fallback: string): string => {
   return fallback;
 };
 
+/**
+ * The signed-in account's own stored data comes into use before its screens show, so no screen of one
+ * account ever draws another's favourites, playlists or queue.
+ */
+const enterAccount = async (session: Session | null | undefined): Promise<void> => {
+  if (!session?.user) return;
+  try {
+    await switchAccountData(accountTag(session.user));
+  } catch (error) {
+    logger.error('Account data not switched:', error);
+  }
+};
+
 export const useAuthStore = create<AuthState>()((set, get) => {
   let stopFollowing: (() => void) | null = null;
 
@@ -41,6 +56,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
   const followStoredSession = async (): Promise<void> => {
     try {
       const session = await loadSession();
+      if (get().loading) return;
+      await enterAccount(session);
       if (!get().loading) set({ session: session ?? null });
     } catch {
       // An unreadable record leaves this tab as it is; its own next read decides.
@@ -51,6 +68,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     set({ loading: true, error: null });
     try {
       const session = await run();
+      await enterAccount(session);
       set({ session, loading: false });
     } catch (failure) {
       set({ error: failureMessage(failure, fallbackMessage), loading: false });
@@ -67,6 +85,7 @@ export const useAuthStore = create<AuthState>()((set, get) => {
       stopFollowing = onSessionChangedElsewhere(() => void followStoredSession());
       try {
         const session = await loadSession();
+        await enterAccount(session);
         set({ session: session ?? null, loading: false });
       } catch {
         set({ session: null, loading: false });

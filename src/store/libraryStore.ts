@@ -5,9 +5,12 @@ import { mergeScan } from '../services/library/storedScan';
 import {
   loadLibraryPreferences,
   onPreferencesChangedElsewhere,
-  saveFavoriteIds,
-  saveRecentIds,
+  updateFavoriteIds,
+  updateRecentIds,
 } from '../services/library/libraryPreferences';
+import { showAlert } from '../services/platform/alert';
+import { onAccountDataChanged } from '../services/storage/accountScope';
+import { saveFailureText, StorageWriteError } from '../services/storage/writeFailure';
 import type { LocalAudioFile, Song } from '../utils/song';
 import {
   replayFavoriteChanges,
@@ -95,6 +98,7 @@ export const initialLibraryFields = (): LibraryFields => ({
 });
 
 const RECENT_CLEAR_FAILED = 'Recent songs clear failed:';
+const causeOf = (error: unknown): unknown => (error instanceof StorageWriteError ? error.cause : error);
 const RECENT_SAVE_FAILED = 'Recent songs save failed:';
 
 export const useLibraryStore = create<LibraryState>()((set, get) => {
@@ -107,6 +111,15 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
   let syncs: Promise<void> = Promise.resolve();
   let syncWaiting: Promise<void> | null = null;
   let stopFollowing: (() => void) | null = null;
+  // A full disk fails every toggle: the user is told once until a save succeeds again.
+  let favoriteFailureShown = false;
+
+  // Another account signed in: its own lists, read afresh; what waited belonged to the other one.
+  onAccountDataChanged(() => {
+    set({ favoriteIds: [], recentIds: [], pendingPreferenceChanges: [], isPreferencesHydrated: false });
+    followOtherTabs();
+    void requestSync();
+  });
 
   const syncPreferences = async (): Promise<void> => {
     syncWaiting = null;
@@ -127,11 +140,24 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
 
     const written = new Set<PreferenceChange>();
     const writes: Promise<void>[] = [];
+    // Written on top of the lists as stored at the moment of the write, re-read under the storage lock.
+    let writtenFavorites = favoriteIds;
+    let writtenRecent = recentIds;
     if (favoriteChanges.length > 0) {
       writes.push(
-        saveFavoriteIds(favoriteIds).then(
-          () => favoriteChanges.forEach((change) => written.add(change)),
-          (error: unknown) => logger.error('Favorites save failed:', error),
+        updateFavoriteIds((current) => replayFavoriteChanges(current, favoriteChanges)).then(
+          (ids) => {
+            writtenFavorites = ids;
+            favoriteChanges.forEach((change) => written.add(change));
+          },
+          (error: unknown) => {
+            logger.error('Favorites save failed:', causeOf(error));
+            // The heart was pressed here: the user hears that it did not stick.
+            if (error instanceof StorageWriteError && !favoriteFailureShown) {
+              favoriteFailureShown = true;
+              showAlert('Favourites not saved', saveFailureText('your favourites', error));
+            }
+          },
         ),
       );
     }
@@ -139,9 +165,12 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
       const last = recentChanges[recentChanges.length - 1];
       const failureText = 'clear' in last ? RECENT_CLEAR_FAILED : RECENT_SAVE_FAILED;
       writes.push(
-        saveRecentIds(recentIds).then(
-          () => recentChanges.forEach((change) => written.add(change)),
-          (error: unknown) => logger.error(failureText, error),
+        updateRecentIds((current) => replayRecentChanges(current, recentChanges)).then(
+          (ids) => {
+            writtenRecent = ids;
+            recentChanges.forEach((change) => written.add(change));
+          },
+          (error: unknown) => logger.error(failureText, causeOf(error)),
         ),
       );
     }
@@ -150,9 +179,10 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
     // Changes made while this ran, and those whose write failed, stay waiting on top of the stored lists.
     const waiting = get().pendingPreferenceChanges.filter((change) => !written.has(change));
     const base = {
-      favoriteIds: written.has(favoriteChanges[0]) ? favoriteIds : stored.favoriteIds,
-      recentIds: written.has(recentChanges[0]) ? recentIds : stored.recentIds,
+      favoriteIds: written.has(favoriteChanges[0]) ? writtenFavorites : stored.favoriteIds,
+      recentIds: written.has(recentChanges[0]) ? writtenRecent : stored.recentIds,
     };
+    if (written.has(favoriteChanges[0])) favoriteFailureShown = false;
     set({
       favoriteIds: replayFavoriteChanges(base.favoriteIds, waiting),
       recentIds: replayRecentChanges(base.recentIds, waiting),

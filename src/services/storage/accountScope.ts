@@ -46,7 +46,7 @@ export const accountTag = (user: { id?: unknown; email?: unknown }): string => {
  * `account` signed in: from now on the per-account values are its own. The first account to sign in becomes
  * the owner of the plain keys. Listeners hear of it when the data in use changes (another account).
  */
-export const useAccountData = async (account: string): Promise<void> => {
+export const switchAccountData = async (account: string): Promise<void> => {
   const before = await currentScope();
   if (before.account === account && before.owner !== null) return;
   const owner = before.owner ?? account;

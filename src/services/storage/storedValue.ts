@@ -42,6 +42,11 @@ export type StoredValue<T> = {
   onChangedElsewhere(listener: () => void): () => void;
   /** The key the value is stored under now (per-account values: the current account's). */
   storageKey(): Promise<string>;
+  /**
+   * The value in a text read by other means (one multi-key read of several values), or null when the text is
+   * damaged: then `read` backs it up and gives the empty value.
+   */
+  parseText(text: string | null): T | null;
 };
 
 type Common = {
@@ -130,7 +135,7 @@ const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> 
     // If the copy fails, so does the read, and nothing is written over the damaged value.
     const backupKey = await backUp(store, key, text);
     await store.removeItem(key);
-    logger.error('Stored value damaged, copy kept:', backupKey);
+    logger.warn('Stored value damaged, copy kept:', backupKey);
     showAlert(
       'Saved data could not be read',
       `${name} could not be read. A copy was kept on this device, and ${name.toLowerCase()} start again empty.`,
@@ -140,6 +145,14 @@ const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> 
 
   return {
     storageKey,
+    parseText(text) {
+      if (text === null || text === '') return codec.empty();
+      try {
+        return codec.decode(JSON.parse(text))?.value ?? null;
+      } catch {
+        return null;
+      }
+    },
     async read() {
       const key = await storageKey();
       return (await lock(key, () => readLocked(key))).value;

@@ -6,6 +6,9 @@ import {
   register,
   type Session,
 } from '../../services/account/authService';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { accountKey, resetAccountScopeForTests } from '../../services/storage/accountScope';
 import { useAuthStore } from '../authStore';
 
 jest.mock('../../services/account/authService', () => ({
@@ -236,5 +239,37 @@ describe('AuthStore and the other tabs of the app', () => {
     mocked.loadSession.mockResolvedValueOnce(null);
     await useAuthStore.getState().hydrate();
     expect(listeners).toHaveLength(1);
+  });
+});
+
+describe("each account's own data", () => {
+  const withUser = (token: string, id: number): Session => ({
+    ...session(token),
+    user: { ...session(token).user, id },
+  });
+
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    resetAccountScopeForTests();
+  });
+
+  it('is in use before the signed-in screens show: the first account the stored keys, another its own', async () => {
+    const keysWhenShown: string[] = [];
+    const stop = useAuthStore.subscribe((state) => {
+      if (state.session && !state.loading) void accountKey('k').then((key) => keysWhenShown.push(key));
+    });
+    afterEachCleanups.push(stop);
+
+    mocked.loadSession.mockResolvedValue(withUser('t1', 1));
+    await useAuthStore.getState().hydrate();
+    mocked.logout.mockResolvedValue();
+    await useAuthStore.getState().signOut();
+    mocked.register.mockResolvedValue(withUser('t2', 2));
+    await useAuthStore.getState().signUp('Ko', 'ko@example.com', 'secret');
+    mocked.login.mockResolvedValue(withUser('t3', 1));
+    await useAuthStore.getState().signIn('mya@example.com', 'secret');
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(keysWhenShown).toEqual(['k', 'k@account:id-2', 'k']);
   });
 });

@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { logger } from '../../app/logger';
 import { openNamespace } from '../../services/storage/keyValueStore';
 import { FAVORITES_KEY, PREFERENCES_NAMESPACE, RECENT_KEY } from '../../services/library/libraryPreferences';
+import { resetAccountScopeForTests, switchAccountData } from '../../services/storage/accountScope';
+import { fakeAlert } from '../../services/platform/testing/fakeAlert';
 import { fakeStorageChanges } from '../../services/storage/testing/fakeStorageChanges';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { initialLibraryFields, useLibraryStore } from '../libraryStore';
@@ -437,5 +439,73 @@ describe('another tab of the app', () => {
     fakeStorageChanges.changedElsewhere('@ostrevy/theme');
     await settle();
     expect(multiGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('damaged or unsaved favourites', () => {
+  const backupsOf = async (key: string) => {
+    const listed: string[] = JSON.parse((await preferences.getItem(`${key}/damaged-copies`)) ?? '[]');
+    return Promise.all(listed.map((backup) => preferences.getItem(backup)));
+  };
+
+  it.each([
+    ['not JSON', '["remote-1", "remote-2"'],
+    ['not a list', '{"remote-1":true}'],
+  ])(
+    'are copied aside before the next toggle writes, and the user is told once (%s)',
+    async (_case, text) => {
+      await preferences.setItem(FAVORITES_KEY, text);
+      await store().hydratePreferences();
+      store().toggleFavorite('remote-9');
+      await settle();
+
+      expect(await stored(FAVORITES_KEY)).toEqual(['remote-9']);
+      expect(await backupsOf(FAVORITES_KEY)).toEqual([text]);
+      expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Saved data could not be read']);
+    },
+  );
+
+  it('keeps an entry that is not an id through later toggles', async () => {
+    await preferences.setItem(FAVORITES_KEY, '["remote-1",{"id":"remote-2"}]');
+    await store().hydratePreferences();
+    expect(store().favoriteIds).toEqual(['remote-1']);
+    store().toggleFavorite('remote-1');
+    await settle();
+    expect(await stored(FAVORITES_KEY)).toEqual([{ id: 'remote-2' }]);
+  });
+
+  it('tells the user once when a toggle could not be saved on a full disk', async () => {
+    await store().hydratePreferences();
+    const full = new Error('database or disk is full (code 13 SQLITE_FULL)');
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    store().toggleFavorite('remote-1');
+    await settle();
+    store().toggleFavorite('remote-2');
+    await settle();
+    expect(fakeAlert.alerts.map((alert) => alert.message)).toEqual([
+      "Couldn't save your favourites: this device is out of space.",
+    ]);
+  });
+});
+
+describe('each account', () => {
+  beforeEach(() => resetAccountScopeForTests());
+
+  it('has favourites and recent songs of its own; the first account keeps what was stored', async () => {
+    await storeLists(['remote-old'], ['local-old']);
+    await switchAccountData('id-1');
+    await store().hydratePreferences();
+    expect(store()).toMatchObject({ favoriteIds: ['remote-old'], recentIds: ['local-old'] });
+
+    await switchAccountData('id-2');
+    await settle();
+    expect(store()).toMatchObject({ favoriteIds: [], recentIds: [] });
+    store().toggleFavorite('remote-2');
+    await settle();
+
+    await switchAccountData('id-1');
+    await settle();
+    expect(store()).toMatchObject({ favoriteIds: ['remote-old'], recentIds: ['local-old'] });
+    expect(await stored(FAVORITES_KEY)).toEqual(['remote-old']);
   });
 });

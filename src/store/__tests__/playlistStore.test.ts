@@ -6,7 +6,7 @@ import { PLAYLISTS_BACKUP_KEY, PLAYLISTS_KEY } from '../../services/playlists/pl
 import { fakeFileSystem } from '../../services/storage/testing/fakeFileSystem';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { announcedKey } from '../../services/storage/storedValue';
-import { resetAccountScopeForTests, useAccountData } from '../../services/storage/accountScope';
+import { resetAccountScopeForTests, switchAccountData } from '../../services/storage/accountScope';
 import { fakeStorageChanges } from '../../services/storage/testing/fakeStorageChanges';
 import { fakeAlert } from '../../services/platform/testing/fakeAlert';
 import { waitFor } from '@testing-library/react-native';
@@ -230,14 +230,14 @@ describe('PlaylistStore', () => {
   });
 
   it("keeps each account's playlists to itself", async () => {
-    await useAccountData('id-1');
+    await switchAccountData('id-1');
     await store().createPlaylist('Mine');
-    await useAccountData('id-2');
+    await switchAccountData('id-2');
     await waitFor(() => expect(store().isHydrated).toBe(true));
     expect(store().playlists).toEqual([]);
     await store().createPlaylist('Theirs');
 
-    await useAccountData('id-1');
+    await switchAccountData('id-1');
     await waitFor(() => expect(store().playlists.map((p) => p.name)).toEqual(['Mine']));
     expect(await storedNames()).toEqual(['Mine']);
   });

@@ -47,12 +47,20 @@ describe('stored preferences', () => {
 
   it('loads both lists in one read', async () => {
     await saveFavoriteIds(['a']);
-    await preferences.setItem(RECENT_KEY, '{broken');
+    await preferences.setItem(RECENT_KEY, '[7]');
     const multiGet = jest.mocked(AsyncStorage.multiGet);
     multiGet.mockClear();
 
     expect(await loadLibraryPreferences()).toEqual({ favoriteIds: ['a'], recentIds: [] });
     expect(multiGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads a damaged list as empty after keeping a copy of it', async () => {
+    await saveFavoriteIds(['a']);
+    await preferences.setItem(RECENT_KEY, '{broken');
+    expect(await loadLibraryPreferences()).toEqual({ favoriteIds: ['a'], recentIds: [] });
+    const [copy] = JSON.parse((await preferences.getItem(`${RECENT_KEY}/damaged-copies`)) ?? '[]');
+    expect(await preferences.getItem(copy)).toBe('{broken');
   });
 
   it('fails when the read fails', async () => {

@@ -5,7 +5,7 @@ import {
   accountTag,
   onAccountDataChanged,
   resetAccountScopeForTests,
-  useAccountData,
+  switchAccountData,
 } from '../accountScope';
 
 const KEY = '@ostrevy/playlists/v1';
@@ -21,33 +21,33 @@ const restart = () => resetAccountScopeForTests();
 describe('whose data the per-account keys hold', () => {
   it('gives the plain keys to the first account that signs in and keys of their own to the others', async () => {
     expect(await accountKey(KEY)).toBe(KEY);
-    await useAccountData('id-1');
+    await switchAccountData('id-1');
     expect(await accountKey(KEY)).toBe(KEY);
 
-    await useAccountData('id-2');
+    await switchAccountData('id-2');
     expect(await accountKey(KEY)).toBe(`${KEY}@account:id-2`);
 
     restart();
     expect(await accountKey(KEY)).toBe(`${KEY}@account:id-2`);
-    await useAccountData('id-1');
+    await switchAccountData('id-1');
     expect(await accountKey(KEY)).toBe(KEY);
   });
 
   it('keeps the owner after a restart, so a later first sign-in of another account does not take the keys', async () => {
-    await useAccountData('id-7');
+    await switchAccountData('id-7');
     restart();
-    await useAccountData('id-8');
+    await switchAccountData('id-8');
     expect(await accountKey(KEY)).toBe(`${KEY}@account:id-8`);
   });
 
   it('tells its listeners only when other data comes into use', async () => {
     const heard = jest.fn();
     const stop = onAccountDataChanged(heard);
-    await useAccountData('id-1');
-    await useAccountData('id-1');
+    await switchAccountData('id-1');
+    await switchAccountData('id-1');
     expect(heard).not.toHaveBeenCalled();
-    await useAccountData('id-2');
-    await useAccountData('id-1');
+    await switchAccountData('id-2');
+    await switchAccountData('id-1');
     expect(heard).toHaveBeenCalledTimes(2);
     stop();
   });
