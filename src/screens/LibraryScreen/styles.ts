@@ -104,6 +104,16 @@ export const createStyles = (palette: Palette) => {
     folderActionLabel: { color: palette.text, fontSize: 12, fontWeight: '700' },
     folderActionMain: { backgroundColor: palette.primary },
     folderActionMainLabel: { color: texts.onPrimary, fontSize: 12, fontWeight: '800' },
+    skippedList: {
+      marginTop: -4,
+      paddingVertical: 8,
+      paddingHorizontal: 12,
+      gap: 4,
+      borderRadius: 14,
+      backgroundColor: palette.surface,
+    },
+    skippedLine: { color: palette.textMuted, fontSize: 12 },
+    skippedName: { color: palette.text, fontWeight: '700' },
     addFolder: {
       alignSelf: 'flex-start',
       minHeight: 36,

@@ -1,4 +1,6 @@
-import { songFieldsFromTags, type AudioTags, type TagPicture } from '../../utils/audioTags';
+import { audioFormatOfName, isHiddenPath } from '../../utils/audioFiles/audioTypes';
+import type { AudioFileReading } from '../../utils/audioFiles/readAudioFile';
+import type { TagPicture } from '../../utils/audioTags';
 import type { LocalAudioFile } from '../../utils/song';
 
 /**
@@ -12,20 +14,6 @@ import type { LocalAudioFile } from '../../utils/song';
  */
 
 export const FOLDER_ADDRESS_PREFIX = 'ostrevy-folder:';
-
-const AUDIO_EXTENSIONS = new Set([
-  'mp3',
-  'm4a',
-  'm4b',
-  'aac',
-  'flac',
-  'ogg',
-  'oga',
-  'opus',
-  'wav',
-  'weba',
-  'webm',
-]);
 
 /** A file as the browser hands it over: its contents with a name, a size and a modification time. */
 export type FolderFileContents = Blob & { name: string; lastModified: number };
@@ -50,6 +38,9 @@ export type IndexedFile = {
   coverId: string | null;
 };
 
+/** A file named as audio that is not a song, with the reason in the service's words. */
+export type SkippedFile = { path: string; size: number; lastModified: number; reason: string };
+
 /** A chosen folder as it is kept between visits. */
 export type StoredFolder = {
   id: string;
@@ -57,6 +48,8 @@ export type StoredFolder = {
   /** The directory handle, as the browser stores it; null for files handed over through a file input. */
   handle: unknown | null;
   files: IndexedFile[];
+  /** Absent in folders kept before skipped files were listed. */
+  skipped?: SkippedFile[];
 };
 
 export type MusicFolderStore = {
@@ -77,7 +70,8 @@ export type MusicFolderFacilities = {
   handlePermission(handle: unknown, ask: boolean): Promise<boolean>;
   listFiles(handle: unknown): Promise<FolderFile[]>;
   sameFolder(a: unknown, b: unknown): Promise<boolean>;
-  readTags(file: Blob): Promise<AudioTags>;
+  /** Tags, length and cover of one file by the rules the service's importer follows, or why it is no song. */
+  readAudio(file: FolderFileContents, fileName: string): Promise<AudioFileReading>;
   /** The length in seconds as the browser's audio element tells it, for files whose tags do not. */
   probeDuration(file: Blob): Promise<number | null>;
   createObjectUrl(blob: Blob): string;
@@ -99,6 +93,8 @@ export type MusicFolderView = {
   status: MusicFolderStatus;
   /** While reading: the files read so far and the audio files found. */
   read: { done: number; total: number } | null;
+  /** Files named as audio that are not songs (empty, text, damaged, unreadable), by path, with the reason. */
+  skipped: { path: string; reason: string }[];
 };
 
 export type BrowserMusicLibrary = {
@@ -128,13 +124,12 @@ type LiveFolder = StoredFolder & {
   playable: Set<string>;
 };
 
-const extensionOf = (path: string): string => {
-  const name = path.split('/').pop() ?? '';
-  const dot = name.lastIndexOf('.');
-  return dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
-};
-
-export const isAudioPath = (path: string): boolean => AUDIO_EXTENSIONS.has(extensionOf(path));
+/**
+ * Whether a listed file is one to read: named as audio, and neither hidden nor in a hidden folder (the
+ * first name of a path is the chosen folder itself).
+ */
+export const isAudioPath = (path: string): boolean =>
+  audioFormatOfName(fileNameOf(path)) !== null && !isHiddenPath(path.split('/').slice(1).join('/'));
 
 const fileNameOf = (path: string): string => path.split('/').pop() ?? path;
 
@@ -162,7 +157,7 @@ const inAlbumOrder = (a: IndexedFile, b: IndexedFile): number =>
   (a.track ?? Number.MAX_SAFE_INTEGER) - (b.track ?? Number.MAX_SAFE_INTEGER) ||
   collator.compare(fileNameOf(a.path), fileNameOf(b.path));
 
-const NO_TAGS: AudioTags = { common: {}, format: {} };
+const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 const folderIdFor = (name: string, taken: ReadonlySet<string>): string => {
   const base =
@@ -202,7 +197,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
 
   const persist = async () => {
     await browser.store.writeFolders(
-      folders.map(({ id, name, handle, files }) => ({ id, name, handle, files })),
+      folders.map(({ id, name, handle, files, skipped }) => ({ id, name, handle, files, skipped })),
     );
   };
 
@@ -230,15 +225,32 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     folder.playable.clear();
   };
 
-  /** The index entry of one file, or null when it is no audio the browser can tell the length of. */
-  const indexFile = async (entry: FolderFile): Promise<IndexedFile | null> => {
-    const tags = await browser.readTags(entry.file).catch((error: unknown) => {
-      browser.logError('Music file tags unreadable:', error);
-      return NO_TAGS;
+  /** The index entry of one file, or why it is no song. */
+  const indexFile = async (entry: FolderFile): Promise<IndexedFile | SkippedFile> => {
+    const reading = await browser
+      .readAudio(entry.file, fileNameOf(entry.path))
+      .catch((error: unknown): AudioFileReading => {
+        browser.logError('Music file unreadable:', error);
+        return { kind: 'skipped', reason: `it could not be read (${messageOf(error)})` };
+      });
+    const skipped = (reason: string): SkippedFile => ({
+      path: entry.path,
+      size: entry.file.size,
+      lastModified: entry.file.lastModified,
+      reason,
     });
-    const fields = songFieldsFromTags(tags, fileNameOf(entry.path));
-    const seconds = fields.durationSeconds ?? (await browser.probeDuration(entry.file).catch(() => null));
-    if (!seconds || seconds <= 0) return null;
+    let fields;
+    let seconds: number | null;
+    if (reading.kind === 'song') {
+      fields = reading.fields;
+      seconds = reading.durationSeconds;
+    } else {
+      // Where the rules cannot tell the length, the browser's own audio element may.
+      if (!reading.fields) return skipped(reading.reason);
+      fields = reading.fields;
+      seconds = await browser.probeDuration(entry.file).catch(() => null);
+      if (!seconds || seconds <= 0) return skipped(reading.reason);
+    }
     let coverId: string | null = null;
     if (fields.cover) {
       coverId = coverIdOf(fields.cover);
@@ -267,19 +279,22 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     const audio = listed
       .filter((entry) => isAudioPath(entry.path))
       .sort((a, b) => collator.compare(a.path, b.path));
+    // Files skipped before are read again: a file being copied in may be whole now.
     const known = new Map(folder.files.map((file) => [file.path, file]));
     folder.status = 'reading';
     folder.read = { done: 0, total: audio.length };
     changed(false);
 
     const next: IndexedFile[] = [];
+    const skipped: SkippedFile[] = [];
     const kept = new Set<string>();
     for (const entry of audio) {
       const previous = known.get(entry.path);
       const unchanged =
         previous && previous.size === entry.file.size && previous.lastModified === entry.file.lastModified;
       const indexed = unchanged ? previous : await indexFile(entry);
-      if (indexed) {
+      if ('reason' in indexed) skipped.push(indexed);
+      else {
         next.push(indexed);
         const address = folderAddress(folder.id, entry.path);
         // An unchanged file at hand keeps its object URL, so that a song playing from it goes on.
@@ -301,6 +316,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       folder.playable.delete(address);
     }
     folder.files = next.sort(inAlbumOrder);
+    folder.skipped = skipped;
     folder.status = 'ready';
     folder.read = null;
     await persist();
@@ -344,6 +360,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       name: picked.name,
       handle: picked.handle,
       files: [],
+      skipped: [],
       status: 'reading',
       read: null,
       playable: new Set(),
@@ -402,6 +419,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
         songCount: folder.files.length,
         status: folder.status,
         read: folder.read,
+        skipped: (folder.skipped ?? []).map(({ path, reason }) => ({ path, reason })),
       }))),
 
     audioFiles: () => {

@@ -1,7 +1,7 @@
 import { createStore, del, get, set } from 'idb-keyval';
 
 import { logger } from '../../app/logger';
-import type { AudioTags } from '../../utils/audioTags';
+import { readBrowserAudioFile } from './browserAudioReader';
 import {
   createBrowserMusicLibrary,
   type BrowserMusicLibrary,
@@ -100,10 +100,21 @@ const handlePermission = async (handle: unknown, ask: boolean): Promise<boolean>
   return (await directory.requestPermission(READ)) === 'granted';
 };
 
-const readTags = async (file: Blob): Promise<AudioTags> => {
-  const { parseBlob } = await import('music-metadata');
-  return (await parseBlob(file, { duration: true, skipCovers: false })) as unknown as AudioTags;
+/** The page's turn: `scheduler.yield()` where the browser has it, else a message round trip (no 4 ms clamp). */
+const yieldToPage = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 };
+
+const PAGE_TURNS = { yieldToPage, now: () => performance.now() };
 
 /** The length the browser's own audio element reads from the file, for files whose tags do not tell it. */
 const probeDuration = (file: Blob): Promise<number | null> =>
@@ -143,13 +154,17 @@ export const browserMusicLibrary = (): BrowserMusicLibrary => {
       handlePermission,
       listFiles: (handle) => listHandleFiles(handle as DirectoryHandle),
       sameFolder: (a, b) => (a as DirectoryHandle).isSameEntry(b as DirectoryHandle),
-      readTags,
+      readAudio: async (file, fileName) => {
+        // The tag library is loaded the first time a folder is read, not with the app.
+        const { parseAudioTags } = await import('../../utils/audioFiles/parseAudioTags');
+        return readBrowserAudioFile(file, fileName, { turns: PAGE_TURNS, parseTags: parseAudioTags });
+      },
       probeDuration,
       createObjectUrl: (blob) => URL.createObjectURL(blob),
       revokeObjectUrl: (url) => URL.revokeObjectURL(url),
       registerMediaUrl: (address, url) => registerMediaUrl(address, url, (old) => URL.revokeObjectURL(old)),
       forgetMediaUrl,
-      yieldToPage: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      yieldToPage,
       logError: (text, error) => logger.error(text, error),
     });
     void library.load();

@@ -25,7 +25,12 @@ export type AudioFileReading =
       /** The tag library's answer, for what the song fields do not carry (lyrics). */
       tags: AudioTags;
     }
-  | { kind: 'skipped'; reason: string };
+  | {
+      kind: 'skipped';
+      reason: string;
+      /** When only the length could not be read: the fields the tags gave. */
+      fields?: SongFields;
+    };
 
 /** The tag library, given a reader of the file, its size and the format of its content. */
 export type ParseTags = (
@@ -125,7 +130,7 @@ export const readAudioFile = async ({
     }
     duration = framesSeconds;
   }
-  if (!duration) return { kind: 'skipped', reason: `its length could not be read (${label} file)` };
+  if (!duration) return { kind: 'skipped', reason: `its length could not be read (${label} file)`, fields };
   return {
     kind: 'song',
     format,

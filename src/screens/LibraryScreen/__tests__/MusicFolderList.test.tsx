@@ -17,6 +17,7 @@ const folder = (id: string, overrides = {}) => ({
   songCount: 3,
   status: 'ready' as const,
   read: null,
+  skipped: [],
   ...overrides,
 });
 
@@ -52,6 +53,38 @@ describe('MusicFolderList', () => {
       expect(screen.queryByRole('button', { name: 'Reconnect folder Road Music' }) !== null).toBe(reconnect);
     },
   );
+
+  it('says how many files it skipped, and lists each with its reason on a press', () => {
+    setFakeMusicFolders([
+      folder('Road Music', {
+        songCount: 606,
+        skipped: [
+          { path: 'Road Music/empty.mp3', reason: 'not an audio file (it is empty)' },
+          { path: 'Road Music/Live/cut.m4a', reason: 'it is a damaged or cut-short M4A file (end of file)' },
+        ],
+      }),
+      folder('Podcasts'),
+    ]);
+    renderList();
+    expect(screen.getByText('606 songs · 2 skipped')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /skipped files of Podcasts/ })).toBeNull();
+    const show = screen.getByRole('button', { name: 'Show the 2 skipped files of Road Music' });
+    expect(show).toBeCollapsed();
+    expect(screen.queryByText('empty.mp3')).toBeNull();
+
+    fireEvent.press(show);
+    const list = screen.getByLabelText('Skipped files of Road Music');
+    expect(list.props.role).toBe('list');
+    expect(screen.getByText('empty.mp3: not an audio file (it is empty)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Live/cut.m4a: it is a damaged or cut-short M4A file (end of file)'),
+    ).toBeOnTheScreen();
+    const hide = screen.getByRole('button', { name: 'Hide the 2 skipped files of Road Music' });
+    expect(hide).toBeExpanded();
+
+    fireEvent.press(hide);
+    expect(screen.queryByLabelText('Skipped files of Road Music')).toBeNull();
+  });
 
   it('follows the folders as they change, and each button acts on its own folder', () => {
     renderList();

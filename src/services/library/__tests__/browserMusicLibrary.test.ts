@@ -1,4 +1,4 @@
-import type { AudioTags } from '../../../utils/audioTags';
+import { songFieldsFromTags, type AudioTags } from '../../../utils/audioTags';
 import {
   createBrowserMusicLibrary,
   type FolderFile,
@@ -20,6 +20,8 @@ const contents = (file: DiskFile): FolderFileContents =>
     name: file.path.split('/').pop()!,
     lastModified: file.modified ?? 1,
   });
+
+const NO_TAGS: AudioTags = { common: {}, format: {} };
 
 const COVER = {
   format: 'image/png',
@@ -62,13 +64,27 @@ const browserWorld = () => {
     },
     listFiles: async (handle) => listed(String(handle)),
     sameFolder: async (a, b) => a === b,
-    readTags: async (file) => {
-      const name = (file as FolderFileContents).name;
-      tagReads.push(name);
-      const found = tagsOf(name);
-      if (!found?.tags) throw new Error('not an audio file');
+    readAudio: async (file, fileName) => {
+      tagReads.push(file.name);
+      const found = tagsOf(file.name);
+      if (!found?.tags) {
+        return {
+          kind: 'skipped',
+          reason: 'its length could not be read',
+          fields: songFieldsFromTags(NO_TAGS, fileName),
+        };
+      }
       const { duration, ...common } = found.tags;
-      return { common, format: { duration } };
+      const fields = songFieldsFromTags({ common, format: { duration } }, fileName);
+      return fields.durationSeconds
+        ? {
+            kind: 'song',
+            format: 'mp3',
+            fields,
+            durationSeconds: fields.durationSeconds,
+            tags: { common, format: {} },
+          }
+        : { kind: 'skipped', reason: 'its length could not be read', fields };
     },
     probeDuration: async (file) => ((file as FolderFileContents).name.startsWith('untagged') ? 61 : null),
     createObjectUrl: () => `blob:app/${++urls}`,
@@ -179,7 +195,15 @@ describe('the browser music library', () => {
       61_000,
     ]);
     expect(library.folders()).toEqual([
-      { id: 'Road-Music', name: 'Road Music', songCount: 4, status: 'ready', read: null },
+      {
+        id: 'Road-Music',
+        name: 'Road Music',
+        songCount: 4,
+        status: 'ready',
+        read: null,
+        // A file the browser cannot play either is listed with the reason; other files are not looked at.
+        skipped: [{ path: 'Road Music/Loose/broken.flac', reason: 'its length could not be read' }],
+      },
     ]);
   });
 
