@@ -44,6 +44,8 @@ const run = async (args: string[]): Promise<void> => {
       console.log(`Generated ${report.generatedSongs} songs (${minutes} min of audio) in ${seconds} s.`);
     }
   });
+  // The reason is logged by the service; the process ends with a failure.
+  server.databaseLost.then(() => process.exit(1));
   stopOnSignals(server);
 };
 

@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -12,21 +14,24 @@ import { registerSongRoutes } from './catalogue/songRoutes';
 import { createLyricsRepository } from './catalogue/lyricsRepository';
 import { seedDefaultLyrics } from './catalogue/defaultLyrics';
 import { registerLyricsRoutes } from './catalogue/lyricsRoutes';
-import { lockDataFolder, prepareDataFolder } from './database/dataFolder';
-import { openDatabase, type Db } from './database/openDatabase';
+import { databaseLostMessage, guardDatabaseFile, type DatabaseFileGuard } from './database/databaseFileGuard';
+import { lockDataFolder, openFolderWarning, prepareDataFolder } from './database/dataFolder';
+import { DATABASE_FILE_NAME, openDatabase, type Db } from './database/openDatabase';
 import {
   connectionOptions,
   DEFAULT_CONNECTION_LIMITS,
   gracefulClose,
   type ConnectionLimits,
 } from './http/connectionLimits';
-import { frameworkErrors, installErrorResponses } from './http/errorResponses';
+import { frameworkErrors, installErrorResponses, sendFailure } from './http/errorResponses';
+import { acceptUtf8JsonOnly } from './http/jsonBodies';
 import { publicBaseUrl } from './http/publicBaseUrl';
 import { backgroundInterval } from './http/timers';
 import { consoleLog, type ServiceLog } from './http/serviceLog';
 import { createMediaLibrary, mediaDirOf, type WarmUpReport } from './media/mediaLibrary';
 import { registerMediaRoutes } from './media/mediaRoutes';
 import { removeLeftoverParts } from './media/partFiles';
+import { incomingDirOf, removeAbandonedImports } from './catalogue/importAudioFolder';
 import { DEFAULT_HOST, DEFAULT_WEB_ORIGINS } from './serviceConfig';
 import { createSynthPool } from './synth/synthPool';
 
@@ -55,6 +60,8 @@ export type StartServerOptions = {
   trustProxy?: string | false;
   /** How often run-out access tokens are deleted. */
   tokenSweepMs?: number;
+  /** How often the service looks whether its database file is still in place (it also does before each write). */
+  databaseCheckMs?: number;
   /** Worker threads for generating audio. */
   generatorThreads?: number;
   log?: ServiceLog;
@@ -67,6 +74,11 @@ export type RunningServer = {
   port: number;
   /** Settles when every cover and generated song exists (after a failure, too: that is logged). */
   mediaReady: Promise<WarmUpReport | null>;
+  /**
+   * Settles once the service has stopped by itself because its database file was deleted or replaced
+   * (the reason is logged); never while it runs.
+   */
+  databaseLost: Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -79,6 +91,7 @@ export const DEFAULT_LIMITS: Record<keyof AuthLimiters, LimitSettings> = {
 };
 
 const TOKEN_SWEEP_MS = HOUR;
+const DATABASE_CHECK_MS = 2_000;
 
 /**
  * Opens (and on first start fills) the database in `dataDir`, starts listening and begins generating the
@@ -86,11 +99,14 @@ const TOKEN_SWEEP_MS = HOUR;
  */
 export const startServer = async (options: StartServerOptions): Promise<RunningServer> => {
   const log = options.log ?? consoleLog;
-  prepareDataFolder(options.dataDir);
+  const folder = prepareDataFolder(options.dataDir);
+  if (folder.openToOthers) log.error(openFolderWarning(options.dataDir, folder.mode));
   const lock = lockDataFolder(options.dataDir);
   let db: Db;
+  let databaseFile: DatabaseFileGuard;
   try {
     db = openDatabase(options.dataDir);
+    databaseFile = guardDatabaseFile(join(options.dataDir, DATABASE_FILE_NAME));
   } catch (error) {
     lock.release();
     throw error;
@@ -108,11 +124,14 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
 
   let app: FastifyInstance | null = null;
   let stopSweep = (): void => {};
+  let stopDatabaseCheck = (): void => {};
   let listening = '';
   try {
     seedDefaultCatalogue(db, songs, options.catalogue);
     seedDefaultLyrics(db, songs);
-    const leftovers = await removeLeftoverParts(mediaDirOf(options.dataDir));
+    const leftovers =
+      (await removeLeftoverParts(mediaDirOf(options.dataDir))) +
+      (await removeAbandonedImports(incomingDirOf(mediaDirOf(options.dataDir))));
     if (leftovers > 0) log.info(`Removed ${leftovers} half-written media files left by an earlier run.`);
     accounts.deleteExpiredTokens(new Date());
     stopSweep = backgroundInterval(
@@ -154,7 +173,15 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
     });
     // Bodies are JSON only: a text body is refused with 415 instead of being read as a string.
     server.removeContentTypeParser('text/plain');
+    acceptUtf8JsonOnly(server);
     installErrorResponses(server, log);
+    let lose = (): void => {};
+    // Every write (accounts, tokens) comes by POST: none is acknowledged into a deleted database.
+    server.addHook('preHandler', async (request, reply) => {
+      if (request.method !== 'POST' || databaseFile.inPlace()) return;
+      lose();
+      return sendFailure(reply, 503, 'The service is stopping. Please try again in a moment.');
+    });
     const closeServer = gracefulClose(server, connections.shutdownGraceMs);
 
     const media = createMediaLibrary({ mediaDir: mediaDirOf(options.dataDir), songs, pool });
@@ -186,24 +213,33 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
     });
 
     let closing: Promise<void> | null = null;
-    return {
-      app: server,
-      url: listening,
-      port,
-      mediaReady,
-      close: () =>
-        (closing ??= (async () => {
-          closed = true;
-          stopSweep();
-          await closeServer();
-          await Promise.all([pool.close(), hashPool.close()]);
-          await mediaReady;
-          db.close();
-          lock.release();
-        })()),
+    const close = (): Promise<void> =>
+      (closing ??= (async () => {
+        closed = true;
+        stopSweep();
+        stopDatabaseCheck();
+        // Sign-ins still waiting for a hashing thread are answered now rather than cut at the end.
+        hashPool.stopTaking();
+        await closeServer();
+        await Promise.all([pool.close(), hashPool.close()]);
+        await mediaReady;
+        db.close();
+        lock.release();
+      })());
+    let databaseLost!: () => void;
+    const lost = new Promise<void>((resolve) => (databaseLost = resolve));
+    lose = () => {
+      if (closing) return;
+      log.error(databaseLostMessage(join(options.dataDir, DATABASE_FILE_NAME)));
+      close().then(databaseLost, databaseLost);
     };
+    stopDatabaseCheck = backgroundInterval(() => {
+      if (!databaseFile.inPlace()) lose();
+    }, options.databaseCheckMs ?? DATABASE_CHECK_MS);
+    return { app: server, url: listening, port, mediaReady, databaseLost: lost, close };
   } catch (error) {
     stopSweep();
+    stopDatabaseCheck();
     await app?.close().catch(() => {});
     await releaseAll();
     throw error;

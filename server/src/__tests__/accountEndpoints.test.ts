@@ -136,7 +136,7 @@ describe('account endpoints', () => {
   it('accepts exactly an 8-character password', async () => {
     const answer = await service.post(
       REGISTER,
-      registration({ email: 'eight@example.com', password: '12345678' }),
+      registration({ email: 'eight@example.com', password: 'kx7mpq2z' }),
     );
     assert.equal(answer.status, 201);
   });

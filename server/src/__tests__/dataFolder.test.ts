@@ -19,23 +19,29 @@ describe('the data folder', () => {
   });
   after(() => rm(parent, { recursive: true, force: true }));
 
-  it('is readable by its owner only, and so is the database, also when an older service made them', async () => {
+  it('is readable by its owner only when the service makes it, and the database always is', async () => {
     const fresh = join(parent, 'fresh', 'data');
     const service = await startTestService({ dataDir: fresh });
     await service.stop();
     assert.equal(await modeOf(fresh), 0o700);
     assert.equal(await modeOf(join(fresh, DATABASE_FILE_NAME)), 0o600);
+    assert.deepEqual(service.errors, [], 'a private folder needs no warning');
 
+    // A folder that was there is the operator's (OSTREVY_DATA_DIR=/tmp): its mode stays, with a warning.
     const older = join(parent, 'older');
     openDatabase(older).close();
     await chmod(older, 0o755);
     await chmod(join(older, DATABASE_FILE_NAME), 0o644);
     const again = await startTestService({ dataDir: older });
     try {
-      assert.equal(await modeOf(older), 0o700);
+      assert.equal(await modeOf(older), 0o755);
+      assert.equal(again.errors.length, 1);
+      assert.match(again.errors[0], /can be read by other users \(mode 0755\)/);
+      assert.ok(again.errors[0].includes(older));
       for (const file of (await readdir(older)).filter((name) => name.startsWith(DATABASE_FILE_NAME))) {
         assert.equal(await modeOf(join(older, file)), 0o600, file);
       }
+      assert.equal(await modeOf(join(older, LOCK_FILE_NAME)), 0o600);
     } finally {
       await again.stop();
     }

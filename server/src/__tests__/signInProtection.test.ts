@@ -73,8 +73,11 @@ describe('sign-in protection', () => {
           assert.equal(status, 401);
         }
       }
-      assert.equal(await signInFrom(service, '203.0.113.99', 'wanted@example.com', 'correct horse'), 429);
+      // A network that has guessed wrong is held even with the right password...
+      assert.equal(await signInFrom(service, '203.0.113.1', 'wanted@example.com', 'correct horse'), 429);
+      // ...while the owner's network, and one that never failed for the account, get through.
       assert.equal(await signInFrom(service, '198.51.100.20', 'wanted@example.com', 'correct horse'), 200);
+      assert.equal(await signInFrom(service, '203.0.113.99', 'wanted@example.com', 'correct horse'), 200);
     } finally {
       await service.stop();
     }
@@ -125,7 +128,10 @@ describe('sign-in protection', () => {
 
   it('hashes once for identical registrations sent at the same time', async () => {
     // One hashing thread and room for two waiting: fifty hashes would overflow it and answer 503.
-    const service = await startTestService({ passwordHashing: { threads: 1, maxWaiting: 2 } });
+    const service = await startTestService({
+      passwordHashing: { threads: 1, maxWaiting: 2 },
+      limits: { registrationsPerAddress: { limit: 100, windowMs: 60_000 } },
+    });
     try {
       const statuses = await Promise.all(
         Array.from({ length: 50 }, () =>

@@ -72,6 +72,12 @@ export type TestService = {
   stop: () => Promise<void>;
 };
 
+/**
+ * The scrypt cost of the test services: the service's own (N=2^17) costs about a third of a second and 128 MiB
+ * per hash, which hundreds of test sign-ins cannot afford. Tests of the hashing itself give their own.
+ */
+export const TEST_HASHING = { cost: { N: 1024, r: 8, p: 1 } };
+
 /** A service on a free loopback port with a fresh database and a tiny generated catalogue. */
 export const startTestService = async (options: Partial<StartServerOptions> = {}): Promise<TestService> => {
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'ostrevy-service-')));
@@ -84,6 +90,7 @@ export const startTestService = async (options: Partial<StartServerOptions> = {}
     generatorThreads: 2,
     log,
     ...options,
+    passwordHashing: { ...TEST_HASHING, ...options.passwordHashing },
     dataDir,
   });
   const parse = (result: HttpResult) => ({

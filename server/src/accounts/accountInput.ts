@@ -1,3 +1,5 @@
+import { isCommonPassword } from './commonPasswords';
+
 export const NAME_MAX_LENGTH = 100;
 export const EMAIL_MAX_LENGTH = 254;
 export const PASSWORD_MIN_LENGTH = 8;
@@ -26,6 +28,10 @@ const INVISIBLE_IN_EMAIL = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u;
 const EMAIL_PATTERN =
   /^[^\s@"(),:;<>[\\\]]+@(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/u;
 
+// With the u flag this matches only a surrogate that is not part of a pair: text that is not well-formed
+// Unicode (JSON's \ud800 escapes can carry it), which prints as "\ufffd" and cannot be typed again.
+const LONE_SURROGATE = /[\ud800-\udfff]/u;
+
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -50,20 +56,29 @@ const optionalDeviceField = (value: unknown): string | null => {
 };
 
 /** The optional device fields that every account request carries. */
-const deviceInfoOf = (body: Record<string, unknown>): DeviceInfo => ({
-  deviceId: optionalDeviceField(body.device_id),
-  deviceName: optionalDeviceField(body.device_name),
-});
+const deviceInfoOf = (body: Record<string, unknown>): Parsed<DeviceInfo> =>
+  [body.device_id, body.device_name].some((value) => typeof value === 'string' && LONE_SURROGATE.test(value))
+    ? fail('The device details contain characters that are not allowed.')
+    : {
+        ok: true,
+        value: {
+          deviceId: optionalDeviceField(body.device_id),
+          deviceName: optionalDeviceField(body.device_name),
+        },
+      };
 
 const readEmail = (body: Record<string, unknown>): Parsed<string> => {
   if (typeof body.email !== 'string' || body.email.trim() === '')
     return fail('Please enter your e-mail address.');
+  if (LONE_SURROGATE.test(body.email)) return fail('Please enter a valid e-mail address.');
   const email = normaliseEmail(body.email);
   return email ? { ok: true, value: email } : fail('Please enter a valid e-mail address.');
 };
 
 const readPassword = (body: Record<string, unknown>, checkStrength: boolean): Parsed<string> => {
   if (typeof body.password !== 'string' || body.password === '') return fail('Please enter your password.');
+  if (LONE_SURROGATE.test(body.password))
+    return fail('The password contains characters that are not allowed.');
   const length = lengthOf(body.password);
   if (length > PASSWORD_MAX_LENGTH)
     return fail(`The password must be at most ${PASSWORD_MAX_LENGTH} characters long.`);
@@ -71,6 +86,9 @@ const readPassword = (body: Record<string, unknown>, checkStrength: boolean): Pa
     return fail(`The password must be at least ${PASSWORD_MIN_LENGTH} characters long.`);
   }
   if (checkStrength && body.password.trim() === '') return fail('The password cannot be only spaces.');
+  if (checkStrength && isCommonPassword(body.password)) {
+    return fail('This password is one of the most common ones and easy to guess. Please choose another.');
+  }
   return { ok: true, value: body.password };
 };
 
@@ -80,6 +98,7 @@ const NOT_AN_OBJECT = 'The request body must be a JSON object.';
 export const parseRegistration = (body: unknown): Parsed<RegistrationInput> => {
   if (!isRecord(body)) return fail(NOT_AN_OBJECT);
   if (typeof body.name !== 'string' || body.name.trim() === '') return fail('Please enter your name.');
+  if (LONE_SURROGATE.test(body.name)) return fail('The name contains characters that are not allowed.');
   const name = body.name.trim().normalize('NFC');
   if (lengthOf(name) > NAME_MAX_LENGTH)
     return fail(`The name must be at most ${NAME_MAX_LENGTH} characters long.`);
@@ -88,7 +107,9 @@ export const parseRegistration = (body: unknown): Parsed<RegistrationInput> => {
   if (!email.ok) return email;
   const password = readPassword(body, true);
   if (!password.ok) return password;
-  return { ok: true, value: { name, email: email.value, password: password.value, ...deviceInfoOf(body) } };
+  const device = deviceInfoOf(body);
+  if (!device.ok) return device;
+  return { ok: true, value: { name, email: email.value, password: password.value, ...device.value } };
 };
 
 /** Checks a sign-in request: e-mail and password, plus the optional device fields. */
@@ -98,5 +119,7 @@ export const parseLogin = (body: unknown): Parsed<LoginInput> => {
   if (!email.ok) return email;
   const password = readPassword(body, false);
   if (!password.ok) return password;
-  return { ok: true, value: { email: email.value, password: password.value, ...deviceInfoOf(body) } };
+  const device = deviceInfoOf(body);
+  if (!device.ok) return device;
+  return { ok: true, value: { email: email.value, password: password.value, ...device.value } };
 };

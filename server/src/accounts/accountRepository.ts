@@ -40,6 +40,12 @@ const USER_COLUMNS =
 /** Live sessions one account may have at once (phones, browsers); a sign-in beyond ends the oldest. */
 export const MAX_TOKENS_PER_ACCOUNT = 10;
 
+/** Networks remembered per account as ones its owner signed in from; the least recent go first. */
+export const MAX_NETWORKS_PER_ACCOUNT = 16;
+
+export type NewToken = { tokenHash: string; expiresAt: string };
+export type Device = { deviceId: string | null; deviceName: string | null };
+
 export type AccountRepository = ReturnType<typeof createAccountRepository>;
 
 /** The users and their access tokens. E-mail addresses arrive here already normalised. */
@@ -68,19 +74,56 @@ export const createAccountRepository = (db: Db) => {
     `DELETE FROM access_tokens WHERE user_id = ? AND id NOT IN
        (SELECT id FROM access_tokens WHERE user_id = ? ORDER BY id DESC LIMIT ?)`,
   );
+  const upsertNetwork = db.prepare<[number, string, string]>(
+    `INSERT INTO account_networks (user_id, network, last_signed_in_at) VALUES (?, ?, ?)
+     ON CONFLICT (user_id, network) DO UPDATE SET last_signed_in_at = excluded.last_signed_in_at`,
+  );
+  const deleteOldestNetworks = db.prepare<[number, number, number]>(
+    `DELETE FROM account_networks WHERE user_id = ? AND network NOT IN
+       (SELECT network FROM account_networks WHERE user_id = ?
+        ORDER BY last_signed_in_at DESC, rowid DESC LIMIT ?)`,
+  );
+  const networkStatement = db
+    .prepare<[string, string], number>(
+      `SELECT 1 FROM account_networks JOIN users ON users.id = account_networks.user_id
+       WHERE users.email = ? AND network = ?`,
+    )
+    .pluck();
+  const updatePasswordHash = db.prepare<[string, string, number, string]>(
+    'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash = ?',
+  );
   const deleteExpired = db.prepare<[string]>('DELETE FROM access_tokens WHERE expires_at <= ?');
   const countTokens = db.prepare<[], { count: number }>('SELECT COUNT(*) AS count FROM access_tokens');
   const storeToken = db.transaction(
-    (
-      userId: number,
-      token: { tokenHash: string; expiresAt: string },
-      device: { deviceId: string | null; deviceName: string | null },
-      stamp: string,
-    ) => {
+    (userId: number, token: NewToken, device: Device, network: string | null, stamp: string) => {
       deleteUserExpiredTokens.run(userId, stamp);
       deleteDeviceTokens.run(userId, device.deviceId);
       insertToken.run(userId, token.tokenHash, device.deviceId, device.deviceName, stamp, token.expiresAt);
       deleteOldestBeyond.run(userId, userId, MAX_TOKENS_PER_ACCOUNT);
+      if (network !== null) {
+        upsertNetwork.run(userId, network, stamp);
+        deleteOldestNetworks.run(userId, userId, MAX_NETWORKS_PER_ACCOUNT);
+      }
+    },
+  );
+  // The user and the first session together: a failed write (a full disk) leaves neither behind.
+  const createWithToken = db.transaction(
+    (
+      user: { name: string; email: string; passwordHash: string },
+      token: NewToken,
+      device: Device,
+      network: string | null,
+      stamp: string,
+    ): UserRow | null => {
+      let id: number;
+      try {
+        id = Number(insertUser.run(user.name, user.email, user.passwordHash, stamp, stamp).lastInsertRowid);
+      } catch (error) {
+        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
+        throw error;
+      }
+      storeToken(id, token, device, network, stamp);
+      return byId.get(id) as UserRow;
     },
   );
 
@@ -94,6 +137,25 @@ export const createAccountRepository = (db: Db) => {
       return row ? toUser(row) : null;
     },
     list: (): StoredUser[] => all.all().map(toUser),
+    /**
+     * Adds a user with a pending subscription and stores its first token, in one transaction; null when the
+     * address is taken.
+     */
+    createWithToken: (
+      user: { name: string; email: string; passwordHash: string },
+      token: NewToken,
+      device: Device,
+      network: string | null,
+      now: Date,
+    ): StoredUser | null => {
+      const row = createWithToken.immediate(user, token, device, network, now.toISOString());
+      return row ? toUser(row) : null;
+    },
+    /** Whether the account has signed in (or registered) from the network. */
+    knowsNetwork: (email: string, network: string): boolean => networkStatement.get(email, network) === 1,
+    /** Replaces a stored hash (made with older parameters) unless it changed meanwhile. */
+    replacePasswordHash: (userId: number, from: string, to: string, now: Date): boolean =>
+      updatePasswordHash.run(to, now.toISOString(), userId, from).changes > 0,
     /** Adds a user with a pending subscription; null when the address is taken. */
     create: (user: { name: string; email: string; passwordHash: string }, now: Date): StoredUser | null => {
       const stamp = now.toISOString();
@@ -113,14 +175,11 @@ export const createAccountRepository = (db: Db) => {
     ): boolean => updateSubscription.run(status, expiresAt, now.toISOString(), email).changes > 0,
     /**
      * Stores a token's hash for a user. It replaces the token that the same device was given before, and
-     * the user keeps only the newest `MAX_TOKENS_PER_ACCOUNT` live tokens.
+     * the user keeps only the newest `MAX_TOKENS_PER_ACCOUNT` live tokens. The network the sign-in came from
+     * (when given) is remembered as one of the account's own.
      */
-    storeToken: (
-      userId: number,
-      token: { tokenHash: string; expiresAt: string },
-      device: { deviceId: string | null; deviceName: string | null },
-      now: Date,
-    ): void => storeToken.immediate(userId, token, device, now.toISOString()),
+    storeToken: (userId: number, token: NewToken, device: Device, network: string | null, now: Date): void =>
+      storeToken.immediate(userId, token, device, network, now.toISOString()),
     /** Deletes every token that has run out; yields how many. */
     deleteExpiredTokens: (now: Date): number => deleteExpired.run(now.toISOString()).changes,
     countTokens: (): number => countTokens.get()?.count ?? 0,

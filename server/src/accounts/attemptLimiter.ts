@@ -1,10 +1,12 @@
 export type AttemptLimiter = {
   /** Seconds until another attempt is allowed for the key; 0 when it is allowed now. */
   retryAfterSeconds: (key: string) => number;
+  /** How many attempts of the key are within the window. */
+  count: (key: string) => number;
   /** Counts one attempt for the key. Attempts are counted before they are checked, so parallel ones count too. */
   record: (key: string) => void;
-  /** Takes back the key's latest attempt (one that turned out to succeed). */
-  release: (key: string) => void;
+  /** Takes back the key's latest attempts (ones that turned out not to count); one unless told. */
+  release: (key: string, count?: number) => void;
   /** Forgets the key's attempts (after a successful sign-in). */
   reset: (key: string) => void;
 };
@@ -44,6 +46,7 @@ export const createAttemptLimiter = (options: {
       const oldestThatCounts = times[times.length - options.limit];
       return Math.max(1, Math.ceil((oldestThatCounts + options.windowMs - at) / 1000));
     },
+    count: (key) => recent(key, now()).length,
     record: (key) => {
       const at = now();
       const times = recent(key, at);
@@ -51,10 +54,10 @@ export const createAttemptLimiter = (options: {
       attempts.set(key, times.slice(-options.limit));
       if (attempts.size > nextSweepAt) sweep(at);
     },
-    release: (key) => {
+    release: (key, count = 1) => {
       const times = attempts.get(key);
       if (!times) return;
-      times.pop();
+      times.splice(Math.max(0, times.length - count));
       if (times.length === 0) attempts.delete(key);
     },
     reset: (key) => {

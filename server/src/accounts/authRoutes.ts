@@ -8,7 +8,6 @@ import { parseLogin, parseRegistration, type DeviceInfo } from './accountInput';
 import type { AttemptLimiter } from './attemptLimiter';
 import { HashQueueFullError } from './hashPool';
 import { createKeyedLines, LineFullError } from './keyedLines';
-import { createKnownAddresses } from './knownAddresses';
 import type { PasswordHasher } from './passwordHash';
 import { toWireUser } from './toWireUser';
 
@@ -20,8 +19,9 @@ export type AuthLimiters = {
   /** Failed sign-ins from one client address, whatever the account. */
   failedSignInsPerAddress: AttemptLimiter;
   /**
-   * Failed sign-ins for one account from anywhere. Beyond it only addresses that have signed in to the
-   * account before may still try, so guesses from many networks cannot lock the owner out.
+   * Failed sign-ins for one account from anywhere. Beyond it only networks that the account has signed in
+   * from, or that have not failed for it, may still try, so guesses from many networks cannot lock the owner
+   * out.
    */
   failedSignInsPerAccount: AttemptLimiter;
   /** Successful sign-ins from one client address. */
@@ -67,40 +67,42 @@ export const registerAuthRoutes = (
 ): void => {
   const now = deps.now ?? (() => new Date());
   const { accounts, limiters, hasher } = deps;
-  const known = createKnownAddresses();
   // Checks of one account run one at a time, and at most a few of one address at once.
   const accountLines = createKeyedLines({ concurrency: 1, maxWaiting: 32 });
   const addressLines = createKeyedLines({ concurrency: 4, maxWaiting: 32 });
   const registering = new Set<string>();
 
-  const session = (user: StoredUser, device: DeviceInfo, message: string) => {
-    const at = now();
-    const token = createAccessToken(at);
-    accounts.storeToken(user.id, token, device, at);
-    return {
-      success: true,
-      message,
-      access_token: token.token,
-      token_expires_at: token.expiresAt,
-      user: toWireUser(user, at),
-    };
-  };
+  const sessionBody = (
+    user: StoredUser,
+    token: { token: string; expiresAt: string },
+    message: string,
+    at: Date,
+  ) => ({
+    success: true,
+    message,
+    access_token: token.token,
+    token_expires_at: token.expiresAt,
+    user: toWireUser(user, at),
+  });
 
   const routeOptions = { bodyLimit: AUTH_BODY_LIMIT_BYTES };
 
   app.post('/api/auth/register.php', routeOptions, async (request, reply) => {
+    // Answers that carry a token must not be kept by any cache.
+    reply.header('Cache-Control', 'no-store');
     const address = addressKey(request.ip);
     const wait = limiters.registrationsPerAddress.retryAfterSeconds(address);
     if (wait > 0) return tooMany(reply, wait, 'registrations from this network');
     const input = parseRegistration(request.body);
     if (!input.ok) return reply.code(400).send(failure(input.message));
     const { email } = input.value;
+    // Counted before the address is looked up: asking about addresses that have accounts is limited too.
+    limiters.registrationsPerAddress.record(address);
     // A registration for the same address still being hashed is answered like a finished one.
     if (registering.has(email) || accounts.findByEmail(email)) {
       return reply.code(409).send(failure(ALREADY_EXISTS));
     }
     registering.add(email);
-    limiters.registrationsPerAddress.record(address);
     try {
       let passwordHash: string;
       try {
@@ -110,10 +112,17 @@ export const registerAuthRoutes = (
         limiters.registrationsPerAddress.release(address);
         return busy(reply, 503);
       }
-      const user = accounts.create({ name: input.value.name, email, passwordHash }, now());
+      const at = now();
+      const token = createAccessToken(at);
+      const user = accounts.createWithToken(
+        { name: input.value.name, email, passwordHash },
+        token,
+        input.value,
+        address,
+        at,
+      );
       if (!user) return reply.code(409).send(failure(ALREADY_EXISTS));
-      known.add(email, address);
-      return reply.code(201).send(session(user, input.value, 'Your account has been created.'));
+      return reply.code(201).send(sessionBody(user, token, 'Your account has been created.', at));
     } finally {
       registering.delete(email);
     }
@@ -126,10 +135,17 @@ export const registerAuthRoutes = (
   ): Promise<FastifyReply> => {
     const { email } = input;
     const pair = `${email}\n${address}`;
+    // An account guessed at from many networks stays open to the networks it signed in from and to those
+    // that have not failed for it: the owner gets through, a guesser gets one try per network.
+    const accountWait = limiters.failedSignInsPerAccount.retryAfterSeconds(email);
+    const heldByAccount =
+      accountWait > 0 &&
+      limiters.failedSignInsPerAccountAndAddress.count(pair) > 0 &&
+      !accounts.knowsNetwork(email, address);
     const failedWait = Math.max(
       limiters.failedSignInsPerAccountAndAddress.retryAfterSeconds(pair),
       limiters.failedSignInsPerAddress.retryAfterSeconds(address),
-      known.has(email, address) ? 0 : limiters.failedSignInsPerAccount.retryAfterSeconds(email),
+      heldByAccount ? accountWait : 0,
     );
     if (failedWait > 0) return tooMany(reply, failedWait, 'failed sign-in attempts');
     const successWait = limiters.signInsPerAddress.retryAfterSeconds(address);
@@ -152,13 +168,27 @@ export const registerAuthRoutes = (
       limiters.failedSignInsPerAccount.record(email);
       return reply.code(401).send(failure('The e-mail address or password is incorrect.'));
     }
+    // The owner's own typos from this network no longer count against the account or the network.
+    const typos = limiters.failedSignInsPerAccountAndAddress.count(pair);
     limiters.failedSignInsPerAccountAndAddress.reset(pair);
+    limiters.failedSignInsPerAccount.release(email, typos);
+    limiters.failedSignInsPerAddress.release(address, typos);
     limiters.signInsPerAddress.record(address);
-    known.add(email, address);
-    return reply.code(200).send(session(user, input, 'Signed in successfully.'));
+    if (hasher.needsRehash(user.passwordHash)) {
+      // Made again with today's parameters while the password is at hand; a busy hasher tries next time.
+      await hasher
+        .hash(input.password)
+        .then((fresh) => accounts.replacePasswordHash(user.id, user.passwordHash, fresh, now()))
+        .catch(() => {});
+    }
+    const at = now();
+    const token = createAccessToken(at);
+    accounts.storeToken(user.id, token, input, address, at);
+    return reply.code(200).send(sessionBody(user, token, 'Signed in successfully.', at));
   };
 
   app.post('/api/auth/login.php', routeOptions, async (request, reply) => {
+    reply.header('Cache-Control', 'no-store');
     const input = parseLogin(request.body);
     if (!input.ok) return reply.code(400).send(failure(input.message));
     const address = addressKey(request.ip);

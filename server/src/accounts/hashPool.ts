@@ -5,7 +5,10 @@ export type ScryptCost = { N: number; r: number; p: number };
 
 export type HashJob = { password: string; salt: Uint8Array; cost: ScryptCost; keyLength: number };
 
-/** The hashing queue is full: the caller should answer "busy" instead of waiting without end. */
+/** The memory scrypt needs for a cost, which Node's `maxmem` must allow. */
+export const scryptMemoryBytes = (cost: ScryptCost): number => 128 * cost.N * cost.r + 128 * cost.r * cost.p;
+
+/** The hashing queue is full, or the service is stopping: the caller should answer "busy" instead of waiting. */
 export class HashQueueFullError extends Error {
   constructor() {
     super('Too many password checks are waiting');
@@ -15,6 +18,8 @@ export class HashQueueFullError extends Error {
 export type HashPool = {
   /** Derives a scrypt key on one of the pool's threads; fails with `HashQueueFullError` when the queue is full. */
   derive: (job: HashJob) => Promise<Buffer>;
+  /** Refuses every job still waiting (with `HashQueueFullError`) and every new one; running ones finish. */
+  stopTaking: () => void;
   /** How many jobs are running or waiting. */
   load: () => number;
   close: () => Promise<void>;
@@ -26,7 +31,8 @@ const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 parentPort.on('message', ({ id, password, salt, cost, keyLength }) => {
   try {
-    const key = scryptSync(password, salt, keyLength, { ...cost, maxmem: 64 * 1024 * 1024 });
+    const maxmem = 128 * cost.N * cost.r + 128 * cost.r * cost.p + 1024 * 1024;
+    const key = scryptSync(password, salt, keyLength, { ...cost, maxmem });
     parentPort.postMessage({ id, key });
   } catch (error) {
     parentPort.postMessage({ id, error: String(error && error.message ? error.message : error) });
@@ -52,6 +58,7 @@ export const createHashPool = (options: { threads?: number; maxWaiting?: number 
   const slots: Slot[] = [];
   let nextId = 1;
   let closed = false;
+  let taking = true;
 
   const addSlot = (): Slot => {
     const slot: Slot = { worker: new Worker(WORKER_SOURCE, { eval: true }), busy: null };
@@ -95,12 +102,18 @@ export const createHashPool = (options: { threads?: number; maxWaiting?: number 
   return {
     derive: (job) => {
       if (closed) return Promise.reject(new Error('Password hashing has stopped'));
+      if (!taking) return Promise.reject(new HashQueueFullError());
       const idle = slots.some((slot) => slot.busy === null) || slots.length < threads;
       if (!idle && queue.length >= maxWaiting) return Promise.reject(new HashQueueFullError());
       return new Promise<Buffer>((resolve, reject) => {
         queue.push({ id: nextId++, job, resolve, reject });
         pump();
       });
+    },
+    stopTaking: () => {
+      taking = false;
+      const refused = new HashQueueFullError();
+      for (const waiting of queue.splice(0)) waiting.reject(refused);
     },
     load: () => queue.length + slots.filter((slot) => slot.busy !== null).length,
     close: async () => {

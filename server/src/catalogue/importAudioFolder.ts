@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, type Dirent } from 'node:fs';
-import { mkdir, open, readdir, readFile, rename, rm, rmdir, stat } from 'node:fs/promises';
+import { createReadStream, createWriteStream, renameSync, rmSync, type Dirent } from 'node:fs';
+import { mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -92,8 +92,8 @@ const SEPARATOR = Buffer.from(sep);
 /**
  * The audio files under a folder and its subfolders in name order (by file extension; hidden entries are
  * passed over), with a problem entry for each folder or link that could not be followed. Names are read as
- * bytes, so names that are not UTF-8 are kept. Links to files and folders are followed; a folder reached a
- * second time (a link loop) is not read again.
+ * bytes, so names that are not UTF-8 are kept. Links to files and folders are followed; every folder is
+ * remembered by its real path, so one reached a second time (through a link, or a link loop) is not read again.
  */
 const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Found[]): Promise<void> => {
   let entries: Dirent<Buffer>[];
@@ -134,10 +134,10 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
         isFile = target.isFile();
       }
       if (isFolder) {
-        const info = await stat(path);
-        const key = `${info.dev}:${info.ino}`;
+        const key = (await realpath(path, { encoding: 'buffer' })).toString('latin1');
         if (seen.has(key)) {
-          problem('a link to a folder that is already being read (a loop)');
+          // A real folder that a link led to earlier has been read already; only a link can make a loop.
+          if (entry.isSymbolicLink()) problem('a link to a folder that is already being read (a loop)');
           continue;
         }
         seen.add(key);
@@ -182,12 +182,29 @@ const hashFile = async (source: Buffer, copyTo?: string): Promise<string> => {
   return hash.digest('hex');
 };
 
-/** Copies left behind by an import that was stopped half-way (their names start with its process id). */
-const removeAbandonedCopies = async (incoming: string): Promise<void> => {
+const INCOMING = 'audio/.incoming';
+
+/** Where an import copies files before they are moved into place. */
+export const incomingDirOf = (mediaDir: string): string => join(mediaDir, INCOMING);
+
+/**
+ * Removes the copies that an import stopped half-way (a killed `add`) left in the media folder's incoming
+ * folder; their names start with the importing process's id, so those of an import still running stay.
+ * Yields how many it removed.
+ */
+export const removeAbandonedImports = async (
+  incoming: string,
+  /** Keeps this process's own copies (an import running beside this one); at start it has none. */
+  keepOwn = false,
+): Promise<number> => {
+  let removed = 0;
   for (const name of await readdir(incoming).catch(() => [] as string[])) {
     const pid = Number(/^(\d+)-/.exec(name)?.[1]);
-    if (pid && pid !== process.pid && !isProcessAlive(pid)) await rm(join(incoming, name), { force: true });
+    if (pid && (pid === process.pid ? keepOwn : isProcessAlive(pid))) continue;
+    await rm(join(incoming, name), { force: true });
+    removed += 1;
   }
+  return removed;
 };
 
 /**
@@ -204,11 +221,12 @@ export const importAudioFolder = async (
   const info = await stat(folder).catch(() => null);
   if (!info?.isDirectory()) throw new Error(`${folder} is not a folder`);
   const found: Found[] = [];
-  await walk(Buffer.from(folder), folder, new Set([`${info.dev}:${info.ino}`]), found);
+  const root = (await realpath(Buffer.from(folder), { encoding: 'buffer' })).toString('latin1');
+  await walk(Buffer.from(folder), folder, new Set([root]), found);
 
-  const incoming = deps.media.pathOf('audio/.incoming') as string;
+  const incoming = deps.media.pathOf(INCOMING) as string;
+  await removeAbandonedImports(incoming, true);
   await mkdir(incoming, { recursive: true });
-  await removeAbandonedCopies(incoming);
   const outcomes: ImportOutcome[] = [];
   for (const entry of found) {
     if (entry.kind === 'problem') {
@@ -275,9 +293,10 @@ export const importAudioFolder = async (
       }
 
       const audioFile = `audio/${contentHash.slice(0, 24)}.${extension}`;
-      await rename(temporary, deps.media.pathOf(audioFile) as string);
-      temporary = null;
-      const id = deps.songs.add({
+      const audioPath = deps.media.pathOf(audioFile) as string;
+      const copied = temporary;
+      let moved = false;
+      const song = {
         title,
         artist,
         album,
@@ -297,7 +316,21 @@ export const importAudioFolder = async (
         genres: fields.genres.length > 1 ? fields.genres : null,
         folder,
         compilation: fields.compilation,
-      });
+      };
+      let id: number;
+      try {
+        // The row and the file as one step: the file moves last, inside the row's transaction, so a failed
+        // insert moves nothing and a failed move stores no row.
+        id = deps.songs.addThen(song, () => {
+          renameSync(copied, audioPath);
+          moved = true;
+        });
+        temporary = null;
+      } catch (error) {
+        if (moved && deps.songs.countUsing(audioFile) === 0) rmSync(audioPath, { force: true });
+        temporary = moved ? null : temporary;
+        throw error;
+      }
       // A lyrics file beside the song wins over lyrics inside it.
       const lyrics =
         (entry.sidecar ? await readSidecar(entry.sidecar) : null) ?? lyricsFromTags(reading.tags);

@@ -174,6 +174,23 @@ export const createSongRepository = (db: Db) => {
     .prepare<[], string>("SELECT value FROM settings WHERE key = 'catalogue_version'")
     .pluck();
 
+  const add = (song: NewSong): number => {
+    const result = insertStatement.run({
+      ...song,
+      albumArtist: song.albumArtist ?? null,
+      discNumber: song.discNumber ?? null,
+      trackNumber: song.trackNumber ?? null,
+      artists: song.artists?.length ? JSON.stringify(song.artists) : null,
+      year: song.year ?? null,
+      genres: song.genres?.length ? JSON.stringify(song.genres) : null,
+      folder: song.folder ?? null,
+      compilation: song.compilation ? 1 : 0,
+      synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
+      createdAt: new Date().toISOString(),
+    });
+    return Number(result.lastInsertRowid);
+  };
+
   return {
     /** Every song in catalogue order. */
     list: (): ListedSong[] => inCatalogueOrder(listStatement.all()),
@@ -192,22 +209,17 @@ export const createSongRepository = (db: Db) => {
     /** How many songs refer to a media file, as audio or as cover. */
     countUsing: (file: string): number => countUsingStatement.get(file, file)?.count ?? 0,
     /** Appends a song at the end of the catalogue and yields its id. */
-    add: (song: NewSong): number => {
-      const result = insertStatement.run({
-        ...song,
-        albumArtist: song.albumArtist ?? null,
-        discNumber: song.discNumber ?? null,
-        trackNumber: song.trackNumber ?? null,
-        artists: song.artists?.length ? JSON.stringify(song.artists) : null,
-        year: song.year ?? null,
-        genres: song.genres?.length ? JSON.stringify(song.genres) : null,
-        folder: song.folder ?? null,
-        compilation: song.compilation ? 1 : 0,
-        synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
-        createdAt: new Date().toISOString(),
-      });
-      return Number(result.lastInsertRowid);
-    },
+    add,
+    /**
+     * Appends a song and then runs `step` (moving its file into place) in the same transaction: when the
+     * step fails, the song is not stored.
+     */
+    addThen: (song: NewSong, step: () => void): number =>
+      db.transaction(() => {
+        const id = add(song);
+        step();
+        return id;
+      })(),
     remove: (id: number): boolean => deleteStatement.run(id).changes > 0,
     /** A text that changes whenever any song is added, changed or removed. */
     version: (): string => versionStatement.get() ?? '',

@@ -19,7 +19,7 @@ import { openDatabase } from '../database/openDatabase';
 import { createMediaLibrary, mediaDirOf, scaledCoverFile } from '../media/mediaLibrary';
 import { createSynthPool } from '../synth/synthPool';
 
-import { printable } from './terminalText';
+import { printable, printableAddress } from './terminalText';
 
 export type CommandOutput = { out: (line: string) => void; err: (line: string) => void };
 
@@ -42,9 +42,11 @@ const formatLength = (seconds: number): string => {
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 };
 
-/** Columns padded to their widest cell; every cell is printed escaped. */
-const table = (cells: string[][]): string[] => {
-  const rows = cells.map((row) => row.map(printable));
+/** Columns padded to their widest cell; every cell is printed escaped (`addressColumn` as an address). */
+const table = (cells: string[][], addressColumn = -1): string[] => {
+  const rows = cells.map((row) =>
+    row.map((cell, column) => (column === addressColumn ? printableAddress(cell) : printable(cell))),
+  );
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => [...row[column]].length)));
   return rows.map((row) =>
     row
@@ -182,10 +184,10 @@ export const runServiceCommand = async (
             user.subscriptionExpiresAt ?? '-',
             user.createdAt,
           ]);
-          for (const line of table([
-            ['ID', 'EMAIL', 'NAME', 'SUBSCRIPTION', 'UNTIL', 'REGISTERED'],
-            ...rows,
-          ])) {
+          for (const line of table(
+            [['ID', 'EMAIL', 'NAME', 'SUBSCRIPTION', 'UNTIL', 'REGISTERED'], ...rows],
+            1,
+          )) {
             output.out(line);
           }
         }
@@ -205,7 +207,7 @@ export const runServiceCommand = async (
         const email = normaliseEmail(emailText);
         const user = email ? accounts.findByEmail(email) : null;
         if (!email || !user) {
-          output.err(`There is no account for ${printable(emailText)}.`);
+          output.err(`There is no account for ${printableAddress(emailText)}.`);
           return 1;
         }
         let expiresAt = user.subscriptionExpiresAt;
@@ -219,7 +221,7 @@ export const runServiceCommand = async (
         const now = new Date();
         accounts.setSubscription(email, status, expiresAt, now);
         const shown = effectiveSubscriptionStatus(status, expiresAt, now);
-        output.out(`${printable(email)}: ${status}${expiresAt ? ` until ${expiresAt}` : ''}`);
+        output.out(`${printableAddress(email)}: ${status}${expiresAt ? ` until ${expiresAt}` : ''}`);
         if (shown !== status)
           output.out(`Note: that date has passed, so the app will show the subscription as ${shown}.`);
         return 0;

@@ -11,3 +11,13 @@ export const printable = (text: string): string =>
   text
     .replace(/\\/g, '\\\\')
     .replace(UNSAFE, (character) => `\\u{${(character.codePointAt(0) ?? 0).toString(16)}}`);
+
+/**
+ * An e-mail address made safe to print, with every character outside ASCII shown as \u{…} as well: letters
+ * that look like others (dotless ı, long ſ, fullwidth or Cyrillic letters) cannot pose as another address.
+ */
+export const printableAddress = (text: string): string =>
+  printable(text).replace(
+    /[^\u0000-\u007f]/gu,
+    (character) => `\\u{${(character.codePointAt(0) ?? 0).toString(16)}}`,
+  );

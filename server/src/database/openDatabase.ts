@@ -117,6 +117,16 @@ const MIGRATIONS: readonly Migration[] = [
   ALTER TABLE songs ADD COLUMN folder TEXT;
   ALTER TABLE songs ADD COLUMN compilation INTEGER NOT NULL DEFAULT 0;
   `,
+  // The networks each account signed in from, so that guesses from elsewhere cannot lock its owner out,
+  // also after a restart.
+  `
+  CREATE TABLE account_networks (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    network TEXT NOT NULL,
+    last_signed_in_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, network)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 
 import type { FastifyHttpOptions, FastifyInstance, FastifyRequest } from 'fastify';
 
-import { failureBody } from './errorResponses';
+import { ALWAYS_HEADERS, failureBody } from './errorResponses';
 
 /** How long a client may take, and how many connections may be open at once. */
 export type ConnectionLimits = {
@@ -37,6 +37,8 @@ export const connectionOptions = (limits: ConnectionLimits): FastifyHttpOptions<
   requestTimeout: limits.requestMs,
   forceCloseConnections: 'idle',
   http: {
+    // A request without Host is refused in the service's shape (errorResponses), not with Node's empty 400.
+    requireHostHeader: false,
     headersTimeout: Math.min(limits.headersMs, limits.requestMs),
     connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersMs / 4))),
   },
@@ -60,7 +62,11 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
     const body = failureBody(message);
     socket.write(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\n` +
+        Object.entries(ALWAYS_HEADERS)
+          .map(([name, value]) => `${name}: ${value}\r\n`)
+          .join('') +
+        `Connection: close\r\n\r\n${body}`,
     );
   }
   socket.destroy();

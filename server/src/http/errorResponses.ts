@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyServerOptions } from 'fastify';
 
+import { BODY_NOT_UTF8 } from './jsonBodies';
 import type { ServiceLog } from './serviceLog';
 
 /** The body of every refused or failed request. */
@@ -16,6 +17,30 @@ const MESSAGES_BY_CODE: Record<string, [status: number, message: string]> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
   FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON (Content-Type: application/json).'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its Content-Length.'],
+  [BODY_NOT_UTF8]: [400, 'The request body is not valid UTF-8 text.'],
+};
+
+/** The headers that every answer carries, also those that Node writes itself. */
+export const ALWAYS_HEADERS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+
+/** Writes a failure in the service's shape straight onto a Node response (answers fastify never sees). */
+export const writeRawFailure = (
+  response: {
+    writeHead: (status: number, headers: Record<string, string | number>) => unknown;
+    end: (body: string) => unknown;
+  },
+  status: number,
+  message: string,
+): void => {
+  const body = failureBody(message);
+  response.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+    ...ALWAYS_HEADERS,
+  });
+  response.end(body);
 };
 
 // Headers that describe a file or a cacheable answer; an error answer must not carry them.
@@ -72,6 +97,7 @@ export const installErrorResponses = (app: FastifyInstance, log: ServiceLog): vo
     else routes.push({ pattern, methods: [...methods] });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(ALWAYS_HEADERS);
     if (reply.statusCode >= 400) {
       reply.header('Cache-Control', 'no-store');
       reply.removeHeader('etag');
@@ -79,6 +105,17 @@ export const installErrorResponses = (app: FastifyInstance, log: ServiceLog): vo
     }
     return payload;
   });
+
+  // HTTP/1.1 requires Host; Node would refuse its absence itself with an empty 400.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) {
+      return sendFailure(reply, 400, 'The request has no Host header.');
+    }
+  });
+  // An Expect that is not 100-continue: Node would answer an empty 417 itself.
+  app.server.on('checkExpectation', (_request, response) =>
+    writeRawFailure(response, 417, 'The Expect header of the request cannot be met.'),
+  );
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const known = error.code ? MESSAGES_BY_CODE[error.code] : undefined;

@@ -1,4 +1,5 @@
 import { open, type FileHandle } from 'node:fs/promises';
+import { Transform } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -81,6 +82,25 @@ export const openMediaFile = async (
 };
 
 /**
+ * The stream of a file's bytes that fails when the file ends before `length` bytes (it was cut short while it
+ * was sent): the answer is then broken off at once instead of leaving the client waiting for the rest.
+ */
+const endingWithTheFile = (source: NodeJS.ReadableStream, length: number): Transform => {
+  let sent = 0;
+  const counted = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      sent += chunk.length;
+      done(null, chunk);
+    },
+    flush(done) {
+      done(sent < length ? new Error('The file ended before its length') : null);
+    },
+  });
+  source.on('error', (error: Error) => counted.destroy(error));
+  return source.pipe(counted);
+};
+
+/**
  * Sends a media file with its type, an ETag and Last-Modified for revalidation, Cache-Control, and
  * single-range partial content (206, or 416 for a range outside the file) so that players can seek.
  * A file that cannot be opened fails with a `MediaReadError` before any header is set.
@@ -144,7 +164,7 @@ export const sendMediaFile = async (
       return reply.send(bytes);
     }
     handedOver = true;
-    return reply.send(handle.createReadStream({ start, end, autoClose: true }));
+    return reply.send(endingWithTheFile(handle.createReadStream({ start, end, autoClose: true }), length));
   } finally {
     // Not waited for: nothing of the answer depends on it.
     if (!handedOver) handle.close().catch(() => {});

@@ -16,6 +16,8 @@ const server = await startServer({
   dataDir,
   catalogue: { songLimit: 3, maxSeconds: 3 },
   generatorThreads: 1,
+  // A cheap hash: the app's tests sign in many times; the service's own cost has tests of its own.
+  passwordHashing: { cost: { N: 1024, r: 8, p: 1 } },
   log: silentLog,
 });
 console.log(`listening on ${server.url}`);

@@ -57,9 +57,9 @@ describe('parseRegistration and parseLogin', () => {
 
   it('count a name in characters, so that 100 Burmese letters fit', () => {
     const name = 'မ'.repeat(100);
-    assert.equal(parseRegistration({ name, email: 'a@example.com', password: '12345678' }).ok, true);
+    assert.equal(parseRegistration({ name, email: 'a@example.com', password: 'kx7mpq2z' }).ok, true);
     assert.equal(
-      parseRegistration({ name: name + 'မ', email: 'a@example.com', password: '12345678' }).ok,
+      parseRegistration({ name: name + 'မ', email: 'a@example.com', password: 'kx7mpq2z' }).ok,
       false,
     );
   });
