@@ -64,16 +64,25 @@ describe('the data folder lock', () => {
         try { lockDataFolder(folder); won.push(index); } catch {}
       });
       console.log(JSON.stringify(won));
+      // Alive until every contender is done: a lock whose holder has ended may rightly be taken over.
+      setInterval(() => {}, 1000);
     `;
     const contenders = Array.from({ length: 4 }, () => {
       const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
         cwd: ROOT,
       });
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-      return once(child, 'exit').then(() => JSON.parse(out) as number[]);
+      const won = new Promise<number[]>((resolve) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.endsWith('\n')) resolve(JSON.parse(out) as number[]);
+        });
+      });
+      return { child, won };
     });
-    const wins = await Promise.all(contenders);
+    const wins = await Promise.all(contenders.map((contender) => contender.won)).finally(() => {
+      for (const { child } of contenders) child.kill('SIGKILL');
+    });
     const holders = folders.map((_, index) => wins.filter((won) => won.includes(index)).length);
     assert.deepEqual(holders, Array(trials).fill(1));
   });

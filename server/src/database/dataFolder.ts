@@ -142,7 +142,8 @@ const inUse = (pid: number | null, dataDir: string): Error =>
   );
 
 const claim = (path: string, mine: string, dataDir: string): void => {
-  for (let attempt = 0; attempt < 50; attempt += 1) {
+  let lastClaim: string | null = null;
+  for (let attempt = 0; attempt < 100; attempt += 1) {
     try {
       linkSync(mine, path);
       return;
@@ -162,11 +163,9 @@ const claim = (path: string, mine: string, dataDir: string): void => {
       linkSync(path, claimName);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      // Someone else is taking this lock over; look again once they have. A claim that stays on the same
-      // stale lock for half the tries was left by a service killed while it took over.
-      if (attempt >= 25 && inodeOf(claimName) === staleInode && inodeOf(path) === staleInode) {
-        unlinkSync(claimName);
-      } else waitBriefly();
+      // Someone else is taking this lock over; look again once they have.
+      waitBriefly();
+      lastClaim = claimName;
       continue;
     }
     try {
@@ -179,7 +178,10 @@ const claim = (path: string, mine: string, dataDir: string): void => {
       unlinkSync(claimName);
     }
   }
-  throw new Error(`the data folder ${dataDir} is being claimed by another service`);
+  throw new Error(
+    `the data folder ${dataDir} is being claimed by another service` +
+      (lastClaim ? ` (if none is starting, one was stopped while it did: remove ${lastClaim})` : ''),
+  );
 };
 
 const pause = new Int32Array(new SharedArrayBuffer(4));
