@@ -1,5 +1,6 @@
 import { currentRepeatMode, setupPlayer } from '../services/playback/playbackController';
 import {
+  followAccountQueues,
   readSavedPlaybackQueue,
   restorePlaybackQueue,
   startSavingPlaybackQueue,
@@ -19,6 +20,7 @@ export type StartupTask = () => Promise<unknown>;
  */
 const startPlayer = async (): Promise<void> => {
   startSavingPlaybackQueue();
+  followAccountQueues();
   const reading = readSavedPlaybackQueue();
   await setupPlayer();
   const restored = await restorePlaybackQueue(reading);

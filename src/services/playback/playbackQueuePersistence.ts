@@ -6,6 +6,7 @@ import { currentEntry, startPlaybackQueue, type PlaybackQueue } from '../../util
 import type { Song } from '../../utils/song';
 import { audioPlayer, type PlaybackState } from './audioPlayer';
 import { onAppHidden } from '../platform/appVisibility';
+import { accountKey, onAccountDataChanged } from '../storage/accountScope';
 import { defaultStore } from '../storage/keyValueStore';
 import {
   beginLoad,
@@ -55,7 +56,7 @@ const pendingFor = (queue: PlaybackQueue): PendingRestore | null =>
 /** The saved queue, or null when there is none or it has another shape. Never fails. */
 export const readSavedPlaybackQueue = async (): Promise<SavedPlaybackQueue | null> => {
   try {
-    return parseSavedQueue(await defaultStore.getItem(PLAYBACK_QUEUE_KEY));
+    return parseSavedQueue(await defaultStore.getItem(await accountKey(PLAYBACK_QUEUE_KEY)));
   } catch (error) {
     logger.warn('Saved queue read failed:', error);
     return null;
@@ -135,6 +136,41 @@ export const restorePlaybackQueue = async (
   return isCurrentLoad(loadId);
 };
 
+let switchingAccount = false;
+
+/**
+ * Another account signed in: the queue of the account before stops and leaves the screens, and this
+ * account's own saved queue comes back (paused, as at start). Nothing is saved while the queues change hands,
+ * so neither account's saved queue is written over by the other's.
+ */
+const switchAccountQueue = async (): Promise<void> => {
+  switchingAccount = true;
+  try {
+    const saved = await readSavedPlaybackQueue();
+    beginLoad();
+    stopResolving?.();
+    stopResolving = null;
+    pending = null;
+    usePlayerStore.getState().resetPlayer();
+    await audioPlayer.reset().catch((error: unknown) => logger.error('Player reset failed:', error));
+    switchingAccount = false;
+    await restorePlaybackQueue(Promise.resolve(saved));
+  } finally {
+    switchingAccount = false;
+  }
+};
+
+/** From now on each account signing in gets its own saved queue. Returns the stop. */
+let stopFollowingAccounts: (() => void) | null = null;
+export const followAccountQueues = (): (() => void) => {
+  stopFollowingAccounts?.();
+  const stop = onAccountDataChanged(() => {
+    switchAccountQueue().catch((error: unknown) => logger.error('Queue of the account not restored:', error));
+  });
+  stopFollowingAccounts = stop;
+  return stop;
+};
+
 /** Test-only: forgets a restore that waits for the library. */
 export const resetPlaybackQueuePersistenceForTests = (): void => {
   stopSaving?.();
@@ -183,19 +219,17 @@ export const startSavingPlaybackQueue = (): (() => void) => {
 
   const save = async () => {
     scheduled = false;
-    if (stopped) return;
+    if (stopped || switchingAccount) return;
     const queue = usePlayerStore.getState().playbackQueue;
     try {
+      const key = await accountKey(PLAYBACK_QUEUE_KEY);
       const text = bodyFor(queue);
       if (text === null) {
-        await defaultStore.removeItem(PLAYBACK_QUEUE_KEY);
+        await defaultStore.removeItem(key);
         return;
       }
       const seconds = await secondsNow(queue);
-      await defaultStore.setItem(
-        PLAYBACK_QUEUE_KEY,
-        savedQueueText(text, seconds, usePlayerStore.getState().playbackRate),
-      );
+      await defaultStore.setItem(key, savedQueueText(text, seconds, usePlayerStore.getState().playbackRate));
     } catch (error) {
       logger.warn('Queue save failed:', error);
     }

@@ -18,7 +18,11 @@ import {
   shuffleQueue,
   toTrack,
 } from '../playbackController';
+import { waitFor } from '@testing-library/react-native';
+
+import { resetAccountScopeForTests, switchAccountData } from '../../storage/accountScope';
 import {
+  followAccountQueues,
   PLAYBACK_QUEUE_KEY,
   resetPlaybackQueuePersistenceForTests,
   restorePlaybackQueue,
@@ -466,4 +470,41 @@ describe('the playback speed', () => {
       expect(fake.state.rate).toBe(1.75);
     },
   );
+});
+
+describe('each account its own saved queue', () => {
+  const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+  let stopAccounts: () => void;
+
+  beforeEach(async () => {
+    resetAccountScopeForTests();
+    await setupPlayer();
+    startSavingPlaybackQueue();
+    stopAccounts = followAccountQueues();
+  });
+  afterEach(() => stopAccounts());
+
+  it("stops the queue of the account before and brings back the next one's, never writing over either", async () => {
+    await switchAccountData('id-1');
+    await playSelectedQueue(songs(3), 'remote-1');
+    await flush();
+
+    await switchAccountData('id-2');
+    await waitFor(() => expect(fake.callsTo('reset')).toHaveLength(1));
+    await flush();
+    expect(store().currentSong).toBeNull();
+    expect(store().playbackQueue.songs).toEqual([]);
+    expect((await stored())?.current.id).toBe('remote-1');
+    await playSelectedQueue(songs(5, 'local-'), 'local-4');
+    await flush();
+
+    await switchAccountData('id-1');
+    await waitFor(() => expect(store().currentSong?.id).toBe('remote-1'));
+    await flush();
+    expect(fake.state.playWhenReady).toBe(false);
+    expect(
+      parseSavedQueue(await AsyncStorage.getItem(`${PLAYBACK_QUEUE_KEY}@account:id-2`))?.current.id,
+    ).toBe('local-4');
+    expect((await stored())?.current.id).toBe('remote-1');
+  });
 });
