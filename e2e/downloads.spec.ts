@@ -1,10 +1,13 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { CDPSession, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { alertDialog, onScreen, pressAlertButton, profileButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
-import { stopService } from './support/service';
+import { serviceUrl, startService, stopService } from './support/service';
 import { expectAccessible } from './support/axe';
 
 // Downloads in the browser: saved into the browser's own storage, played from there with no service.
@@ -90,4 +93,113 @@ test('a full disk gives a clear alert and no download entry', async ({ page, bas
   await expect(onScreen(page, /• 0 downloads$/)).toBeVisible();
   await page.reload();
   await expect(onScreen(page, /• 0 downloads$/)).toBeVisible();
+});
+
+/**
+ * A slow link in front of the service: forwards each request (its Range too) and hands the answer on at about
+ * `bytesPerSecond`, until `cut()` drops every connection under way, as a lost network does.
+ */
+const slowLink = async (bytesPerSecond: number) => {
+  const open = new Set<http.ServerResponse>();
+  const server = http.createServer((incoming, outgoing) => {
+    const upstream = http.request(
+      `${new URL(serviceUrlOrigin())}${incoming.url?.replace(/^\//, '')}`,
+      { method: incoming.method, headers: { ...incoming.headers, host: new URL(serviceUrlOrigin()).host } },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        open.add(outgoing);
+        const step = Math.max(1, Math.round(bytesPerSecond / 10));
+        answer.on('data', (chunk: Buffer) => {
+          answer.pause();
+          let at = 0;
+          const send = () => {
+            if (outgoing.destroyed) return;
+            outgoing.write(chunk.subarray(at, at + step));
+            at += step;
+            if (at < chunk.length) setTimeout(send, 100);
+            else answer.resume();
+          };
+          send();
+        });
+        answer.on('end', () => {
+          open.delete(outgoing);
+          outgoing.end();
+        });
+      },
+    );
+    upstream.on('error', () => outgoing.destroy());
+    incoming.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    cut: () => open.forEach((outgoing) => outgoing.destroy()),
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+};
+const serviceUrlOrigin = () => `${new URL(serviceUrl()).origin}/`;
+
+test('a download cut off half-way while the service stops goes on from where it stopped once it is back', async ({
+  page,
+  request,
+}) => {
+  const link = await slowLink(24 * 1024);
+  let throughLink = true;
+  await page.route('**/media/audio/**', (route) => {
+    const url = new URL(route.request().url());
+    return throughLink
+      ? route.continue({ url: `${link.origin}${url.pathname}${url.search}` })
+      : route.continue();
+  });
+  const asked: { url: string; range: string | null }[] = [];
+  const answered: number[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/media/audio/'))
+      asked.push({ url: sent.url(), range: sent.headers()['range'] ?? null });
+  });
+  page.on('response', (answer) => {
+    if (answer.url().includes('/media/audio/')) answered.push(answer.status());
+  });
+  try {
+    await homeSearchField(page).fill('Late Train');
+    const row = songRow(page, 'Late Train', 'Velvet Orbit');
+    await row.getByRole('button', { name: 'Download song' }).click();
+    await expect(row.getByText(/^([2-8]\d)%$/)).toBeVisible({ timeout: 30_000 });
+
+    // The service stops and the connection to it is lost part-way through the song.
+    await stopService();
+    link.cut();
+    await expect(alertDialog(page, 'Download failed')).toContainText('go on from where it stopped');
+    await pressAlertButton(page, 'OK', 'Download failed');
+    const saved = await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('ostrevy-downloads');
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        if (name.endsWith('.part')) return (await handle.getFile()).size;
+      }
+      return 0;
+    });
+    expect(saved).toBeGreaterThan(0);
+
+    await startService();
+    throughLink = false;
+    await row.getByRole('button', { name: 'Download song' }).click();
+    await expect(row.getByRole('button', { name: 'Downloaded' })).toBeVisible({ timeout: 30_000 });
+
+    expect(asked[0].range).toBeNull();
+    expect(asked[asked.length - 1].range).toBe(`bytes=${saved}-`);
+    expect(answered[answered.length - 1]).toBe(206);
+    const whole = (await (await request.get(asked[0].url)).body()).byteLength;
+    expect(saved).toBeLessThan(whole);
+    const kept = await page.evaluate(async () => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('ostrevy-downloads');
+      const files: { name: string; size: number }[] = [];
+      for await (const [name, handle] of folder as unknown as AsyncIterable<[string, FileSystemFileHandle]>) {
+        files.push({ name, size: (await handle.getFile()).size });
+      }
+      return files;
+    });
+    expect(kept).toEqual([{ name: expect.not.stringMatching(/\.part$/), size: whole }]);
+  } finally {
+    await link.close();
+  }
 });

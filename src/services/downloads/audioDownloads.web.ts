@@ -42,7 +42,7 @@ export const browserDownloads = (): BrowserAudioDownloads | null => {
     downloads = hasPrivateFileSystem()
       ? createBrowserAudioDownloads({
           folder: openFolder,
-          fetch: (url) => fetch(url),
+          fetch: (url, init) => fetch(url, init),
           requestPersistence: async () => {
             if (!(await navigator.storage.persisted?.())) await navigator.storage.persist?.();
           },

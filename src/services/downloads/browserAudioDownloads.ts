@@ -1,10 +1,19 @@
+import { DOWNLOAD_CANCELLED_CODE, DOWNLOAD_CANCELLED_MESSAGE } from './downloadErrors';
+import {
+  DOWNLOAD_INTERRUPTED_MESSAGE,
+  DOWNLOAD_STALLED_MESSAGE,
+  planResume,
+  resumeRequestHeaders,
+  STALL_LIMIT_MS,
+} from './resumableTransfer';
 import type { AudioDownloadProgress, AudioDownloads } from '../platform/nativeModules';
 
 /**
  * Song downloads kept in the browser's origin private file system, with the contract of the phone's download
- * module: the response is streamed into a file (progress from the bytes received), a download that fails leaves
- * no file behind, and a saved song plays from an object URL of its file under a stable "ostrevy-download:"
- * location. The browser's facilities come in as plain records (`BrowserDownloadFacilities`), so that the
+ * module: the response is streamed into a partial file (progress from the bytes received) that is renamed into
+ * place once complete, and a saved song plays from an object URL of its file under a stable "ostrevy-download:"
+ * location. A transfer that is cut off (the network, a stall of a minute) keeps its partial file, and the next
+ * download of the song asks only for the rest (resumableTransfer.ts); a cancelled or refused one leaves no file. The browser's facilities come in as plain records (`BrowserDownloadFacilities`), so that the
  * logic runs in tests against an in-memory folder.
  */
 
@@ -18,12 +27,14 @@ export const STORAGE_RESERVE_BYTES = 256 * 1024;
 /** The parts of the file system's handles the downloads use. */
 export type DownloadFileWriter = {
   write(chunk: Uint8Array): Promise<void>;
+  /** Moves the write position (after opening with the existing data kept). */
+  seek(position: number): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;
 };
 export type DownloadFileHandle = {
   getFile(): Promise<Blob>;
-  createWritable(): Promise<DownloadFileWriter>;
+  createWritable(options?: { keepExistingData?: boolean }): Promise<DownloadFileWriter>;
   /** Renames the file within its folder, where the browser can. */
   move?(name: string): Promise<void>;
 };
@@ -45,7 +56,10 @@ export type DownloadResponse = {
 
 export type BrowserDownloadFacilities = {
   folder(): Promise<DownloadFolder>;
-  fetch(url: string): Promise<DownloadResponse>;
+  fetch(
+    url: string,
+    init: { headers: Record<string, string>; signal: AbortSignal },
+  ): Promise<DownloadResponse>;
   /** Asks the browser to keep the app's storage under pressure (the first download of a run asks once). */
   requestPersistence(): Promise<void>;
   /** Bytes the app may still store, where the browser tells it. */
@@ -93,17 +107,66 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
 
   const removeQuietly = (folder: DownloadFolder, name: string) => folder.removeEntry(name).catch(() => {});
 
-  /** Streams the response into `writer`, reporting the share received in whole percent (-1 when unknown). */
-  const copyBody = async (response: DownloadResponse, writer: DownloadFileWriter, fileName: string) => {
-    const total = Number(response.headers.get('content-length')) || 0;
-    let received = 0;
+  /** Marks a failure of the connection (not of the disk), after which the partial file is kept. */
+  const cutOff = (message: string) => Object.assign(new Error(message), { keepsPartialFile: true });
+  const keepsPartialFile = (error: unknown) =>
+    typeof error === 'object' && error !== null && 'keepsPartialFile' in error;
+
+  /** The next chunk, or a cut-off error when the connection fails or nothing comes for the stall limit. */
+  const nextChunk = (
+    reader: { read(): Promise<{ done: boolean; value?: Uint8Array }> },
+    signal: AbortSignal,
+    stall: () => void,
+  ): Promise<{ done: boolean; value?: Uint8Array }> =>
+    new Promise((resolve, reject) => {
+      const settle = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', aborted);
+      };
+      const aborted = () => {
+        settle();
+        reject(cutOff(DOWNLOAD_INTERRUPTED_MESSAGE));
+      };
+      const timer = setTimeout(() => {
+        settle();
+        stall();
+        reject(cutOff(DOWNLOAD_STALLED_MESSAGE));
+      }, STALL_LIMIT_MS);
+      if (signal.aborted) return aborted();
+      signal.addEventListener('abort', aborted);
+      reader.read().then(
+        (chunk) => {
+          settle();
+          resolve(chunk);
+        },
+        () => {
+          settle();
+          reject(cutOff(DOWNLOAD_INTERRUPTED_MESSAGE));
+        },
+      );
+    });
+
+  /**
+   * Streams the response into `writer` after the `from` bytes already saved, reporting the share of the whole
+   * song received in whole percent (-1 when its size is unknown).
+   */
+  const copyBody = async (
+    response: DownloadResponse,
+    writer: DownloadFileWriter,
+    fileName: string,
+    from: number,
+    total: number,
+    signal: AbortSignal,
+    stall: () => void,
+  ) => {
+    let received = from;
     let reported: number | null = null;
     const report = (progress: number) => {
       if (progress === reported) return;
       reported = progress;
       emit({ fileName, progress });
     };
-    report(total > 0 ? 0 : -1);
+    report(total > 0 ? Math.min(100, Math.floor((received / total) * 100)) : -1);
     if (!response.body) {
       const bytes = new Uint8Array(await response.arrayBuffer());
       await writer.write(bytes);
@@ -112,7 +175,7 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
     }
     const reader = response.body.getReader();
     for (;;) {
-      const { done, value } = await reader.read();
+      const { done, value } = await nextChunk(reader, signal, stall);
       if (done || !value) break;
       await writer.write(value);
       received += value.byteLength;
@@ -121,47 +184,123 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
     if (total > 0) report(100);
   };
 
+  /** The bytes already saved in a partial file, 0 when there is none. */
+  const savedBytes = async (folder: DownloadFolder, name: string): Promise<number> => {
+    try {
+      return (await (await folder.getFileHandle(name)).getFile()).size;
+    } catch (error) {
+      if (isNotFound(error)) return 0;
+      throw error;
+    }
+  };
+
+  const transfers = new Map<string, { controller: AbortController; cancelled: boolean }>();
+
+  const transfer = async (
+    url: string,
+    fileName: string,
+    signal: AbortSignal,
+    stall: () => void,
+    cancelled: () => boolean,
+  ) => {
+    // Making the folder takes space too: with the quota used up (the catalogue cache shares it) it fails here.
+    const folder = await browser.folder().catch((error: unknown) => {
+      throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
+    });
+    const partialName = `${fileName}${PARTIAL_SUFFIX}`;
+    let saved = await savedBytes(folder, partialName);
+    const ask = (from: number) =>
+      browser.fetch(url, { headers: resumeRequestHeaders(from), signal }).then((answer) => ({
+        answer,
+        plan: planResume(from, {
+          status: answer.status,
+          contentRange: answer.headers.get('content-range'),
+          contentLength: answer.headers.get('content-length'),
+        }),
+      }));
+    let { answer: response, plan } = await ask(saved);
+    if (plan.kind === 'refetch') {
+      await removeQuietly(folder, partialName);
+      saved = 0;
+      ({ answer: response, plan } = await ask(0));
+    }
+    if (plan.kind === 'fail' || plan.kind === 'refetch') {
+      await removeQuietly(folder, partialName);
+      throw new Error(
+        plan.kind === 'fail' ? plan.message : `The server answered ${response.status} for this song.`,
+      );
+    }
+    const from = plan.kind === 'append' ? plan.from : 0;
+    const rest = Number(response.headers.get('content-length')) || 0;
+    const total = plan.total ?? (rest > 0 ? from + rest : 0);
+    const free = await browser.freeBytes().catch(() => null);
+    if (free !== null && rest + STORAGE_RESERVE_BYTES > free) throw new Error(STORAGE_FULL_MESSAGE);
+
+    let writtenName = partialName;
+    let writer: DownloadFileWriter | null = null;
+    try {
+      const partial = await folder.getFileHandle(partialName, { create: true });
+      // Without renaming, the file is written under its own name and removed again should the copy fail.
+      if (!partial.move) {
+        await removeQuietly(folder, partialName);
+        writtenName = fileName;
+      }
+      const handle = partial.move ? partial : await folder.getFileHandle(fileName, { create: true });
+      const appending = from > 0 && Boolean(partial.move);
+      writer = await handle.createWritable(appending ? { keepExistingData: true } : undefined);
+      if (appending) await writer.seek(from);
+      await copyBody(response, writer, fileName, appending ? from : 0, total, signal, stall);
+      await writer.close();
+      writer = null;
+      if (handle.move) await handle.move(fileName);
+      const location = downloadLocation(fileName);
+      await openForPlaying(await folder.getFileHandle(fileName), location);
+      return location;
+    } catch (error) {
+      // A cut connection keeps what arrived, for the next attempt to go on from; only a renamed file can.
+      if (keepsPartialFile(error) && writtenName === partialName && !cancelled()) {
+        await writer?.close().catch(() => {});
+        throw error;
+      }
+      await writer?.abort().catch(() => {});
+      await removeQuietly(folder, writtenName);
+      if (isStorageFull(error)) throw new Error(STORAGE_FULL_MESSAGE);
+      throw error;
+    }
+  };
+
   return {
     downloadAudio: async (url, fileName) => {
       if (!persistenceAsked) {
         persistenceAsked = true;
         await browser.requestPersistence().catch(() => {});
       }
-      const response = await browser.fetch(url);
-      if (!response.ok) throw new Error(`The server answered ${response.status} for this song.`);
-      const length = Number(response.headers.get('content-length')) || 0;
-      const free = await browser.freeBytes().catch(() => null);
-      if (free !== null && length + STORAGE_RESERVE_BYTES > free) throw new Error(STORAGE_FULL_MESSAGE);
-
-      // Making the folder takes space too: with the quota used up (the catalogue cache shares it) it fails here.
-      const folder = await browser.folder().catch((error: unknown) => {
-        throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
-      });
-      const partialName = `${fileName}${PARTIAL_SUFFIX}`;
-      let writtenName = partialName;
-      let writer: DownloadFileWriter | null = null;
+      if (transfers.has(fileName)) throw new Error('This song is already being downloaded.');
+      const state = { controller: new AbortController(), cancelled: false };
+      transfers.set(fileName, state);
+      let stalled = false;
+      const stall = () => {
+        stalled = true;
+        state.controller.abort();
+      };
       try {
-        const partial = await folder.getFileHandle(partialName, { create: true });
-        // Without renaming, the file is written under its own name and removed again should the copy fail.
-        if (!partial.move) {
-          await removeQuietly(folder, partialName);
-          writtenName = fileName;
-        }
-        const handle = partial.move ? partial : await folder.getFileHandle(fileName, { create: true });
-        writer = await handle.createWritable();
-        await copyBody(response, writer, fileName);
-        await writer.close();
-        writer = null;
-        if (handle.move) await handle.move(fileName);
-        const location = downloadLocation(fileName);
-        await openForPlaying(await folder.getFileHandle(fileName), location);
-        return location;
+        return await transfer(url, fileName, state.controller.signal, stall, () => state.cancelled);
       } catch (error) {
-        await writer?.abort().catch(() => {});
-        await removeQuietly(folder, writtenName);
-        if (isStorageFull(error)) throw new Error(STORAGE_FULL_MESSAGE);
+        if (state.cancelled) {
+          throw Object.assign(new Error(DOWNLOAD_CANCELLED_MESSAGE), { code: DOWNLOAD_CANCELLED_CODE });
+        }
+        if (stalled && !keepsPartialFile(error)) throw cutOff(DOWNLOAD_STALLED_MESSAGE);
         throw error;
+      } finally {
+        transfers.delete(fileName);
       }
+    },
+
+    cancelDownload: async (fileName) => {
+      const running = transfers.get(fileName);
+      if (!running) return;
+      running.cancelled = true;
+      running.controller.abort();
     },
 
     fileExists: async (location) => {

@@ -8,6 +8,8 @@ import {
   type DownloadResponse,
 } from '../browserAudioDownloads';
 import type { AudioDownloadProgress } from '../../platform/nativeModules';
+import { DOWNLOAD_CANCELLED_CODE } from '../downloadErrors';
+import { DOWNLOAD_INTERRUPTED_MESSAGE, DOWNLOAD_STALLED_MESSAGE, STALL_LIMIT_MS } from '../resumableTransfer';
 
 /** The browser's private folder in memory: files as byte lists, and a write that can be made to fail. */
 const memoryFolder = ({ canMove = true } = {}) => {
@@ -26,17 +28,25 @@ const memoryFolder = ({ canMove = true } = {}) => {
           name: current,
         } as unknown as Blob;
       },
-      createWritable: async () => {
-        const pending: Uint8Array[] = [];
+      // As in the browser: a writer starts at byte 0 (with the old bytes, if kept), and what it writes shows
+      // in the file only once it is closed.
+      createWritable: async (options) => {
+        const data: number[] = options?.keepExistingData
+          ? (files.get(current) ?? []).flatMap((chunk) => [...chunk])
+          : [];
+        let position = 0;
         let written = 0;
         return {
           write: async (chunk) => {
             if (failWriteAfter && written >= failWriteAfter.chunks) throw failWriteAfter.error;
             written += 1;
-            pending.push(chunk);
+            for (const byte of chunk) data[position++] = byte;
             files.set(current, [...(files.get(current) ?? [])]);
           },
-          close: async () => void files.set(current, pending),
+          seek: async (to) => {
+            position = to;
+          },
+          close: async () => void files.set(current, [Uint8Array.from(data)]),
           abort: async () => {},
         };
       },
@@ -68,36 +78,72 @@ const memoryFolder = ({ canMove = true } = {}) => {
     folder,
     names: () => [...files.keys()].sort(),
     bytesOf: (name: string) => (files.get(name) ?? []).reduce((sum, c) => sum + c.byteLength, 0),
+    /** The file's bytes, each chunk's fill value once per byte run: [[1, 600], [2, 400]] */
+    runsOf: (name: string) => {
+      const runs: [number, number][] = [];
+      for (const chunk of files.get(name) ?? []) {
+        for (const byte of chunk) {
+          const last = runs[runs.length - 1];
+          if (last && last[0] === byte) last[1] += 1;
+          else runs.push([byte, 1]);
+        }
+      }
+      return runs;
+    },
     failWrites: (afterChunks: number, error: Error) => {
       failWriteAfter = { chunks: afterChunks, error };
     },
   };
 };
 
-const response = (chunks: number[], { status = 200, knownLength = true } = {}): DownloadResponse => {
-  const queue = chunks.map((size) => new Uint8Array(size));
+/**
+ * An answer whose body arrives in chunks of the given sizes, each filled with `fill`; `end` says how the body
+ * ends once they are read: as a whole, cut off by the network, or never (no further byte arrives).
+ */
+const response = (
+  chunks: number[],
+  {
+    status = 200,
+    knownLength = true,
+    range = null as string | null,
+    end = 'whole' as 'whole' | 'cut' | 'silent',
+    fill = 1,
+  } = {},
+): DownloadResponse => {
+  const queue = chunks.map((size) => new Uint8Array(size).fill(fill));
   const total = chunks.reduce((sum, size) => sum + size, 0);
   return {
     ok: status >= 200 && status < 300,
     status,
-    headers: { get: (name) => (name === 'content-length' && knownLength ? String(total) : null) },
+    headers: {
+      get: (name) =>
+        name === 'content-length' && knownLength ? String(total) : name === 'content-range' ? range : null,
+    },
     body: {
       getReader: () => ({
-        read: async () => (queue.length > 0 ? { done: false, value: queue.shift() } : { done: true }),
+        read: async () => {
+          if (queue.length > 0) return { done: false, value: queue.shift() };
+          if (end === 'cut') throw new TypeError('network error');
+          if (end === 'silent') return new Promise<never>(() => {});
+          return { done: true };
+        },
       }),
     },
     arrayBuffer: async () => new ArrayBuffer(total),
   };
 };
 
-const setUp = (answer: () => DownloadResponse, folderOptions?: { canMove?: boolean }) => {
+const setUp = (
+  answer: (headers: Record<string, string>) => DownloadResponse,
+  folderOptions?: { canMove?: boolean },
+) => {
   const memory = memoryFolder(folderOptions);
   const registered = new Map<string, string>();
   const revoked: string[] = [];
   let urls = 0;
   const facilities: BrowserDownloadFacilities = {
     folder: async () => memory.folder,
-    fetch: jest.fn(async () => answer()),
+    fetch: jest.fn(async (_url: string, init: { headers: Record<string, string> }) => answer(init.headers)),
     requestPersistence: jest.fn(async () => {}),
     freeBytes: jest.fn(async (): Promise<number | null> => null),
     createObjectUrl: () => `blob:app/${++urls}`,
@@ -218,5 +264,103 @@ describe('downloads in the browser', () => {
     expect(env.registered.has(location)).toBe(false);
     // A file already gone is no failure.
     await expect(env.downloads.deleteAudio(location)).resolves.toBeUndefined();
+  });
+
+  describe('a transfer that stops part-way', () => {
+    const url = 'http://127.0.0.1/media/7.mp3';
+
+    it('keeps what arrived, and the next download asks for the rest and appends it', async () => {
+      const answers = [
+        () => response([300, 300], { end: 'cut', fill: 1 }),
+        () => response([400], { status: 206, range: 'bytes 600-999/1000', fill: 2 }),
+      ];
+      const env = setUp(() => answers.shift()!());
+      await expect(env.downloads.downloadAudio(url, '7-Song.mp3')).rejects.toThrow(
+        DOWNLOAD_INTERRUPTED_MESSAGE,
+      );
+      expect(env.memory.names()).toEqual(['7-Song.mp3.part']);
+      expect(env.memory.bytesOf('7-Song.mp3.part')).toBe(600);
+      env.events.length = 0;
+
+      await expect(env.downloads.downloadAudio(url, '7-Song.mp3')).resolves.toBe(
+        'ostrevy-download:7-Song.mp3',
+      );
+      expect((env.facilities.fetch as jest.Mock).mock.calls.map((call) => call[1].headers)).toEqual([
+        {},
+        { Range: 'bytes=600-' },
+      ]);
+      expect(env.memory.names()).toEqual(['7-Song.mp3']);
+      expect(env.memory.runsOf('7-Song.mp3')).toEqual([
+        [1, 600],
+        [2, 400],
+      ]);
+      expect(env.events.map((event) => event.progress)).toEqual([60, 100]);
+    });
+
+    it.each([
+      [
+        'the whole song (200): starts over',
+        [response([1000], { fill: 2 })],
+        [{ Range: 'bytes=600-' }],
+        [[2, 1000]],
+      ],
+      [
+        'a range from another byte: asks again for all of it',
+        [response([100], { status: 206, range: 'bytes 500-599/1000' }), response([1000], { fill: 2 })],
+        [{ Range: 'bytes=600-' }, {}],
+        [[2, 1000]],
+      ],
+      [
+        'range not satisfiable (416): asks again for all of it',
+        [response([], { status: 416 }), response([800], { fill: 2 })],
+        [{ Range: 'bytes=600-' }, {}],
+        [[2, 800]],
+      ],
+    ])('when the server answers the rest with %s', async (_case, answers, asked, runs) => {
+      const queue = [response([600], { end: 'cut' }), ...answers];
+      const env = setUp(() => queue.shift()!);
+      await expect(env.downloads.downloadAudio(url, '7-Song.mp3')).rejects.toThrow(
+        DOWNLOAD_INTERRUPTED_MESSAGE,
+      );
+      await env.downloads.downloadAudio(url, '7-Song.mp3');
+      const headers = (env.facilities.fetch as jest.Mock).mock.calls.map((call) => call[1].headers);
+      expect(headers.slice(1)).toEqual(asked);
+      expect(env.memory.names()).toEqual(['7-Song.mp3']);
+      expect(env.memory.runsOf('7-Song.mp3')).toEqual(runs);
+    });
+
+    it('fails when nothing arrives for the stall limit, keeping the partial file, however long a moving one takes', async () => {
+      jest.useFakeTimers();
+      try {
+        const env = setUp(() => response([200, 200], { end: 'silent' }));
+        const download = env.downloads.downloadAudio(url, '7-Song.mp3');
+        const failed = expect(download).rejects.toThrow(DOWNLOAD_STALLED_MESSAGE);
+        await jest.advanceTimersByTimeAsync(STALL_LIMIT_MS - 1);
+        expect(env.memory.names()).toEqual(['7-Song.mp3.part']);
+        await jest.advanceTimersByTimeAsync(1);
+        await failed;
+        expect(env.memory.bytesOf('7-Song.mp3.part')).toBe(400);
+        const signal = (env.facilities.fetch as jest.Mock).mock.calls[0][1].signal as AbortSignal;
+        expect(signal.aborted).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('a cancelled download fails as cancelled and removes its partial file, also one kept from before', async () => {
+      const answers = [
+        () => response([300], { end: 'cut' }),
+        () => response([100], { status: 206, range: 'bytes 300-999/1000', end: 'silent' }),
+      ];
+      const env = setUp(() => answers.shift()!());
+      await expect(env.downloads.downloadAudio(url, '7-Song.mp3')).rejects.toThrow(
+        DOWNLOAD_INTERRUPTED_MESSAGE,
+      );
+      const download = env.downloads.downloadAudio(url, '7-Song.mp3');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await env.downloads.cancelDownload?.('7-Song.mp3');
+      await expect(download).rejects.toMatchObject({ code: DOWNLOAD_CANCELLED_CODE });
+      expect(env.memory.names()).toEqual([]);
+    });
   });
 });
