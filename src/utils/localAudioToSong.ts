@@ -1,6 +1,8 @@
 import { formatDuration } from './formatDuration';
 import { normalizeMetadata } from './normalizeMetadata';
+import { VARIOUS_ARTISTS } from './albums';
 import { DEFAULT_ARTWORK, type LocalAudioFile, type Song } from './song';
+import { songDetailsOf } from './songDetails';
 
 /** The song of one audio file found on the phone. */
 export const localAudioToSong = (file: LocalAudioFile): Song => {
@@ -19,6 +21,15 @@ export const localAudioToSong = (file: LocalAudioFile): Song => {
     artwork: file.artwork ? { uri: file.artwork } : DEFAULT_ARTWORK,
     audio: file.uri,
     source: 'local',
+    ...songDetailsOf({
+      albumArtist: file.albumArtist ?? (file.compilation ? VARIOUS_ARTISTS : undefined),
+      artists: file.artists,
+      trackNumber: file.trackNumber,
+      discNumber: file.discNumber,
+      year: file.year,
+      genres: file.genres,
+      addedAt: file.addedAt,
+    }),
   };
 };
 

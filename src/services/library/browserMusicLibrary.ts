@@ -35,6 +35,12 @@ export type IndexedFile = {
   track: number | null;
   disc: number | null;
   durationMs: number;
+  /** Absent in what earlier versions kept. */
+  albumArtist?: string | null;
+  artists?: string[];
+  year?: number | null;
+  genres?: string[];
+  compilation?: boolean;
   coverId: string | null;
 };
 
@@ -269,6 +275,11 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       album: fields.album,
       track: fields.track,
       disc: fields.disc,
+      albumArtist: fields.albumArtist,
+      artists: fields.artists,
+      year: fields.year,
+      genres: fields.genres,
+      compilation: fields.compilation,
       durationMs: Math.round(seconds * 1000),
       coverId,
     };
@@ -290,8 +301,12 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     const kept = new Set<string>();
     for (const entry of audio) {
       const previous = known.get(entry.path);
+      // A file read by a version that kept no album fields (no genres list) is read once more for them.
       const unchanged =
-        previous && previous.size === entry.file.size && previous.lastModified === entry.file.lastModified;
+        previous &&
+        previous.genres !== undefined &&
+        previous.size === entry.file.size &&
+        previous.lastModified === entry.file.lastModified;
       const indexed = unchanged ? previous : await indexFile(entry);
       if ('reason' in indexed) skipped.push(indexed);
       else {
@@ -372,7 +387,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
   const toAudioFile = (folder: StoredFolder, file: IndexedFile): LocalAudioFile => {
     const directory = directoryOf(file.path);
     const name = fileNameOf(file.path);
-    return {
+    const record: LocalAudioFile = {
       id: `${folder.id}/${file.path}`,
       uri: folderAddress(folder.id, file.path),
       title: file.title,
@@ -384,6 +399,16 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       duration: file.durationMs,
       artwork: file.coverId ? (coverUrls.get(file.coverId) ?? null) : null,
     };
+    if (file.albumArtist) record.albumArtist = file.albumArtist;
+    if (file.artists && file.artists.length > 1) record.artists = file.artists;
+    if (file.track !== null) record.trackNumber = file.track;
+    if (file.disc !== null) record.discNumber = file.disc;
+    if (file.year) record.year = file.year;
+    if (file.genres && file.genres.length > 0) record.genres = file.genres;
+    if (file.compilation) record.compilation = true;
+    // The file's own date: when it came into the folder, as near as the browser tells it.
+    if (file.lastModified > 0) record.addedAt = file.lastModified;
+    return record;
   };
 
   return {

@@ -7,7 +7,8 @@ import { largeValueStore } from '../storage/largeValueStore';
 /**
  * The last scan of the phone's audio files, kept in the large-value store so that the next start shows the
  * phone's songs at once, before the new scan (which can take seconds on a big library) has ended. Stored as
- * one row of fields per file under one list of field names.
+ * one row of fields per file under one list of field names. The album fields (album artist, track, year…)
+ * stand apart under "details", by media id, so that the rows keep the form earlier versions read.
  */
 
 export const STORED_SCAN_KEY = '@ostrevy/local-audio-files/v1';
@@ -25,6 +26,64 @@ const FIELDS = [
   'artwork',
   'size',
 ] as const satisfies readonly (keyof LocalAudioFile)[];
+
+const DETAIL_FIELDS = [
+  'albumArtist',
+  'artists',
+  'trackNumber',
+  'discNumber',
+  'year',
+  'genres',
+  'compilation',
+  'addedAt',
+] as const satisfies readonly (keyof LocalAudioFile)[];
+
+const detailValues = (file: LocalAudioFile): unknown[] => DETAIL_FIELDS.map((field) => file[field] ?? null);
+
+/** The file's album fields after its id; null when it has none. */
+const detailRowOf = (file: LocalAudioFile): unknown[] | null => {
+  const values = detailValues(file);
+  return values.every((value) => value === null) ? null : [file.id, ...values];
+};
+
+const isDetailValue = (field: (typeof DETAIL_FIELDS)[number], value: unknown): boolean => {
+  switch (field) {
+    case 'albumArtist':
+      return typeof value === 'string';
+    case 'artists':
+    case 'genres':
+      return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+    case 'compilation':
+      return typeof value === 'boolean';
+    default:
+      return typeof value === 'number' && Number.isFinite(value);
+  }
+};
+
+/** The file with the album fields of its stored detail row; a value of another kind is left out. */
+const withDetails = (file: LocalAudioFile, detail: unknown[] | undefined): LocalAudioFile => {
+  if (!detail) return file;
+  const filled: Record<string, unknown> = { ...file };
+  DETAIL_FIELDS.forEach((field, index) => {
+    const value = detail[index + 1];
+    if (value !== null && isDetailValue(field, value)) filled[field] = value;
+  });
+  return filled as LocalAudioFile;
+};
+
+/** The stored detail rows by media id; a value of another form counts as none. */
+const detailsById = (value: unknown): Map<string, unknown[]> => {
+  const byId = new Map<string, unknown[]>();
+  if (typeof value !== 'object' || value === null) return byId;
+  const { fields, rows } = value as Record<string, unknown>;
+  if (JSON.stringify(fields) !== JSON.stringify(DETAIL_FIELDS) || !Array.isArray(rows)) return byId;
+  for (const row of rows) {
+    if (Array.isArray(row) && row.length === DETAIL_FIELDS.length + 1 && typeof row[0] === 'string') {
+      byId.set(row[0], row);
+    }
+  }
+  return byId;
+};
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isOptionalText = (value: unknown): value is string | null | undefined =>
@@ -53,8 +112,15 @@ const fileOfRow = (row: unknown): LocalAudioFile | null => {
 const rowOfFile = (file: LocalAudioFile): unknown[] => FIELDS.map((field) => file[field] ?? null);
 
 /** The stored form of a scan. */
-export const storedScanText = (files: readonly LocalAudioFile[]): string =>
-  JSON.stringify({ format: FORMAT, fields: FIELDS, rows: files.map(rowOfFile) });
+export const storedScanText = (files: readonly LocalAudioFile[]): string => {
+  const details = files.map(detailRowOf).filter((row) => row !== null);
+  return JSON.stringify({
+    format: FORMAT,
+    fields: FIELDS,
+    rows: files.map(rowOfFile),
+    ...(details.length > 0 ? { details: { fields: DETAIL_FIELDS, rows: details } } : {}),
+  });
+};
 
 /** The stored scan; an empty list when there is none or it cannot be read (then logged). Never fails. */
 export async function loadStoredScan(pause: () => Promise<void> = yieldToUi): Promise<LocalAudioFile[]> {
@@ -71,7 +137,11 @@ export async function loadStoredScan(pause: () => Promise<void> = yieldToUi): Pr
     ) {
       throw new Error('The stored music index has an unknown form.');
     }
-    return value.rows.map(fileOfRow).filter((file): file is LocalAudioFile => file !== null);
+    const details = detailsById(value.details);
+    return value.rows
+      .map(fileOfRow)
+      .filter((file): file is LocalAudioFile => file !== null)
+      .map((file) => (details.size === 0 ? file : withDetails(file, details.get(file.id))));
   } catch (error) {
     logger.error('Stored music index read failed:', error);
     return [];
@@ -90,7 +160,9 @@ export async function saveStoredScan(files: readonly LocalAudioFile[]): Promise<
 }
 
 const sameFile = (a: LocalAudioFile, b: LocalAudioFile): boolean =>
-  a === b || FIELDS.every((field) => (a[field] ?? null) === (b[field] ?? null));
+  a === b ||
+  (FIELDS.every((field) => (a[field] ?? null) === (b[field] ?? null)) &&
+    JSON.stringify(detailValues(a)) === JSON.stringify(detailValues(b)));
 
 /**
  * A new scan of the same files as `previous`, with only the differences changed: `previous` itself when

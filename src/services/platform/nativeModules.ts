@@ -104,7 +104,35 @@ export const parseNativeAudioFile = (raw: unknown): LocalAudioFile | null => {
   }
   const size = millis(raw.size);
   if (size > 0) file.size = size;
-  return file;
+  return { ...file, ...libraryFieldsOf(raw) };
+};
+
+/** MediaStore keeps a track's disc in its thousands: 2005 is track 5 of disc 2. */
+export const TRACKS_PER_DISC = 1000;
+
+/**
+ * The album fields of a record, each left out when the phone sent none or one of another kind: `track` in
+ * MediaStore's form (disc × 1000 + track), `dateAdded` in seconds, `genre` one text.
+ */
+const libraryFieldsOf = (raw: Record<string, unknown>): Partial<LocalAudioFile> => {
+  const fields: Partial<LocalAudioFile> = {};
+  const albumArtist = optionalText(raw.albumArtist);
+  if (typeof albumArtist === 'string') fields.albumArtist = albumArtist;
+  const track = millis(raw.track);
+  if (Number.isSafeInteger(track) && track > 0) {
+    const disc = Math.floor(track / TRACKS_PER_DISC);
+    const number = track % TRACKS_PER_DISC;
+    if (number > 0) fields.trackNumber = number;
+    if (disc > 0) fields.discNumber = disc;
+  }
+  const year = millis(raw.year);
+  if (Number.isSafeInteger(year) && year > 0 && year <= 9999) fields.year = year;
+  const genre = optionalText(raw.genre);
+  if (typeof genre === 'string' && genre.trim() !== '') fields.genres = [genre];
+  const added = millis(raw.dateAdded);
+  if (added > 0) fields.addedAt = Math.round(added * 1000);
+  if (raw.compilation === true) fields.compilation = true;
+  return fields;
 };
 
 export const parseNativeAudioFileList = (raw: unknown): LocalAudioFile[] => {

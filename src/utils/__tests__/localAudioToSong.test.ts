@@ -105,3 +105,44 @@ describe('localAudioListToSongs shared by the screens', () => {
     expect(next.map((entry) => entry.title)).toEqual(['Kept', 'New']);
   });
 });
+
+describe('album fields of a file', () => {
+  it('carries what the scan tells into the song', () => {
+    expect(
+      localAudioToSong(
+        file({
+          albumArtist: 'Lumen',
+          artists: ['Lumen', 'Sol'],
+          trackNumber: 3,
+          discNumber: 2,
+          year: 2020,
+          genres: ['Synthwave'],
+          addedAt: 1_767_225_600_000,
+        }),
+      ),
+    ).toMatchObject({
+      albumArtist: 'Lumen',
+      artists: ['Lumen', 'Sol'],
+      trackNumber: 3,
+      discNumber: 2,
+      year: 2020,
+      genres: ['Synthwave'],
+      addedAt: 1_767_225_600_000,
+    });
+  });
+
+  it.each([
+    ['a compilation without an album artist', { compilation: true }, 'Various Artists'],
+    ['a compilation that names its album artist', { compilation: true, albumArtist: 'DJ Sol' }, 'DJ Sol'],
+    ['a file of no compilation', { compilation: false }, undefined],
+  ])('gives %s the album artist %p', (_case, fields, albumArtist) => {
+    expect(localAudioToSong(file(fields)).albumArtist).toBe(albumArtist);
+  });
+
+  it('gives a file the scan told nothing more of a song without these fields', () => {
+    const song = localAudioToSong(file({ albumArtist: null, trackNumber: null, genres: [] }));
+    for (const field of ['albumArtist', 'artists', 'trackNumber', 'discNumber', 'year', 'genres', 'addedAt']) {
+      expect(song).not.toHaveProperty(field);
+    }
+  });
+});

@@ -178,6 +178,8 @@ describe('the browser music library', () => {
       relativePath: 'Road Music/Night Drive',
       duration: 120_000,
       artwork: expect.stringMatching(/^blob:/),
+      trackNumber: 1,
+      addedAt: 1,
     });
     // Both songs of the album share one stored cover.
     expect(tunnel.artwork).toBe(neon.artwork);
@@ -364,5 +366,49 @@ describe('the browser music library', () => {
     expect(library.isLoaded()).toBe(true);
     expect(library.audioFiles()).toEqual([]);
     expect(env.log).toContain('Music folders load failed:');
+  });
+});
+
+describe('album fields of a music folder', () => {
+  it('gives each song what its tags tell, and the file date as the date it was added', async () => {
+    const env = browserWorld();
+    env.disk.set('Mix', [
+      {
+        path: 'Mix/a.mp3',
+        modified: 1_767_225_600_000,
+        tags: {
+          title: 'Mix Two',
+          artist: 'Delta',
+          album: 'Summer Mix',
+          albumartist: 'DJ Sol',
+          year: 2018,
+          genre: ['House', 'Disco'],
+          track: { no: 2 },
+          disk: { no: 1 },
+          duration: 60,
+        },
+      },
+      {
+        path: 'Mix/b.mp3',
+        tags: { title: 'Mix One', artists: ['Zeta', 'Iota'], compilation: true, duration: 60 },
+      },
+    ]);
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    env.picks('Mix');
+    await library.chooseFolder();
+    const byTitle = (title: string) => library.audioFiles().find((file) => file.title === title);
+    const [two, one] = [byTitle('Mix Two'), byTitle('Mix One')];
+    expect(two).toMatchObject({
+      albumArtist: 'DJ Sol',
+      year: 2018,
+      genres: ['House', 'Disco'],
+      trackNumber: 2,
+      discNumber: 1,
+      addedAt: 1_767_225_600_000,
+    });
+    expect(two).not.toHaveProperty('compilation');
+    expect(one).toMatchObject({ artists: ['Zeta', 'Iota'], compilation: true });
+    expect(one).not.toHaveProperty('trackNumber');
   });
 });

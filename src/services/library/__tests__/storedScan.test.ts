@@ -104,3 +104,47 @@ describe('the stored scan', () => {
     expect(logger.error).toHaveBeenCalledWith('Stored music index save failed:', failure);
   });
 });
+
+describe('album fields of the stored scan', () => {
+  const detailed = file('9', {
+    albumArtist: 'Mira',
+    trackNumber: 4,
+    discNumber: 2,
+    year: 2021,
+    genres: ['Pop'],
+    compilation: true,
+    addedAt: 1_767_225_600_000,
+  });
+
+  it('reads them back with the file', async () => {
+    await saveStoredScan([file('1'), detailed]);
+    expect(await loadStoredScan(noPause)).toEqual([file('1'), detailed]);
+  });
+
+  it('keeps the rows in the form they had, the album fields apart', async () => {
+    await saveStoredScan([detailed]);
+    const stored = JSON.parse((await largeValueStore.getItem(STORED_SCAN_KEY)) ?? 'null');
+    expect(stored.fields).toEqual([
+      'id',
+      'uri',
+      'title',
+      'displayName',
+      'artist',
+      'album',
+      'folderName',
+      'relativePath',
+      'duration',
+      'artwork',
+      'size',
+    ]);
+    expect(stored.rows[0]).toHaveLength(11);
+    expect(stored.details.rows).toEqual([['9', 'Mira', null, 4, 2, 2021, ['Pop'], true, 1_767_225_600_000]]);
+  });
+
+  it('sees a changed track number as a changed file', () => {
+    const previous = [detailed];
+    const merged = mergeScan(previous, [{ ...detailed, trackNumber: 5 }]);
+    expect(merged).not.toBe(previous);
+    expect(merged[0].trackNumber).toBe(5);
+  });
+});

@@ -115,9 +115,16 @@ describe('MediaLibraryModule in Kotlin', () => {
     const written = new Set([
       ...allMatches(mediaLibrary, /record\["(\w+)"\]/g).map((match) => match[1]),
       ...allMatches(mediaLibrary, /putText\("(\w+)"/g).map((match) => match[1]),
+      ...allMatches(mediaLibrary, /putPositive\("(\w+)"/g).map((match) => match[1]),
     ]);
     const read = Object.keys(parseNativeAudioFile(nativeAudioFileFixture()) ?? {});
-    expect([...written].sort()).toEqual(read.sort());
+    // Fields the app reads under names of its own: MediaStore's packed disc and track, the date in seconds.
+    const readAs: Record<string, string[]> = {
+      track: ['trackNumber', 'discNumber'],
+      dateAdded: ['addedAt'],
+      genre: ['genres'],
+    };
+    expect([...written].flatMap((field) => readAs[field] ?? [field]).sort()).toEqual(read.sort());
     expect(Object.keys(nativeAudioFileFixture()).sort()).toEqual([...written].sort());
   });
 

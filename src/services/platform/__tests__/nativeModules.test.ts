@@ -23,7 +23,42 @@ describe('audio file records from the media library', () => {
       relativePath: 'Music/',
       duration: 215000,
       size: 3441152,
+      albumArtist: 'Aye Chan',
+      trackNumber: 5,
+      discNumber: 2,
+      year: 2019,
+      genres: ['Jazz'],
+      addedAt: 1767225600000,
+      compilation: true,
     });
+  });
+
+  it.each([
+    ['a track without a disc', { track: 7 }, { trackNumber: 7 }],
+    ['a track of disc 3', { track: 3012 }, { trackNumber: 12, discNumber: 3 }],
+    ['a disc without a track number', { track: 2000 }, { discNumber: 2 }],
+    ['a track as numeric text', { track: '4' }, { trackNumber: 4 }],
+    ['a track of 0', { track: 0 }, {}],
+    ['a fraction of a track', { track: 2.5 }, {}],
+  ])('reads %s from MediaStore\'s disc and track number', (_case, fields, expected) => {
+    const file = parseNativeAudioFile(nativeAudioFileFixture(fields));
+    expect({ trackNumber: file?.trackNumber, discNumber: file?.discNumber }).toEqual({
+      trackNumber: undefined,
+      discNumber: undefined,
+      ...expected,
+    });
+  });
+
+  it.each([
+    ['a year of 0', { year: 0 }, 'year'],
+    ['an empty genre', { genre: '  ' }, 'genres'],
+    ['a date of letters', { dateAdded: 'today' }, 'addedAt'],
+    ['an album artist that is no text', { albumArtist: {} }, 'albumArtist'],
+    ['a compilation flag that is no boolean', { compilation: '1' }, 'compilation'],
+  ])('leaves out %s and keeps the rest of the record', (_case, fields, left) => {
+    const file = parseNativeAudioFile(nativeAudioFileFixture(fields));
+    expect(file).not.toHaveProperty(left);
+    expect(file).toMatchObject({ id: '1042', title: 'Morning Rain', trackNumber: 5 });
   });
 
   it.each([

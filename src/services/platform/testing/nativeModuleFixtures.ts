@@ -16,6 +16,13 @@ export const nativeAudioFileFixture = (overrides: Record<string, unknown> = {}):
   relativePath: 'Music/',
   duration: 215000,
   size: 3441152,
+  albumArtist: 'Aye Chan',
+  // MediaStore's form: disc 2, track 5.
+  track: 2005,
+  year: 2019,
+  genre: 'Jazz',
+  dateAdded: 1767225600,
+  compilation: true,
   ...overrides,
 });
 

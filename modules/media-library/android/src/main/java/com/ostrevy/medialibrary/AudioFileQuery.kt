@@ -14,7 +14,9 @@ import android.provider.MediaStore.Audio.Media
  * Each record has `id`, `uri` and `duration` (milliseconds, always above 0) and, when the phone knows them,
  * `title`, `displayName`, `artist`, `album`, `folderName` and `relativePath` as the phone gives them, and the
  * file's `size` in bytes (with the folder and the name, it finds the same file again under a new id); a value
- * the phone does not know is left out.
+ * the phone does not know is left out. For the library: `albumArtist`, `track` (as MediaStore keeps it: disc ×
+ * 1000 + track), `year` and `dateAdded` (seconds since 1970), and from Android 11 on `genre` and
+ * `compilation`.
  */
 internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> {
   val collection: Uri =
@@ -24,6 +26,8 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
   val hasRelativePath = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
   @Suppress("DEPRECATION")
   val locationColumn = if (hasRelativePath) Media.RELATIVE_PATH else Media.DATA
+  // Genre and the compilation flag are columns of their own from Android 11 on.
+  val hasGenre = Build.VERSION.SDK_INT >= Build.VERSION_CODES.R
   val projection = arrayOf(
     Media._ID,
     Media.TITLE,
@@ -33,7 +37,11 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
     Media.DURATION,
     Media.SIZE,
     locationColumn,
-  )
+    Media.ALBUM_ARTIST,
+    Media.TRACK,
+    Media.YEAR,
+    Media.DATE_ADDED,
+  ) + (if (hasGenre) arrayOf(Media.GENRE, Media.COMPILATION) else emptyArray())
   val selection = "${Media.IS_MUSIC} != 0 AND ${Media.DURATION} > 0"
   val cursor = resolver.query(collection, projection, selection, null, "${Media.TITLE} ASC")
     ?: throw MediaStoreUnavailableException()
@@ -42,13 +50,13 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
   val primaryRoot = Environment.getExternalStorageDirectory().absolutePath.trimEnd('/') + "/"
 
   return cursor.use { rows ->
-    val columns = Columns(rows, locationColumn)
+    val columns = Columns(rows, locationColumn, hasGenre)
     val files = ArrayList<Map<String, Any>>(rows.count)
     while (rows.moveToNext()) {
       val id = rows.getLong(columns.id)
       val location = rows.getString(columns.location)
       val folder = if (hasRelativePath) folderOfRelativePath(location) else folderOfFilePath(location, primaryRoot)
-      val record = HashMap<String, Any>(12)
+      val record = HashMap<String, Any>(20)
       record["id"] = id.toString()
       record["uri"] = ContentUris.withAppendedId(collection, id).toString()
       record["duration"] = rows.getLong(columns.duration)
@@ -60,6 +68,12 @@ internal fun queryAudioFiles(resolver: ContentResolver): List<Map<String, Any>> 
       record.putText("relativePath", folder?.relativePath)
       val size = rows.getLong(columns.size)
       if (size > 0) record["size"] = size
+      record.putText("albumArtist", rows.getString(columns.albumArtist))
+      record.putPositive("track", rows, columns.track)
+      record.putPositive("year", rows, columns.year)
+      record.putPositive("dateAdded", rows, columns.dateAdded)
+      if (columns.genre >= 0) record.putText("genre", rows.getString(columns.genre))
+      if (columns.compilation >= 0 && rows.getString(columns.compilation) == "1") record["compilation"] = true
       files.add(record)
     }
     files
@@ -104,7 +118,14 @@ private fun HashMap<String, Any>.putText(key: String, value: String?) {
   if (value != null) this[key] = value
 }
 
-private class Columns(cursor: Cursor, locationColumn: String) {
+/** A whole number above 0 of the column; left out when the phone has none (null or 0). */
+private fun HashMap<String, Any>.putPositive(key: String, cursor: Cursor, column: Int) {
+  if (cursor.isNull(column)) return
+  val value = cursor.getLong(column)
+  if (value > 0) this[key] = value
+}
+
+private class Columns(cursor: Cursor, locationColumn: String, hasGenre: Boolean) {
   val id = cursor.getColumnIndexOrThrow(Media._ID)
   val title = cursor.getColumnIndexOrThrow(Media.TITLE)
   val displayName = cursor.getColumnIndexOrThrow(Media.DISPLAY_NAME)
@@ -113,4 +134,10 @@ private class Columns(cursor: Cursor, locationColumn: String) {
   val duration = cursor.getColumnIndexOrThrow(Media.DURATION)
   val size = cursor.getColumnIndexOrThrow(Media.SIZE)
   val location = cursor.getColumnIndexOrThrow(locationColumn)
+  val albumArtist = cursor.getColumnIndexOrThrow(Media.ALBUM_ARTIST)
+  val track = cursor.getColumnIndexOrThrow(Media.TRACK)
+  val year = cursor.getColumnIndexOrThrow(Media.YEAR)
+  val dateAdded = cursor.getColumnIndexOrThrow(Media.DATE_ADDED)
+  val genre = if (hasGenre) cursor.getColumnIndexOrThrow(Media.GENRE) else -1
+  val compilation = if (hasGenre) cursor.getColumnIndexOrThrow(Media.COMPILATION) else -1
 }
