@@ -1,5 +1,6 @@
 import type { FileChooser, Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
@@ -7,6 +8,7 @@ import { onScreen, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { makeMusicFolder, type FixtureFile } from './support/musicFolder';
+import { decodedSeconds, makeReadingCases } from '../server/src/__tests__/readingCases';
 
 // The browser's own music: a folder of tagged audio files chosen in the Offline library, read in the page,
 // grouped, played from the files, and found again at the next visit.
@@ -193,4 +195,73 @@ test('a folder from the directory picker is read again by itself on the next vis
   await songButton(page, 'Episode 1', 'Ostrevy Radio').click();
   await expectAudioAdvancing(page);
   expect((await audioState(page)).src).toMatch(/^blob:/);
+});
+
+test('a folder of files real encoders wrote: titles and lengths as the sound is, and what was skipped and why', async ({
+  page,
+}) => {
+  const root = await mkdtemp(path.join(tmpdir(), 'ostrevy-real-folder-'));
+  const folder = path.join(root, 'Real Files');
+  const kept = [
+    'vbr-no-xing.mp3',
+    'lengths/cut.mp3',
+    'lengths/cut.flac',
+    'names/flac-named.mp3',
+    'id3/unsynchronised.mp3',
+    'id3/acdc.mp3',
+    'containers/recorded.webm',
+    'skipped/empty.mp3',
+    'skipped/notes.mp3',
+    'lengths/index-first-cut.m4a',
+    '.hidden song.mp3',
+    '.Trash/deleted.mp3',
+  ];
+  const cases = await makeReadingCases(folder, (file) => kept.includes(file));
+  try {
+    await openOffline(page);
+    await chooseFolder(page, 'Choose music folder', folder);
+    const songs = cases.filter((readingCase) => readingCase.title);
+    const skipped = cases.filter((readingCase) => readingCase.skipped);
+    await expect(onScreen(page, `${songs.length} songs · ${skipped.length} skipped`)).toBeVisible();
+
+    for (const readingCase of songs) {
+      const name = `${readingCase.title}, ${readingCase.artist ?? 'Unknown Artist'}`;
+      const row = visible(
+        page.getByTestId('song-card').filter({ has: page.getByRole('button', { name, exact: true }) }),
+      );
+      await expect(row, readingCase.why).toBeVisible();
+      const [minutes, seconds] = (await row.getByTestId('song-card-duration').innerText())
+        .split(':')
+        .map(Number);
+      const decoded = await decodedSeconds(path.join(folder, readingCase.path));
+      expect(
+        Math.abs(minutes * 60 + seconds - decoded),
+        `${readingCase.why}: shown ${minutes}:${seconds}, decoded ${decoded} s`,
+      ).toBeLessThanOrEqual(1);
+    }
+    await expect(page.getByText('deleted', { exact: false })).toHaveCount(0);
+    await expect(page.getByText('hidden song', { exact: false })).toHaveCount(0);
+
+    // The skipped files, each with the service's reason, behind a button the keyboard reaches.
+    const show = page.getByRole('button', { name: `Show the ${skipped.length} skipped files of Real Files` });
+    await show.focus();
+    await expect(show).toHaveAttribute('aria-expanded', 'false');
+    await page.keyboard.press('Enter');
+    const list = page.getByRole('list', { name: 'Skipped files of Real Files' });
+    await expect(list).toBeVisible();
+    const items = list.getByRole('listitem');
+    await expect(items).toHaveCount(skipped.length);
+    for (const readingCase of skipped) {
+      await expect(
+        items.filter({ hasText: `${readingCase.path}: ${readingCase.skipped}` }),
+        readingCase.why,
+      ).toHaveCount(1);
+    }
+    await expect(
+      page.getByRole('button', { name: `Hide the ${skipped.length} skipped files of Real Files` }),
+    ).toHaveAttribute('aria-expanded', 'true');
+    await snap(page, 'offline library skipped files');
+  } finally {
+    await rm(root, { recursive: true, force: true });
+  }
 });

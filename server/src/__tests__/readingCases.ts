@@ -86,8 +86,11 @@ const scaleFlacTotalSamples = async (path: string, factor: number) => {
 const opus = (seconds: number, options: string[]) => (path: string) =>
   encodeTone(path, seconds, ['-c:a', 'libopus', '-b:a', '24k', ...options], 24000);
 
-/** Makes the cases under `folder` and yields them. */
-export const makeReadingCases = async (folder: string): Promise<ReadingCase[]> => {
+/** Makes the cases under `folder` (those whose path `only` keeps) and yields them. */
+export const makeReadingCases = async (
+  folder: string,
+  only: (path: string) => boolean = () => true,
+): Promise<ReadingCase[]> => {
   const cases: { case: ReadingCase; make: (path: string) => Promise<void> }[] = [
     {
       case: { path: 'vbr-no-xing.mp3', why: 'VBR MP3 without a Xing header', title: 'VBR Without Xing' },
@@ -308,12 +311,13 @@ export const makeReadingCases = async (folder: string): Promise<ReadingCase[]> =
       make: (path) => mp3Tone(path, 1),
     },
   ];
+  const made = cases.filter(({ case: { path } }) => only(path));
   await Promise.all(
-    cases.map(async ({ case: { path }, make }) => {
+    made.map(async ({ case: { path }, make }) => {
       const full = join(folder, path);
       await mkdir(join(full, '..'), { recursive: true });
       await make(full);
     }),
   );
-  return cases.map(({ case: readingCase }) => readingCase);
+  return made.map(({ case: readingCase }) => readingCase);
 };
