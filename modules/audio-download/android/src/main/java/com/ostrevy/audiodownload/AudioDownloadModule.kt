@@ -1,19 +1,15 @@
 package com.ostrevy.audiodownload
 
+import android.os.SystemClock
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
 import java.util.concurrent.ConcurrentHashMap
 import kotlinx.coroutines.Job
-import kotlinx.coroutines.TimeoutCancellationException
 import kotlinx.coroutines.launch
-import kotlinx.coroutines.withTimeout
 
 private const val PROGRESS_EVENT = "AudioDownloadProgress"
-
-/** However long the reads take one by one, a download that has not ended after this long fails. */
-internal const val TRANSFER_DEADLINE_MS = 10 * 60_000L
 
 /**
  * Saves audio from the web into the app's own storage and answers for the files it saved. A download yields the
@@ -30,8 +26,8 @@ class AudioDownloadModule : Module() {
 
     Events(PROGRESS_EVENT)
 
-    // Partial files can only be left over by a transfer that ended with the app; they go when the module is
-    // created, before any transfer of this run writes one (a transfer that starts first waits for it).
+    // Partial files too old to go on from go when the module is created, before any transfer of this run
+    // writes one (a transfer that starts first waits for it).
     OnCreate {
       appContext.backgroundCoroutineScope.launch { runCatching { folder.clearLeftovers() } }
     }
@@ -74,16 +70,10 @@ class AudioDownloadModule : Module() {
   private suspend fun download(url: String, fileName: String): String {
     val source = webAddressOf(url)
     val target = folder.fileNamed(fileName)
-    val progress = ProgressReporter { percent ->
+    val progress = ProgressReporter(SystemClock::elapsedRealtime) { percent ->
       sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent))
     }
-    try {
-      withTimeout(TRANSFER_DEADLINE_MS) {
-        folder.receive(target) { partial -> transferAudio(source, partial, progress) }
-      }
-    } catch (e: TimeoutCancellationException) {
-      throw DownloadFailedException("it did not finish within ${TRANSFER_DEADLINE_MS / 60_000} minutes", e)
-    }
+    folder.receive(target) { partial -> transferAudio(source, partial, progress) }
     progress.finish()
     return folder.locationOf(target)
   }

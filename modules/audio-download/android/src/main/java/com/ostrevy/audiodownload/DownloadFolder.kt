@@ -12,15 +12,16 @@ import java.io.File
 internal class DownloadFolder(private val root: File) {
   private val partials = File(root.parentFile, "${root.name}.partial")
 
-  // Partial files can only be left over by a transfer that ended with the app; cleared once, when the module is
-  // created or else before the first transfer of this run (lazy is synchronised, so a transfer that starts
-  // meanwhile waits for it, and none of its own partial files can be taken for a leftover).
+  // A partial file is kept for as long as a later download of its song may go on from it; ones a week old are
+  // dropped, once, when the module is created or else before the first transfer of this run (lazy is
+  // synchronised, so a transfer that starts meanwhile waits for it).
   private val leftoversCleared = lazy {
-    partials.listFiles()?.forEach { it.delete() }
+    val oldest = System.currentTimeMillis() - PARTIAL_FILE_LIFETIME_MS
+    partials.listFiles()?.forEach { if (!it.name.endsWith(PARTIAL_SUFFIX) || it.lastModified() < oldest) it.delete() }
     Unit
   }
 
-  /** Deletes the partial files that transfers of an earlier run left behind; does it once per run. */
+  /** Deletes the partial files no download will go on from; does it once per run. */
   fun clearLeftovers() {
     leftoversCleared.value
   }
@@ -47,19 +48,27 @@ internal class DownloadFolder(private val root: File) {
 
   fun locationOf(file: File): String = Uri.fromFile(file).toString()
 
-  /** Runs `transfer` into a fresh partial file and moves the result to `target` when it succeeds. */
+  /**
+   * Runs `transfer` into the partial file of `target` and moves the result there when it succeeds. A transfer
+   * that was interrupted keeps its partial file for the next attempt; any other failure, a cancellation
+   * included, removes it.
+   */
   suspend fun receive(target: File, transfer: suspend (partial: File) -> Unit) {
     clearLeftovers()
     if (!(root.isDirectory || root.mkdirs()) || !(partials.isDirectory || partials.mkdirs())) {
       throw DownloadFailedException("the download folder could not be created")
     }
-    val partial = File.createTempFile("download-", ".part", partials)
+    val partial = File(partials, target.name + PARTIAL_SUFFIX)
+    var keep = false
     try {
       transfer(partial)
       // Both folders share one file system, so this is a single rename that replaces an older copy.
       if (!partial.renameTo(target)) throw DownloadFailedException("the file could not be saved")
+    } catch (e: DownloadInterruptedException) {
+      keep = true
+      throw e
     } finally {
-      partial.delete()
+      if (!keep) partial.delete()
     }
   }
 
@@ -68,6 +77,9 @@ internal class DownloadFolder(private val root: File) {
     if (file.exists() && !file.delete()) throw DeleteFailedException(locationOf(file))
   }
 }
+
+internal const val PARTIAL_SUFFIX = ".part"
+internal const val PARTIAL_FILE_LIFETIME_MS = 7L * 24 * 60 * 60 * 1000
 
 /** One path segment that names a file: not empty, no separators, not "." or "..", at most 255 bytes. */
 internal fun isPlainFileName(name: String): Boolean =

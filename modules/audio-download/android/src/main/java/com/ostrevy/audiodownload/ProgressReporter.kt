@@ -1,7 +1,5 @@
 package com.ostrevy.audiodownload
 
-import android.os.SystemClock
-
 /** Sent as the progress while the length of the file is not known. */
 internal const val UNKNOWN_PROGRESS = -1
 
@@ -14,7 +12,7 @@ internal const val PROGRESS_INTERVAL_MS = 100L
  * file is saved under its name.
  */
 internal class ProgressReporter(
-  private val clock: () -> Long = SystemClock::elapsedRealtime,
+  private val clock: () -> Long,
   private val send: (percent: Int) -> Unit,
 ) {
   private var totalBytes = -1L
