@@ -1,5 +1,7 @@
 module.exports = {
   preset: 'jest-expo',
+  // The first test of a file also loads its module graph, which takes seconds on a busy machine.
+  testTimeout: 30_000,
   // After the test framework loads, so that jest.setup.ts can also reset its fakes before each test.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
