@@ -15,6 +15,11 @@ describe('the service’s own connection limits', () => {
     );
   });
 
+  it('close a connection on which nothing moves after 60 s', () => {
+    assert.equal(DEFAULT_CONNECTION_LIMITS.inactiveMs, 60_000);
+    assert.equal(options.connectionTimeout, 60_000);
+  });
+
   it('close idle connections, cap how many are open, and stop within 5 s', () => {
     assert.ok(options.keepAliveTimeout !== undefined && options.keepAliveTimeout <= 10_000);
     assert.ok(
