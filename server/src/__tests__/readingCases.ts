@@ -312,11 +312,16 @@ export const makeReadingCases = async (
     },
   ];
   const made = cases.filter(({ case: { path } }) => only(path));
+  // A few encoders at a time: the machine runs other tests meanwhile.
+  let next = 0;
   await Promise.all(
-    made.map(async ({ case: { path }, make }) => {
-      const full = join(folder, path);
-      await mkdir(join(full, '..'), { recursive: true });
-      await make(full);
+    Array.from({ length: 4 }, async () => {
+      while (next < made.length) {
+        const { case: readingCase, make } = made[next++];
+        const full = join(folder, readingCase.path);
+        await mkdir(join(full, '..'), { recursive: true });
+        await make(full);
+      }
     }),
   );
   return made.map(({ case: readingCase }) => readingCase);

@@ -125,7 +125,7 @@ describeWithTools('the browser music folder over real files', () => {
       }
     }
     expect(library.audioFiles()).toHaveLength(songs.length);
-  });
+  }, 60_000);
 
   it('lists each skipped file with the reason the service gives, and leaves hidden files out', () => {
     const [folder] = library.folders();
