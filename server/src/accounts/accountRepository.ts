@@ -156,17 +156,6 @@ export const createAccountRepository = (db: Db) => {
     /** Replaces a stored hash (made with older parameters) unless it changed meanwhile. */
     replacePasswordHash: (userId: number, from: string, to: string, now: Date): boolean =>
       updatePasswordHash.run(to, now.toISOString(), userId, from).changes > 0,
-    /** Adds a user with a pending subscription; null when the address is taken. */
-    create: (user: { name: string; email: string; passwordHash: string }, now: Date): StoredUser | null => {
-      const stamp = now.toISOString();
-      try {
-        const result = insertUser.run(user.name, user.email, user.passwordHash, stamp, stamp);
-        return toUser(byId.get(Number(result.lastInsertRowid)) as UserRow);
-      } catch (error) {
-        if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return null;
-        throw error;
-      }
-    },
     setSubscription: (
       email: string,
       status: SubscriptionStatus,

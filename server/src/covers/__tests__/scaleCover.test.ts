@@ -54,4 +54,53 @@ describe('scaleCover', () => {
     assert.deepEqual(imageSizeOf(scaled), { width: 1024, height: 683 });
     assert.equal(scaleCover(Buffer.from('not an image')), null);
   });
+
+  // Encoders order a JPEG's segments in their own ways; the frame header is found wherever it comes.
+  const segmentsOf = (bytes: Buffer): { marker: number; bytes: Buffer }[] => {
+    const segments: { marker: number; bytes: Buffer }[] = [];
+    for (let offset = 2; offset < bytes.length;) {
+      const marker = bytes[offset + 1];
+      if (marker === 0xda) {
+        segments.push({ marker, bytes: bytes.subarray(offset) });
+        break;
+      }
+      const end = offset + 2 + bytes.readUInt16BE(offset + 2);
+      segments.push({ marker, bytes: bytes.subarray(offset, end) });
+      offset = end;
+    }
+    return segments;
+  };
+  const source = jpeg.encode({ width: 1300, height: 1100, data: Buffer.alloc(1300 * 1100 * 4, 90) }, 60).data;
+  const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0x00, 0x07]), Buffer.from('cover')]);
+  const restarts = Buffer.from([0xff, 0xdd, 0x00, 0x04, 0x00, 0x00]);
+  const reorder = (move: (segments: { marker: number; bytes: Buffer }[]) => Buffer[]): Buffer =>
+    Buffer.concat([source.subarray(0, 2), ...move(segmentsOf(source))]);
+  const layouts: [string, Buffer][] = [
+    [
+      'Huffman tables before the frame header',
+      reorder((segments) =>
+        [
+          ...segments.filter((segment) => segment.marker === 0xc4),
+          ...segments.filter((segment) => segment.marker !== 0xc4),
+        ].map((segment) => segment.bytes),
+      ),
+    ],
+    [
+      'a comment, restart interval and fill bytes before it',
+      reorder((segments) => [
+        comment,
+        restarts,
+        Buffer.from([0xff, 0xff]),
+        ...segments.map((segment) => segment.bytes),
+      ]),
+    ],
+  ];
+  for (const [label, bytes] of layouts) {
+    it(`reads the size of a JPEG with ${label} and scales it`, () => {
+      assert.deepEqual(imageSizeOf(bytes), { width: 1300, height: 1100 });
+      const scaled = scaleCover(bytes);
+      assert.ok(scaled);
+      assert.deepEqual(imageSizeOf(scaled), { width: 1024, height: 866 });
+    });
+  }
 });
