@@ -61,9 +61,10 @@ export type LibraryState = {
   clearRecent: () => void;
   /**
    * Song ids that now name other songs: each `[from, to]` pair replaces `from` by `to` in the favourites and
-   * the recent list (a phone file that came back under a new media id keeps its place in both).
+   * the recent list (a phone file that came back under a new media id keeps its place in both). Yields
+   * whether the renames are stored.
    */
-  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => void;
+  renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<boolean>;
   clearLibrary: () => void;
 };
 
@@ -258,13 +259,16 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
           changes.push({ list: 'recent', from, to });
         }
       }
-      if (changes.length === 0) return;
-      set({
-        favoriteIds,
-        recentIds,
-        pendingPreferenceChanges: [...get().pendingPreferenceChanges, ...changes],
-      });
-      void requestSync();
+      if (changes.length > 0) {
+        set({
+          favoriteIds,
+          recentIds,
+          pendingPreferenceChanges: [...get().pendingPreferenceChanges, ...changes],
+        });
+      }
+      // A rename made before and not yet stored counts too: the move is stored only once nothing waits.
+      if (get().pendingPreferenceChanges.length === 0) return Promise.resolve(true);
+      return requestSync().then(() => get().pendingPreferenceChanges.length === 0);
     },
 
     clearLibrary: () =>

@@ -1,7 +1,7 @@
 import { logger } from '../../app/logger';
 import { showAlert } from '../platform/alert';
-import { openAppSettings, requestAudioPermission } from './audioPermission';
-import { carryOverLocalFileIds } from './localFileIds';
+import { hasAudioPermission, openAppSettings, requestAudioPermission } from './audioPermission';
+import { planLocalFileCarryOver } from './localFileIds';
 import { getLocalAudioFiles } from './mediaScanner';
 import { getRemoteSongsWithOfflineFallback } from './remoteSongs';
 import { useLibraryStore } from '../../store/libraryStore';
@@ -31,15 +31,26 @@ const showPermissionAlert = (): void => {
 };
 
 /**
- * Files the phone now lists under a new media id keep their favourite and recent entries. The preferences are
- * read first, so that the entries to rename are there. Never fails.
+ * Files the phone now lists under a new media id keep their favourite, recent and playlist places. The
+ * preferences are read first, so that the entries to rename are there; the index of the scan is written only
+ * once every rename is stored, so a rename that failed, or an app ended before it was stored, is found again
+ * at the next scan. Never fails.
  */
 const carryOverMovedFiles = async (files: LocalAudioFile[]): Promise<void> => {
-  const renames = await carryOverLocalFileIds(files);
-  if (renames.length === 0) return;
-  await useLibraryStore.getState().hydratePreferences();
-  useLibraryStore.getState().renameSongIds(renames);
-  await usePlaylistStore.getState().renameSongIds(renames);
+  const plan = await planLocalFileCarryOver(files);
+  if (!plan) return;
+  if (plan.renames.length > 0) {
+    await useLibraryStore.getState().hydratePreferences();
+    const [preferencesStored, playlistsStored] = await Promise.all([
+      useLibraryStore.getState().renameSongIds(plan.renames),
+      usePlaylistStore.getState().renameSongIds(plan.renames),
+    ]);
+    if (!preferencesStored || !playlistsStored) {
+      logger.warn('Moved phone files not stored, found again at the next scan:', plan.renames.length);
+      return;
+    }
+  }
+  await plan.remember();
 };
 
 /** Numbers the refreshes as they start; only the newest one may write its results. */
@@ -60,8 +71,12 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
   setBusy(true);
   try {
     library.setError(null);
-    // The phone's songs of the last scan are shown at once; the new scan below changes only what differs.
-    void showStoredScan();
+    // The phone's songs of the last scan are shown at once, when the permission is still there (asked without
+    // a prompt); the new scan below changes only what differs.
+    void hasAudioPermission().then(
+      (granted) => (granted ? showStoredScan() : undefined),
+      () => undefined,
+    );
     const loads = Promise.all([getRemoteSongsWithOfflineFallback(), loadDownloadsForRefresh()]);
     // Looked at below, after the permission and the scan; until then a failure must not count as unhandled.
     loads.catch(() => {});
@@ -77,8 +92,11 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
       } catch (error) {
         logger.error('Music library scan failed:', error);
       }
-    } else if (permission === 'never_ask_again') {
-      showPermissionAlert();
+    } else {
+      // Songs that cannot be played without the permission (or, in the browser, without their music folder)
+      // leave the library, and the stored scan, so that a reload does not bring them back either.
+      if (isNewest()) void storeFreshScan([]);
+      if (permission === 'never_ask_again') showPermissionAlert();
     }
 
     const [catalogue, loadedDownloads] = await loads;

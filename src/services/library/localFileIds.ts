@@ -1,6 +1,7 @@
 import { logger } from '../../app/logger';
 import type { LocalAudioFile } from '../../utils/song';
 import { largeValueStore } from '../storage/largeValueStore';
+import { storedList } from '../storage/storedValue';
 
 /**
  * A phone file's Song id is made from its MediaStore id, which changes when the file is moved or the phone
@@ -95,43 +96,70 @@ export const nextFileIndex = (
   return new Map([...indexOfFiles(files), ...gone]);
 };
 
-const parseIndex = (text: string | null): Map<string, string> => {
-  if (text === null || text === '') return new Map();
-  const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed)) throw new Error('The stored index of phone files is not a list.');
-  const index = new Map<string, string>();
-  for (const entry of parsed) {
-    if (Array.isArray(entry) && typeof entry[0] === 'string' && typeof entry[1] === 'string') {
-      index.set(entry[0], entry[1]);
-    }
-  }
-  return index;
-};
+type IndexEntry = [id: string, identity: string];
 
-const serializeIndex = (index: FileIndex): string => JSON.stringify([...index]);
+/** The stored index under the storage rules: a list of [media id, identity] pairs, shared by the device. */
+const storedIndex = storedList<IndexEntry>({
+  key: LOCAL_FILE_INDEX_KEY,
+  store: largeValueStore,
+  name: "The index of this phone's music files",
+  parseEntry: (json) =>
+    Array.isArray(json) && typeof json[0] === 'string' && typeof json[1] === 'string'
+      ? [json[0], json[1]]
+      : null,
+});
+
+/** What a scan hands on, and the step that remembers the scan: to be taken once the renames are stored. */
+export type LocalFileCarryOver = { renames: [string, string][]; remember: () => Promise<void> };
 
 /**
- * Compares a scan with the one remembered before and remembers this one. Yields the Song ids to hand on, as
- * [old, new] pairs ("local-" and the media id). Never fails: an index that cannot be read yields nothing to hand
- * on and is written anew; one that cannot be written is tried again after the next scan.
+ * Compares a scan with the one remembered before. Yields the Song ids to hand on, as [old, new] pairs
+ * ("local-" and the media id), and `remember`, which writes the index of this scan: only after the renames
+ * are stored, so that an app ended in between, or a rename that could not be stored, finds the move again at
+ * the next scan. Null when the stored index cannot be read now: nothing is handed on and it is not written
+ * over (the files it remembers as gone stay remembered). Never fails.
  */
-export async function carryOverLocalFileIds(files: readonly LocalAudioFile[]): Promise<[string, string][]> {
-  let previous: Map<string, string> | null = null;
-  let storedText: string | null = null;
+export async function planLocalFileCarryOver(
+  files: readonly LocalAudioFile[],
+): Promise<LocalFileCarryOver | null> {
+  let previous: Map<string, string>;
   try {
-    storedText = await largeValueStore.getItem(LOCAL_FILE_INDEX_KEY);
-    previous = parseIndex(storedText);
+    const stored = storedIndex.parseText(await largeValueStore.getItem(LOCAL_FILE_INDEX_KEY));
+    if (stored === null) {
+      logger.warn(
+        'Phone file index read failed:',
+        new Error('The stored index of phone files is not a list.'),
+      );
+    }
+    // A damaged index is kept as a copy by the storage rules and starts again.
+    previous = new Map(stored ?? (await storedIndex.read()));
   } catch (error) {
     logger.warn('Phone file index read failed:', error);
+    return null;
   }
-  const moves = previous === null ? [] : movedMediaIds(previous, files);
-  const text = serializeIndex(nextFileIndex(previous ?? new Map(), files, moves));
-  if (text !== storedText) {
-    try {
-      await largeValueStore.setItem(LOCAL_FILE_INDEX_KEY, text);
-    } catch (error) {
-      logger.error('Phone file index save failed:', error);
-    }
-  }
-  return moves.map(([from, to]) => [`${LOCAL_ID_PREFIX}${from}`, `${LOCAL_ID_PREFIX}${to}`]);
+  const moves = movedMediaIds(previous, files);
+  return {
+    renames: moves.map(([from, to]) => [`${LOCAL_ID_PREFIX}${from}`, `${LOCAL_ID_PREFIX}${to}`]),
+    remember: async () => {
+      try {
+        await storedIndex.update((current) => {
+          const next = [...nextFileIndex(new Map(current), files, moves)];
+          const same =
+            next.length === current.length &&
+            next.every(([id, identity], i) => current[i][0] === id && current[i][1] === identity);
+          return same ? current : next;
+        });
+      } catch (error) {
+        logger.error('Phone file index save failed:', error);
+      }
+    },
+  };
+}
+
+/** Compares a scan with the one remembered before and remembers this one at once. Never fails. */
+export async function carryOverLocalFileIds(files: readonly LocalAudioFile[]): Promise<[string, string][]> {
+  const plan = await planLocalFileCarryOver(files);
+  if (!plan) return [];
+  await plan.remember();
+  return plan.renames;
 }

@@ -138,7 +138,7 @@ const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> 
     logger.warn('Stored value damaged, copy kept:', backupKey);
     showAlert(
       'Saved data could not be read',
-      `${name} could not be read. A copy was kept on this device, and ${name.toLowerCase()} start again empty.`,
+      `${name} could not be read. A copy was kept on this device, and a new, empty start was made.`,
     );
     return { value: codec.empty(), aside: [] };
   };

@@ -1,4 +1,7 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { logger } from '../../../app/logger';
+import { fakeFileSystem } from '../../storage/testing/fakeFileSystem';
 import { runLibraryRefresh } from '../libraryRefresh';
 import { resetDownloadedSongsKeeperForTests } from '../../downloads/downloadedSongsKeeper';
 import { answerPermission, resetHomeTestState } from '../testing/libraryTestKit';
@@ -9,7 +12,8 @@ import { localAudioListToSongs } from '../../../utils/localAudioToSong';
 import type { LocalAudioFile } from '../../../utils/song';
 import { largeValueStore } from '../../storage/largeValueStore';
 import { loadLibraryPreferences } from '../libraryPreferences';
-import { loadPlaylists } from '../../playlists/playlistStorage';
+import { loadPlaylists, storedPlaylists } from '../../playlists/playlistStorage';
+import { StorageWriteError } from '../../storage/writeFailure';
 import {
   carryOverLocalFileIds,
   GONE_FILES_KEPT,
@@ -143,5 +147,64 @@ describe('a phone file found again under a new media id', () => {
     // Playlists follow the files too.
     await playlistWritesSettled();
     expect((await loadPlaylists())[0].entries.map((entry) => entry.songId)).toEqual(['local-40', 'local-41']);
+  });
+});
+
+describe('moves that are not lost', () => {
+  const storedIndexText = () => largeValueStore.getItem(LOCAL_FILE_INDEX_KEY);
+
+  it('keeps the index as it was when it cannot be read now, so a file remembered as gone is found later', async () => {
+    await carryOverLocalFileIds([file('10'), other('11')]);
+    await carryOverLocalFileIds([other('11')]); // '10' is gone, remembered
+    const before = await storedIndexText();
+
+    fakeFileSystem.failNext('read', new Error('I/O error'));
+    await expect(carryOverLocalFileIds([other('11'), other('12')])).resolves.toEqual([]);
+    expect(await storedIndexText()).toBe(before);
+
+    await expect(carryOverLocalFileIds([file('30'), other('11')])).resolves.toEqual([
+      ['local-10', 'local-30'],
+    ]);
+  });
+
+  it.each([
+    ['the favourites', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
+    [
+      'the playlists',
+      () =>
+        jest
+          .spyOn(storedPlaylists, 'update')
+          .mockRejectedValueOnce(
+            new StorageWriteError('playlists', new Error('ENOSPC: no space left on device')),
+          ),
+    ],
+  ])('finds the move again at the next scan when %s could not be written', async (_case, failWrite) => {
+    answerPermission('granted');
+    fakeMediaLibraryModule.setFiles([nativeAudioFileFixture({ id: '10' })]);
+    await runLibraryRefresh();
+    await useLibraryStore.getState().hydratePreferences();
+    useLibraryStore.getState().toggleFavorite('local-10');
+    const made = await usePlaylistStore.getState().createPlaylist('Mix');
+    if (!made.ok) throw new Error(made.message);
+    await usePlaylistStore
+      .getState()
+      .addSongsToPlaylist(
+        made.playlist.id,
+        localAudioListToSongs(useLibraryStore.getState().localAudioFiles),
+      );
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+
+    fakeMediaLibraryModule.setFiles([nativeAudioFileFixture({ id: '40' })]);
+    const indexBefore = await storedIndexText();
+    failWrite();
+    await runLibraryRefresh();
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    expect(await storedIndexText()).toBe(indexBefore);
+
+    await runLibraryRefresh();
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    await playlistWritesSettled();
+    expect((await loadLibraryPreferences()).favoriteIds).toEqual(['local-40']);
+    expect((await loadPlaylists())[0].entries.map((entry) => entry.songId)).toEqual(['local-40']);
   });
 });

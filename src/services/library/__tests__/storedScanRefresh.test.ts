@@ -33,10 +33,12 @@ describe('the stored scan of the phone', () => {
     const unchanged = localFile('1', 'Kept Song');
     await saveStoredScan([unchanged, localFile('2', 'Gone Song')]);
     fakeMediaLibraryModule.setFiles([localFile('1', 'Kept Song'), localFile('3', 'New Song')]);
-    // The permission answer waits, as the prompt does, while the stored scan is already shown.
+    // The permission is there (asked without a prompt); the refresh's own answer then waits while the stored
+    // scan is already shown.
     let grant: (granted: boolean) => void = () => {};
     jest
       .spyOn(PermissionsAndroid, 'check')
+      .mockResolvedValueOnce(true)
       .mockImplementation(() => new Promise<boolean>((resolve) => (grant = resolve)));
 
     const refresh = runLibraryRefresh('first-load');
@@ -84,5 +86,55 @@ describe('the stored scan of the phone', () => {
     release();
     await settle();
     expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    ['refused', 'denied'],
+    ['refused for good', 'never_ask_again'],
+  ] as const)(
+    'shows no stored song while the permission is %s, and forgets them for the next start',
+    async (_case, answer) => {
+      await saveStoredScan([localFile('1', 'Old Song')]);
+      answerPermission(answer);
+      await runLibraryRefresh('first-load');
+      await settle();
+      expect(titles()).toEqual([]);
+      resetStoredScanKeeperForTests();
+      answerPermission('granted');
+      fakeMediaLibraryModule.failNext(new Error('scan failed'));
+      await runLibraryRefresh('first-load');
+      await settle();
+      expect(titles()).toEqual([]);
+    },
+  );
+
+  it('takes the songs away when the permission is taken back', async () => {
+    answerPermission('granted');
+    fakeMediaLibraryModule.setFiles([localFile('1', 'One')]);
+    await runLibraryRefresh('first-load');
+    expect(titles()).toEqual(['One']);
+    answerPermission('denied');
+    await runLibraryRefresh('pull');
+    expect(titles()).toEqual([]);
+  });
+
+  it.each([
+    ['the last file of the scan', ['One', 'Two', 'Three'], ['One', 'Two']],
+    ['the only file', ['One'], []],
+  ])('a rescan without %s leaves it out, also after a restart', async (_case, before, after) => {
+    answerPermission('granted');
+    fakeMediaLibraryModule.setFiles(before.map((title, i) => localFile(String(i), title)));
+    await runLibraryRefresh('first-load');
+    fakeMediaLibraryModule.setFiles(after.map((title, i) => localFile(String(i), title)));
+    await runLibraryRefresh('pull');
+    await settle();
+    expect(titles()).toEqual(after);
+
+    resetStoredScanKeeperForTests();
+    useLibraryStore.setState({ localAudioFiles: [] });
+    fakeMediaLibraryModule.failNext(new Error('scan failed'));
+    await runLibraryRefresh('first-load');
+    await settle();
+    expect(titles()).toEqual(after);
   });
 });

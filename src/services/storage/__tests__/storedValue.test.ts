@@ -89,7 +89,7 @@ describe('a value that cannot be read at all', () => {
     expect(backups[0]).toMatch(new RegExp(`^${KEY}/damaged/\\d{4}-\\d\\d-\\d\\dT`));
     expect(store.values.get(backups[0])).toBe(text);
     expect(fakeAlert.alerts.map((alert) => alert.message)).toEqual([
-      'Your test songs could not be read. A copy was kept on this device, and your test songs start again empty.',
+      'Your test songs could not be read. A copy was kept on this device, and a new, empty start was made.',
     ]);
   });
 
