@@ -45,7 +45,12 @@ jest.mock('./src/services/storage/storageChanges', () =>
 jest.mock('./src/services/platform/nativeModuleLookup', () =>
   require('./src/services/platform/testing/fakeNativeModuleLookup'),
 );
+// Lyrics of device songs: fakeLocalLyrics.set(songId, lyrics) gives a song some.
+jest.mock('./src/services/library/localLyrics', () =>
+  require('./src/services/library/testing/fakeLocalLyrics'),
+);
 beforeEach(() => {
+  require('./src/services/library/testing/fakeLocalLyrics').fakeLocalLyrics.reset();
   require('./src/services/playlists/testing/fakePlaylistFiles').fakePlaylistFiles.reset();
   require('./src/services/storage/testing/fakeFileSystem').fakeFileSystem.reset();
   require('./src/services/library/testing/fakeMediaLibraryModule').fakeMediaLibraryModule.reset();

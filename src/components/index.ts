@@ -22,3 +22,6 @@ export { ListeningControls } from './ListeningControls/ListeningControls';
 export { PillButton, type PillButtonProps } from './PillButton/PillButton';
 export { DragHandle, dragTarget, useRowDrag, type RowDrag } from './DragHandle/DragHandle';
 export { NowPlayingBar, type NowPlayingBarProps } from './NowPlayingBar/NowPlayingBar';
+export { LyricsPanel, type LyricsPanelProps } from './LyricsView/LyricsPanel';
+export { LyricsView, type LyricsViewProps } from './LyricsView/LyricsView';
+export { useSongLyrics, type SongLyricsState } from './LyricsView/useSongLyrics';

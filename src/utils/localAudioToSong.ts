@@ -7,7 +7,7 @@ import { songDetailsOf } from './songDetails';
 /** The song of one audio file found on the phone. */
 export const localAudioToSong = (file: LocalAudioFile): Song => {
   const titleFallback = file.displayName ? file.displayName : 'Unknown Title';
-  return {
+  const song: Song = {
     id: `local-${file.id}`,
     mediaId: file.id,
     title: normalizeMetadata(file.title, titleFallback),
@@ -31,6 +31,8 @@ export const localAudioToSong = (file: LocalAudioFile): Song => {
       addedAt: file.addedAt,
     }),
   };
+  if (file.lyricsUrl) song.lyricsUrl = file.lyricsUrl;
+  return song;
 };
 
 const songsOfFiles = new WeakMap<LocalAudioFile, Song>();

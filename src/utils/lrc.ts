@@ -190,3 +190,21 @@ export const decodeLyricsBytes = (bytes: Uint8Array): string => {
   if (utf8 !== null) return utf8;
   return latin1.replace(/[\u0080-\u009f]/g, (char) => WINDOWS_1252[char.charCodeAt(0) - 0x80]);
 };
+
+/**
+ * The name of the lyrics file beside an audio file, among the folder's names: "Song.lrc" (or ".LRC") beside
+ * "Song.mp3", else "Song.mp3.lrc", each also in any other case.
+ */
+export const lyricsFileNameFor = (audioName: string, names: readonly string[]): string | null => {
+  const dot = audioName.lastIndexOf('.');
+  const bases = dot > 0 ? [audioName.slice(0, dot), audioName] : [audioName];
+  const lyricsNames = names.filter((name) => /\.lrc$/i.test(name));
+  for (const base of bases) {
+    const exact = lyricsNames.find((name) => name === `${base}.lrc` || name === `${base}.LRC`);
+    if (exact) return exact;
+    const wanted = `${base}.lrc`.toLowerCase();
+    const other = lyricsNames.find((name) => name.toLowerCase() === wanted);
+    if (other) return other;
+  }
+  return null;
+};

@@ -39,3 +39,31 @@ export const currentWordIndex = (line: LyricLine, positionMs: number): number =>
 /** The text of the lyrics as plain lines. */
 export const lyricsText = (lyrics: Lyrics): string =>
   lyrics.kind === 'plain' ? lyrics.text : lyrics.lines.map((line) => line.text).join('\n');
+
+const isTimed = (value: unknown): value is LyricWord =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (value as LyricWord).text === 'string' &&
+  typeof (value as LyricWord).timeMs === 'number' &&
+  Number.isFinite((value as LyricWord).timeMs);
+
+/** Stored lyrics read back; null when the value is not lyrics. */
+export const parseStoredLyrics = (value: unknown): Lyrics | null => {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  if (record.kind === 'plain')
+    return typeof record.text === 'string' ? { kind: 'plain', text: record.text } : null;
+  if (record.kind !== 'synced' || !Array.isArray(record.lines)) return null;
+  const lines: LyricLine[] = [];
+  for (const line of record.lines) {
+    if (!isTimed(line)) return null;
+    const words = (line as LyricLine).words;
+    if (words !== undefined && !(Array.isArray(words) && words.every(isTimed))) return null;
+    lines.push(
+      words
+        ? { timeMs: line.timeMs, text: line.text, words: words.map(({ timeMs, text }) => ({ timeMs, text })) }
+        : { timeMs: line.timeMs, text: line.text },
+    );
+  }
+  return { kind: 'synced', lines };
+};

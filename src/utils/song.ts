@@ -80,6 +80,8 @@ export type LocalAudioFile = {
   compilation?: boolean | null;
   /** When the file came onto the phone or into the folder, in ms since 1970. */
   addedAt?: number | null;
+  /** Where the file's lyrics are read from, when the scan found some (the browser's music folders). */
+  lyricsUrl?: string;
 };
 
 export type RepeatMode = 'off' | 'all' | 'one';

@@ -9,7 +9,7 @@ import { VARIOUS_ARTISTS } from '../../../src/utils/albums';
 import { AUDIO_MIME_TYPES, audioFormatOfName } from '../../../src/utils/audioFiles/audioTypes';
 import { parseAudioTags } from '../../../src/utils/audioFiles/parseAudioTags';
 import { readAudioFile, type AudioFileReading } from '../../../src/utils/audioFiles/readAudioFile';
-import { decodeLyricsBytes, parseLrc } from '../../../src/utils/lrc';
+import { decodeLyricsBytes, lyricsFileNameFor, parseLrc } from '../../../src/utils/lrc';
 import type { Lyrics } from '../../../src/utils/lyrics';
 import { lyricsFromTags } from '../../../src/utils/tagLyrics';
 import { isProcessAlive } from '../database/dataFolder';
@@ -48,24 +48,6 @@ const nameText = (name: Buffer): string => {
 type Found =
   | { kind: 'file'; path: Buffer; shown: string; name: Buffer; sidecar: Buffer | null }
   | { kind: 'problem'; outcome: ImportOutcome };
-
-/**
- * The name of the lyrics file beside an audio file, among the folder's names: "Song.lrc" (or ".LRC") beside
- * "Song.mp3", else "Song.mp3.lrc", each also in any other case.
- */
-export const sidecarNameOf = (audioName: string, names: readonly string[]): string | null => {
-  const dot = audioName.lastIndexOf('.');
-  const bases = dot > 0 ? [audioName.slice(0, dot), audioName] : [audioName];
-  const lyricsNames = names.filter((name) => /\.lrc$/i.test(name));
-  for (const base of bases) {
-    const exact = lyricsNames.find((name) => name === `${base}.lrc` || name === `${base}.LRC`);
-    if (exact) return exact;
-    const wanted = `${base}.lrc`.toLowerCase();
-    const other = lyricsNames.find((name) => name.toLowerCase() === wanted);
-    if (other) return other;
-  }
-  return null;
-};
 
 // A lyrics file larger than this is no lyrics file.
 const MAX_SIDECAR_BYTES = 1024 * 1024;
@@ -143,7 +125,7 @@ const walk = async (folder: Buffer, shown: string, seen: Set<string>, found: Fou
         seen.add(key);
         await walk(path, shownPath, seen, found);
       } else if (isFile && audioFormatOfName(nameText(entry.name))) {
-        const sidecar = sidecarNameOf(nameText(entry.name), texts);
+        const sidecar = lyricsFileNameFor(nameText(entry.name), texts);
         found.push({
           kind: 'file',
           path,

@@ -1,26 +1,18 @@
 import type { Db } from '../database/openDatabase';
-import type { LyricLine, Lyrics } from '../../../src/utils/lyrics';
+import { parseStoredLyrics, type Lyrics } from '../../../src/utils/lyrics';
 
 /**
  * The lyrics of catalogue songs, one record per song, removed with the song. Kept in the form the app reads
  * them: synced lines (with their word times) or plain text.
  */
 
-const isLine = (value: unknown): value is LyricLine =>
-  typeof value === 'object' &&
-  value !== null &&
-  typeof (value as LyricLine).timeMs === 'number' &&
-  typeof (value as LyricLine).text === 'string';
-
 const parseStored = (text: string): Lyrics | null => {
   try {
-    const value = JSON.parse(text) as Lyrics;
-    if (value.kind === 'plain' && typeof value.text === 'string') return value;
-    if (value.kind === 'synced' && Array.isArray(value.lines) && value.lines.every(isLine)) return value;
+    return parseStoredLyrics(JSON.parse(text));
   } catch {
     // A damaged record counts as no lyrics.
+    return null;
   }
-  return null;
 };
 
 export type LyricsRepository = ReturnType<typeof createLyricsRepository>;

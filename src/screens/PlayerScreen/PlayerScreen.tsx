@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '../../app/logger';
@@ -8,11 +8,13 @@ import {
   AlbumArtwork,
   EmptyState,
   ListeningControls,
+  LyricsPanel,
   PlaybackControls,
   PlaybackOptions,
   PlayerHeader,
   ProgressBar,
   SongInfo,
+  useSongLyrics,
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { PlaybackFailureNote } from '../../components/PlaybackFailureNote/PlaybackFailureNote';
@@ -33,6 +35,9 @@ import { useHomeWithoutSong } from './useHomeWithoutSong';
 const placeAt = (state: PlayerState) => state.playbackQueue.position + 1;
 const placeOf = (state: PlayerState) => playOrderLength(state.playbackQueue);
 
+/** From this window width the lyrics open beside the Player instead of in place of the cover. */
+export const LYRICS_BESIDE_MIN_WIDTH = 960;
+
 /** The song that is playing, with the seek bar, the transport buttons and the shuffle, favourite and repeat. */
 export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   const currentSong = usePlayerStore((state) => state.currentSong);
@@ -44,6 +49,10 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   const heading = useScreenFocus<Text>();
 
   const song = currentSong ?? route.params?.song ?? null;
+  const lyrics = useSongLyrics(song);
+  const [lyricsOpen, setLyricsOpen] = useState(false);
+  const beside = useWindowDimensions().width >= LYRICS_BESIDE_MIN_WIDTH;
+  const showLyrics = lyricsOpen && lyrics.status !== 'none';
   const goBack = () => navigation.goBack();
   useHomeWithoutSong(
     song !== null,
@@ -95,14 +104,24 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
     }
   };
 
+  const lyricsPanel = <LyricsPanel state={lyrics} />;
+
   return (
-    <SafeAreaView style={styles.safeArea} role="main">
-      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <SafeAreaView style={[styles.safeArea, beside && styles.sideBySide]} role="main">
+      <ScrollView
+        style={beside && showLyrics ? styles.playerBeside : null}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
         <PlayerHeader onBack={goBack} titleRef={heading} />
         <View style={styles.body}>
-          <View style={styles.artwork}>
-            <AlbumArtwork artwork={song.artwork} />
-          </View>
+          {showLyrics && !beside ? (
+            <View style={styles.lyricsInPlace}>{lyricsPanel}</View>
+          ) : (
+            <View style={styles.artwork}>
+              <AlbumArtwork artwork={song.artwork} />
+            </View>
+          )}
           <View style={styles.info}>
             <SongInfo title={song.title} artist={song.artist} album={song.album} />
           </View>
@@ -152,9 +171,28 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
             >
               <Text style={styles.queueButtonText}>⋮ More</Text>
             </Pressable>
+            {lyrics.status !== 'none' ? (
+              <Pressable
+                onPress={() => setLyricsOpen((open) => !open)}
+                accessibilityRole="button"
+                accessibilityLabel={lyrics.status === 'loading' ? 'Lyrics, loading' : 'Lyrics'}
+                aria-expanded={showLyrics}
+                style={({ pressed }) => [
+                  styles.queueButton,
+                  styles.lyricsButton,
+                  (pressed || showLyrics) && styles.queueButtonPressed,
+                ]}
+              >
+                {lyrics.status === 'loading' ? (
+                  <ActivityIndicator size="small" color={styles.queueButtonText.color} />
+                ) : null}
+                <Text style={styles.queueButtonText}>♪ Lyrics</Text>
+              </Pressable>
+            ) : null}
           </View>
         </View>
       </ScrollView>
+      {showLyrics && beside ? <View style={styles.lyricsBeside}>{lyricsPanel}</View> : null}
     </SafeAreaView>
   );
 }

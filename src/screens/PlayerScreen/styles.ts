@@ -32,5 +32,12 @@ export const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   queueButtonPressed: { backgroundColor: colors.primaryMuted },
+  lyricsButton: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  /** The cover's place, given to the lyrics on a narrow window. */
+  lyricsInPlace: { marginTop: 16, marginHorizontal: 16, height: 380 },
+  /** A wide window: the Player and the lyrics beside it. */
+  sideBySide: { flexDirection: 'row' },
+  playerBeside: { flexGrow: 0, flexShrink: 0, width: 520 },
+  lyricsBeside: { flex: 1, marginVertical: 24, marginRight: 24, minWidth: 0 },
   queueButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
 });

@@ -2,6 +2,8 @@ import { logger } from '../../app/logger';
 import { showAlert } from '../platform/alert';
 import { downloadFailureMessage, isDownloadCancelled } from './downloadErrors';
 import { showNotice } from '../../store/noticeStore';
+import { keepLyricsOfDownload } from '../library/songLyrics';
+import { forgetDownloadedLyrics } from './downloadedLyrics';
 import { cancelDownload, downloadsInFlight, downloadSong, removeDownloadedSong } from './downloadManager';
 import { useLibraryStore } from '../../store/libraryStore';
 import type { Song } from '../../utils/song';
@@ -44,7 +46,10 @@ export async function startSongDownload(
     const next = await downloadSong(song, downloadedSongs);
     const entry = next.find((saved) => saved.source === 'downloaded' && saved.mediaId === song.mediaId);
     // When the list already held the song's copy, nothing was downloaded and there is nothing to add.
-    if (entry && !downloadedSongs.includes(entry)) void keepCompletedDownload(entry);
+    if (entry && !downloadedSongs.includes(entry)) {
+      void keepCompletedDownload(entry);
+      void keepLyricsOfDownload(song);
+    }
   } catch (failure) {
     // The user stopped it; there is nothing to tell.
     if (isDownloadCancelled(failure)) return;
@@ -80,6 +85,9 @@ export async function removeSongDownload(song: Song): Promise<void> {
   try {
     await removeDownloadedSong(song, useLibraryStore.getState().downloadedSongs);
     forgetDownload(song.id);
+    void forgetDownloadedLyrics(song.mediaId).catch((error: unknown) =>
+      logger.warn('Downloaded lyrics not forgotten:', error),
+    );
     const { downloadedSongs, setDownloadedSongs } = useLibraryStore.getState();
     setDownloadedSongs(downloadedSongs.filter((entry) => entry.id !== song.id));
   } catch (failure) {

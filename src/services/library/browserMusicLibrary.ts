@@ -1,6 +1,9 @@
 import { audioFormatOfName, isHiddenPath } from '../../utils/audioFiles/audioTypes';
 import type { AudioFileReading } from '../../utils/audioFiles/readAudioFile';
 import type { TagPicture } from '../../utils/audioTags';
+import { decodeLyricsBytes, lyricsFileNameFor, parseLrc } from '../../utils/lrc';
+import type { Lyrics } from '../../utils/lyrics';
+import { lyricsFromTags } from '../../utils/tagLyrics';
 import type { LocalAudioFile } from '../../utils/song';
 
 /**
@@ -42,10 +45,17 @@ export type IndexedFile = {
   genres?: string[];
   compilation?: boolean;
   coverId: string | null;
+  /** The file's lyrics (its sidecar .lrc, else its tags); absent in what older versions kept. */
+  lyrics?: Lyrics | null;
+  /** The sidecar .lrc the lyrics were read from, so that a changed one is read again. */
+  lyricsFile?: FileStamp | null;
 };
 
 /** A file named as audio that is not a song, with the reason in the service's words. */
 export type SkippedFile = { path: string; size: number; lastModified: number; reason: string };
+
+/** A file as far as telling whether it changed: its path, size and modification time. */
+export type FileStamp = { path: string; size: number; lastModified: number };
 
 /** A chosen folder as it is kept between visits. */
 export type StoredFolder = {
@@ -117,6 +127,8 @@ export type BrowserMusicLibrary = {
   /** Asks the browser again for a folder it may no longer read (or the files again), then reads it. */
   reconnectFolder(id: string): Promise<void>;
   removeFolder(id: string): Promise<void>;
+  /** The lyrics of a song file (by its `LocalAudioFile` id); null when it has none. */
+  lyricsOf(fileId: string): Lyrics | null;
   /** Whether a kept list has been read, so that an empty one means no folders. */
   isLoaded(): boolean;
   /** Settles when the reads and changes asked for so far have ended. */
@@ -164,6 +176,48 @@ const inAlbumOrder = (a: IndexedFile, b: IndexedFile): number =>
   collator.compare(fileNameOf(a.path), fileNameOf(b.path));
 
 const messageOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+// A lyrics file larger than this is no lyrics file.
+const MAX_LYRICS_FILE_BYTES = 1024 * 1024;
+
+const stampOf = (entry: FolderFile): FileStamp => ({
+  path: entry.path,
+  size: entry.file.size,
+  lastModified: entry.file.lastModified,
+});
+
+const sameStamp = (a: FileStamp | null, b: FileStamp | null): boolean =>
+  a === null || b === null
+    ? a === b
+    : a.path === b.path && a.size === b.size && a.lastModified === b.lastModified;
+
+/** The lyrics of a sidecar .lrc; null when it cannot be read or holds none. */
+const readLyricsFile = async (file: Blob): Promise<Lyrics | null> => {
+  if (file.size > MAX_LYRICS_FILE_BYTES) return null;
+  try {
+    return parseLrc(decodeLyricsBytes(new Uint8Array(await file.arrayBuffer())));
+  } catch {
+    return null;
+  }
+};
+
+/** The sidecar .lrc of each audio path among the listed files, by the rule the service's importer follows. */
+const lyricsFilesOf = (listed: readonly FolderFile[]) => {
+  const byFolder = new Map<string, Map<string, FolderFile>>();
+  for (const entry of listed) {
+    if (!/\.lrc$/i.test(entry.path)) continue;
+    const folder = directoryOf(entry.path);
+    const names = byFolder.get(folder) ?? new Map<string, FolderFile>();
+    names.set(fileNameOf(entry.path), entry);
+    byFolder.set(folder, names);
+  }
+  return (audioPath: string): FolderFile | null => {
+    const names = byFolder.get(directoryOf(audioPath));
+    if (!names) return null;
+    const name = lyricsFileNameFor(fileNameOf(audioPath), [...names.keys()]);
+    return name === null ? null : (names.get(name) ?? null);
+  };
+};
 
 const folderIdFor = (name: string, taken: ReadonlySet<string>): string => {
   const base =
@@ -232,7 +286,10 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
   };
 
   /** The index entry of one file, or why it is no song. */
-  const indexFile = async (entry: FolderFile): Promise<IndexedFile | SkippedFile> => {
+  const indexFile = async (
+    entry: FolderFile,
+    sidecar: FolderFile | null,
+  ): Promise<IndexedFile | SkippedFile> => {
     const reading = await browser
       .readAudio(entry.file, fileNameOf(entry.path))
       .catch((error: unknown): AudioFileReading => {
@@ -266,10 +323,16 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
         coverUrls.set(coverId, browser.createObjectUrl(cover));
       }
     }
+    // A lyrics file beside the song wins over lyrics inside it.
+    const lyrics =
+      (sidecar ? await readLyricsFile(sidecar.file) : null) ??
+      (reading.kind === 'song' ? lyricsFromTags(reading.tags) : null);
     return {
       path: entry.path,
       size: entry.file.size,
       lastModified: entry.file.lastModified,
+      lyrics,
+      lyricsFile: sidecar ? stampOf(sidecar) : null,
       title: fields.title,
       artist: fields.artist,
       album: fields.album,
@@ -292,6 +355,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       .sort((a, b) => collator.compare(a.path, b.path));
     // Files skipped before are read again: a file being copied in may be whole now.
     const known = new Map(folder.files.map((file) => [file.path, file]));
+    const sidecarOf = lyricsFilesOf(listed);
     folder.status = 'reading';
     folder.read = { done: 0, total: audio.length };
     changed(false);
@@ -301,13 +365,16 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     const kept = new Set<string>();
     for (const entry of audio) {
       const previous = known.get(entry.path);
-      // A file read by a version that kept no album fields (no genres list) is read once more for them.
+      const sidecar = sidecarOf(entry.path);
+      // A file read by a version that kept no album fields (no genres list) or no lyrics is read once more.
       const unchanged =
         previous &&
         previous.genres !== undefined &&
+        previous.lyrics !== undefined &&
         previous.size === entry.file.size &&
-        previous.lastModified === entry.file.lastModified;
-      const indexed = unchanged ? previous : await indexFile(entry);
+        previous.lastModified === entry.file.lastModified &&
+        sameStamp(previous.lyricsFile ?? null, sidecar ? stampOf(sidecar) : null);
+      const indexed = unchanged ? previous : await indexFile(entry, sidecar);
       if ('reason' in indexed) skipped.push(indexed);
       else {
         next.push(indexed);
@@ -398,6 +465,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       relativePath: directory,
       duration: file.durationMs,
       artwork: file.coverId ? (coverUrls.get(file.coverId) ?? null) : null,
+      ...(file.lyrics ? { lyricsUrl: folderAddress(folder.id, file.path) } : {}),
     };
     if (file.albumArtist) record.albumArtist = file.albumArtist;
     if (file.artists && file.artists.length > 1) record.artists = file.artists;
@@ -413,6 +481,15 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
 
   return {
     isLoaded: () => loaded,
+    lyricsOf: (fileId) => {
+      for (const folder of folders) {
+        if (!fileId.startsWith(`${folder.id}/`)) continue;
+        const path = fileId.slice(folder.id.length + 1);
+        const file = folder.files.find((candidate) => candidate.path === path);
+        if (file) return file.lyrics ?? null;
+      }
+      return null;
+    },
     whenIdle: () => work,
 
     load: () =>

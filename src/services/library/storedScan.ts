@@ -159,9 +159,12 @@ export async function saveStoredScan(files: readonly LocalAudioFile[]): Promise<
   }
 }
 
+// The browser's music folders also tell where a file's lyrics are; the phone's own scan does not store that.
+const COMPARED = [...FIELDS, 'lyricsUrl'] as const;
+
 const sameFile = (a: LocalAudioFile, b: LocalAudioFile): boolean =>
   a === b ||
-  (FIELDS.every((field) => (a[field] ?? null) === (b[field] ?? null)) &&
+  (COMPARED.every((field) => (a[field] ?? null) === (b[field] ?? null)) &&
     JSON.stringify(detailValues(a)) === JSON.stringify(detailValues(b)));
 
 /**

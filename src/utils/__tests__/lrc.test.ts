@@ -1,4 +1,4 @@
-import { decodeLyricsBytes, lrcTimeMs, parseLrc } from '../lrc';
+import { decodeLyricsBytes, lrcTimeMs, lyricsFileNameFor, parseLrc } from '../lrc';
 import { currentLineIndex, currentWordIndex } from '../lyrics';
 
 const synced = (...lines: [number, string][]) => ({
@@ -184,5 +184,18 @@ describe('current line and word', () => {
   ])('at %i ms the word is %i', (position, index) => {
     expect(currentWordIndex(lines[0], position)).toBe(index);
     expect(currentWordIndex(lines[1], position)).toBe(-1);
+  });
+});
+
+describe('lyricsFileNameFor', () => {
+  it.each<[string, string[], string | null]>([
+    ['Song.mp3', ['Song.mp3', 'Song.lrc', 'Song.mp3.lrc'], 'Song.lrc'],
+    ['Song.mp3', ['Song.LRC'], 'Song.LRC'],
+    ['Song.mp3', ['Song.mp3.lrc'], 'Song.mp3.lrc'],
+    ['Song.mp3', ['song.Lrc'], 'song.Lrc'],
+    ['Song.mp3', ['Song 2.lrc', 'Song.txt', 'Other.lrc'], null],
+    ['Song.flac', ['Song.mp3.lrc'], null],
+  ])('beside %s among %j: %p', (audio, names, expected) => {
+    expect(lyricsFileNameFor(audio, names)).toBe(expected);
   });
 });
