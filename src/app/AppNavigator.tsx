@@ -54,8 +54,14 @@ const navigationTheme = (isDark: boolean, background: string): Theme => {
 /** Screens drawn in the dark kit colours in both themes: on a wide window the sides beside them are dark too. */
 const ALWAYS_DARK_ROUTES: ReadonlySet<string> = new Set(['Player', 'Queue', 'Collection']);
 
+/** The Player keeps its own column readable and opens its lyrics beside it on a wide window. */
+const WIDE_ROUTES: ReadonlyMap<string, number> = new Map([['Player', 1200]]);
+
 export const readableScreen = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
-  <ReadableWidth background={ALWAYS_DARK_ROUTES.has(route.name) ? kitColors.background : undefined}>
+  <ReadableWidth
+    background={ALWAYS_DARK_ROUTES.has(route.name) ? kitColors.background : undefined}
+    maxWidth={WIDE_ROUTES.get(route.name)}
+  >
     {children}
   </ReadableWidth>
 );

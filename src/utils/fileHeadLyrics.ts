@@ -52,7 +52,10 @@ const terminated = (bytes: Uint8Array, encoding: number): [string, number] => {
 };
 
 const syncsafe = (bytes: Uint8Array, at: number): number =>
-  ((bytes[at] & 0x7f) << 21) | ((bytes[at + 1] & 0x7f) << 14) | ((bytes[at + 2] & 0x7f) << 7) | (bytes[at + 3] & 0x7f);
+  ((bytes[at] & 0x7f) << 21) |
+  ((bytes[at + 1] & 0x7f) << 14) |
+  ((bytes[at + 2] & 0x7f) << 7) |
+  (bytes[at + 3] & 0x7f);
 
 const plain32 = (bytes: Uint8Array, at: number): number =>
   ((bytes[at] << 24) | (bytes[at + 1] << 16) | (bytes[at + 2] << 8) | bytes[at + 3]) >>> 0;
@@ -89,7 +92,10 @@ const lyricsFrame = (id: string, data: Uint8Array): NativeTag | null => {
   }
   if (id === 'TXXX') {
     const [description, start] = terminated(data.subarray(1), encoding);
-    return { id: `TXXX:${description}`, value: id3Text(data.subarray(1 + start), encoding).replace(/\0+$/, '') };
+    return {
+      id: `TXXX:${description}`,
+      value: id3Text(data.subarray(1 + start), encoding).replace(/\0+$/, ''),
+    };
   }
   return null;
 };
@@ -141,7 +147,8 @@ const flacComments = (head: Uint8Array): NativeTag[] => {
         const text = decodeLyricsBytes(block.subarray(position + 4, position + 4 + size));
         position += 4 + size;
         const equals = text.indexOf('=');
-        if (equals > 0) comments.push({ id: text.slice(0, equals).toUpperCase(), value: text.slice(equals + 1) });
+        if (equals > 0)
+          comments.push({ id: text.slice(0, equals).toUpperCase(), value: text.slice(equals + 1) });
       }
       return comments;
     }

@@ -8,10 +8,19 @@ export const READABLE_WIDTH = 720;
  * Centres a screen in the window, no wider than `READABLE_WIDTH`; on a phone it fills the width. A screen that
  * keeps its own colours in both themes (the Player) passes `background`, so the window beside it matches it.
  */
-export function ReadableWidth({ children, background }: { children: ReactNode; background?: string }) {
+export function ReadableWidth({
+  children,
+  background,
+  maxWidth = READABLE_WIDTH,
+}: {
+  children: ReactNode;
+  background?: string;
+  /** A screen that lays out its own columns on a wide window (the Player with its lyrics) may take more. */
+  maxWidth?: number;
+}) {
   return (
     <View style={[styles.outer, background === undefined ? null : { backgroundColor: background }]}>
-      <View style={styles.inner}>{children}</View>
+      <View style={[styles.inner, maxWidth === READABLE_WIDTH ? null : { maxWidth }]}>{children}</View>
     </View>
   );
 }

@@ -109,7 +109,7 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   return (
     <SafeAreaView style={[styles.safeArea, beside && styles.sideBySide]} role="main">
       <ScrollView
-        style={beside && showLyrics ? styles.playerBeside : null}
+        style={beside ? styles.playerColumn : null}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}
       >

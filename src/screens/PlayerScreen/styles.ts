@@ -36,8 +36,8 @@ export const styles = StyleSheet.create({
   /** The cover's place, given to the lyrics on a narrow window. */
   lyricsInPlace: { marginTop: 16, marginHorizontal: 16, height: 380 },
   /** A wide window: the Player and the lyrics beside it. */
-  sideBySide: { flexDirection: 'row' },
-  playerBeside: { flexGrow: 0, flexShrink: 0, width: 520 },
-  lyricsBeside: { flex: 1, marginVertical: 24, marginRight: 24, minWidth: 0 },
+  sideBySide: { flexDirection: 'row', justifyContent: 'center' },
+  playerColumn: { flex: 1, maxWidth: 720 },
+  lyricsBeside: { width: 420, marginVertical: 24, marginRight: 24 },
   queueButtonText: { color: colors.text, fontSize: 15, fontWeight: '600' },
 });

@@ -9,7 +9,10 @@ const MAX_TAG_BYTES = 4 * 1024 * 1024;
 const FLAC_HEAD_BYTES = 256 * 1024;
 
 const syncsafe = (bytes: Uint8Array, at: number): number =>
-  ((bytes[at] & 0x7f) << 21) | ((bytes[at + 1] & 0x7f) << 14) | ((bytes[at + 2] & 0x7f) << 7) | (bytes[at + 3] & 0x7f);
+  ((bytes[at] & 0x7f) << 21) |
+  ((bytes[at + 1] & 0x7f) << 14) |
+  ((bytes[at + 2] & 0x7f) << 7) |
+  (bytes[at + 3] & 0x7f);
 
 /**
  * The file's first bytes, read through expo-file-system's file handle (file:// and content:// locations,
