@@ -1,4 +1,4 @@
-import type { AudioTags } from '../../../utils/audioTags';
+import { songFieldsFromTags, type AudioTags } from '../../../utils/audioTags';
 import { localAudioToSong } from '../../../utils/localAudioToSong';
 import {
   createBrowserMusicLibrary,
@@ -35,11 +35,21 @@ const world = (files: OnDisk[]) => {
     handlePermission: async () => true,
     listFiles: async () => disk.map(fileOf),
     sameFolder: async (a, b) => a === b,
-    readTags: async (file) => {
-      const name = (file as Blob & { name: string }).name;
-      tagReads.push(name);
-      const found = disk.find((entry) => entry.path.endsWith(name));
-      return { common: { title: name }, format: { duration: 30 }, native: found?.native };
+    readAudio: async (file, fileName) => {
+      tagReads.push(file.name);
+      const found = disk.find((entry) => entry.path.endsWith(file.name));
+      const tags: AudioTags = {
+        common: { title: file.name },
+        format: { duration: 30 },
+        native: found?.native,
+      };
+      return {
+        kind: 'song',
+        format: 'mp3',
+        fields: songFieldsFromTags(tags, fileName),
+        durationSeconds: 30,
+        tags,
+      };
     },
     probeDuration: async () => null,
     createObjectUrl: () => 'blob:app/1',
