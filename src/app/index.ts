@@ -3,13 +3,13 @@ import 'expo';
 import { AppRegistry } from 'react-native';
 
 import { audioPlayer } from '../services/playback/audioPlayer';
-import { playbackService } from '../services/playback/playbackService';
+import { playbackServiceTask } from '../services/playback/playbackService';
 import { isWeb } from '../services/platform/platform';
 import { App } from './App';
 import { appName } from './appName';
 
 // The remote-control service first, then the root view.
-audioPlayer.registerPlaybackService(() => playbackService);
+audioPlayer.registerPlaybackService(() => playbackServiceTask);
 AppRegistry.registerComponent(appName.name, () => App);
 
 if (isWeb) {

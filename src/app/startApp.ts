@@ -22,9 +22,14 @@ const startPlayer = async (): Promise<void> => {
   startSavingPlaybackQueue();
   followAccountQueues();
   const reading = readSavedPlaybackQueue();
-  await setupPlayer();
+  const setup = setupPlayer();
+  // A failed first setup still brings the saved queue back (the restore tries the setup again), so that the
+  // next press cannot write over it.
+  setup.catch(() => undefined);
   const restored = await restorePlaybackQueue(reading);
-  if (!restored) usePlayerStore.getState().setRepeatMode(await currentRepeatMode());
+  if (restored) return;
+  await setup;
+  usePlayerStore.getState().setRepeatMode(await currentRepeatMode());
 };
 
 /** The work the app starts when its root view first shows, in the order it is started. */

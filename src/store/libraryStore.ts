@@ -33,6 +33,8 @@ export type LibraryState = {
   isLoading: boolean;
   isRefreshing: boolean;
   error: string | null;
+  /** Whether a refresh has ended without an error since start (or since the library was cleared). */
+  hasLoaded: boolean;
   /** Favourite Song ids, the most recently added first. */
   favoriteIds: string[];
   /** Song ids started last, the most recent first, each once, at most 50. */
@@ -51,6 +53,7 @@ export type LibraryState = {
   setLoading: (isLoading: boolean) => void;
   setRefreshing: (isRefreshing: boolean) => void;
   setError: (error: string | null) => void;
+  setHasLoaded: (hasLoaded: boolean) => void;
   /**
    * Loads the stored preferences once and keeps them current while another tab changes them; a call while
    * the load runs waits for that same load. Never fails.
@@ -76,6 +79,7 @@ export type LibraryFields = Omit<
   | 'setLoading'
   | 'setRefreshing'
   | 'setError'
+  | 'setHasLoaded'
   | 'hydratePreferences'
   | 'toggleFavorite'
   | 'addRecent'
@@ -92,6 +96,7 @@ export const initialLibraryFields = (): LibraryFields => ({
   isLoading: false,
   isRefreshing: false,
   error: null,
+  hasLoaded: false,
   favoriteIds: [],
   recentIds: [],
   isPreferencesHydrated: false,
@@ -222,6 +227,7 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
     setLoading: (isLoading) => set({ isLoading }),
     setRefreshing: (isRefreshing) => set({ isRefreshing }),
     setError: (error) => set({ error }),
+    setHasLoaded: (hasLoaded) => set({ hasLoaded }),
 
     hydratePreferences: () => {
       if (get().isPreferencesHydrated) return Promise.resolve();
@@ -272,6 +278,13 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
     },
 
     clearLibrary: () =>
-      set({ localAudioFiles: [], remoteSongs: [], downloadedSongs: [], isRemoteCache: false, error: null }),
+      set({
+        localAudioFiles: [],
+        remoteSongs: [],
+        downloadedSongs: [],
+        isRemoteCache: false,
+        error: null,
+        hasLoaded: false,
+      }),
   };
 });

@@ -112,6 +112,7 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     if (isNewest()) library.setError(REFRESH_FAILED_MESSAGE);
   } finally {
     if (isNewest()) {
+      if (useLibraryStore.getState().error === null) library.setHasLoaded(true);
       library.setLoading(false);
       library.setRefreshing(false);
     }

@@ -113,6 +113,7 @@ export const setupPlayer = async (): Promise<void> => {
 // Syncs of the window wait for a setup under way, but never start one.
 setSetupWaiter(async () => {
   if (!isPlayerReady && setupInFlight) await setupInFlight.catch(() => undefined);
+  return isPlayerReady;
 });
 
 /** Starts a new load: the newest load's generation; older loads see that they were replaced. */

@@ -95,13 +95,21 @@ const resolvePending = (library: LibraryState): void => {
   syncPlayer().catch((error: unknown) => logger.error('Queue sync failed:', error));
 };
 
-/** Resolves the restored queue once a library refresh has ended without an error. */
+/**
+ * Resolves the restored queue against the library: at once when a refresh has already ended (one from the cache
+ * is quick, and may end before the saved queue has been read), else once one ends without an error.
+ */
 const resolveWhenLibraryLoads = (): void => {
   stopResolving?.();
-  stopResolving = useLibraryStore.subscribe((library, before) => {
-    const refreshEnded =
-      (before.isLoading && !library.isLoading) || (before.isRefreshing && !library.isRefreshing);
-    if (refreshEnded && library.error === null) resolvePending(library);
+  stopResolving = null;
+  const library = useLibraryStore.getState();
+  if (library.hasLoaded && !library.isLoading && !library.isRefreshing) {
+    resolvePending(library);
+    return;
+  }
+  stopResolving = useLibraryStore.subscribe((next, before) => {
+    const refreshEnded = (before.isLoading && !next.isLoading) || (before.isRefreshing && !next.isRefreshing);
+    if (refreshEnded && next.error === null) resolvePending(next);
   });
 };
 
@@ -123,7 +131,9 @@ export const restorePlaybackQueue = async (
   pending = { saved, queue, restoredKey, appended: new Set(), moved: false };
   startHandOverAt(loadId, restoredKey, saved.seconds);
   resolveWhenLibraryLoads();
-  await setupPlayer();
+  // The queue is back whatever the player does; a failed setup is tried once more here (and again by the next
+  // press), and until it works every change is saved around the restored songs.
+  await setupPlayer().catch(() => setupPlayer());
   if (!isCurrentLoad(loadId)) return false;
   // A player set up before the speed was read back has not been given it yet.
   const { playbackRate } = usePlayerStore.getState();
@@ -235,11 +245,14 @@ export const startSavingPlaybackQueue = (): (() => void) => {
     }
   };
 
-  /** One save soon: changes that come together are written once. */
+  /**
+   * One save right after the work under way: changes that come together are written once. No timer: in the
+   * background on the phone timers may not run, and a change made from the lock screen must be saved then.
+   */
   const saveSoon = () => {
     if (scheduled || stopped) return;
     scheduled = true;
-    setTimeout(() => void save(), 0);
+    void Promise.resolve().then(save);
   };
 
   const stopTimer = () => {

@@ -28,5 +28,28 @@ export const playbackService = async (): Promise<void> => {
 };
 
 let registered: Unsubscribe[] = [];
+let endTask: (() => void) | null = null;
+
+/**
+ * The task the platform runs for the playback service: the handlers above, then it stays running until the
+ * player stops or is emptied. React Native runs no JS timers in the background unless such a task runs, and
+ * the sleep timer and the queue's saves every 5 s are timers. A later start of the service ends the task of an
+ * earlier one.
+ */
+export const playbackServiceTask = (): Promise<void> => {
+  endTask?.();
+  const running = new Promise<void>((resolve) => {
+    const end = () => {
+      stopWatching();
+      if (endTask === end) endTask = null;
+      resolve();
+    };
+    const stopWatching = audioPlayer.onPlaybackStateChanged((state) => {
+      if (state === 'stopped' || state === 'none') end();
+    });
+    endTask = end;
+  });
+  return playbackService().then(() => running);
+};
 
 const quietly = (task: Promise<void>): Promise<void> => task.catch(() => undefined);

@@ -41,7 +41,8 @@ let running: Promise<void> | null = null;
 let wanted = false;
 /** Where the hand-over of the restored entry `key` of queue `queueId` starts, in seconds. */
 let startPosition: { queueId: number; key: number; seconds: number } | undefined;
-let waitForSetup: () => Promise<void> = async () => undefined;
+/** Waits for a player setup under way; answers whether the player is set up. */
+let waitForSetup: () => Promise<boolean> = async () => true;
 let lastPlaybackState: PlaybackState = 'none';
 let lastRecentId: string | null = null;
 const movedOnListeners = new Set<() => void>();
@@ -59,7 +60,7 @@ export const resetPlayerQueueSyncForTests = (): void => {
 };
 
 /** Lets syncs wait for a player setup that is under way (the controller owns the setup). */
-export const setSetupWaiter = (waiter: () => Promise<void>): void => {
+export const setSetupWaiter = (waiter: () => Promise<boolean>): void => {
   waitForSetup = waiter;
 };
 
@@ -182,8 +183,9 @@ const followOwnMove = (held: Mirror, actual: number): boolean => {
 
 /** One step of bringing the player in line; returns early when the queue changed meanwhile. */
 const syncOnce = async (): Promise<void> => {
-  await waitForSetup();
-  if (wanted) return;
+  // A player that is not set up is handed nothing: the queue reaches it once a press has set it up.
+  const ready = await waitForSetup();
+  if (wanted || !ready) return;
   let stopAfterwards = false;
   if (mirror && mirror.queueId === queueNow().id) {
     // Planned against what the player holds now: it may have moved on since it last reported.

@@ -90,3 +90,23 @@ describe('overlapping library refreshes', () => {
     expect(titles()).toEqual(['Evening Tide']);
   });
 });
+
+describe('whether the library has loaded', () => {
+  it('counts once the newest refresh has ended without an error, not while it runs', async () => {
+    const request = holdNextRequest();
+    const refresh = runLibraryRefresh('first-load');
+    expect(library().hasLoaded).toBe(false);
+    request.answer([catalogueEntry(1, 'Morning Rain')]);
+    await refresh;
+    expect(library().hasLoaded).toBe(true);
+    library().clearLibrary();
+    expect(library().hasLoaded).toBe(false);
+  });
+
+  it('does not count a refresh that found nothing to show', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('Network request failed'));
+    await runLibraryRefresh('first-load');
+    expect(library().error).not.toBeNull();
+    expect(library().hasLoaded).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ import {
   playNextInQueue,
   playNextSong,
   playQueuePosition,
+  playSong,
   playSelectedQueue,
   resetPlaybackControllerForTests,
   setRandomSourceForTests,
@@ -36,6 +37,7 @@ import {
   savedQueueBody,
   savedQueueText,
 } from '../savedPlaybackQueue';
+import { startupTasks } from '../../../app/startApp';
 import { fakeAppVisibility } from '../../platform/testing/fakeAppVisibility';
 import { fakeAudioPlayer as fake } from '../testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
@@ -193,6 +195,16 @@ describe('saving', () => {
     expect(saved?.ids).toEqual(store().playbackQueue.songs.map((song) => song.id));
   });
 
+  it('saves a change made while no timer runs (the phone in the background) at once', async () => {
+    jest.useFakeTimers();
+    startSavingPlaybackQueue();
+    await setupPlayer();
+    await playSelectedQueue(songs(4), 'remote-2');
+    await playNextSong();
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+    expect(await stored()).toMatchObject({ currentIndex: 3 });
+  });
+
   it('saves the shuffle order', async () => {
     setRandomSourceForTests(() => 0);
     await playSelectedQueue(songs(4), 'remote-1');
@@ -339,6 +351,53 @@ describe('restoring', () => {
     await expect(restorePlaybackQueue()).resolves.toBe(false);
     expect(store().currentSong).toBeNull();
     expect(fake.callNames()).not.toContain('setQueue');
+  });
+});
+
+describe('the restore against the library and the player as they are', () => {
+  const library = songs(30);
+  const savedRun = async (currentIndex: number, seconds: number) => {
+    const queue = startPlaybackQueue(library, currentIndex, 'off', 1);
+    await AsyncStorage.setItem(PLAYBACK_QUEUE_KEY, savedQueueText(savedQueueBody(queue) as string, seconds));
+  };
+
+  it('a library refresh that ended before the restore began still gives the queue all its songs', async () => {
+    await savedRun(7, 40);
+    libraryLoads(library);
+    useLibraryStore.setState({ hasLoaded: true });
+    await restorePlaybackQueue();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().queue).toEqual(library);
+    expect(store().currentSong).toEqual(library[7]);
+    expect(fake.state.queue.length).toBeGreaterThan(1);
+    expect([activeId(), fake.state.position]).toEqual(['remote-7', 40]);
+  });
+
+  it('a first player setup that fails still brings the queue back, and the next press plays it on', async () => {
+    await savedRun(7, 40);
+    fake.failNext('setupPlayer', new Error('service not bound'));
+    await startupTasks()[0]();
+    expect(store().currentSong).toEqual(library[7]);
+    libraryLoads(library);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store().queue).toEqual(library);
+
+    await playSong();
+    expect([activeId(), fake.state.position, fake.state.playWhenReady]).toEqual(['remote-7', 40, true]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect((await stored())?.ids).toEqual(library.map((song) => song.id));
+  });
+
+  it('a setup that keeps failing leaves the saved queue as it was for the next press', async () => {
+    await savedRun(7, 40);
+    fake.failAlways('setupPlayer', new Error('service not bound'));
+    await expect(startupTasks()[0]()).rejects.toThrow('service not bound');
+    expect(store().currentSong).toEqual(library[7]);
+    await expect(playSong()).rejects.toThrow('service not bound');
+    fake.stopFailing('setupPlayer');
+    await playSong();
+    expect([activeId(), fake.state.position]).toEqual(['remote-7', 40]);
+    expect((await stored())?.ids).toEqual(library.map((song) => song.id));
   });
 });
 

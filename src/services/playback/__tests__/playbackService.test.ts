@@ -1,6 +1,6 @@
 import { usePlayerStore } from '../../../store/playerStore';
 import { loadQueue, resetPlaybackControllerForTests } from '../playbackController';
-import { playbackService } from '../playbackService';
+import { playbackService, playbackServiceTask } from '../playbackService';
 import { fakeAudioPlayer as fake } from '../testing/fakeAudioPlayer';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 
@@ -97,5 +97,37 @@ describe('playbackService', () => {
     await expect(fake.emitRemotePlay()).resolves.toBeUndefined();
     fake.failNext('seekTo', new Error('player gone'));
     await expect(fake.emitRemoteSeek(3)).resolves.toBeUndefined();
+  });
+});
+
+describe('the playback service task', () => {
+  it('runs while the player plays or is paused, and ends when the player stops', async () => {
+    let ended = false;
+    const task = playbackServiceTask().then(() => {
+      ended = true;
+    });
+    await loadQueue(songs, 'a');
+    await fake.play();
+    await fake.pause();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(ended).toBe(false);
+    expect(fake.listenerCount('onRemoteNext')).toBe(1);
+
+    await fake.reset();
+    await task;
+    expect(ended).toBe(true);
+    // The remote controls still answer afterwards.
+    expect(fake.listenerCount('onRemoteNext')).toBe(1);
+  });
+
+  it('a second start of the service ends the first task and answers each control once', async () => {
+    let firstEnded = false;
+    void playbackServiceTask().then(() => {
+      firstEnded = true;
+    });
+    void playbackServiceTask();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(firstEnded).toBe(true);
+    expect(fake.listenerCount('onRemoteNext')).toBe(1);
   });
 });
