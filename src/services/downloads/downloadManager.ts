@@ -5,6 +5,8 @@ import { largeValueStore } from '../storage/largeValueStore';
 import { getAudioDownloads } from './audioDownloads';
 import type { AudioDownloadProgress, AudioDownloads } from '../platform/nativeModules';
 import { parseSong, serializeSongList } from '../library/parseSong';
+import { storedList } from '../storage/storedValue';
+import { StorageWriteError } from '../storage/writeFailure';
 
 /**
  * Saves online songs on the phone through the native download module and keeps the list of downloaded songs,
@@ -68,48 +70,60 @@ export const parseStoredDownloads = (text: string | null): StoredEntries | null 
   return Array.isArray(parsed) ? parsed : null;
 };
 
-/** The stored entries; fails when the list cannot be read or is not a JSON list. */
-const readStoredEntries = async (): Promise<StoredEntries> => {
-  const entries = parseStoredDownloads(await largeValueStore.getItem(DOWNLOADED_SONGS_KEY));
-  if (entries === null) throw new Error('The stored downloads list cannot be read.');
-  return entries;
-};
+/** A stored entry that is a song, kept as it came so that what this build does not know is written back. */
+type StoredDownload = { song: Song; stored: unknown };
 
-const writeStoredEntries = async (entries: StoredEntries): Promise<void> => {
-  await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, JSON.stringify(entries));
-};
+const storedDownload = (song: Song): StoredDownload => ({
+  song,
+  stored: JSON.parse(serializeSongList([song]))[0],
+});
+
+/**
+ * The downloads list under the storage rules: changed under the lock, an entry that is not a song kept aside
+ * (and written back), a list that is not a list at all copied aside before it starts again, so a damaged list
+ * never blocks downloading for good.
+ */
+const storedDownloads = storedList<StoredDownload>({
+  key: DOWNLOADED_SONGS_KEY,
+  store: largeValueStore,
+  name: 'Your downloads list',
+  parseEntry: (json) => {
+    const song = parseSong(json);
+    return song ? { song, stored: json } : null;
+  },
+  toJson: (entry) => entry.stored,
+});
 
 /** The songs among the stored entries, in order; the entries that are no songs are not shown. */
 export const songsOf = (entries: StoredEntries): Song[] =>
   entries.map(parseSong).filter((song): song is Song => song !== null);
 
-const entryId = (entry: unknown): string | undefined => parseSong(entry)?.id;
+const songsOfStored = (entries: readonly StoredDownload[]): Song[] => entries.map((entry) => entry.song);
 
-let listChanges: Promise<unknown> = Promise.resolve();
+/** The stored songs; fails when the list cannot be read now. */
+const readStoredSongs = async (): Promise<Song[]> => songsOfStored(await storedDownloads.read());
 
 /**
- * Reads the stored list, lets `change` make the new one from it and writes that (nothing when `change` yields
- * null), after every change asked for before. Yields the songs of the list as it stands afterwards. Fails,
+ * Re-reads the stored list under the storage lock, lets `change` make the new one from its songs and writes
+ * that (nothing when `change` yields null). Yields the songs of the list as it stands afterwards. Fails,
  * writing nothing, when the stored list cannot be read; fails when the write fails.
  */
-const changeStoredList = (change: (entries: StoredEntries) => StoredEntries | null): Promise<Song[]> => {
-  const run = async (): Promise<Song[]> => {
-    const entries = await readStoredEntries();
-    const next = change(entries);
-    if (next !== null) await writeStoredEntries(next);
-    return songsOf(next ?? entries);
-  };
-  const result = listChanges.then(run, run);
-  listChanges = result.catch(() => undefined);
-  return result;
-};
+const changeStoredList = async (change: (songs: Song[]) => Song[] | null): Promise<Song[]> =>
+  songsOfStored(
+    await storedDownloads.update((entries) => {
+      const next = change(songsOfStored(entries));
+      if (next === null) return entries;
+      const byId = new Map(entries.map((entry) => [entry.song, entry]));
+      return next.map((song) => byId.get(song) ?? storedDownload(song));
+    }),
+  );
 
 /** Puts `songs` first in the stored list (newest first), each once, unless an entry of its id is there. */
 export const addToStoredDownloads = (songs: readonly Song[]): Promise<Song[]> =>
-  changeStoredList((entries) => {
-    const storedIds = new Set(entries.map(entryId));
+  changeStoredList((stored) => {
+    const storedIds = new Set(stored.map((song) => song.id));
     const missing = songs.filter((song) => !storedIds.has(song.id));
-    return missing.length === 0 ? null : [...missing, ...entries];
+    return missing.length === 0 ? null : [...missing, ...stored];
   });
 
 /** The media ids of the songs being downloaded now; a new set each time it changes. */
@@ -144,9 +158,9 @@ const transfer = async (song: Song): Promise<Song[]> => {
   const downloads = getAudioDownloads();
   if (!downloads) throw new Error(DOWNLOADS_UNAVAILABLE_MESSAGE);
   // A file the list could not take would be on the phone, unlisted, for good: know the list is readable first.
-  let before: StoredEntries;
+  let before: Song[];
   try {
-    before = await readStoredEntries();
+    before = await readStoredSongs();
   } catch (error) {
     logger.error('Downloaded songs load failed:', error);
     throw new Error(DOWNLOADS_LIST_UNREADABLE_MESSAGE);
@@ -155,18 +169,19 @@ const transfer = async (song: Song): Promise<Song[]> => {
   const downloaded = toDownloadedSong(song, location);
   // Into the list as stored now, not the one the screen had when the transfer started: a load that failed or
   // a download that ended meanwhile must not lose its entries.
-  return changeStoredList((entries) => [
+  return changeStoredList((stored) => [
     downloaded,
-    ...entries.filter((entry) => entryId(entry) !== downloaded.id),
+    ...stored.filter((entry) => entry.id !== downloaded.id),
   ]).catch(async (error: unknown) => {
     // Unlisted, the file would belong to nobody; one an entry already played from stays.
-    if (!songsOf(before).some((entry) => entry.audio === location)) {
+    if (!before.some((entry) => entry.audio === location)) {
       await downloads.deleteAudio(location).catch((removal: unknown) => {
         logger.error('Downloaded file removal failed:', removal);
       });
     }
     // The list shares the browser's quota with the files: a full one reads as clearly as a file that did not fit.
-    throw isStorageFull(error) ? new Error(STORAGE_FULL_MESSAGE) : error;
+    const cause = error instanceof StorageWriteError ? error.cause : error;
+    throw isStorageFull(cause) ? new Error(STORAGE_FULL_MESSAGE) : cause;
   });
 };
 
@@ -220,7 +235,7 @@ const isKnownGone = async (downloads: AudioDownloads, song: Song): Promise<boole
 export async function loadDownloadedSongs(): Promise<Song[]> {
   let stored: Song[];
   try {
-    stored = songsOf(await readStoredEntries());
+    stored = await readStoredSongs();
   } catch (error) {
     logger.error('Downloaded songs load failed:', error);
     return [];
@@ -236,12 +251,9 @@ export async function loadDownloadedSongs(): Promise<Song[]> {
     stored.filter((_song, index) => gone[index]).map((song) => `${song.id}\n${song.audio}`),
   );
   try {
-    await changeStoredList((entries) => {
-      const next = entries.filter((entry) => {
-        const song = parseSong(entry);
-        return song === null || !goneEntries.has(`${song.id}\n${song.audio}`);
-      });
-      return next.length === entries.length ? null : next;
+    await changeStoredList((songs) => {
+      const next = songs.filter((song) => !goneEntries.has(`${song.id}\n${song.audio}`));
+      return next.length === songs.length ? null : next;
     });
   } catch (error) {
     // The files are gone whatever the stored list says; the next load drops their entries again.
@@ -254,7 +266,7 @@ export async function loadDownloadedSongs(): Promise<Song[]> {
 export async function removeDownloadedSong(song: Song, downloadedSongs: readonly Song[]): Promise<Song[]> {
   const downloads = getAudioDownloads();
   if (downloads) await downloads.deleteAudio(song.audio);
-  await changeStoredList((entries) => entries.filter((entry) => entryId(entry) !== song.id));
+  await changeStoredList((songs) => songs.filter((entry) => entry.id !== song.id));
   return downloadedSongs.filter((entry) => entry.id !== song.id);
 }
 
@@ -263,7 +275,6 @@ export const resetDownloadManagerForTests = (): void => {
   inFlight = new Set();
   transfers.clear();
   inFlightListeners.clear();
-  listChanges = Promise.resolve();
 };
 
 /** Passes every progress event to `listener` until the returned function is called. */

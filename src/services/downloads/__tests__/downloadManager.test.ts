@@ -1,3 +1,4 @@
+import { fakeAlert } from '../../platform/testing/fakeAlert';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { logger } from '../../../app/logger';
@@ -32,6 +33,12 @@ const downloaded = (mediaId: string, present = true): Song => {
   return song;
 };
 
+const backupTexts = async () => {
+  const listed: string[] = JSON.parse(
+    (await largeValueStore.getItem(`${DOWNLOADED_SONGS_KEY}/damaged-copies`)) ?? '[]',
+  );
+  return Promise.all(listed.map((key) => largeValueStore.getItem(key)));
+};
 const storedText = () => largeValueStore.getItem(DOWNLOADED_SONGS_KEY);
 const storedIds = async () => (JSON.parse((await storedText()) ?? '[]') as Song[]).map((song) => song.id);
 const storeList = (songs: Song[]) => largeValueStore.setItem(DOWNLOADED_SONGS_KEY, serializeSongList(songs));
@@ -195,15 +202,10 @@ describe('downloadSong', () => {
     expect(await storedIds()).toEqual(['downloaded-3', 'downloaded-1', 'downloaded-2']);
   });
 
-  it.each([
-    ['cannot be read', null],
-    ['is not JSON', '[{"id":'],
-    ['is not a list', '{"0":{}}'],
-  ])('fails clearly before any transfer when the stored list %s, leaving the list', async (_case, text) => {
+  it('fails clearly before any transfer when the stored list cannot be read now, leaving the list', async () => {
     await storeList([downloaded('1')]);
-    if (text !== null) await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     const before = await storedText();
-    if (text === null) jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    jest.spyOn(largeValueStore, 'getItem').mockRejectedValueOnce(new Error('locked'));
     await expect(downloadSong(onlineSong('3'), [])).rejects.toThrow(
       new Error(
         'Your downloads list cannot be read right now, so this song was not downloaded. Try again later.',
@@ -212,6 +214,18 @@ describe('downloadSong', () => {
     expect(fakeAudioDownloadModule.callsOf('downloadAudio')).toEqual([]);
     expect(await storedText()).toBe(before);
     expect(downloadsInFlight()).toEqual(new Set());
+  });
+
+  it.each([
+    ['is not JSON', '[{"id":'],
+    ['is not a list', '{"0":{}}'],
+  ])('downloads again when the stored list %s, its text kept as a copy', async (_case, text) => {
+    await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
+    const list = await downloadSong(onlineSong('3'), []);
+    expect(list.map((song) => song.id)).toEqual(['downloaded-3']);
+    expect(await storedIds()).toEqual(['downloaded-3']);
+    expect(await backupTexts()).toEqual([text]);
+    expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Saved data could not be read']);
   });
 
   it('a second call for a song whose transfer runs joins it: one transfer, one entry', async () => {
@@ -297,11 +311,12 @@ describe('loadDownloadedSongs', () => {
     ['text that is not JSON', '[{"id":'],
     ['an object', '{"0":{}}'],
     ['a number', '12'],
-  ])('gives an empty list for %s, logs it and leaves it stored', async (_case, text) => {
+  ])('gives an empty list for %s, keeping its text as a copy', async (_case, text) => {
     await largeValueStore.setItem(DOWNLOADED_SONGS_KEY, text);
     expect(await loadDownloadedSongs()).toEqual([]);
-    expect(logger.error).toHaveBeenCalledWith('Downloaded songs load failed:', expect.any(Error));
-    expect(await storedText()).toBe(text);
+    expect(await backupTexts()).toEqual([text]);
+    expect(await loadDownloadedSongs()).toEqual([]);
+    expect(await backupTexts()).toEqual([text]);
   });
 
   it('shows the songs of a list and keeps its entries that are no songs stored as they were', async () => {
