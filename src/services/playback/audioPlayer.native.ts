@@ -202,10 +202,19 @@ const onToggle = (whenPlaying: boolean, listener: () => void) =>
     );
   });
 
+/**
+ * Streaming goes on with the screen off: the player holds a Wi-Fi and a wake lock while it plays (wake mode 2,
+ * "network"). The option is not in the library's types; its native side reads it once patched to take the
+ * number as React Native hands it over (patches/).
+ */
+const SETUP_OPTIONS = { autoHandleInterruptions: true, androidWakeMode: 2 } as Parameters<
+  typeof TrackPlayer.setupPlayer
+>[0];
+
 export const audioPlayer = {
   setupPlayer: async () => {
     try {
-      await TrackPlayer.setupPlayer({ autoHandleInterruptions: true });
+      await TrackPlayer.setupPlayer(SETUP_OPTIONS);
     } catch (error) {
       const alreadyInitialized =
         errorCode(error) === 'player_already_initialized' ||

@@ -118,6 +118,11 @@ describe('the phone player', () => {
     await expect(phone.setupPlayer()).rejects.toMatchObject({ code: 'player_already_initialized' });
   });
 
+  it('sets the player up to hold a Wi-Fi and a wake lock while it streams with the screen off', async () => {
+    await phone.setupPlayer();
+    expect(mockNative.calls).toEqual([['setupPlayer', expect.objectContaining({ androidWakeMode: 2 })]]);
+  });
+
   it('passes other set-up failures on as they are', async () => {
     const failure = Object.assign(new Error('in background'), {
       code: 'android_cannot_setup_player_in_background',
