@@ -136,7 +136,7 @@ const print = (size: number, figure: string, value: number, baseline: number, go
     `${value.toFixed(2)} ms`,
     `${baseline.toFixed(3)} ms`,
     ratio(value, baseline),
-    value / baseline <= goal ? 'met' : `NOT met (goal ≤ ${goal}×)`,
+    value / baseline <= goal ? `met (≤ ${goal}×)` : `NOT met (goal ≤ ${goal}×)`,
   ]);
 
 const main = async () => {
@@ -183,6 +183,30 @@ const main = async () => {
       'Home keystroke, first',
       await firstTimeMs(newLists, (lists) => buildHomeFeed({ ...input, ...lists, searchText: 'mandalay r' })),
       barePass,
+    );
+    // The first keystroke before the texts were made (typed the moment the lists arrived).
+    print(
+      size * 2,
+      'Home keystroke, cold',
+      await firstTimeMs(
+        () => ({
+          remoteSongs: entries.map((entry) => mapApiSong(entry) as Song),
+          localSongs: localAudioListToSongs(phoneFiles(size)),
+        }),
+        (lists) => buildHomeFeed({ ...input, ...lists, searchText: 'mandalay r' }),
+      ),
+      barePass,
+      3,
+    );
+    print(
+      size,
+      'Offline keystroke, cold',
+      await firstTimeMs(
+        () => localAudioListToSongs(phoneFiles(size)),
+        (songs) => filterLibrarySongs(songs, 'mandalay r'),
+      ),
+      bareLocal,
+      3,
     );
     await prepared([remoteSongs, localSongs]);
     print(
@@ -268,7 +292,7 @@ const main = async () => {
     }
   }
 
-  const header = ['songs', 'figure', 'time', 'baseline', 'ratio', 'goal ≤ 5×'];
+  const header = ['songs', 'figure', 'time', 'baseline', 'ratio', 'goal'];
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
   for (const row of [header, ...rows])
     console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));

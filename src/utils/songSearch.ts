@@ -41,51 +41,80 @@ const ruleName = (rule: SearchRule, locale: string | undefined): string => {
 export const searchQueryOf = (searchText: string, rule: SearchRule, locale?: string): string =>
   lowerCase(searchText.trim(), rule, locale);
 
-type SongTexts = Map<string, readonly string[]>;
-const textsOfSongs = new WeakMap<Song, SongTexts>();
+/**
+ * Each song's texts by rule name: one table per rule, one entry per song, so that a new list holding songs
+ * of an earlier one (a refresh that added a song) lower-cases only the new ones.
+ */
+const textsByRule = new Map<string, WeakMap<Song, readonly string[]>>();
 
-const textsOf = (
-  song: Song,
-  rule: SearchRule,
-  locale: string | undefined,
-  name: string,
-): readonly string[] => {
-  let byRule = textsOfSongs.get(song);
-  if (!byRule) {
-    byRule = new Map();
-    textsOfSongs.set(song, byRule);
+const songTextsOf = (name: string): WeakMap<Song, readonly string[]> => {
+  let table = textsByRule.get(name);
+  if (!table) {
+    table = new WeakMap();
+    textsByRule.set(name, table);
   }
-  let texts = byRule.get(name);
-  if (!texts) {
-    texts = SEARCH_FIELDS.map((field) => lowerCase(song[field] ?? '', rule, locale));
-    byRule.set(name, texts);
-  }
-  return texts;
+  return table;
 };
 
-type ListTexts = { name: string; songs: readonly Song[]; texts: string[] };
+type ListTexts = {
+  name: string;
+  /** The songs as they stood when the texts were made, to tell a list changed in place. */
+  songs: readonly Song[];
+  /** `FIELD_COUNT` entries per song in list order; complete once `made` reaches the list's length. */
+  texts: string[];
+  made: number;
+};
 const textsOfLists = new WeakMap<readonly Song[], ListTexts[]>();
 
 const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
   a.length === b.length && a.every((song, index) => song === b[index]);
 
-/** Every song's texts, `FIELD_COUNT` entries per song in list order, kept for the list. */
-const listTexts = (songs: readonly Song[], rule: SearchRule, locale: string | undefined): string[] => {
-  const name = ruleName(rule, locale);
+/** The list's entry of texts for the rule, made as far as before (or anew when the list changed in place). */
+const listEntry = (songs: readonly Song[], name: string): ListTexts => {
   const kept = textsOfLists.get(songs) ?? [];
   const found = kept.find((entry) => entry.name === name);
   // The songs are compared one by one, so a list changed in place is never searched through stale texts.
-  if (found && sameSongs(found.songs, songs)) return found.texts;
-  const texts = new Array<string>(songs.length * FIELD_COUNT);
-  songs.forEach((song, index) => {
-    const own = textsOf(song, rule, locale, name);
-    for (let field = 0; field < FIELD_COUNT; field += 1) texts[index * FIELD_COUNT + field] = own[field];
-  });
-  textsOfLists.set(songs, [
-    ...kept.filter((entry) => entry.name !== name),
-    { name, songs: [...songs], texts },
-  ]);
-  return texts;
+  if (found && sameSongs(found.songs, songs)) return found;
+  const entry: ListTexts = {
+    name,
+    songs: [...songs],
+    texts: new Array<string>(songs.length * FIELD_COUNT),
+    made: 0,
+  };
+  textsOfLists.set(songs, [...kept.filter((other) => other.name !== name), entry]);
+  return entry;
+};
+
+/** Makes the entry's texts up to song `end`. */
+const makeTexts = (entry: ListTexts, end: number, rule: SearchRule, locale: string | undefined): void => {
+  const { songs, texts } = entry;
+  const table = songTextsOf(entry.name);
+  for (let index = entry.made; index < end; index += 1) {
+    const song = songs[index];
+    let own = table.get(song);
+    if (!own) {
+      own = [
+        lowerCase(song.title ?? '', rule, locale),
+        lowerCase(song.artist ?? '', rule, locale),
+        lowerCase(song.album ?? '', rule, locale),
+        lowerCase(song.folderName ?? '', rule, locale),
+      ];
+      table.set(song, own);
+    }
+    const at = index * FIELD_COUNT;
+    texts[at] = own[0];
+    texts[at + 1] = own[1];
+    texts[at + 2] = own[2];
+    texts[at + 3] = own[3];
+  }
+  entry.made = Math.max(entry.made, end);
+};
+
+/** Every song's texts, `FIELD_COUNT` entries per song in list order, kept for the list. */
+const listTexts = (songs: readonly Song[], rule: SearchRule, locale: string | undefined): string[] => {
+  const entry = listEntry(songs, ruleName(rule, locale));
+  if (entry.made < songs.length) makeTexts(entry, songs.length, rule, locale);
+  return entry.texts;
 };
 
 export type SongSearch = {
@@ -135,10 +164,9 @@ export const prepareSongSearch = (
         for (let start = 0; start < songs.length; start += ENTRIES_PER_SLICE) {
           await pause();
           if (stopped) return;
-          for (const song of songs.slice(start, start + ENTRIES_PER_SLICE)) textsOf(song, rule, locale, name);
+          // Taken again after each pause: the list may have been searched (or changed) meanwhile.
+          makeTexts(listEntry(songs, name), Math.min(start + ENTRIES_PER_SLICE, songs.length), rule, locale);
         }
-        if (stopped) return;
-        listTexts(songs, rule, locale);
       }
     }
   })();

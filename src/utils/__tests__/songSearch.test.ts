@@ -81,6 +81,26 @@ describe('prepareSongSearch', () => {
     expect(lowerCasingsDuring(() => songsMatching(list.slice(2, 7), 'song', 'locale'))).toBe(0);
   });
 
+  it('a search while the texts are being made lower-cases only the songs not made yet', async () => {
+    const list = Array.from({ length: 2500 }, (_, index) => song(index, `Song ${index}`));
+    let release: () => void = () => {};
+    let pauses = 0;
+    const pause = () => {
+      pauses += 1;
+      // The first slice runs at once; the work then waits before the second.
+      return pauses === 1 ? Promise.resolve() : new Promise<void>((resolve) => (release = resolve));
+    };
+    const stop = prepareSongSearch([list], ['locale'], { pause });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(pauses).toBe(2);
+
+    expect(lowerCasingsDuring(() => songsMatching(list, 'song 12', 'locale'))).toBe((2500 - 2000) * 4);
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lowerCasingsDuring(() => songsMatching(list, 'song 2', 'locale'))).toBe(0);
+    stop();
+  });
+
   it('stops when told to', async () => {
     const list = Array.from({ length: 5000 }, (_, index) => song(index, `Song ${index}`));
     let release: () => void = () => {};
