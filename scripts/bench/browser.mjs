@@ -89,8 +89,17 @@ function installProbes() {
     },
     true,
   );
+  // Only changes of the song rows count as the list's result (not the refresh spinner, say).
+  const ROW = '[data-testid="song-card"]';
+  const touchesRows = (record) =>
+    record.target.parentElement?.closest?.(ROW) ||
+    [...record.addedNodes, ...record.removedNodes].some(
+      (node) => node.nodeType === 1 && (node.matches(ROW) || node.querySelector(ROW)),
+    );
   const startObserving = () =>
-    new MutationObserver(() => (lastMutation = performance.now())).observe(document.documentElement, {
+    new MutationObserver((records) => {
+      if (records.some(touchesRows)) lastMutation = performance.now();
+    }).observe(document.documentElement, {
       childList: true,
       subtree: true,
       characterData: true,
