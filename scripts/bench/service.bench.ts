@@ -234,6 +234,9 @@ const main = async (): Promise<void> => {
     try {
       const operatorSongs = createSongRepository(operatorDb);
       addDemoSongs(operatorDb, operatorSongs, LARGE_CATALOGUE);
+      const renameLast = operatorDb.prepare<[string]>(
+        'UPDATE songs SET title = ? WHERE id = (SELECT MAX(id) FROM songs)',
+      );
       const largeBody = await (await fetch(songsUrl)).text();
       bareLarge = largeBody;
       // One request from a load thread, so that reading the answer does not run on the service's thread.
@@ -249,7 +252,8 @@ const main = async (): Promise<void> => {
           1,
         );
         await new Promise((resolve) => setTimeout(resolve, 1_000));
-        addDemoSongs(operatorDb, operatorSongs, 1);
+        // One song renamed, as an operator command in another process would (one cheap statement here).
+        renameLast.run(`Renamed ${round}`);
         firstAnswers.push(await oneRequestMs(songsUrl));
         const figures = await reads;
         const sorted = [...figures.latencies].sort((a, b) => a - b);

@@ -195,6 +195,7 @@ export const startServer = async (options: StartServerOptions): Promise<RunningS
       songs,
       lyrics,
       baseUrlOf: (request) => publicBaseUrl(request, configuredBase, listening),
+      databasePath: db.name,
     });
     registerLyricsRoutes(server, { songs, lyrics });
     registerMediaRoutes(server, { songs, media, log });

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { parseBuffer } from 'music-metadata';
 
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
@@ -57,6 +59,35 @@ describe('songs endpoint and media', () => {
     });
     assert.equal(otherHost.status, 200, 'another host gets other URLs, so another tag');
     assert.notEqual(otherHost.headers.etag, etag);
+  });
+
+  it('sends the list compressed as the client accepts, the same list under the same tag', async () => {
+    const plain = await rawRequest(`${service.url}/api/songs.php`);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.match(String(plain.headers.vary), /Accept-Encoding/i);
+    const cases: [string, string | undefined, (body: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip;q=0.5', 'gzip', gunzipSync],
+      ['*', 'br', brotliDecompressSync],
+      ['deflate, br;q=0, gzip;q=0', undefined, (body) => body],
+      ['identity', undefined, (body) => body],
+    ];
+    for (const [accepted, coding, decode] of cases) {
+      const answer = await rawRequest(`${service.url}/api/songs.php`, {
+        headers: { 'Accept-Encoding': accepted },
+      });
+      assert.equal(answer.status, 200, accepted);
+      assert.equal(answer.headers['content-encoding'], coding, accepted);
+      assert.equal(answer.headers.etag, plain.headers.etag, accepted);
+      assert.deepEqual(decode(answer.body), plain.body, accepted);
+      if (coding) assert.ok(answer.body.length < plain.body.length, accepted);
+    }
+    const unchanged = await rawRequest(`${service.url}/api/songs.php`, {
+      headers: { 'Accept-Encoding': 'br', 'If-None-Match': String(plain.headers.etag) },
+    });
+    assert.equal(unchanged.status, 304);
+    assert.equal(unchanged.body.length, 0);
   });
 
   it('builds the media URLs from the host that the client called', async () => {

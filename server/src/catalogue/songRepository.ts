@@ -169,6 +169,7 @@ export const createSongRepository = (db: Db) => {
        @albumArtist, @discNumber, @trackNumber, @artists, @year, @genres, @folder, @compilation, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
+  const countStatement = db.prepare<[], number>('SELECT COUNT(*) FROM songs').pluck();
   // Counted up by triggers on every change to the songs, also by operator commands in other processes.
   const versionStatement = db
     .prepare<[], string>("SELECT value FROM settings WHERE key = 'catalogue_version'")
@@ -221,6 +222,8 @@ export const createSongRepository = (db: Db) => {
         return id;
       })(),
     remove: (id: number): boolean => deleteStatement.run(id).changes > 0,
+    /** How many songs the catalogue holds. */
+    count: (): number => countStatement.get() ?? 0,
     /** A text that changes whenever any song is added, changed or removed. */
     version: (): string => versionStatement.get() ?? '',
   };

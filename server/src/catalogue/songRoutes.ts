@@ -1,11 +1,11 @@
-import { createHash } from 'node:crypto';
-
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { extensionOf } from '../media/mediaTypes';
 import { lyricsPathOf } from './lyricsRoutes';
 import type { LyricsRepository } from './lyricsRepository';
 import type { ListedSong, SongRepository, StoredSong } from './songRepository';
+import { preferredEncoding } from './catalogueAnswer';
+import { createCatalogueAnswers } from './catalogueAnswers';
 
 /** One catalogue entry as the songs endpoint sends it; the album and browsing fields only when known. */
 export type WireSong = {
@@ -61,10 +61,33 @@ export const toWireSong = (song: ListedSong, baseUrl: string): WireSong => {
   return wire;
 };
 
-type Prepared = { body: Buffer; etag: string };
+type CatalogueReaders = { songs: SongRepository; lyrics: LyricsRepository };
 
-// Answers kept per base URL (the hosts that clients call the service by); more than this starts over.
-const MAX_PREPARED = 16;
+/** The catalogue as the songs endpoint lists it, with media URLs under `baseUrl`. */
+export const catalogueEntries = (readers: CatalogueReaders, baseUrl: string): WireSong[] => {
+  const withLyrics = readers.lyrics.songIds();
+  const entryOf = (song: ListedSong): WireSong => {
+    const entry = toWireSong(song, baseUrl);
+    if (withLyrics.has(song.id)) entry.lyrics_url = baseUrl + lyricsPathOf(song.id);
+    return entry;
+  };
+  return readers.songs.list().map(entryOf);
+};
+
+/**
+ * The entries and the version they belong to: read again when the catalogue changed meanwhile (an operator
+ * command in another process), so an answer never carries a tag of another list.
+ */
+export const readCatalogue = (
+  readers: CatalogueReaders,
+  baseUrl: string,
+): { version: string; entries: WireSong[] } => {
+  for (let tries = 0; ; tries += 1) {
+    const version = readers.songs.version();
+    const entries = catalogueEntries(readers, baseUrl);
+    if (readers.songs.version() === version || tries >= 3) return { version, entries };
+  }
+};
 
 const etagMatches = (header: string, etag: string): boolean =>
   header.split(',').some((candidate) => {
@@ -74,7 +97,8 @@ const etagMatches = (header: string, etag: string): boolean =>
 
 /**
  * GET /api/songs.php: the whole catalogue in its order, with absolute media URLs on this service. The answer
- * is prepared once per catalogue version and base URL, and revalidates with its ETag.
+ * is prepared once per catalogue version and base URL (a large one on a worker thread, so other requests do
+ * not wait while it is built), with its brotli and gzip forms, and revalidates with its ETag.
  */
 export const registerSongRoutes = (
   app: FastifyInstance,
@@ -82,37 +106,31 @@ export const registerSongRoutes = (
     songs: SongRepository;
     lyrics: LyricsRepository;
     baseUrlOf: (request: FastifyRequest) => string;
+    /** The database file, for the worker thread that builds large answers; absent builds them here. */
+    databasePath?: string;
+    /** Catalogues up to this many songs are built on the request's own thread. */
+    inlineSongs?: number;
   },
 ): void => {
-  const prepared = new Map<string, Prepared>();
-  let preparedVersion: string | null = null;
+  const answers = createCatalogueAnswers(
+    {
+      version: deps.songs.version,
+      count: deps.songs.count,
+      read: (baseUrl) => readCatalogue(deps, baseUrl),
+      databasePath: deps.databasePath ?? null,
+    },
+    { inlineSongs: deps.inlineSongs },
+  );
+  app.addHook('onClose', async () => answers.close());
 
-  const answerFor = (baseUrl: string): Prepared => {
-    const version = deps.songs.version();
-    if (version !== preparedVersion) {
-      prepared.clear();
-      preparedVersion = version;
-    }
-    const known = prepared.get(baseUrl);
-    if (known) return known;
-    const withLyrics = deps.lyrics.songIds();
-    const entryOf = (song: ListedSong): WireSong => {
-      const entry = toWireSong(song, baseUrl);
-      if (withLyrics.has(song.id)) entry.lyrics_url = baseUrl + lyricsPathOf(song.id);
-      return entry;
-    };
-    const body = Buffer.from(JSON.stringify({ success: true, data: deps.songs.list().map(entryOf) }));
-    const answer = { body, etag: `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"` };
-    if (prepared.size >= MAX_PREPARED) prepared.clear();
-    prepared.set(baseUrl, answer);
-    return answer;
-  };
-
-  app.get('/api/songs.php', (request, reply) => {
-    const answer = answerFor(deps.baseUrlOf(request));
-    reply.header('Cache-Control', 'no-cache').header('ETag', answer.etag);
+  app.get('/api/songs.php', async (request, reply) => {
+    const answer = await answers.answerFor(deps.baseUrlOf(request));
+    reply.header('Cache-Control', 'no-cache').header('ETag', answer.etag).header('Vary', 'Accept-Encoding');
     const ifNoneMatch = request.headers['if-none-match'];
     if (ifNoneMatch !== undefined && etagMatches(ifNoneMatch, answer.etag)) return reply.code(304).send();
-    return reply.type('application/json; charset=utf-8').send(answer.body);
+    reply.type('application/json; charset=utf-8');
+    const encoding = answer.encoded ? preferredEncoding(request.headers['accept-encoding']) : null;
+    if (!encoding || !answer.encoded) return reply.send(answer.body);
+    return reply.header('Content-Encoding', encoding).send(answer.encoded[encoding]);
   });
 };
