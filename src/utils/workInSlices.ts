@@ -3,8 +3,9 @@
  * slices in which the screen can draw and take touches, so that no single piece of work freezes it.
  */
 
-/** Waits for the next turn of the event loop: everything that waits to run (a draw, a touch) runs first. */
-export const yieldToUi = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+import { yieldToUi } from './yieldToUi';
+
+export { yieldToUi };
 
 /** How many list entries are handled between two pauses. */
 export const ENTRIES_PER_SLICE = 2000;
