@@ -19,6 +19,8 @@ export type HttpResponse = {
   ok: boolean;
   /** The whole response body as text. */
   text: string;
+  /** The response's ETag header, when it has one. */
+  etag: string | null;
 };
 
 export class RequestTimeoutError extends Error {
@@ -55,7 +57,8 @@ export async function fetchWithTimeout(url: string, request: HttpRequest): Promi
   const exchange = (async (): Promise<HttpResponse> => {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const text = await response.text();
-    return { status: response.status, ok: isSuccessStatus(response.status), text };
+    const etag = response.headers?.get?.('ETag') ?? null;
+    return { status: response.status, ok: isSuccessStatus(response.status), text, etag };
   })();
   // The losing side of the race must not surface as an unhandled rejection.
   exchange.catch(() => undefined);

@@ -2,7 +2,7 @@ type Module = typeof import('../yieldToUi.web');
 const freshModule = (): Module => {
   let loaded: Module | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('../yieldToUi.web');
+    loaded = jest.requireActual<Module>('../yieldToUi.web');
   });
   return loaded as Module;
 };
@@ -11,7 +11,8 @@ const settled = async (promise: Promise<void>): Promise<boolean> => {
   let done = false;
   void promise.then(() => (done = true));
   // A few real turns of the event loop; timers are fake, so a timer-based pause never ends here.
-  for (let turn = 0; turn < 5 && !done; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  for (let turn = 0; turn < 5 && !done; turn += 1)
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
   return done;
 };
 
