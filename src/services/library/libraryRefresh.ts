@@ -6,7 +6,7 @@ import { getLocalAudioFiles } from './mediaScanner';
 import { getRemoteSongsWithOfflineFallback } from './remoteSongs';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlaylistStore } from '../../store/playlistStore';
-import type { LocalAudioFile } from '../../utils/song';
+import type { LocalAudioFile, Song } from '../../utils/song';
 import { loadDownloadsForRefresh, storeLoadedDownloads } from '../downloads/downloadedSongsKeeper';
 import { showStoredScan, storeFreshScan } from './storedScanKeeper';
 
@@ -77,7 +77,11 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
       (granted) => (granted ? showStoredScan() : undefined),
       () => undefined,
     );
-    const loads = Promise.all([getRemoteSongsWithOfflineFallback(), loadDownloadsForRefresh()]);
+    // A fresh catalogue is shown as soon as it is made: neither the cache write nor the phone's scan holds it.
+    const showFresh = (songs: Song[]) => {
+      if (isNewest()) library.setRemoteSongs(songs, false);
+    };
+    const loads = Promise.all([getRemoteSongsWithOfflineFallback(showFresh), loadDownloadsForRefresh()]);
     // Looked at below, after the permission and the scan; until then a failure must not count as unhandled.
     loads.catch(() => {});
 

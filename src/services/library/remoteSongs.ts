@@ -150,11 +150,48 @@ const listedRows = async (
   return { rows, details };
 };
 
-const songsOfEntries = async (entries: readonly ApiSong[]): Promise<Song[]> => {
+const sameValue = (a: unknown, b: unknown): boolean => {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b))
+    return a.length === b.length && a.every((value, index) => value === b[index]);
+  if (isRecord(a) && isRecord(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+  }
+  return false;
+};
+
+/** Whether two songs hold the same fields, compared one level deep (the artwork record, lists of names). */
+export const sameSong = (a: Song, b: Song): boolean => {
+  const first = a as Record<string, unknown>;
+  const second = b as Record<string, unknown>;
+  const keys = Object.keys(first);
+  return (
+    keys.length === Object.keys(second).length && keys.every((key) => sameValue(first[key], second[key]))
+  );
+};
+
+/**
+ * The songs of the entries. A song equal to one of `previous` (the list shown) is that very song, so a
+ * refresh that changed a few entries keeps every other song and whatever was made for it (its searched
+ * texts, its row), and the list shown before holds no second catalogue.
+ */
+const songsOfEntries = async (
+  entries: readonly ApiSong[],
+  previous: readonly Song[] | null = null,
+): Promise<Song[]> => {
   const songs: Song[] = [];
+  let previousById: Map<string, Song> | null = null;
   await forEachInSlices(entries, (entry) => {
     const song = mapApiSong(entry);
-    if (song) songs.push(song);
+    if (!song) return;
+    // Most entries keep their place; a list that moved is looked up by id.
+    let before = previous?.[songs.length];
+    if (previous && before?.id !== song.id) {
+      previousById ??= new Map(previous.map((known) => [known.id, known]));
+      before = previousById.get(song.id);
+    }
+    songs.push(before && sameSong(before, song) ? before : song);
   });
   return songs;
 };
@@ -172,17 +209,23 @@ const songsOfStoredForm = async (text: string, map: () => Promise<Song[]>): Prom
   return songs;
 };
 
-/** The text of the last answer whose list is cached, and that list. */
-let lastAnswer: { text: string; songs: Song[] } | null = null;
-
 /**
- * Writes the cache unless it already holds `text`; yields whether it holds it now. A failed write is only
- * logged: the list is shown anyway.
+ * The last answer whose list is cached and shown: its tag, sent back so that an unchanged catalogue comes as
+ * a bodiless 304, and its text where the service sent no tag.
  */
+let lastAnswer: { etag: string | null; text: string | null; songs: Song[] } | null = null;
+
+/** The stored form written last; the same form is not written again. */
+let savedText: string | null = null;
+
+/** Writes the cache unless it was just written with `text`; yields whether it holds it now. */
 const saveCatalogueText = async (text: string): Promise<boolean> => {
   try {
-    const stored = await largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY).catch(() => null);
-    if (stored !== text) await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, text);
+    if (savedText !== text) {
+      savedText = null;
+      await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, text);
+      savedText = text;
+    }
     return true;
   } catch (error) {
     logger.error('Online songs cache save failed:', error);
@@ -191,19 +234,26 @@ const saveCatalogueText = async (text: string): Promise<boolean> => {
 };
 
 /**
- * Fetches the catalogue, caches it and yields it; fails on any network or service problem. The answer is
- * parsed and mapped a slice at a time; the cache is written only when the list changed, and a failed write
- * does not fail the fetch.
+ * Fetches the catalogue, caches it and yields it; fails on any network or service problem. The tag of the
+ * list held is sent along, and a 304 yields that list. A new answer is parsed and mapped a slice at a time;
+ * `onList` is handed the new list before the cache is written (so the first rows need not wait for it); the
+ * cache is written only when the list changed, and a failed write does not fail the fetch.
  */
-export async function fetchRemoteSongs(): Promise<Song[]> {
+export async function fetchRemoteSongs(onList?: (songs: Song[]) => void): Promise<Song[]> {
+  const known = lastAnswer !== null && lastAnswer.songs === lastList?.songs ? lastAnswer : null;
   const response = await fetchWithTimeout(API_SONGS_URL, {
     method: 'GET',
-    headers: { Accept: 'application/json' },
+    headers: {
+      Accept: 'application/json',
+      ...(known?.etag ? { 'If-None-Match': known.etag } : {}),
+    },
     timeoutMs: API_REQUEST_TIMEOUT_MS,
   });
+  // Unchanged since the list held: nothing to receive, parse, map, write or draw again.
+  if (response.status === 304 && known) return known.songs;
   if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
-  // The very answer of the last fetch, cached then: nothing to parse, map, write or draw again.
-  if (lastAnswer?.text === response.text && lastAnswer.songs === lastList?.songs) return lastAnswer.songs;
+  if (known && (known.etag !== null ? known.etag === response.etag : known.text === response.text))
+    return known.songs;
 
   const body: unknown = await parseJsonInSlices(response.text, 'data');
   if (!isRecord(body)) throw new Error('Invalid songs API response');
@@ -211,10 +261,17 @@ export async function fetchRemoteSongs(): Promise<Song[]> {
 
   const { rows, details } = await listedRows(body.data);
   const text = await catalogueCacheText(rows, undefined, details);
+  const shown = lastList?.songs ?? null;
   const songs = await songsOfStoredForm(text, () =>
-    songsOfEntries(rows.map((row, index) => entryWithDetails(entryOfRow(row), details[index]))),
+    songsOfEntries(
+      rows.map((row, index) => entryWithDetails(entryOfRow(row), details[index])),
+      shown,
+    ),
   );
-  if (await saveCatalogueText(text)) lastAnswer = { text: response.text, songs };
+  onList?.(songs);
+  if (await saveCatalogueText(text)) {
+    lastAnswer = { etag: response.etag, text: response.etag === null ? response.text : null, songs };
+  }
   return songs;
 }
 
@@ -226,7 +283,7 @@ export async function loadCachedRemoteSongs(): Promise<Song[]> {
     return await songsOfStoredForm(text, async () => {
       const cached = await readCatalogueCache(text);
       if (cached.kind === 'songs') return cached.songs;
-      const songs = await songsOfEntries(cached.entries);
+      const songs = await songsOfEntries(cached.entries, lastList?.songs ?? null);
       // Every stored row gave a song when it was written: one that gives none now is damaged too.
       const damaged = cached.dropped + cached.entries.length - songs.length;
       if (damaged > 0) logger.warn(`Online songs cache: ${damaged} damaged rows left out`);
@@ -238,10 +295,15 @@ export async function loadCachedRemoteSongs(): Promise<Song[]> {
   }
 }
 
-/** The fresh catalogue, or the cached one (`fromCache` true) when the fetch fails for any reason. */
-export async function getRemoteSongsWithOfflineFallback(): Promise<RemoteSongsResult> {
+/**
+ * The fresh catalogue, or the cached one (`fromCache` true) when the fetch fails for any reason. `onFresh`
+ * is handed a new fresh list as soon as it is made, before it is cached.
+ */
+export async function getRemoteSongsWithOfflineFallback(
+  onFresh?: (songs: Song[]) => void,
+): Promise<RemoteSongsResult> {
   try {
-    return { songs: await fetchRemoteSongs(), fromCache: false };
+    return { songs: await fetchRemoteSongs(onFresh), fromCache: false };
   } catch (error) {
     logger.warn('Online songs unavailable; using cache:', error);
     return { songs: await loadCachedRemoteSongs(), fromCache: true };
@@ -252,4 +314,5 @@ export async function getRemoteSongsWithOfflineFallback(): Promise<RemoteSongsRe
 export const resetRemoteSongsForTests = (): void => {
   lastList = null;
   lastAnswer = null;
+  savedText = null;
 };

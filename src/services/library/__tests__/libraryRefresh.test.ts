@@ -1,5 +1,6 @@
 import { logger } from '../../../app/logger';
 import { useLibraryStore } from '../../../store/libraryStore';
+import { largeValueStore } from '../../storage/largeValueStore';
 import { resetDownloadedSongsKeeperForTests } from '../../downloads/downloadedSongsKeeper';
 import { runLibraryRefresh } from '../libraryRefresh';
 import {
@@ -39,6 +40,24 @@ beforeEach(async () => {
 
 afterEach(() => {
   jest.restoreAllMocks();
+});
+
+describe('the first rows', () => {
+  it('show a fresh catalogue while its cache is still being written', async () => {
+    let finishWrite: () => void = () => {};
+    jest
+      .spyOn(largeValueStore, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    const request = holdNextRequest();
+    const refresh = runLibraryRefresh('first-load');
+    request.answer([catalogueEntry(1, 'Fresh Song')]);
+    for (let tries = 0; titles().length === 0 && tries < 200; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    expect([titles(), library().isRemoteCache]).toEqual([['Fresh Song'], false]);
+    finishWrite();
+    await refresh;
+    expect(flags()).toEqual({ isLoading: false, isRefreshing: false });
+  });
 });
 
 describe('overlapping library refreshes', () => {

@@ -21,6 +21,13 @@ const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
 const answer = (status: number, body: string) =>
   fetchMock.mockResolvedValueOnce({ status, text: async () => body });
 const answerJson = (body: unknown, status = 200) => answer(status, JSON.stringify(body));
+/** An answer with an ETag header. */
+const answerTagged = (status: number, body: unknown, etag: string) =>
+  fetchMock.mockResolvedValueOnce({
+    status,
+    text: async () => (status === 304 ? '' : JSON.stringify(body)),
+    headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? etag : null) },
+  });
 
 const entry = (overrides: Record<string, unknown> = {}): ApiSong => ({
   id: 12,
@@ -66,6 +73,13 @@ const songOfEntry = (id: number): Song => ({
 });
 
 const storedCache = () => largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY);
+
+const waitForCondition = async (condition: () => boolean) => {
+  for (let tries = 0; !condition(); tries += 1) {
+    if (tries > 200) throw new Error('The condition never held.');
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+};
 
 beforeEach(async () => {
   resetRemoteSongsForTests();
@@ -315,6 +329,75 @@ describe('fetching the catalogue', () => {
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [], fromCache: true });
     expect(logger.error).not.toHaveBeenCalled();
+  });
+});
+
+describe('revalidating and refreshing the catalogue', () => {
+  const sentTag = (call: number) =>
+    (fetchMock.mock.calls[call][1].headers as Record<string, string>)['If-None-Match'];
+
+  it('sends the tag of the list it holds, and keeps that list on a 304 without parsing anything', async () => {
+    answerTagged(200, { data: [entry({ id: 1 }), entry({ id: 2 })] }, '"v1"');
+    const first = await fetchRemoteSongs();
+    expect(sentTag(0)).toBeUndefined();
+
+    answerTagged(304, null, '"v1"');
+    const parse = jest.spyOn(JSON, 'parse');
+    expect(await fetchRemoteSongs()).toBe(first);
+    expect(sentTag(1)).toBe('"v1"');
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+
+    answerTagged(200, { data: [entry({ id: 1 }), entry({ id: 2, title: 'Renamed' })] }, '"v2"');
+    const changed = await fetchRemoteSongs();
+    expect(sentTag(2)).toBe('"v1"');
+    expect(changed.map((song) => song.title)).toEqual(['Morning Rain', 'Renamed']);
+    answerTagged(304, null, '"v2"');
+    expect(await fetchRemoteSongs()).toBe(changed);
+    expect(sentTag(3)).toBe('"v2"');
+  });
+
+  it('falls back to the cache on a 304 to a request that sent no tag', async () => {
+    answerTagged(304, null, '"v1"');
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({ songs: [cachedSong], fromCache: true });
+  });
+
+  it('sends no tag once its list failed to be cached', async () => {
+    jest.spyOn(largeValueStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    answerTagged(200, { data: [entry({ id: 1 })] }, '"v1"');
+    await fetchRemoteSongs();
+    answerTagged(200, { data: [entry({ id: 1 })] }, '"v1"');
+    await fetchRemoteSongs();
+    expect(sentTag(1)).toBeUndefined();
+  });
+
+  it('keeps every unchanged song of the list shown as the very same song, moved or not', async () => {
+    answerJson({ data: [entry({ id: 1 }), entry({ id: 2 }), entry({ id: 3 })] });
+    const [one, two, three] = await fetchRemoteSongs();
+    answerJson({
+      data: [entry({ id: 4 }), entry({ id: 3 }), entry({ id: 2, title: 'Renamed' }), entry({ id: 1 })],
+    });
+    const next = await fetchRemoteSongs();
+    expect(next.map((song) => song.id)).toEqual(['remote-4', 'remote-3', 'remote-2', 'remote-1']);
+    expect(next[1]).toBe(three);
+    expect(next[3]).toBe(one);
+    expect(next[2]).not.toBe(two);
+    expect(next[2]).toEqual({ ...songOfEntry(2), title: 'Renamed' });
+    expect(next[0]).toEqual(songOfEntry(4));
+  });
+
+  it('hands the new list over before its cache is written', async () => {
+    let finishWrite: () => void = () => {};
+    const write = jest
+      .spyOn(largeValueStore, 'setItem')
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    answerJson({ data: [entry({ id: 1 })] });
+    let handed: Song[] | null = null;
+    const fetched = fetchRemoteSongs((songs) => (handed = songs));
+    await waitForCondition(() => write.mock.calls.length > 0);
+    expect(handed).toEqual([songOfEntry(1)]);
+    finishWrite();
+    expect(await fetched).toBe(handed);
   });
 });
 
