@@ -20,7 +20,7 @@ export type HttpResponse = {
   /** The whole response body as text. */
   text: string;
   /** The response's ETag header, when it has one. */
-  etag: string | null;
+  etag?: string;
 };
 
 export class RequestTimeoutError extends Error {
@@ -57,7 +57,7 @@ export async function fetchWithTimeout(url: string, request: HttpRequest): Promi
   const exchange = (async (): Promise<HttpResponse> => {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
     const text = await response.text();
-    const etag = response.headers?.get?.('ETag') ?? null;
+    const etag = response.headers?.get?.('ETag') ?? undefined;
     return { status: response.status, ok: isSuccessStatus(response.status), text, etag };
   })();
   // The losing side of the race must not surface as an unhandled rejection.

@@ -252,7 +252,7 @@ export async function fetchRemoteSongs(onList?: (songs: Song[]) => void): Promis
   // Unchanged since the list held: nothing to receive, parse, map, write or draw again.
   if (response.status === 304 && known) return known.songs;
   if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
-  if (known && (known.etag !== null ? known.etag === response.etag : known.text === response.text))
+  if (known && (known.etag !== null ? known.etag === (response.etag ?? null) : known.text === response.text))
     return known.songs;
 
   const body: unknown = await parseJsonInSlices(response.text, 'data');
@@ -270,7 +270,7 @@ export async function fetchRemoteSongs(onList?: (songs: Song[]) => void): Promis
   );
   onList?.(songs);
   if (await saveCatalogueText(text)) {
-    lastAnswer = { etag: response.etag, text: response.etag === null ? response.text : null, songs };
+    lastAnswer = { etag: response.etag ?? null, text: response.etag ? null : response.text, songs };
   }
   return songs;
 }
