@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 
+import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
 import { runServiceCommand } from '../cli/runServiceCommand';
 import {
   BLUE,
@@ -169,6 +170,21 @@ describe('adding a library of real music files', { skip }, () => {
       const pixel = firstPixel(PNG.sync.read(cover.body));
       assert.ok(closeTo(pixel, RED), `${title}: ${pixel}`);
     }
+  });
+
+  it("draws an album's cover from its name on the first request for it, not while adding", async () => {
+    const generated = new Set(DEFAULT_CATALOGUE.map((song) => song.title));
+    const drawn = songs.filter(
+      (song) => !generated.has(song.title) && song.cover_url.includes('/media/covers/album-'),
+    );
+    assert.ok(drawn.length > 0, 'some added files have no picture of their own');
+    const file = join(service.dataDir, 'media', new URL(drawn[0].cover_url).pathname.slice('/media/'.length));
+    await assert.rejects(readFile(file), 'not drawn while adding');
+    const cover = await rawRequest(drawn[0].cover_url);
+    assert.equal(cover.status, 200);
+    assert.equal(cover.headers['content-type'], 'image/png');
+    assert.equal(PNG.sync.read(cover.body).width, 320);
+    assert.deepEqual(await readFile(file), cover.body, 'kept once drawn');
   });
 
   it('serves a cover as the type its bytes are, whatever the tag declares', async () => {

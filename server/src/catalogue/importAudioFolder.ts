@@ -317,9 +317,10 @@ export const importAudioFolder = async (
       const lyrics =
         (entry.sidecar ? await readSidecar(entry.sidecar) : null) ?? lyricsFromTags(reading.tags);
       if (lyrics) deps.lyrics?.set(id, lyrics);
-      // Drawn now (or scaled now, for a large embedded cover) rather than on the first request, which
-      // tries again if this fails.
-      await deps.media.coverFile(coverFile).catch(() => null);
+      // A large embedded cover is scaled now rather than on the first request (which tries again if this
+      // fails). An album cover drawn from its name is drawn on its first request: drawing every album's
+      // cover here took most of an import's time.
+      if (coverAlbumKey === null) await deps.media.coverFile(coverFile).catch(() => null);
       outcomes.push({ file, kind: 'added', id, title, artist, ...(note ? { note } : {}) });
     } catch (error) {
       outcomes.push({ file, kind: 'failed', reason: reasonOf(error) });

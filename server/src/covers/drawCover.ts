@@ -34,11 +34,14 @@ type Shape =
 const covers = (shape: Shape, x: number, y: number): number => {
   switch (shape.kind) {
     case 'disc': {
-      const distance = Math.hypot(x - shape.x, y - shape.y);
-      return Math.max(0, Math.min(1, shape.radius - distance));
+      const dx = x - shape.x;
+      const dy = y - shape.y;
+      return Math.max(0, Math.min(1, shape.radius - Math.sqrt(dx * dx + dy * dy)));
     }
     case 'ring': {
-      const distance = Math.abs(Math.hypot(x - shape.x, y - shape.y) - shape.radius);
+      const dx = x - shape.x;
+      const dy = y - shape.y;
+      const distance = Math.abs(Math.sqrt(dx * dx + dy * dy) - shape.radius);
       return Math.max(0, Math.min(1, shape.width / 2 - distance));
     }
     case 'band': {
@@ -46,6 +49,13 @@ const covers = (shape: Shape, x: number, y: number): number => {
       return Math.max(0, Math.min(1, shape.width / 2 - Math.abs(along)));
     }
   }
+};
+
+/** The rows a disc or ring can touch (a band may cross any row). */
+const rowsOf = (shape: Shape, size: number): [number, number] => {
+  if (shape.kind === 'band') return [0, size - 1];
+  const reach = shape.kind === 'disc' ? shape.radius + 1 : shape.radius + shape.width / 2 + 1;
+  return [Math.max(0, Math.floor(shape.y - reach)), Math.min(size - 1, Math.ceil(shape.y + reach))];
 };
 
 /**
@@ -99,14 +109,17 @@ export const drawCover = (albumKey: string, size: number = COVER_SIZE): Buffer =
   const png = new PNG({ width: size, height: size });
   const cos = Math.cos(angle);
   const sin = Math.sin(angle);
+  const reaches = shapes.map((shape) => rowsOf(shape, size));
   for (let y = 0; y < size; y += 1) {
+    // Only the shapes that reach this row are looked at for its pixels, in their order.
+    const inRow = shapes.filter((_, index) => reaches[index][0] <= y && y <= reaches[index][1]);
     for (let x = 0; x < size; x += 1) {
       const position = ((x - size / 2) * cos + (y - size / 2) * sin) / size + 0.5;
       const t = Math.max(0, Math.min(1, position));
       let r = from[0] + (to[0] - from[0]) * t;
       let g = from[1] + (to[1] - from[1]) * t;
       let b = from[2] + (to[2] - from[2]) * t;
-      for (const shape of shapes) {
+      for (const shape of inRow) {
         const amount = covers(shape, x + 0.5, y + 0.5) * shape.alpha;
         if (amount > 0) {
           r += (shape.colour[0] - r) * amount;
@@ -121,5 +134,7 @@ export const drawCover = (albumKey: string, size: number = COVER_SIZE): Buffer =
       png.data[offset + 3] = 255;
     }
   }
-  return PNG.sync.write(png);
+  // One filter for every row and a middle compression level: the pixels are the same, written several times
+  // faster than by trying each filter on each row at the highest level.
+  return PNG.sync.write(png, { filterType: 4, deflateLevel: 6 });
 };
