@@ -24,6 +24,11 @@ const openFolder = async (): Promise<DownloadFolder> => {
         ReturnType<DownloadFolder['getFileHandle']>
       >,
     removeEntry: (name) => folder.removeEntry(name),
+    names: async () => {
+      const names: string[] = [];
+      for await (const entry of folder.values()) if (entry.kind === 'file') names.push(entry.name);
+      return names;
+    },
     sizes: async () => {
       const sizes: number[] = [];
       for await (const entry of folder.values()) {

@@ -43,6 +43,8 @@ export type DownloadFolder = {
   removeEntry(name: string): Promise<void>;
   /** Every file's name and size. */
   sizes(): Promise<number[]>;
+  /** Every file's name. */
+  names?(): Promise<string[]>;
 };
 
 /** The part of a fetch response the downloads read. */
@@ -336,5 +338,10 @@ export const createBrowserAudioDownloads = (browser: BrowserDownloadFacilities):
     },
 
     usedBytes: async () => (await (await browser.folder()).sizes()).reduce((sum, size) => sum + size, 0),
+    savedFiles: async () => {
+      const folder = await browser.folder();
+      const names = (await folder.names?.()) ?? [];
+      return names.map((fileName) => ({ fileName, location: downloadLocation(fileName) }));
+    },
   };
 };

@@ -9,6 +9,7 @@ import { usePlaylistStore } from '../../store/playlistStore';
 import type { LocalAudioFile, Song } from '../../utils/song';
 import { loadDownloadsForRefresh, storeLoadedDownloads } from '../downloads/downloadedSongsKeeper';
 import { showStoredScan, storeFreshScan } from './storedScanKeeper';
+import { offerUnlistedDownloads } from '../downloads/foundDownloads';
 
 export const PERMISSION_ALERT_TITLE = 'Music permission required';
 export const PERMISSION_ALERT_MESSAGE =
@@ -107,6 +108,7 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     if (!isNewest()) return;
     library.setRemoteSongs(catalogue.songs, catalogue.fromCache);
     const downloadedSongs = storeLoadedDownloads(loadedDownloads);
+    void offerUnlistedDownloads();
 
     if (permission !== 'granted' && catalogue.songs.length === 0 && downloadedSongs.length === 0) {
       library.setError(NO_LIBRARY_MESSAGE);

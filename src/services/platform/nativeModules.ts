@@ -30,6 +30,8 @@ export type AudioDownloadNativeModule = {
   deleteAudio(location: string): Promise<void>;
   /** Ends the download started with `fileName`, which then fails with code "ERR_DOWNLOAD_CANCELLED". */
   cancelDownload?(fileName: string): Promise<void>;
+  /** One `{ fileName, location }` record per saved file. */
+  listDownloadedFiles?(): Promise<unknown[]>;
   /** Sends `{ fileName, progress }` while a download runs. */
   addListener(
     eventName: typeof AUDIO_DOWNLOAD_PROGRESS_EVENT,
@@ -39,6 +41,23 @@ export type AudioDownloadNativeModule = {
 
 /** One "AudioDownloadProgress" event: the share received so far in percent; below 0 when it is unknown. */
 export type AudioDownloadProgress = { fileName: string; progress: number };
+
+/** A file the download module saved. */
+export type SavedDownloadFile = { fileName: string; location: string };
+
+/** The records of the saved files; malformed ones are dropped. */
+export const parseSavedDownloadFiles = (raw: unknown): SavedDownloadFile[] =>
+  Array.isArray(raw)
+    ? raw.flatMap((record: unknown) =>
+        isRecord(record) &&
+        typeof record.fileName === 'string' &&
+        record.fileName !== '' &&
+        typeof record.location === 'string' &&
+        record.location !== ''
+          ? [{ fileName: record.fileName, location: record.location }]
+          : [],
+      )
+    : [];
 
 /** The media library as the app uses it. */
 export type MediaLibrary = {
@@ -54,6 +73,8 @@ export type AudioDownloads = {
   deleteAudio(location: string): Promise<void>;
   /** Ends the running download of `fileName`, which then fails as cancelled; where there is no way to, absent. */
   cancelDownload?(fileName: string): Promise<void>;
+  /** The saved files, by the name they were saved under and their location; absent where it cannot tell. */
+  savedFiles?(): Promise<SavedDownloadFile[]>;
   /** Registers a progress listener; the result ends exactly this registration. */
   addProgressListener(listener: (event: AudioDownloadProgress) => void): () => void;
 };
@@ -192,6 +213,7 @@ const adaptAudioDownloads = (raw: unknown): AudioDownloads | null => {
   const module = raw as unknown as AudioDownloadNativeModule;
   const canListen = hasFunction(raw, 'addListener');
   const canCancel = hasFunction(raw, 'cancelDownload');
+  const canList = hasFunction(raw, 'listDownloadedFiles');
   return {
     downloadAudio: async (url, fileName) => {
       let saved: unknown;
@@ -208,6 +230,9 @@ const adaptAudioDownloads = (raw: unknown): AudioDownloads | null => {
             await module.cancelDownload?.(fileName);
           },
         }
+      : {}),
+    ...(canList
+      ? { savedFiles: async () => parseSavedDownloadFiles(await module.listDownloadedFiles?.()) }
       : {}),
     fileExists: async (location) => parseExists(await module.fileExists(location)),
     deleteAudio: async (location) => {

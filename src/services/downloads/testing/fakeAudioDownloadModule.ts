@@ -9,7 +9,7 @@ import { nativeDownloadLocationFixture } from '../../platform/testing/nativeModu
  * code), and tests emit progress events to the registered listeners. A held download may be let end before it
  * has reached the module (the manager reads its list first): it then ends as soon as it arrives.
  */
-type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio' | 'cancelDownload';
+type Operation = 'downloadAudio' | 'fileExists' | 'deleteAudio' | 'cancelDownload' | 'listDownloadedFiles';
 type Call = { operation: Operation; args: string[] };
 type Listener = (event: unknown) => void;
 type HeldDownload = { fileName: string; finish: () => void; fail: (error: Error) => void };
@@ -113,6 +113,13 @@ export const fakeAudioDownloadModule = {
   async fileExists(location: string): Promise<boolean> {
     begin('fileExists', [location]);
     return files.has(location);
+  },
+  async listDownloadedFiles(): Promise<unknown[]> {
+    begin('listDownloadedFiles', []);
+    return [...files].map((location) => ({
+      fileName: decodeURIComponent(location.slice(location.lastIndexOf('/') + 1)),
+      location,
+    }));
   },
   async deleteAudio(location: string): Promise<void> {
     begin('deleteAudio', [location]);

@@ -140,14 +140,32 @@ describe('MediaLibraryModule in Kotlin', () => {
 describe('AudioDownloadModule in Kotlin', () => {
   const shape = moduleShape(audioDownload);
 
-  it('registers under the name the app looks up, with its four operations', () => {
+  it('registers under the name the app looks up, with its five operations', () => {
     expect(shape.name).toBe(AUDIO_DOWNLOAD_MODULE_NAME);
     expect(shape.functions).toEqual({
       downloadAudio: ['url', 'fileName'],
       cancelDownload: ['fileName'],
       fileExists: ['location'],
+      listDownloadedFiles: [],
       deleteAudio: ['location'],
     });
+  });
+
+  it('lists the saved files with the fields the app reads', async () => {
+    const records = allMatches(audioDownload, /mapOf\(("\w+"\s+to[^)]*)\)/g).filter((match) =>
+      match[1].includes('"location"'),
+    );
+    expect(records).toHaveLength(1);
+    const fields = allMatches(records[0][1], /"(\w+)"\s+to\b/g).map((match) => match[1]);
+    expect(fields.sort()).toEqual(['fileName', 'location']);
+    const location = nativeDownloadLocationFixture('42-Hello.mp3');
+    const { module } = moduleWithKotlinFunctions(shape.functions, {
+      listDownloadedFiles: [{ fileName: '42-Hello.mp3', location }],
+    });
+    fakeNativeModules.replace(AUDIO_DOWNLOAD_MODULE_NAME, module);
+    await expect(getAudioDownloadModule()?.savedFiles?.()).resolves.toEqual([
+      { fileName: '42-Hello.mp3', location },
+    ]);
   });
 
   it('fails a cancelled download and a download too large for the free space as the app recognises them', () => {
@@ -170,6 +188,7 @@ describe('AudioDownloadModule in Kotlin', () => {
       downloadAudio: location,
       cancelDownload: null,
       fileExists: true,
+      listDownloadedFiles: [],
       deleteAudio: null,
     });
     fakeNativeModules.replace(AUDIO_DOWNLOAD_MODULE_NAME, module);

@@ -40,7 +40,7 @@ describe('audio file records from the media library', () => {
     ['a track as numeric text', { track: '4' }, { trackNumber: 4 }],
     ['a track of 0', { track: 0 }, {}],
     ['a fraction of a track', { track: 2.5 }, {}],
-  ])('reads %s from MediaStore\'s disc and track number', (_case, fields, expected) => {
+  ])("reads %s from MediaStore's disc and track number", (_case, fields, expected) => {
     const file = parseNativeAudioFile(nativeAudioFileFixture(fields));
     expect({ trackNumber: file?.trackNumber, discNumber: file?.discNumber }).toEqual({
       trackNumber: undefined,

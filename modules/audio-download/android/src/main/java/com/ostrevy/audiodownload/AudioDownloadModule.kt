@@ -57,6 +57,11 @@ class AudioDownloadModule : Module() {
       appContext.backgroundCoroutineScope.settle(promise) { fileExistsAt(appContext.reactContext, location) }
     }
 
+    // The files saved here, by name and location, so that a downloads list that was lost can be made again.
+    AsyncFunction("listDownloadedFiles") { promise: Promise ->
+      appContext.backgroundCoroutineScope.settle(promise) { folder.savedFiles() }
+    }
+
     AsyncFunction("deleteAudio") { location: String, promise: Promise ->
       appContext.backgroundCoroutineScope.settle(promise) {
         // Where no file is (gone already, or never one) there is nothing to delete; a file outside the download

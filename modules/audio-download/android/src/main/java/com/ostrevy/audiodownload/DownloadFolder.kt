@@ -72,6 +72,11 @@ internal class DownloadFolder(private val root: File) {
     }
   }
 
+  /** Every saved file as `fileName` and `location`; partial files live in the folder beside it. */
+  fun savedFiles(): List<Map<String, String>> =
+    root.listFiles()?.filter { it.isFile }?.map { mapOf("fileName" to it.name, "location" to locationOf(it)) }
+      ?: emptyList()
+
   /** Deletes a saved file; one that is already gone counts as deleted. */
   fun delete(file: File) {
     if (file.exists() && !file.delete()) throw DeleteFailedException(locationOf(file))
