@@ -82,7 +82,7 @@ test('a music-folder file shows the lyrics of the .lrc beside it', async ({ page
   ]);
   await writeFile(
     path.join(root, 'Sung', 'Evening Song.lrc'),
-    '[ti:Evening Song]\r\n[00:00.50]ညနေခင်း ရောက်ပြီ\r\n[00:02.00]Lamps along the river\r\n',
+    '[ti:Evening Song]\r\n[00:00.50]ညနေခင်း ရောက်ပြီ\r\n[00:02.00]Lamps along the river\r\n[00:30.00]مساء الخير يا نهر\r\n',
   );
   testInfo.annotations.push({ type: 'folder', description: root });
   await openAppSignedIn(page, await registerAccount(request, 'Folder Lyrics'));
@@ -97,5 +97,18 @@ test('a music-folder file shows the lyrics of the .lrc beside it', async ({ page
   await expect(line(page, 'ညနေခင်း ရောက်ပြီ')).toBeVisible();
   await expect(line(page, 'Lamps along the river')).toBeVisible();
   await expect(currentLine(page)).toHaveAccessibleName(/^Lamps along the river, 0:02$/, { timeout: 10_000 });
+
+  // The Arabic line runs right to left.
+  const textOf = (text: string) => lyricsPanel(page).getByText(text, { exact: true });
+  expect(await textOf('مساء الخير يا نهر').evaluate((node) => getComputedStyle(node).direction)).toBe('rtl');
+  expect(await textOf('Lamps along the river').evaluate((node) => getComputedStyle(node).direction)).toBe(
+    'ltr',
+  );
+  // Myanmar script stacks vowel signs above and below the letters: its lines need at least 1.6 font sizes.
+  const burmese = await textOf('ညနေခင်း ရောက်ပြီ').evaluate((node) => {
+    const style = getComputedStyle(node);
+    return parseFloat(style.lineHeight) / parseFloat(style.fontSize);
+  });
+  expect(burmese).toBeGreaterThanOrEqual(1.6);
   await snap(page, 'folder lyrics');
 });

@@ -57,6 +57,19 @@ const txxx = (description: string, value: string): Frame => [
   'TXXX',
   [0, ...utf8(description), 0, ...utf8(value)],
 ];
+/** The tag unsynchronised, as ID3v2.3 writers do it: a 0x00 after every 0xFF of the tag, and the flag set. */
+const unsynchronised = (file: Uint8Array): Uint8Array => {
+  const size = (file[6] << 21) | (file[7] << 14) | (file[8] << 7) | file[9];
+  const body = [...file.subarray(10, 10 + size)].flatMap((byte) => (byte === 0xff ? [0xff, 0] : [byte]));
+  return Uint8Array.from([
+    ...file.subarray(0, 5),
+    0x80,
+    ...syncsafe(body.length),
+    ...body,
+    ...file.subarray(10 + size),
+  ]);
+};
+
 const title: Frame = ['TIT2', [3, ...utf8('A title')]];
 
 const le32 = (value: number) => [value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff, value >>> 24];
@@ -112,6 +125,11 @@ describe('lyricsFromFileHead', () => {
       },
     ],
     ['ID3 TXXX:LYRICS', id3File([txxx('LYRICS', 'Free text')], 3), { kind: 'plain', text: 'Free text' }],
+    [
+      'ID3v2.3 unsynchronised (every 0xFF followed by a 0x00)',
+      unsynchronised(id3File([title, ['USLT', [0, ...utf8('eng'), 0, 0xff, ...utf8(' and '), 0xff]]], 3)),
+      { kind: 'plain', text: 'ÿ and ÿ' },
+    ],
     ['ID3 SYLT timed in MPEG frames', id3File([sylt([['A', 5]], 1)]), null],
     ['ID3 without lyrics', id3File([title, txxx('MOOD', 'calm')]), null],
     [

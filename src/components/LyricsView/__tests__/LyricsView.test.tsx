@@ -129,3 +129,42 @@ describe('LyricsView with plain lyrics', () => {
     expect(screen.queryAllByRole('button')).toEqual([]);
   });
 });
+
+describe('LyricsView keeping the current line in view', () => {
+  const layoutLines = (tops: number[]) => {
+    const scroll = screen.getByLabelText('Lyrics');
+    fireEvent(scroll, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 300 } } });
+    lineButtons().forEach((button, index) =>
+      fireEvent(button, 'layout', {
+        nativeEvent: { layout: { x: 0, y: tops[index], width: 300, height: 40 } },
+      }),
+    );
+    return scroll;
+  };
+  const scrolls = () => {
+    const { ScrollView } = jest.requireActual<typeof import('react-native')>('react-native');
+    return screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+  };
+
+  it('scrolls the current line a third down the view, and not while the user has just scrolled by hand', () => {
+    let now = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    at(0);
+    render(<LyricsView lyrics={synced} />);
+    const scroll = layoutLines([0, 400, 900]);
+    const scrollTo = jest.spyOn(scrolls(), 'scrollTo').mockImplementation(() => {});
+    at(8.1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 400 - 100, animated: true });
+
+    fireEvent(scroll, 'scrollBeginDrag');
+    scrollTo.mockClear();
+    now += 1000;
+    at(65);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    // A few seconds later the lines follow the song again.
+    now += 5000;
+    at(8.1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 300, animated: true });
+  });
+});

@@ -487,15 +487,21 @@ describe('the stored catalogue', () => {
     });
   });
 
-  it('reads a cache an earlier version wrote with fewer fields, by their names', async () => {
+  it.each([
+    [
+      'the fields of an earlier version',
+      ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url'],
+      [7, 'Old Row', 'Someone', 'Before', 61, 'Jazz', null, 'https://x.test/7.mp3'],
+    ],
+    [
+      'fields in another order',
+      ['audio_url', 'genre', 'id', 'duration', 'album', 'artist', 'title'],
+      ['https://x.test/7.mp3', 'Jazz', 7, 61, 'Before', 'Someone', 'Old Row'],
+    ],
+  ])('reads a cache with %s, by their names', async (_case, fields, row) => {
     await largeValueStore.setItem(
       REMOTE_SONGS_CACHE_KEY,
-      JSON.stringify({
-        format: 'ostrevy-catalogue',
-        version: 2,
-        fields: ['id', 'title', 'artist', 'album', 'duration', 'genre', 'cover_url', 'audio_url'],
-        rows: [[7, 'Old Row', 'Someone', 'Before', 61, 'Jazz', null, 'https://x.test/7.mp3']],
-      }),
+      JSON.stringify({ format: 'ostrevy-catalogue', version: 2, fields, rows: [row] }),
     );
     expect(await loadCachedRemoteSongs()).toEqual([
       {
