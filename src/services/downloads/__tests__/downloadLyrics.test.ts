@@ -15,7 +15,7 @@ const online: Song = onlineSongFixture('8', { title: 'Song 8', lyricsUrl: LYRICS
 const settle = () => new Promise<void>((resolve) => setImmediate(() => resolve()));
 
 let reachable = true;
-const fetchMock = jest.fn(async () => {
+const fetchMock = jest.fn(async (_url: string) => {
   if (!reachable) throw new TypeError('Network request failed');
   return {
     status: 200,
