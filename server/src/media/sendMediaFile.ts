@@ -1,5 +1,5 @@
 import { open, type FileHandle } from 'node:fs/promises';
-import { Transform } from 'node:stream';
+import { Transform, type Readable } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
@@ -85,7 +85,7 @@ export const openMediaFile = async (
  * The stream of a file's bytes that fails when the file ends before `length` bytes (it was cut short while it
  * was sent): the answer is then broken off at once instead of leaving the client waiting for the rest.
  */
-const endingWithTheFile = (source: NodeJS.ReadableStream, length: number): Transform => {
+const endingWithTheFile = (source: Readable, length: number): Transform => {
   let sent = 0;
   const counted = new Transform({
     transform(chunk: Buffer, _encoding, done) {
@@ -97,6 +97,8 @@ const endingWithTheFile = (source: NodeJS.ReadableStream, length: number): Trans
     },
   });
   source.on('error', (error: Error) => counted.destroy(error));
+  // A client that goes away ends the answer: the file is closed with it.
+  counted.once('close', () => source.destroy());
   return source.pipe(counted);
 };
 
