@@ -14,11 +14,19 @@ export const endedPid = async (): Promise<number> => {
  * when done: `sleep 0` ends at once; its parent then runs `sleep 10`, which never collects it.
  */
 export const zombieProcess = async (): Promise<{ pid: number; parent: ChildProcess }> => {
-  const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 10']);
-  const [line] = (await once(parent.stdout, 'data')) as [Buffer];
-  const pid = Number(line.toString().trim());
-  while (!(await readFile(`/proc/${pid}/stat`, 'utf8')).includes(') Z ')) {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+  // The shell may still collect `sleep 0` itself when it ends before the exec (a busy machine): try again then.
+  for (let attempt = 0; ; attempt += 1) {
+    const parent = spawn('sh', ['-c', 'sleep 0 & echo $!; exec sleep 10']);
+    const [line] = (await once(parent.stdout, 'data')) as [Buffer];
+    const pid = Number(line.toString().trim());
+    try {
+      while (!(await readFile(`/proc/${pid}/stat`, 'utf8')).includes(') Z ')) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      return { pid, parent };
+    } catch (error) {
+      parent.kill('SIGKILL');
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT' || attempt >= 20) throw error;
+    }
   }
-  return { pid, parent };
 };
