@@ -6,6 +6,7 @@ import path from 'node:path';
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { onScreen, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
+import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 import { makeMusicFolder, type FixtureFile } from './support/musicFolder';
 import { decodedSeconds, makeReadingCases } from '../server/src/__tests__/readingCases';
@@ -243,7 +244,7 @@ test('a folder of files real encoders wrote: titles and lengths as the sound is,
     await expect(page.getByText('hidden song', { exact: false })).toHaveCount(0);
 
     // The skipped files, each with the service's reason, behind a button the keyboard reaches.
-    const show = page.getByRole('button', { name: `Show the ${skipped.length} skipped files of Real Files` });
+    const show = page.getByRole('button', { name: `Show skipped files of Real Files (${skipped.length})` });
     await show.focus();
     await expect(show).toHaveAttribute('aria-expanded', 'false');
     await page.keyboard.press('Enter');
@@ -258,9 +259,10 @@ test('a folder of files real encoders wrote: titles and lengths as the sound is,
       ).toHaveCount(1);
     }
     await expect(
-      page.getByRole('button', { name: `Hide the ${skipped.length} skipped files of Real Files` }),
+      page.getByRole('button', { name: `Hide skipped files of Real Files (${skipped.length})` }),
     ).toHaveAttribute('aria-expanded', 'true');
     await snap(page, 'offline library skipped files');
+    await expectAccessible(page, 'Offline library with its skipped files shown');
   } finally {
     await rm(root, { recursive: true, force: true });
   }

@@ -6,17 +6,10 @@ import { after, before, describe, it } from 'node:test';
 
 import { runServiceCommand } from '../cli/runServiceCommand';
 import { openDatabase } from '../database/openDatabase';
-import { missingTools, TOOLS } from './musicLibrary';
+import { realFilesSkip } from './musicLibrary';
 import { decodedSeconds, makeReadingCases, type ReadingCase } from './readingCases';
 
-const missing = missingTools();
-if (missing.length > 0 && process.env.CI) {
-  throw new Error(`CI must have ${missing.join(', ')}: .ci/run installs them`);
-}
-const skip =
-  missing.length > 0
-    ? `needs ${missing.join(', ')} (apt-get install ${missing.map((tool) => TOOLS[tool as keyof typeof TOOLS]).join(' ')})`
-    : false;
+const skip = realFilesSkip();
 
 type Row = {
   title: string;

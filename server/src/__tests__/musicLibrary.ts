@@ -11,6 +11,19 @@ export const TOOLS = { ffmpeg: 'ffmpeg', metaflac: 'flac' } as const;
 export const missingTools = (): string[] =>
   Object.keys(TOOLS).filter((tool) => spawnSync('sh', ['-c', `command -v ${tool}`]).status !== 0);
 
+/**
+ * Why real-file tests are skipped here (false: they run). On CI a missing encoder is a failure, never a skip:
+ * `.ci/run` installs them.
+ */
+export const realFilesSkip = (): string | false => {
+  const missing = missingTools();
+  if (missing.length === 0) return false;
+  const packages = missing.map((tool) => TOOLS[tool as keyof typeof TOOLS]);
+  if (process.env.CI)
+    throw new Error(`CI must have ${missing.join(', ')}: .ci/run installs ${packages.join(', ')}`);
+  return `needs ${missing.join(', ')} (apt-get install ${packages.join(' ')})`;
+};
+
 const run = (command: string, args: string[]): Promise<void> =>
   new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'ignore', 'pipe'] });

@@ -88,12 +88,12 @@ export function MusicFolderList({ styles }: { styles: LibraryStyles }) {
                 <Pressable
                   onPress={() => toggle(folder.id)}
                   accessibilityRole="button"
-                  accessibilityLabel={`${skippedShown ? 'Hide' : 'Show'} the ${folder.skipped.length} skipped files of ${folder.name}`}
+                  accessibilityLabel={`${skippedShown ? 'Hide' : 'Show'} skipped files of ${folder.name} (${folder.skipped.length})`}
                   aria-expanded={skippedShown}
                   style={({ pressed }) => [styles.folderAction, pressed && styles.tabPressed]}
                 >
                   <Text style={styles.folderActionLabel}>
-                    {skippedShown ? 'Hide skipped' : 'Skipped files'}
+                    {skippedShown ? 'Hide skipped' : 'Show skipped'}
                   </Text>
                 </Pressable>
               ) : null}

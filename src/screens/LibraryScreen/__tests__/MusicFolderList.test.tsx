@@ -68,7 +68,7 @@ describe('MusicFolderList', () => {
     renderList();
     expect(screen.getByText('606 songs · 2 skipped')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: /skipped files of Podcasts/ })).toBeNull();
-    const show = screen.getByRole('button', { name: 'Show the 2 skipped files of Road Music' });
+    const show = screen.getByRole('button', { name: 'Show skipped files of Road Music (2)' });
     expect(show).toBeCollapsed();
     expect(screen.queryByText('empty.mp3')).toBeNull();
 
@@ -79,7 +79,7 @@ describe('MusicFolderList', () => {
     expect(
       screen.getByText('Live/cut.m4a: it is a damaged or cut-short M4A file (end of file)'),
     ).toBeOnTheScreen();
-    const hide = screen.getByRole('button', { name: 'Hide the 2 skipped files of Road Music' });
+    const hide = screen.getByRole('button', { name: 'Hide skipped files of Road Music (2)' });
     expect(hide).toBeExpanded();
 
     fireEvent.press(hide);

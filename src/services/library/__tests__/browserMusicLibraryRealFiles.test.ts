@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { missingTools, TOOLS } from '../../../../server/src/__tests__/musicLibrary';
+import { realFilesSkip } from '../../../../server/src/__tests__/musicLibrary';
 import {
   decodedSeconds,
   makeReadingCases,
@@ -21,11 +21,9 @@ import {
 // The browser's music folder over real files that encoders and taggers wrote (made with ffmpeg and
 // metaflac at test time), read through the reader the browser build uses.
 
-const missing = missingTools();
-if (missing.length > 0 && process.env.CI) throw new Error(`CI must have ${missing.join(', ')}`);
-const skipNote = `needs ${missing.join(', ')} (apt-get install ${missing.map((tool) => TOOLS[tool as keyof typeof TOOLS]).join(' ')})`;
-const describeWithTools = missing.length > 0 ? describe.skip : describe;
-if (missing.length > 0) console.warn(`Skipped the real-file music folder tests: ${skipNote}`);
+const skip = realFilesSkip();
+const describeWithTools = skip ? describe.skip : describe;
+if (skip) console.warn(`Skipped the real-file music folder tests: ${skip}`);
 
 /** Every file below `folder` as a file input hands it over (hidden ones included), each read counted. */
 const filesOf = async (folder: string, name: string, reads: Map<string, number>): Promise<FolderFile[]> => {
