@@ -40,13 +40,16 @@ test('a 5-minute sleep timer fades the sound out and pauses at its end, then the
   await openAppSignedIn(page, await registerAccount(request, 'Sleep Timer'));
   await playFromHome(page, 'Blue Hours', 'Blue Hours');
 
+  // The speed choices are checked first: the timer below runs on the page's clock, which keeps running while an
+  // accessibility check takes its seconds.
+  await button(page, 'Speed 1×').click();
+  await expectAccessible(page, 'player with its speed choices');
+  await button(page, 'Speed 1×').click();
+
   await button(page, 'Sleep timer').click();
   await page.getByRole('radio', { name: '5 min', exact: true }).click();
   await expect(visible(page.getByTestId('sleep-timer-left'))).toHaveText(/^Sleep timer: [45]:\d\d left$/);
   await snap(page, 'sleep timer on');
-  await button(page, 'Speed 1×').click();
-  await expectAccessible(page, 'player with its speed choices');
-  await button(page, 'Speed 1×').click();
 
   await page.clock.fastForward('04:55');
   await expect.poll(async () => (await sound(page)).volume).toBeLessThan(0.9);
