@@ -37,6 +37,11 @@ type Mirror = {
 let mirror: Mirror | null = null;
 /** A player call failed: what the player holds is read back before the next change is planned. */
 let mirrorUnsure = false;
+/**
+ * The entry whose song ended when the queue had nothing left after it (its upcoming songs were cleared as it
+ * ended): the player, gone on to a removed track, is moved back to it and paused.
+ */
+let pauseAfterSkip: number | null = null;
 let running: Promise<void> | null = null;
 let wanted = false;
 /** Where the hand-over of the restored entry `key` of queue `queueId` starts, in seconds. */
@@ -45,18 +50,17 @@ let startPosition: { queueId: number; key: number; seconds: number } | undefined
 let waitForSetup: () => Promise<boolean> = async () => true;
 let lastPlaybackState: PlaybackState = 'none';
 let lastRecentId: string | null = null;
-const movedOnListeners = new Set<() => void>();
 
 /** Test-only: forgets what the player was given. */
 export const resetPlayerQueueSyncForTests = (): void => {
   mirror = null;
   mirrorUnsure = false;
+  pauseAfterSkip = null;
   running = null;
   wanted = false;
   startPosition = undefined;
   lastPlaybackState = 'none';
   lastRecentId = null;
-  movedOnListeners.clear();
 };
 
 /** Lets syncs wait for a player setup that is under way (the controller owns the setup). */
@@ -70,17 +74,6 @@ export const setSetupWaiter = (waiter: () => Promise<boolean>): void => {
  */
 export const startHandOverAt = (queueId: number, key: number, seconds: number): void => {
   startPosition = seconds > 0 ? { queueId, key, seconds } : undefined;
-};
-
-/**
- * Calls `listener` each time the player went on to the next track by itself (a track played to its end), once
- * the app's queue has followed; until the returned function is called.
- */
-export const onPlayerMovedOn = (listener: () => void): (() => void) => {
-  movedOnListeners.add(listener);
-  return () => {
-    movedOnListeners.delete(listener);
-  };
 };
 
 /** The player's track for one song. */
@@ -112,7 +105,7 @@ const queueNow = (): PlaybackQueue => usePlayerStore.getState().playbackQueue;
 
 /**
  * After a failed call: the mirror is made again from the player's own queue and active track. Tracks are
- * matched to the queue's entries by song id, nearest first; tracks the queue does not want get keys of their
+ * matched to the queue's entries by song id, in the window's order; tracks the queue does not want get keys of their
  * own, so the plan removes them. Without the current song active, the window is handed over anew.
  */
 const readMirrorBack = async (queue: PlaybackQueue): Promise<void> => {
@@ -177,7 +170,6 @@ const followOwnMove = (held: Mirror, actual: number): boolean => {
     mirror = { ...mirror, keys: mirror.keys.map((key, at) => (at === actual ? chosen.key : key)) };
   }
   usePlayerStore.getState().setPlaybackQueue(jumpTo(queue, target));
-  if (forward) movedOnListeners.forEach((listener) => listener());
   return false;
 };
 
@@ -186,7 +178,6 @@ const syncOnce = async (): Promise<void> => {
   // A player that is not set up is handed nothing: the queue reaches it once a press has set it up.
   const ready = await waitForSetup();
   if (wanted || !ready) return;
-  let stopAfterwards = false;
   if (mirror && mirror.queueId === queueNow().id) {
     // Planned against what the player holds now: it may have moved on since it last reported.
     if (mirrorUnsure) {
@@ -196,7 +187,7 @@ const syncOnce = async (): Promise<void> => {
       const actual = await audioPlayer.getActiveIndex();
       if (mirror !== held) return;
       if (actual !== undefined && actual !== held.activeIndex && actual < held.keys.length) {
-        stopAfterwards = followOwnMove(held, actual);
+        if (followOwnMove(held, actual)) pauseAfterSkip = held.keys[held.activeIndex];
       }
     }
     if (wanted) return;
@@ -234,9 +225,11 @@ const syncOnce = async (): Promise<void> => {
   startPosition = undefined;
   if (mirror.activeIndex !== held) {
     mirror = { ...mirror, activeIndex: held };
+    const stop = pauseAfterSkip === current.key;
+    pauseAfterSkip = null;
     await audioPlayer.skip(held);
     // The player went on past the queue's last song, which the queue no longer holds: it stops there.
-    if (stopAfterwards) await audioPlayer.pause();
+    if (stop) await audioPlayer.pause();
     if (wanted) return;
   }
   const bySlot = new Map<number, WindowSlot>(want.slots.map((slot) => [slot.key, slot]));
