@@ -7,21 +7,13 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { runServiceCommand } from '../cli/runServiceCommand';
 import { DATABASE_FILE_NAME } from '../database/openDatabase';
 import { taggedMp3, toneWav } from './audioFixtures';
+import { runOperatorCommand } from './operatorCommand';
 import { endedPid } from './processes';
 import { registration, startTestService } from './testService';
 
-const run = async (dataDir: string, ...args: string[]) => {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runServiceCommand(args, dataDir, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-};
+const run = runOperatorCommand;
 
 describe('adding files safely', () => {
   let root: string;

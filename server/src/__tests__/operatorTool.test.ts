@@ -11,7 +11,6 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_CATALOGUE } from '../catalogue/defaultCatalogue';
-import { runServiceCommand } from '../cli/runServiceCommand';
 import { LOCK_FILE_NAME } from '../database/dataFolder';
 import { DATABASE_FILE_NAME, openDatabase } from '../database/openDatabase';
 import { backgroundTimeout } from '../http/timers';
@@ -26,16 +25,9 @@ import {
   startTestService,
   type TestService,
 } from './testService';
+import { runOperatorCommand } from './operatorCommand';
 
-const run = async (dataDir: string, ...args: string[]) => {
-  const out: string[] = [];
-  const err: string[] = [];
-  const code = await runServiceCommand(args, dataDir, {
-    out: (line) => out.push(line),
-    err: (line) => err.push(line),
-  });
-  return { code, out: out.join('\n'), err: err.join('\n') };
-};
+const run = runOperatorCommand;
 
 /** The end of the given calendar day, local time, as the tool stores it. */
 const endOfDay = (year: number, month: number, day: number): string =>
