@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Track } from '../../../services/playback/audioPlayer';
 import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
@@ -96,7 +96,8 @@ describe('LyricsView with synced lyrics', () => {
     at(1);
     render(<LyricsView lyrics={synced} />);
     fireEvent.press(screen.getByRole('button', { name: 'مرحبا بالعالم, 1:05' }));
-    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[65]]));
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[65]]);
   });
 
   it('lays a right-to-left line out right to left', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { logger } from '../../../app/logger';
 import { resetSongLyricsForTests } from '../../../services/library/songLyrics';
@@ -71,6 +71,9 @@ const show = (current: Song) => {
   return renderScreen(PlayerScreen, 'Player', { song: current });
 };
 
+/** Lets every answer already given reach the screen (fetches here answer at once, or when told). */
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
 const lyricsButton = () => screen.queryByRole('button', { name: /^Lyrics/ });
 
 beforeEach(() => {
@@ -90,7 +93,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the Player with lyrics', () => {
   it('asks nobody and shows no Lyrics button for a catalogue song without a lyrics address', async () => {
     show(withoutLyrics);
-    await act(() => Promise.resolve());
+    await settle();
     expect(lyricsButton()).toBeNull();
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -100,7 +103,8 @@ describe('the Player with lyrics', () => {
     answers.set(LYRICS_URL, new Promise((resolve) => (deliver = resolve)));
     show(withLyrics);
     expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics, loading');
-    await act(async () => deliver({ status: 200, body: SERVICE_LYRICS }));
+    deliver({ status: 200, body: SERVICE_LYRICS });
+    await settle();
     expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics');
     expect(fetchMock.mock.calls.map(([url]) => url)).toEqual([LYRICS_URL]);
     expect(screen.queryByRole('button', { name: 'Hello there, 0:01' })).toBeNull();
@@ -113,7 +117,8 @@ describe('the Player with lyrics', () => {
     expect(lyricsButton()).toBeExpanded();
 
     fireEvent.press(screen.getByRole('button', { name: 'General line, 0:04' }));
-    await waitFor(() => expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[4]]));
+    await settle();
+    expect(fakeAudioPlayer.callsTo('seekTo')).toEqual([[4]]);
 
     fireEvent.press(lyricsButton()!);
     expect(screen.queryByRole('button', { name: 'Hello there, 0:01' })).toBeNull();
@@ -122,25 +127,29 @@ describe('the Player with lyrics', () => {
   it('hides the button when the service has no lyrics for the song after all (404), without an error', async () => {
     answers.set(LYRICS_URL, { status: 404, body: { success: false, message: 'This song has no lyrics.' } });
     show(withLyrics);
-    await waitFor(() => expect(lyricsButton()).toBeNull());
+    await settle();
+    expect(lyricsButton()).toBeNull();
     expect(screen.queryByText(/lyrics/i)).toBeNull();
   });
 
   it('offers Try again when the lyrics cannot be fetched, and shows them once they can', async () => {
     show(withLyrics);
-    await waitFor(() => expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics'));
+    await settle();
+    expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics');
     fireEvent.press(lyricsButton()!);
     expect(screen.getByText("Can't load the lyrics right now.")).toBeOnTheScreen();
     answers.set(LYRICS_URL, { status: 200, body: SERVICE_LYRICS });
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Hello there, 0:01' })).toBeOnTheScreen();
+    await settle();
+    expect(screen.getByRole('button', { name: 'Hello there, 0:01' })).toBeOnTheScreen();
   });
 
   it('shows the lyrics of a device song from the device', async () => {
     const local = song('local-9', { source: 'local', audio: 'content://media/9' });
     fakeLocalLyrics.set(local.id, { kind: 'plain', text: 'Words on the phone' });
     show(local);
-    await waitFor(() => expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics'));
+    await settle();
+    expect(lyricsButton()?.props.accessibilityLabel).toBe('Lyrics');
     fireEvent.press(lyricsButton()!);
     expect(screen.getByText('Words on the phone')).toBeOnTheScreen();
     expect(fetchMock).not.toHaveBeenCalled();
