@@ -17,6 +17,7 @@ type Row = {
   album: string;
   track_number: number | null;
   duration_seconds: number;
+  cover_file: string;
 };
 
 describe('adding files that trust in headers, names or the tag library gets wrong', { skip }, () => {
@@ -40,7 +41,7 @@ describe('adding files that trust in headers, names or the tag library gets wron
     });
     const db = openDatabase(dataDir);
     rows = db
-      .prepare('SELECT title, artist, album, track_number, duration_seconds FROM songs')
+      .prepare('SELECT title, artist, album, track_number, duration_seconds, cover_file FROM songs')
       .all() as Row[];
     db.close();
   });
@@ -55,6 +56,8 @@ describe('adding files that trust in headers, names or the tag library gets wron
       if (readingCase.artist) assert.equal(row.artist, readingCase.artist, readingCase.why);
       if (readingCase.album) assert.equal(row.album, readingCase.album, readingCase.why);
       if (readingCase.track) assert.equal(row.track_number, readingCase.track, readingCase.why);
+      // An embedded picture is kept by its content; an album without one gets a drawn cover.
+      if (readingCase.cover) assert.match(row.cover_file, /^covers\/art-/, readingCase.why);
       const decoded = await decodedSeconds(join(folder, readingCase.path));
       assert.ok(
         Math.abs(row.duration_seconds - decoded) <= 1,

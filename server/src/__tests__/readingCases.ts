@@ -2,7 +2,17 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { encodeTone, id3v2, mp3Tone, tagMp3, tags, textFrame, type Id3Frame } from './musicLibrary';
+import {
+  encodeTone,
+  id3v2,
+  mp3Tone,
+  RED,
+  solidPng,
+  tagMp3,
+  tags,
+  textFrame,
+  type Id3Frame,
+} from './musicLibrary';
 
 /**
  * Files that real encoders and taggers write and that a reader gets wrong when it trusts headers, names or
@@ -20,6 +30,8 @@ export type ReadingCase = {
   track?: number;
   /** The start of the skip reason, as the operator's lines and the browser's list give it. */
   skipped?: string;
+  /** The file's own picture is its cover. */
+  cover?: true;
   /** Not listed and not reported at all (hidden files). */
   hidden?: true;
 };
@@ -271,6 +283,24 @@ export const makeReadingCases = async (
           '-f',
           'ogg',
           ...tags({ title: 'Ogg FLAC Title', artist: 'Ogg FLAC Artist' }),
+        ]),
+    },
+    {
+      case: {
+        path: 'containers/coverart.ogg',
+        why: 'an old Vorbis COVERART picture',
+        title: 'Cover Art',
+        cover: true,
+      },
+      make: (path) =>
+        encodeTone(path, 2, [
+          '-c:a',
+          'libvorbis',
+          ...tags({
+            title: 'Cover Art',
+            COVERART: solidPng(8, 8, RED).toString('base64'),
+            COVERARTMIME: 'image/png',
+          }),
         ]),
     },
     {

@@ -114,6 +114,8 @@ describeWithTools('the browser music folder over real files', () => {
         why: readingCase.why,
         offBy: true,
       });
+      if (readingCase.cover)
+        expect([readingCase.why, found!.artwork]).toEqual([readingCase.why, 'blob:test']);
       const indexed = kept.folders![0].files.find((file) => file.path === `Music/${readingCase.path}`)!;
       const wanted = { artist: readingCase.artist, album: readingCase.album, track: readingCase.track };
       const got = { artist: found!.artist, album: found!.album, track: indexed.track };
