@@ -21,6 +21,7 @@ const run = promisify(execFile);
 
 const ROOT_COMPONENT_NAME = 'Ostrevy';
 const PLAYBACK_SERVICE = 'com.doublesymmetry.trackplayer.service.MusicService';
+const DOWNLOAD_SERVICE = 'com.ostrevy.audiodownload.DownloadService';
 const REQUIRED_PERMISSIONS = [
   'READ_MEDIA_AUDIO',
   'READ_EXTERNAL_STORAGE',
@@ -112,6 +113,33 @@ const checkManifest = async (appDir) => {
   const configRef = application.$['android:networkSecurityConfig'];
   check(configRef === '@xml/network_security_config', 'the application uses @xml/network_security_config');
   return configRef;
+};
+
+/** The download module's own manifest, merged into the app's: the foreground service that keeps downloads going. */
+const checkDownloadService = async () => {
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    join(rootDir, 'modules/audio-download/android/src/main/AndroidManifest.xml'),
+  );
+  const permissions = (manifest.manifest['uses-permission'] ?? []).map((entry) => entry.$['android:name']);
+  for (const name of ['FOREGROUND_SERVICE', 'FOREGROUND_SERVICE_DATA_SYNC']) {
+    check(permissions.includes(`android.permission.${name}`), `the download module asks for ${name}`);
+  }
+  const services = manifest.manifest.application?.[0]?.service ?? [];
+  const service = services.find((entry) => entry.$['android:name'] === DOWNLOAD_SERVICE);
+  check(service, `the download module declares ${DOWNLOAD_SERVICE}`);
+  check(
+    service?.$['android:foregroundServiceType'] === 'dataSync',
+    'the download service has foregroundServiceType="dataSync"',
+  );
+  check(service?.$['android:exported'] === 'false', 'the download service is not exported');
+  const source = join(
+    rootDir,
+    'modules/audio-download/android/src/main/java/com/ostrevy/audiodownload/DownloadService.kt',
+  );
+  check(
+    /class\s+DownloadService\s*:\s*Service\(\)/.test(readFileSync(source, 'utf8')),
+    'DownloadService.kt declares the service class DownloadService',
+  );
 };
 
 const checkNetworkSecurityConfig = async (appDir) => {
@@ -214,6 +242,7 @@ const main = async () => {
       `the project comes from the template of the installed SDK${recommendation ? ` (it says "${recommendation}")` : ''}`,
     );
     await checkManifest(appDir);
+    await checkDownloadService();
     await checkNetworkSecurityConfig(appDir);
     checkMainActivity(appDir);
     await checkLinkedModules(appDir);

@@ -5,8 +5,6 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
-import java.util.concurrent.ConcurrentHashMap
-import kotlinx.coroutines.Job
 import kotlinx.coroutines.launch
 
 private const val PROGRESS_EVENT = "AudioDownloadProgress"
@@ -17,9 +15,6 @@ private const val PROGRESS_EVENT = "AudioDownloadProgress"
  */
 class AudioDownloadModule : Module() {
   private val folder by lazy { DownloadFolder(File(appContext.persistentFilesDirectory, "audio-downloads")) }
-
-  /** The transfers under way, by the file name they were started with, so that they can be cancelled. */
-  private val transfers = ConcurrentHashMap<String, Job>()
 
   override fun definition() = ModuleDefinition {
     Name("AudioDownloadModule")
@@ -36,20 +31,22 @@ class AudioDownloadModule : Module() {
     // ends with the app), not on the queue that all modules share.
     AsyncFunction("downloadAudio") { url: String, fileName: String, promise: Promise ->
       // Two transfers into one file name would save over each other.
-      if (transfers[fileName]?.isActive == true) {
+      if (RunningDownloads.isRunning(fileName)) {
         promise.reject(DownloadRunningException(fileName))
         return@AsyncFunction
       }
-      val transfer = appContext.backgroundCoroutineScope.settle(promise) { download(url, fileName) }
-      transfers[fileName] = transfer
+      val transfer = RunningDownloads.scope.settle(promise) { download(url, fileName) }
+      RunningDownloads.started(fileName, transfer)
+      // With the app in the background or the screen locked, the foreground service keeps the download going.
+      DownloadService.downloadStarted(appContext.reactContext)
       // Runs at once when the transfer has ended already.
-      transfer.invokeOnCompletion { transfers.remove(fileName, transfer) }
+      transfer.invokeOnCompletion { RunningDownloads.ended(fileName, transfer) }
       Unit
     }
 
     // Ends the download started with `fileName`, if one runs; it then fails with "Download cancelled.".
     AsyncFunction("cancelDownload") { fileName: String ->
-      transfers[fileName]?.cancel(DownloadCancelledException())
+      RunningDownloads.cancel(fileName)
       Unit
     }
 
@@ -76,7 +73,9 @@ class AudioDownloadModule : Module() {
     val source = webAddressOf(url)
     val target = folder.fileNamed(fileName)
     val progress = ProgressReporter(SystemClock::elapsedRealtime) { percent ->
-      sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent))
+      RunningDownloads.progressed(fileName, percent)
+      // Nobody may be listening any more (the app's screen has gone while the download goes on).
+      runCatching { sendEvent(PROGRESS_EVENT, mapOf("fileName" to fileName, "progress" to percent)) }
     }
     folder.receive(target) { partial -> transferAudio(source, partial, progress) }
     progress.finish()

@@ -3,6 +3,7 @@ package com.ostrevy.audiodownload
 import android.net.Uri
 import expo.modules.kotlin.exception.CodedException
 import java.io.File
+import kotlin.coroutines.cancellation.CancellationException
 
 /**
  * The app's own folder of downloaded audio. A transfer writes into a partial file in a folder beside it and is
@@ -50,8 +51,8 @@ internal class DownloadFolder(private val root: File) {
 
   /**
    * Runs `transfer` into the partial file of `target` and moves the result there when it succeeds. A transfer
-   * that was interrupted keeps its partial file for the next attempt; any other failure, a cancellation
-   * included, removes it.
+   * that was interrupted, or that ended with the app, keeps its partial file for the next attempt; any other
+   * failure, the user's cancel included, removes it.
    */
   suspend fun receive(target: File, transfer: suspend (partial: File) -> Unit) {
     clearLeftovers()
@@ -66,6 +67,10 @@ internal class DownloadFolder(private val root: File) {
       if (!partial.renameTo(target)) throw DownloadFailedException("the file could not be saved")
     } catch (e: DownloadInterruptedException) {
       keep = true
+      throw e
+    } catch (e: CancellationException) {
+      // Only the user's cancel drops the bytes; a transfer that ended with the app goes on from them next time.
+      keep = e !is DownloadCancelledException
       throw e
     } finally {
       if (!keep) partial.delete()

@@ -10,25 +10,26 @@ import kotlinx.coroutines.launch
 /**
  * Runs `work` in this scope and settles `promise` with its result. A failure rejects the promise with the
  * error's own message, which JavaScript gets as it is (a thrown error would reach it wrapped in a report of the
- * call), and so does a cancellation asked for with [DownloadCancelledException]. When the scope ends with the
- * app, nobody waits for the answer any more and none is given.
+ * call), and so does a cancellation asked for with [DownloadCancelledException]. When the scope ends, nobody
+ * waits for the answer any more and none is given.
  */
 internal fun CoroutineScope.settle(promise: Promise, work: suspend CoroutineScope.() -> Any?): Job = launch {
+  // The answer may find nobody waiting (a download that outlived the app's screen): that is no failure.
   val result = try {
     work()
   } catch (e: DownloadCancelledException) {
-    promise.reject(DOWNLOAD_CANCELLED_CODE, e.message, null)
+    runCatching { promise.reject(DOWNLOAD_CANCELLED_CODE, e.message, null) }
     return@launch
   } catch (e: CancellationException) {
     throw e
   } catch (e: CodedException) {
-    promise.reject(e)
+    runCatching { promise.reject(e) }
     return@launch
   } catch (e: Exception) {
-    promise.reject("ERR_UNEXPECTED", e.message ?: e.toString(), e)
+    runCatching { promise.reject("ERR_UNEXPECTED", e.message ?: e.toString(), e) }
     return@launch
   }
-  promise.resolve(result)
+  runCatching { promise.resolve(result) }
 }
 
 internal const val DOWNLOAD_CANCELLED_CODE = "ERR_DOWNLOAD_CANCELLED"
