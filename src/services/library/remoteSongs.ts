@@ -176,14 +176,15 @@ export const sameSong = (a: Song, b: Song): boolean => {
  * refresh that changed a few entries keeps every other song and whatever was made for it (its searched
  * texts, its row), and the list shown before holds no second catalogue.
  */
-const songsOfEntries = async (
-  entries: readonly ApiSong[],
-  previous: readonly Song[] | null = null,
+const songsOfEntries = async <T>(
+  items: readonly T[],
+  previous: readonly Song[] | null,
+  entryOf: (item: T, index: number) => ApiSong,
 ): Promise<Song[]> => {
   const songs: Song[] = [];
   let previousById: Map<string, Song> | null = null;
-  await forEachInSlices(entries, (entry) => {
-    const song = mapApiSong(entry);
+  await forEachInSlices(items, (item, index) => {
+    const song = mapApiSong(entryOf(item, index));
     if (!song) return;
     // Most entries keep their place; a list that moved is looked up by id.
     let before = previous?.[songs.length];
@@ -195,6 +196,9 @@ const songsOfEntries = async (
   });
   return songs;
 };
+
+const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
+  a.length === b.length && a.every((song, index) => song === b[index]);
 
 /**
  * The list yielded last and its stored form. A new answer of the same form yields these same songs, so the
@@ -260,15 +264,16 @@ export async function fetchRemoteSongs(onList?: (songs: Song[]) => void): Promis
   if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 
   const { rows, details } = await listedRows(body.data);
-  const text = await catalogueCacheText(rows, undefined, details);
   const shown = lastList?.songs ?? null;
-  const songs = await songsOfStoredForm(text, () =>
-    songsOfEntries(
-      rows.map((row, index) => entryWithDetails(entryOfRow(row), details[index])),
-      shown,
-    ),
+  const mapped = await songsOfEntries(rows, shown, (row, index) =>
+    entryWithDetails(entryOfRow(row), details[index]),
   );
+  // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
+  const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
   onList?.(songs);
+  // The stored form is made after the list is handed over: the first rows do not wait for it either.
+  const text = await catalogueCacheText(rows, undefined, details);
+  lastList = { text, songs };
   if (await saveCatalogueText(text)) {
     lastAnswer = { etag: response.etag ?? null, text: response.etag ? null : response.text, songs };
   }
@@ -283,7 +288,7 @@ export async function loadCachedRemoteSongs(): Promise<Song[]> {
     return await songsOfStoredForm(text, async () => {
       const cached = await readCatalogueCache(text);
       if (cached.kind === 'songs') return cached.songs;
-      const songs = await songsOfEntries(cached.entries, lastList?.songs ?? null);
+      const songs = await songsOfEntries(cached.entries, lastList?.songs ?? null, (entry) => entry);
       // Every stored row gave a song when it was written: one that gives none now is damaged too.
       const damaged = cached.dropped + cached.entries.length - songs.length;
       if (damaged > 0) logger.warn(`Online songs cache: ${damaged} damaged rows left out`);
