@@ -1,24 +1,38 @@
-import { memo, startTransition, useCallback, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { SearchBar } from '../../components';
+import { afterNextFrame } from '../../utils/afterNextFrame';
 
 export type HomeSearchFieldProps = {
-  /** Told each new text, in a transition: the list follows in a draw that gives way to the next keystroke. */
+  /** Told the newest text once the field has drawn it: the list follows in a draw of its own. */
   onSearch: (text: string) => void;
 };
 
 /**
- * The Home search field. It owns the text it shows, so that a keystroke draws the field alone at once; the
- * list's search follows at a lower priority.
+ * The Home search field. It owns the text it shows, so that a keystroke draws the field alone; the list's
+ * search starts once that is drawn (a search of a large library takes longer than a frame) and at a lower
+ * priority, and keystrokes typed meanwhile are searched once, by their newest text.
  */
 export const HomeSearchField = memo(function HomeSearchField({ onSearch }: HomeSearchFieldProps) {
   const [text, setText] = useState('');
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      startTransition(() => onSearch(next));
-    },
-    [onSearch],
-  );
+  const newest = useRef('');
+  const scheduled = useRef(false);
+  const cancel = useRef<() => void>(() => {});
+  const latestOnSearch = useRef(onSearch);
+  useEffect(() => {
+    latestOnSearch.current = onSearch;
+  });
+  useEffect(() => () => cancel.current(), []);
+
+  const change = useCallback((next: string) => {
+    setText(next);
+    newest.current = next;
+    if (scheduled.current) return;
+    scheduled.current = true;
+    cancel.current = afterNextFrame(() => {
+      scheduled.current = false;
+      startTransition(() => latestOnSearch.current(newest.current));
+    });
+  }, []);
   return <SearchBar value={text} onChangeText={change} />;
 });
