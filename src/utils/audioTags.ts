@@ -109,7 +109,8 @@ const distinctTexts = (values: readonly string[] | undefined): string[] => {
   const kept: string[] = [];
   for (const value of values ?? []) {
     const text = cleanTagText(value);
-    if (text && !kept.some((known) => known.toLocaleLowerCase() === text.toLocaleLowerCase())) kept.push(text);
+    if (text && !kept.some((known) => known.toLocaleLowerCase() === text.toLocaleLowerCase()))
+      kept.push(text);
   }
   return kept;
 };
