@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext } from '@playwright/test';
 import { ID3Writer } from 'browser-id3-writer';
-import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -17,6 +17,12 @@ export type FixtureFile = {
   artists: string[];
   album: string;
   track?: number;
+  disc?: number;
+  year?: number;
+  genres?: string[];
+  albumArtist?: string;
+  /** Marked as part of a compilation (iTunes' TCMP), with no album artist of its own. */
+  compilation?: boolean;
   withCover?: boolean;
 };
 
@@ -46,11 +52,20 @@ export const makeMusicFolder = async (
     const writer = new ID3Writer(await download(request, catalogue[index % catalogue.length].audio_url));
     writer.setFrame('TIT2', file.title).setFrame('TPE1', file.artists).setFrame('TALB', file.album);
     if (file.track) writer.setFrame('TRCK', String(file.track));
+    if (file.disc) writer.setFrame('TPOS', String(file.disc));
+    if (file.year) writer.setFrame('TYER', file.year);
+    if (file.genres) writer.setFrame('TCON', file.genres);
+    if (file.albumArtist) writer.setFrame('TPE2', file.albumArtist);
+    if (file.compilation) writer.setFrame('TCMP', '1');
     if (file.withCover) writer.setFrame('APIC', { type: 3, data: cover, description: 'Cover' });
     const tagged = writer.addTag();
     const target = path.join(root, file.path);
     await mkdir(path.dirname(target), { recursive: true });
     await writeFile(target, Buffer.from(tagged));
+    // Each file its own time of adding, a second apart in the order listed, the last one now (the browser
+    // reads it as the file's date).
+    const added = new Date(Date.now() - (files.length - 1 - index) * 1000);
+    await utimes(target, added, added);
   }
   for (const extra of extras) {
     const target = path.join(root, extra);

@@ -9,7 +9,9 @@
 //   four searched texts of every song of the same answer in the page;
 // - the tasks over 50 ms during a pull refresh, with the catalogue unchanged and with one song added;
 // - the JS heap after loading, and after five refreshes that each bring one new song (at the largest size);
-// - the song rows whose page content changed per favourite toggle.
+// - the song rows whose page content changed per favourite toggle;
+// - the Library: opening it (to the album grid), each tab, a sort of every song by date added and a scroll of
+//   each list, with the tasks over 50 ms and the longest task of each, against a frame on Home.
 // Goals: keystroke to next frame p95 ≤ 1.2× the bare frame at 50,000, the list's result p95 ≤ 100 ms; first
 // row ≤ 400 ms at 50,000; the first search ≤ 3× the bare pass; no task over 50 ms during a refresh; heap after
 // five refreshes ≤ 80 MB; one row changed per toggle.
@@ -448,8 +450,57 @@ try {
       return { changed: touched.size, shown: rows.length };
     });
 
+    // The Library: open it, each tab, a new sort of every song, a scroll of each list.
+    const library = {};
+    const shownScreen = () => page.getByTestId('music-library-screen').filter({ visible: true });
+    const scroll = async () => {
+      await page.mouse.move(200, 600);
+      for (let turn = 0; turn < 10; turn += 1) {
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(50);
+      }
+    };
+    const timedUntil = async (act, shown) => {
+      const started = Date.now();
+      const tasks = await traced(page, async () => {
+        await act();
+        await shown();
+        await page.waitForTimeout(300);
+      });
+      return { ms: Date.now() - started - 300, tasks };
+    };
+    library.open = await timedUntil(
+      () => page.getByRole('button', { name: 'Library', exact: true }).filter({ visible: true }).click(),
+      () => shownScreen().getByTestId('library-album').first().waitFor({ timeout: 60_000 }),
+    );
+    library.albumsScroll = { tasks: await traced(page, scroll) };
+    for (const [name, row] of [
+      ['Artists', 'library-group'],
+      ['Genres', 'library-group'],
+      ['Songs', 'song-card'],
+    ]) {
+      library[name] = await timedUntil(
+        () => shownScreen().getByRole('tab', { name }).click(),
+        () => shownScreen().getByTestId(row).first().waitFor({ timeout: 60_000 }),
+      );
+      library[`${name}Scroll`] = { tasks: await traced(page, scroll) };
+    }
+    library.sort = await timedUntil(
+      async () => {
+        await shownScreen()
+          .getByRole('button', { name: /^Sort: / })
+          .click();
+        await shownScreen().getByRole('button', { name: 'Date added', exact: true }).click();
+      },
+      () =>
+        shownScreen()
+          .getByRole('button', { name: 'Sort: Date added, descending' })
+          .waitFor({ timeout: 60_000 }),
+    );
+
     results.push({
       count: shownCount,
+      library,
       firstRowMs,
       loginTasks: loginTrace,
       typed,
@@ -507,6 +558,25 @@ try {
     console.log(
       `  rows changed per favourite toggle     ${result.changedRows.changed} of ${result.changedRows.shown} shown`,
     );
+    const { library } = result;
+    for (const [label, key] of [
+      ['Library opened to the album grid', 'open'],
+      ['Library albums scrolled', 'albumsScroll'],
+      ['Library Artists tab', 'Artists'],
+      ['Library artists scrolled', 'ArtistsScroll'],
+      ['Library Genres tab', 'Genres'],
+      ['Library genres scrolled', 'GenresScroll'],
+      ['Library Songs tab', 'Songs'],
+      ['Library songs scrolled', 'SongsScroll'],
+      ['Library songs sorted by date added', 'sort'],
+    ]) {
+      const { ms, tasks } = library[key];
+      console.log(
+        `  ${label.padEnd(37)} ${ms === undefined ? '' : `${ms} ms = ${(ms / bareP95).toFixed(0)}× the bare frame p95; `}` +
+          `tasks over 50 ms: ${over(tasks).length} (longest task ${longest(tasks)} ms; goal none over 50 ms: ` +
+          `${goal(over(tasks).length === 0)})`,
+      );
+    }
   }
 } finally {
   await cleanUp();

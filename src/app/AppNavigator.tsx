@@ -1,5 +1,4 @@
 import {
-  createNavigationContainerRef,
   DarkTheme,
   DefaultTheme,
   NavigationContainer,
@@ -17,6 +16,10 @@ import { ReadableWidth } from '../components/ReadableWidth/ReadableWidth';
 import { CollectionScreen } from '../screens/CollectionScreen/CollectionScreen';
 import { HomeScreen } from '../screens/HomeScreen/HomeScreen';
 import { LibraryScreen } from '../screens/LibraryScreen/LibraryScreen';
+import { AlbumScreen } from '../screens/MusicLibraryScreen/AlbumScreen';
+import { ArtistScreen } from '../screens/MusicLibraryScreen/ArtistScreen';
+import { GenreScreen } from '../screens/MusicLibraryScreen/GenreScreen';
+import { MusicLibraryScreen } from '../screens/MusicLibraryScreen/MusicLibraryScreen';
 import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
 import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
 import { PlaylistScreen } from '../screens/PlaylistScreen/PlaylistScreen';
@@ -29,6 +32,7 @@ import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { colors as kitColors } from '../theme/palettes';
 import { appName } from './appName';
+import { navigationRef } from './navigationRef';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { LINKING } from './linking';
 import type { RootStackParamList } from './routes';
@@ -43,7 +47,6 @@ const DOCUMENT_TITLE = { formatter: () => appName.name };
 /** In the browser every route has an address, so Back, Forward and a reload keep to the app's screens. */
 const linking = isWeb ? LINKING : undefined;
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The navigator's own theme, painted in the palette's background where a wide window shows beside a screen. */
 const navigationTheme = (isDark: boolean, background: string): Theme => {
@@ -52,7 +55,15 @@ const navigationTheme = (isDark: boolean, background: string): Theme => {
 };
 
 /** Screens drawn in the dark kit colours in both themes: on a wide window the sides beside them are dark too. */
-const ALWAYS_DARK_ROUTES: ReadonlySet<string> = new Set(['Player', 'Queue', 'Collection']);
+const ALWAYS_DARK_ROUTES: ReadonlySet<string> = new Set([
+  'Player',
+  'Queue',
+  'Collection',
+  'Library',
+  'Album',
+  'Artist',
+  'Genre',
+]);
 
 /** The Player keeps its own column readable and opens its lyrics beside it on a wide window. */
 const WIDE_ROUTES: ReadonlyMap<string, number> = new Map([['Player', 1200]]);
@@ -100,6 +111,10 @@ export function AppNavigator() {
             <Stack.Screen name="Profile" component={ProfileScreen} />
             <Stack.Screen name="Playlists" component={PlaylistsScreen} />
             <Stack.Screen name="Playlist" component={PlaylistScreen} />
+            <Stack.Screen name="Library" component={MusicLibraryScreen} />
+            <Stack.Screen name="Album" component={AlbumScreen} />
+            <Stack.Screen name="Artist" component={ArtistScreen} />
+            <Stack.Screen name="Genre" component={GenreScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group navigationKey="signed-out">

@@ -20,6 +20,10 @@ const SCREENS: PathConfigMap<RootStackParamList> = {
   Profile: 'profile',
   Playlists: 'playlists',
   Playlist: 'playlists/:id',
+  Library: 'library',
+  Album: 'library/albums/:albumArtist/:album',
+  Artist: 'library/artists/:name',
+  Genre: 'library/genres/:name',
   Login: 'login',
   Register: 'register',
 };

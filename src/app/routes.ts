@@ -17,6 +17,10 @@ export type RootStackParamList = {
   Queue: undefined;
   Playlists: undefined;
   Playlist: { id: string };
+  Library: undefined;
+  Album: { album: string; albumArtist: string };
+  Artist: { name: string };
+  Genre: { name: string };
   Login: undefined;
   Register: undefined;
 };

@@ -10,6 +10,7 @@ import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore } from '../../store/playlistStore';
 import type { SongMenuPlace } from '../../store/songMenuStore';
 import type { Song } from '../../utils/song';
+import { artistPagesOf, openAlbumPage, openArtistPage } from './libraryPages';
 
 /** One entry of a song's menu: its text and what it does. */
 export type SongMenuItem = {
@@ -55,6 +56,11 @@ export const songMenuItems = (song: Song, place: SongMenuPlace): SongMenuItem[] 
       },
     },
   ];
+  // The song's album and artists in the Library.
+  items.push({ key: 'go-to-album', label: 'Go to album', run: () => openAlbumPage(song) });
+  for (const name of artistPagesOf(song).slice(0, 3)) {
+    items.push({ key: `go-to-artist-${name}`, label: `Go to ${name}`, run: () => openArtistPage(name) });
+  }
   if (place.kind === 'queue') {
     items.push({
       key: 'remove',

@@ -12,6 +12,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
+import { RecentlyAdded } from '../../components/RecentlyAdded/RecentlyAdded';
+import { librarySongsOf } from '../../utils/libraryIndex';
+import { recentlyAdded } from '../../utils/libraryOrder';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
   downloadsInFlight,
@@ -256,6 +259,15 @@ export function HomeScreen() {
   const subtitle = `${remoteSongs.length} online • ${localSongs.length} local • ${downloadedSongs.length} downloads`;
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const openPlaylists = useCallback(() => navigation.navigate('Playlists'), [navigation]);
+  const openLibrary = useCallback(() => navigation.navigate('Library'), [navigation]);
+  const newest = useMemo(
+    () => recentlyAdded(librarySongsOf({ remoteSongs, localSongs, downloadedSongs })),
+    [remoteSongs, localSongs, downloadedSongs],
+  );
+  const playNewest = useCallback(
+    (song: Song) => playFromList(newest, song, openPlayer, 'Unable to start selected song:'),
+    [newest, openPlayer],
+  );
   const head = useMemo(
     () => (
       <View style={styles.listHead}>
@@ -286,10 +298,28 @@ export function HomeScreen() {
             />
           ))}
           <CategoryChip title="Playlists" onPress={openPlaylists} />
+          <CategoryChip title="Library" onPress={openLibrary} />
         </ScrollView>
+        {category === 'all' ? (
+          <RecentlyAdded songs={newest} onPlay={playNewest} colors={theme.colors} />
+        ) : null}
       </View>
     ),
-    [styles, subtitle, userName, isRefreshing, openProfile, heading, category, selectCategory, openPlaylists],
+    [
+      styles,
+      subtitle,
+      userName,
+      isRefreshing,
+      openProfile,
+      heading,
+      category,
+      selectCategory,
+      openPlaylists,
+      openLibrary,
+      newest,
+      playNewest,
+      theme.colors,
+    ],
   );
   const refreshControl = useMemo(
     () => (

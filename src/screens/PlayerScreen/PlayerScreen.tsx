@@ -1,3 +1,4 @@
+import { albumPageOf, artistPagesOf } from '../../components/SongMenu/libraryPages';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -123,7 +124,15 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
             </View>
           )}
           <View style={styles.info}>
-            <SongInfo title={song.title} artist={song.artist} album={song.album} />
+            <SongInfo
+              title={song.title}
+              artist={song.artist}
+              album={song.album}
+              onArtistPress={() =>
+                navigation.navigate('Artist', { name: artistPagesOf(song)[0] ?? song.artist })
+              }
+              onAlbumPress={() => navigation.navigate('Album', albumPageOf(song))}
+            />
           </View>
           <View style={styles.failure}>
             <PlaybackFailureNote songId={song.id} />

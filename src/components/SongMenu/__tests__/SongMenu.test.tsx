@@ -45,6 +45,8 @@ describe('SongMenu', () => {
       'Add to queue',
       'Add to playlist…',
       'Add to favorites',
+      'Go to album',
+      'Go to Picked Artist',
       'Cancel',
     ]);
   });
@@ -54,7 +56,7 @@ describe('SongMenu', () => {
     act(() => useSongMenuStore.getState().openSongMenu(picked));
     const inMenu = (element: ReturnType<typeof screen.getByRole> | null): boolean =>
       element !== null && (element.props.role === 'menu' || inMenu(element.parent));
-    expect(screen.getAllByRole('menuitem').map(inMenu)).toEqual([true, true, true, true, true]);
+    expect(screen.getAllByRole('menuitem').map(inMenu)).toEqual([true, true, true, true, true, true, true]);
     expect(inMenu(screen.getByRole('heading', { name: 'Picked Song' }))).toBe(false);
     expect(fakeAccessibilityFocus.remembered).toBe(1);
     expect(fakeAccessibilityFocus.givenBack).toEqual([]);

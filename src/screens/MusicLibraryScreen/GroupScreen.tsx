@@ -1,0 +1,133 @@
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { AppNavigation } from '../../app/routes';
+import { EmptyState, NowPlayingBar, PillButton, PlayerHeader } from '../../components';
+import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { playFromList } from '../../services/playback/playFromList';
+import { colors } from '../../theme/palettes';
+import type { LibraryAlbum, LibraryGroup, LibraryIndex } from '../../utils/libraryIndex';
+import type { Song } from '../../utils/song';
+import { AlbumTile, SectionTitle, songCountText, useSongRows } from './LibraryParts';
+import { shufflePlay } from './shufflePlay';
+import { styles } from './styles';
+import { useLibraryIndex } from './useLibraryIndex';
+
+type PageRow =
+  | { kind: 'title'; key: string; title: string }
+  | { kind: 'albums'; key: string; albums: [LibraryAlbum, LibraryAlbum | null] }
+  | { kind: 'song'; key: string; song: Song };
+
+/** An artist's or a genre's page: its albums (two to a row), then its songs. */
+export function GroupPage({
+  navigation,
+  name,
+  kind,
+  groupOf,
+}: {
+  navigation: AppNavigation;
+  name: string;
+  kind: 'artist' | 'genre';
+  groupOf: (index: LibraryIndex, name: string) => LibraryGroup | undefined;
+}) {
+  const heading = useScreenFocus<Text>();
+  const index = useLibraryIndex();
+  const group = index ? groupOf(index, name) : undefined;
+  const songs = useMemo(() => group?.songs ?? [], [group]);
+  const albums = useMemo(
+    () =>
+      group && index
+        ? group.albumKeys
+            .map((key) => index.albumByKey.get(key))
+            .filter((album): album is LibraryAlbum => !!album)
+        : [],
+    [group, index],
+  );
+
+  const openPlayer = useCallback((song: Song) => navigation.navigate('Player', { song }), [navigation]);
+  const play = useCallback(
+    (song: Song) => playFromList(songs, song, openPlayer, 'Library playback failed:'),
+    [songs, openPlayer],
+  );
+  const renderSong = useSongRows(songs, play);
+  const openAlbum = useCallback(
+    (album: LibraryAlbum) =>
+      navigation.navigate('Album', { album: album.title, albumArtist: album.albumArtist }),
+    [navigation],
+  );
+  const rows = useMemo<PageRow[]>(() => {
+    const list: PageRow[] = [];
+    if (albums.length > 0) list.push({ kind: 'title', key: 'albums-title', title: 'Albums' });
+    for (let at = 0; at < albums.length; at += 2) {
+      list.push({
+        kind: 'albums',
+        key: `albums-${albums[at].key}`,
+        albums: [albums[at], albums[at + 1] ?? null],
+      });
+    }
+    list.push({ kind: 'title', key: 'songs-title', title: 'Songs' });
+    for (const song of songs) list.push({ kind: 'song', key: song.id, song });
+    return list;
+  }, [albums, songs]);
+  const renderRow = useCallback<ListRenderItem<PageRow>>(
+    (info) => {
+      const row = info.item;
+      if (row.kind === 'title') return <SectionTitle title={row.title} />;
+      if (row.kind === 'albums') {
+        return (
+          <View style={[styles.grid, { flexDirection: 'row' }]}>
+            <AlbumTile album={row.albums[0]} onOpen={openAlbum} />
+            {row.albums[1] ? (
+              <AlbumTile album={row.albums[1]} onOpen={openAlbum} />
+            ) : (
+              <View style={styles.tile} />
+            )}
+          </View>
+        );
+      }
+      return renderSong({ ...info, item: row.song });
+    },
+    [renderSong, openAlbum],
+  );
+
+  const head = group ? (
+    <View style={styles.pageHead}>
+      <Text style={styles.pageText}>
+        {`${kind === 'artist' ? 'Artist' : 'Genre'} • ${songCountText(group.songs.length)}`}
+      </Text>
+      <View style={styles.pageButtons}>
+        <PillButton label="Play" primary onPress={() => play(songs[0])} />
+        <PillButton label="Shuffle play" onPress={() => void shufflePlay(songs, openPlayer)} />
+      </View>
+    </View>
+  ) : null;
+
+  return (
+    <SafeAreaView style={styles.screen} role="main" testID={`${kind}-screen`}>
+      <PlayerHeader title={name} onBack={() => navigation.goBack()} titleRef={heading} />
+      {group ? (
+        <FlatList
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          ListHeaderComponent={head}
+        />
+      ) : index ? (
+        <View style={styles.empty}>
+          <EmptyState
+            title={kind === 'artist' ? 'Artist not found' : 'Genre not found'}
+            message="Nothing of this name is in the library now."
+          />
+        </View>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading the library" />
+        </View>
+      )}
+      <NowPlayingBar navigation={navigation} />
+    </SafeAreaView>
+  );
+}

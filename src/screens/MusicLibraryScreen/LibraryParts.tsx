@@ -1,0 +1,119 @@
+import { useCallback, useMemo } from 'react';
+import { Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
+
+import { SongCard } from '../../components';
+import { NameSeparator } from '../../components/a11y/NameSeparator';
+import { useLibraryStore } from '../../store/libraryStore';
+import { usePlayerStore } from '../../store/playerStore';
+import { useSongMenuStore } from '../../store/songMenuStore';
+import { artworkImageSource } from '../../utils/artwork';
+import { formatDuration } from '../../utils/formatDuration';
+import type { LibraryAlbum, LibraryGroup } from '../../utils/libraryIndex';
+import type { Song } from '../../utils/song';
+import { useStableCallback } from '../../utils/useStableCallback';
+import { styles } from './styles';
+
+/** A count of songs as the app writes it everywhere ("1 songs" too). */
+export const songCountText = (count: number): string => `${count} songs`;
+
+/** The second line of an album: its album artist and, where known, its year. */
+export const albumLine = (album: LibraryAlbum): string =>
+  album.year === undefined ? album.albumArtist : `${album.albumArtist} • ${album.year}`;
+
+/** An album of the grid: its cover, title, album artist and year, one button named by them. */
+export function AlbumTile({ album, onOpen }: { album: LibraryAlbum; onOpen: (album: LibraryAlbum) => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && { opacity: 0.7 }]}
+      onPress={() => onOpen(album)}
+      accessibilityRole="button"
+      testID="library-album"
+    >
+      <Image
+        source={artworkImageSource(album.artwork)}
+        style={{ width: '100%', aspectRatio: 1, borderRadius: 10 }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        aria-hidden
+      />
+      <Text style={styles.tileTitle} numberOfLines={1}>
+        {album.title}
+      </Text>
+      <NameSeparator />
+      <Text style={styles.tileText} numberOfLines={1}>
+        {albumLine(album)}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** An artist or genre of a list: its name and its count of songs, one button. */
+export function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (group: LibraryGroup) => void }) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
+      onPress={() => onOpen(group)}
+      accessibilityRole="button"
+      testID="library-group"
+    >
+      <Text style={styles.rowTitle} numberOfLines={1}>
+        {group.name}
+      </Text>
+      <NameSeparator />
+      <Text style={styles.rowText} numberOfLines={1}>
+        {`${songCountText(group.songs.length)} • ${formatDuration(group.durationMs)}`}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Draws songs as the app's song rows, each playing `queueOf(song)` from itself when pressed. */
+export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void): ListRenderItem<Song> {
+  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
+  const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
+  const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
+  const playingId = usePlayerStore((state) => state.currentSong?.id);
+  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
+  const songsById = useMemo(() => new Map(songs.map((song) => [song.id, song])), [songs]);
+  const downloaded = useMemo(() => new Set(downloadedSongs.map((song) => song.mediaId)), [downloadedSongs]);
+
+  const playRow = useStableCallback((id: string) => {
+    const song = songsById.get(id);
+    if (song) onPlay(song);
+  });
+  const openRowMenu = useStableCallback((id: string) => {
+    const song = songsById.get(id);
+    if (song) useSongMenuStore.getState().openSongMenu(song);
+  });
+  return useCallback<ListRenderItem<Song>>(
+    ({ item }) => (
+      <SongCard
+        id={item.id}
+        title={item.title}
+        artist={item.artist}
+        duration={item.duration}
+        artwork={item.artwork}
+        isFavorite={favorites.has(item.id)}
+        isPlaying={item.id === playingId}
+        isDownloaded={item.source === 'downloaded' || downloaded.has(item.mediaId)}
+        onPress={playRow}
+        onToggleFavorite={toggleFavorite}
+        onMore={openRowMenu}
+      />
+    ),
+    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu],
+  );
+}
+
+export const songKey = (song: Song): string => song.id;
+
+/** A section's heading inside a page ("Albums", "Songs", "Disc 2"). */
+export function SectionTitle({ title, small = false }: { title: string; small?: boolean }) {
+  return (
+    <View>
+      <Text style={small ? styles.discTitle : styles.sectionTitle} role="heading" aria-level={2}>
+        {title}
+      </Text>
+    </View>
+  );
+}

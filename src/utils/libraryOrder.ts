@@ -1,0 +1,146 @@
+import type { LibraryAlbum, LibraryGroup } from './libraryIndex';
+import { compareKnown, compareNames, sortInSlices, type SortChoice, type SortField } from './librarySort';
+import type { Song } from './song';
+import { yieldToUi } from './workInSlices';
+
+/** The lists of the Library screen, each with the sort it remembers. */
+export type LibraryList = 'albums' | 'artists' | 'genres' | 'songs';
+
+export const LIBRARY_LISTS: readonly LibraryList[] = ['albums', 'artists', 'genres', 'songs'];
+
+/** The ways each list can be sorted, in the order they are offered. */
+export const SORT_FIELDS: Record<LibraryList, readonly SortField[]> = {
+  songs: ['title', 'artist', 'album', 'year', 'addedAt', 'length'],
+  albums: ['title', 'artist', 'year', 'addedAt', 'length'],
+  artists: ['title', 'addedAt', 'length'],
+  genres: ['title', 'addedAt', 'length'],
+};
+
+export const DEFAULT_SORT: SortChoice = { field: 'title', direction: 'ascending' };
+
+type Compare<T> = (a: T, b: T) => number;
+
+const byText =
+  <T>(text: (item: T) => string, names: Compare<string>, descending: boolean): Compare<T> =>
+  (a, b) => {
+    const order = names(text(a), text(b));
+    return descending ? -order : order;
+  };
+
+const thenBy =
+  <T>(...compares: Compare<T>[]): Compare<T> =>
+  (a, b) => {
+    for (const compare of compares) {
+      const order = compare(a, b);
+      if (order !== 0) return order;
+    }
+    return 0;
+  };
+
+const inAlbum: Compare<Song> = (a, b) =>
+  compareKnown(a.discNumber ?? 1, b.discNumber ?? 1, 'ascending') ||
+  compareKnown(a.trackNumber, b.trackNumber, 'ascending');
+
+export const songComparator = ({ field, direction }: SortChoice, locale?: string): Compare<Song> => {
+  const names = compareNames(locale);
+  const descending = direction === 'descending';
+  const title = byText<Song>((song) => song.title, names, false);
+  const artist = byText<Song>((song) => song.artist, names, false);
+  const album = byText<Song>((song) => song.album, names, false);
+  const flip = (compare: Compare<Song>): Compare<Song> => (descending ? (a, b) => -compare(a, b) : compare);
+  switch (field) {
+    case 'artist':
+      return thenBy(flip(artist), album, inAlbum, title);
+    case 'album':
+      return thenBy(flip(album), inAlbum, title);
+    case 'year':
+      return thenBy((a, b) => compareKnown(a.year, b.year, direction), title);
+    case 'addedAt':
+      return thenBy((a, b) => compareKnown(a.addedAt, b.addedAt, direction), title);
+    case 'length':
+      return thenBy((a, b) => compareKnown(a.durationMs, b.durationMs, direction), title);
+    default:
+      return thenBy(flip(title), artist);
+  }
+};
+
+export const albumComparator = ({ field, direction }: SortChoice, locale?: string): Compare<LibraryAlbum> => {
+  const names = compareNames(locale);
+  const descending = direction === 'descending';
+  const title = byText<LibraryAlbum>((album) => album.title, names, false);
+  const artist = byText<LibraryAlbum>((album) => album.albumArtist, names, false);
+  switch (field) {
+    case 'artist':
+      return thenBy(
+        byText((album) => album.albumArtist, names, descending),
+        title,
+      );
+    case 'year':
+      return thenBy((a, b) => compareKnown(a.year, b.year, direction), title);
+    case 'addedAt':
+      return thenBy((a, b) => compareKnown(a.addedAt, b.addedAt, direction), title);
+    case 'length':
+      return thenBy((a, b) => compareKnown(a.durationMs, b.durationMs, direction), title);
+    default:
+      return thenBy(
+        byText((album) => album.title, names, descending),
+        artist,
+      );
+  }
+};
+
+export const groupComparator = ({ field, direction }: SortChoice, locale?: string): Compare<LibraryGroup> => {
+  const names = compareNames(locale);
+  const name = byText<LibraryGroup>((group) => group.name, names, false);
+  switch (field) {
+    case 'addedAt':
+      return thenBy((a, b) => compareKnown(a.addedAt, b.addedAt, direction), name);
+    case 'length':
+      return thenBy((a, b) => compareKnown(a.durationMs, b.durationMs, direction), name);
+    default:
+      return byText((group) => group.name, names, direction === 'descending');
+  }
+};
+
+const sorted = new WeakMap<readonly object[], Map<string, Promise<unknown[]>>>();
+
+/**
+ * `items` in the order `choice` gives, sorted once per list and choice (a slice at a time) and shared by
+ * every screen that asks for it again.
+ */
+export const sortedOnce = <T extends object>(
+  items: readonly T[],
+  choice: SortChoice,
+  comparator: (choice: SortChoice, locale?: string) => Compare<T>,
+  locale?: string,
+  pause: () => Promise<void> = yieldToUi,
+): Promise<T[]> => {
+  let byChoice = sorted.get(items);
+  if (!byChoice) {
+    byChoice = new Map();
+    sorted.set(items, byChoice);
+  }
+  const key = `${choice.field} ${choice.direction} ${locale ?? ''}`;
+  let result = byChoice.get(key) as Promise<T[]> | undefined;
+  if (!result) {
+    result = sortInSlices(items, comparator(choice, locale), pause);
+    byChoice.set(key, result);
+  }
+  return result;
+};
+
+/** The newest `count` songs by date added; songs without a date are left out. */
+export const recentlyAdded = (songs: readonly Song[], count = 20): Song[] => {
+  const dated = songs.filter((song) => song.addedAt !== undefined);
+  // A partial pass keeps only the newest `count`, rather than sorting the whole library.
+  const newest: Song[] = [];
+  for (const song of dated) {
+    const at = song.addedAt as number;
+    if (newest.length === count && at <= (newest[count - 1].addedAt as number)) continue;
+    let place = newest.length;
+    while (place > 0 && (newest[place - 1].addedAt as number) < at) place -= 1;
+    newest.splice(place, 0, song);
+    if (newest.length > count) newest.pop();
+  }
+  return newest;
+};
