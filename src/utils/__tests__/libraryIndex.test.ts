@@ -1,4 +1,4 @@
-import { buildLibraryIndex, librarySongsOf } from '../libraryIndex';
+import { buildLibraryIndex, librarySongsOf, songArtistsOf } from '../libraryIndex';
 import type { Song } from '../song';
 import { onlineSongFixture } from '../testing/songFixtures';
 
@@ -171,5 +171,26 @@ describe('the songs of every source together', () => {
         downloadedSongs: [download],
       }),
     ).toEqual([download, other, phone]);
+  });
+});
+
+describe('the artists of a song', () => {
+  it.each<[string, Partial<Song>, string[], string[]]>([
+    ['a text split by the shared rule', { artist: 'Alpha feat. Beta' }, [], ['Alpha', 'Beta']],
+    ['a name the user keeps whole', { artist: 'Sam & Dave' }, ['sam & dave'], ['Sam & Dave']],
+    [
+      'names the tag reader split, split again with the user\u2019s names',
+      { artist: 'Sam & Dave, Ray', artists: ['Sam', 'Dave', 'Ray'] },
+      ['Sam & Dave'],
+      ['Sam & Dave', 'Ray'],
+    ],
+    [
+      'a tag\u2019s own several values, kept as they are',
+      { artist: 'Lee, Kim', artists: ['Lee, Kim'] },
+      [],
+      ['Lee, Kim'],
+    ],
+  ])('%s', (_case, fields, extraNames, expected) => {
+    expect(songArtistsOf(song('Any', fields), extraNames)).toEqual(expected);
   });
 });
