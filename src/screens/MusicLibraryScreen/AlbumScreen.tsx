@@ -23,7 +23,18 @@ export function AlbumScreen({ navigation, route }: AppScreenProps<'Album'>) {
   const { album: title, albumArtist } = route.params;
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
-  const album = index?.albumByKey.get(albumKeyOf(title, albumArtist)) ?? null;
+  const album = useMemo(() => {
+    if (!index) return null;
+    // A link made before the library was grouped names a song's own artist: its album is the one of that
+    // title holding a song of that artist.
+    return (
+      index.albumByKey.get(albumKeyOf(title, albumArtist)) ??
+      index.albums.find(
+        (candidate) => candidate.title === title && candidate.songs.some((song) => song.artist === albumArtist),
+      ) ??
+      null
+    );
+  }, [index, title, albumArtist]);
   const songs = useMemo(() => album?.songs ?? [], [album]);
 
   const openPlayer = useCallback((song: Song) => navigation.navigate('Player', { song }), [navigation]);
