@@ -260,6 +260,9 @@ export function HomeScreen() {
   const openProfile = useCallback(() => navigation.navigate('Profile'), [navigation]);
   const openPlaylists = useCallback(() => navigation.navigate('Playlists'), [navigation]);
   const openLibrary = useCallback(() => navigation.navigate('Library'), [navigation]);
+  // "Recently added" stands above the whole library, not above what a search finds: it goes with the
+  // keystroke that starts a search.
+  const [searching, setSearching] = useState(false);
   const newest = useMemo(
     () => recentlyAdded(librarySongsOf({ remoteSongs, localSongs, downloadedSongs })),
     [remoteSongs, localSongs, downloadedSongs],
@@ -281,7 +284,7 @@ export function HomeScreen() {
           titleRef={heading}
         />
         <View style={styles.searchSpacing}>
-          <HomeSearchField onSearch={setListSearchText} />
+          <HomeSearchField onSearch={setListSearchText} onTypingChange={setSearching} />
         </View>
         <ScrollView
           horizontal
@@ -300,7 +303,7 @@ export function HomeScreen() {
           <CategoryChip title="Playlists" onPress={openPlaylists} />
           <CategoryChip title="Library" onPress={openLibrary} />
         </ScrollView>
-        {category === 'all' ? (
+        {category === 'all' && !searching ? (
           <RecentlyAdded songs={newest} onPlay={playNewest} colors={theme.colors} />
         ) : null}
       </View>
@@ -318,6 +321,7 @@ export function HomeScreen() {
       openLibrary,
       newest,
       playNewest,
+      searching,
       theme.colors,
     ],
   );
