@@ -12,7 +12,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
-import { RecentlyAdded } from '../../components/RecentlyAdded/RecentlyAdded';
 import { librarySongsOf } from '../../utils/libraryIndex';
 import { recentlyAdded } from '../../utils/libraryOrder';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
@@ -45,6 +44,7 @@ import {
 } from './homeFeed';
 import { homeEmptyView } from './homeEmptyView';
 import { HomeSearchField } from './HomeSearchField';
+import { createTypingFlag, HomeRecentlyAdded } from './HomeRecentlyAdded';
 import { HomeSectionHeader } from './HomeSectionHeader';
 import { runLibraryRefresh } from '../../services/library/libraryRefresh';
 import { playFromList } from '../../services/playback/playFromList';
@@ -261,8 +261,8 @@ export function HomeScreen() {
   const openPlaylists = useCallback(() => navigation.navigate('Playlists'), [navigation]);
   const openLibrary = useCallback(() => navigation.navigate('Library'), [navigation]);
   // "Recently added" stands above the whole library, not above what a search finds: it goes with the
-  // keystroke that starts a search.
-  const [searching, setSearching] = useState(false);
+  // keystroke that starts a search, drawn by itself so that the list's header is not drawn again.
+  const typing = useMemo(() => createTypingFlag(), []);
   const newest = useMemo(
     () => recentlyAdded(librarySongsOf({ remoteSongs, localSongs, downloadedSongs })),
     [remoteSongs, localSongs, downloadedSongs],
@@ -284,7 +284,7 @@ export function HomeScreen() {
           titleRef={heading}
         />
         <View style={styles.searchSpacing}>
-          <HomeSearchField onSearch={setListSearchText} onTypingChange={setSearching} />
+          <HomeSearchField onSearch={setListSearchText} onTypingChange={typing.set} />
         </View>
         <ScrollView
           horizontal
@@ -303,8 +303,8 @@ export function HomeScreen() {
           <CategoryChip title="Playlists" onPress={openPlaylists} />
           <CategoryChip title="Library" onPress={openLibrary} />
         </ScrollView>
-        {category === 'all' && !searching ? (
-          <RecentlyAdded songs={newest} onPlay={playNewest} colors={theme.colors} />
+        {category === 'all' ? (
+          <HomeRecentlyAdded typing={typing} songs={newest} onPlay={playNewest} colors={theme.colors} />
         ) : null}
       </View>
     ),
@@ -321,7 +321,7 @@ export function HomeScreen() {
       openLibrary,
       newest,
       playNewest,
-      searching,
+      typing,
       theme.colors,
     ],
   );
