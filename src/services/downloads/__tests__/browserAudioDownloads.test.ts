@@ -73,6 +73,7 @@ const memoryFolder = ({ canMove = true } = {}) => {
       if (!files.delete(name)) throw notFound();
     },
     sizes: async () => [...files.values()].map((chunks) => chunks.reduce((sum, c) => sum + c.byteLength, 0)),
+    names: async () => [...files.keys()],
   };
   return {
     folder,
@@ -173,6 +174,16 @@ describe('downloads in the browser', () => {
     expect(env.events.every((event) => event.fileName === '7-Song.mp3')).toBe(true);
     expect(env.registered.get(location)).toBe('blob:app/1');
     expect(await env.downloads.usedBytes()).toBe(1000);
+  });
+
+  it('lists the saved files under the locations their downloads gave', async () => {
+    const env = setUp(() => response([10]));
+    const first = await env.downloads.downloadAudio('http://127.0.0.1/media/7.mp3', '7-Song.mp3');
+    const second = await env.downloads.downloadAudio('http://127.0.0.1/media/8.mp3', '8-Other.mp3');
+    expect(await env.downloads.savedFiles?.()).toEqual([
+      { fileName: '7-Song.mp3', location: first },
+      { fileName: '8-Other.mp3', location: second },
+    ]);
   });
 
   it('reports an unknown share as -1 when the server sends no length', async () => {

@@ -207,4 +207,18 @@ describe('moves that are not lost', () => {
     expect((await loadLibraryPreferences()).favoriteIds).toEqual(['local-40']);
     expect((await loadPlaylists())[0].entries.map((entry) => entry.songId)).toEqual(['local-40']);
   });
+
+  it('remembers the files gone most recently when more than the limit are gone', async () => {
+    const older = Array.from({ length: GONE_FILES_KEPT }, (_, i) => other(String(1000 + i)));
+    const newer = Array.from({ length: 5 }, (_, i) => other(String(5000 + i)));
+    await carryOverLocalFileIds(older);
+    await carryOverLocalFileIds(newer); // the older files are gone
+    await carryOverLocalFileIds([]); // now the newer ones too: the limit is passed
+    const remembered = new Set(
+      JSON.parse((await largeValueStore.getItem(LOCAL_FILE_INDEX_KEY)) ?? '[]').map(([id]: [string]) => id),
+    );
+    expect(remembered.size).toBe(GONE_FILES_KEPT);
+    expect(newer.every((file) => remembered.has(file.id))).toBe(true);
+    expect(remembered.has(older[older.length - 1].id)).toBe(false);
+  });
 });
