@@ -17,16 +17,25 @@ let scope: Promise<Scope> | null = null;
 const listeners = new Set<() => void>();
 
 const loadScope = async (): Promise<Scope> => {
-  try {
-    const values = await defaultStore.multiGet([DATA_OWNER_KEY, CURRENT_ACCOUNT_KEY]);
-    return { owner: values[DATA_OWNER_KEY] || null, account: values[CURRENT_ACCOUNT_KEY] || null };
-  } catch (error) {
-    logger.error('Account of the stored data not read:', error);
-    return { owner: null, account: null };
-  }
+  const values = await defaultStore.multiGet([DATA_OWNER_KEY, CURRENT_ACCOUNT_KEY]);
+  return { owner: values[DATA_OWNER_KEY] || null, account: values[CURRENT_ACCOUNT_KEY] || null };
 };
 
-const currentScope = (): Promise<Scope> => (scope ??= loadScope());
+/**
+ * Whose data is in use, read once. A read that fails is not taken for "nobody yet" (the next account would
+ * take the plain keys and another's data with them): it fails whatever asked, and the next use reads again.
+ */
+const currentScope = (): Promise<Scope> => {
+  if (!scope) {
+    const reading = loadScope();
+    scope = reading;
+    reading.catch((error: unknown) => {
+      logger.error('Account of the stored data not read:', error);
+      if (scope === reading) scope = null;
+    });
+  }
+  return scope;
+};
 
 const suffixOf = ({ owner, account }: Scope): string =>
   account === null || account === owner ? '' : `@account:${account}`;

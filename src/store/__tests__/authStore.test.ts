@@ -249,6 +249,14 @@ describe("each account's own data", () => {
   });
 
   beforeEach(async () => {
+    // The file's resetAllMocks took the storage double's behaviour: a plain map stands in for it here.
+    const values = new Map<string, string>();
+    jest.mocked(AsyncStorage.getItem).mockImplementation(async (key) => values.get(key) ?? null);
+    jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => void values.set(key, value));
+    jest
+      .mocked(AsyncStorage.multiGet)
+      .mockImplementation(async (keys) => keys.map((key) => [key, values.get(key) ?? null] as const));
+    jest.mocked(AsyncStorage.clear).mockImplementation(async () => values.clear());
     await AsyncStorage.clear();
     resetAccountScopeForTests();
   });

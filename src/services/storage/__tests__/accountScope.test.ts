@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../../../app/logger';
 import {
   accountKey,
   accountTag,
@@ -57,5 +58,17 @@ describe('whose data the per-account keys hold', () => {
     [{ id: null, email: ' A@X.org ' }, 'email-a@x.org'],
   ])('names the account %j as %s', (user, tag) => {
     expect(accountTag(user)).toBe(tag);
+  });
+
+  it('takes no keys for anyone while it cannot tell whose they are, and reads again next time', async () => {
+    await switchAccountData('id-1');
+    restart();
+    jest.spyOn(AsyncStorage, 'multiGet').mockRejectedValueOnce(new Error('storage locked'));
+    jest.spyOn(logger, 'error').mockImplementation(() => {});
+    await expect(switchAccountData('id-2')).rejects.toThrow('storage locked');
+    await switchAccountData('id-2');
+    expect(await accountKey(KEY)).toBe(`${KEY}@account:id-2`);
+    await switchAccountData('id-1');
+    expect(await accountKey(KEY)).toBe(KEY);
   });
 });
