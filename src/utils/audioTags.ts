@@ -1,4 +1,5 @@
 import { artistNamesFromTag, splitArtistNames } from './artistNames';
+import { replayGainFromTags, type ReplayGain } from './replayGain';
 
 /**
  * Song fields from the tags of one audio file, as the tag library (music-metadata, in Node or its browser
@@ -57,6 +58,8 @@ export type SongFields = {
   durationSeconds: number | null;
   /** The front cover, else the first picture; null when the file has no picture with data. */
   cover: TagPicture | null;
+  /** The loudness levelling data (ReplayGain, or Opus R128 gains); null when the file has none. */
+  replayGain: ReplayGain | null;
 };
 
 export const ARTIST_SEPARATOR = ', ';
@@ -307,5 +310,6 @@ export const songFieldsFromTags = (tags: AudioTags, fileName?: string): SongFiel
     durationSeconds:
       typeof duration === 'number' && Number.isFinite(duration) && duration > 0 ? duration : null,
     cover: chooseCover(common.picture),
+    replayGain: replayGainFromTags(tags),
   };
 };

@@ -47,6 +47,7 @@ describe('songFieldsFromTags', () => {
       disc: 1,
       durationSeconds: 185.5,
       cover: front,
+      replayGain: null,
     });
   });
 
@@ -65,6 +66,7 @@ describe('songFieldsFromTags', () => {
       disc: null,
       durationSeconds: null,
       cover: null,
+      replayGain: null,
     });
   });
 
