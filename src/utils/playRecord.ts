@@ -92,7 +92,11 @@ const advance = (play: PlayInProgress, at: number, positionMs?: number): PlayInP
   if (!play.playing) {
     return { ...play, at: Math.max(at, play.at), positionMs: positionMs ?? play.positionMs };
   }
-  const nextPositionMs = positionMs ?? play.positionMs + wallMs * play.rate;
+  // Without a report, the position runs on with the time, but not past the end (the next song may be slow to start).
+  const estimatedMs = play.positionMs + wallMs * play.rate;
+  const nextPositionMs =
+    positionMs ??
+    (play.durationMs > 0 ? Math.min(Math.max(play.durationMs, play.positionMs), estimatedMs) : estimatedMs);
   const heardNowMs = Math.min(wallMs, Math.max(0, nextPositionMs - play.positionMs) / play.rate);
   return {
     ...play,

@@ -268,7 +268,7 @@ export const changePlaybackRate = async (rate: number): Promise<void> => {
   await audioPlayer.setRate(rate);
 };
 
-const seekListeners = new Set<() => void>();
+const seekListeners = new Set<(seconds: number) => void>();
 const chosenListeners = new Set<() => void>();
 
 /** Calls `listener` each time the user moves the queue to another song (a press, next, previous, Up Next). */
@@ -282,8 +282,11 @@ export const onSongChosen = (listener: () => void): (() => void) => {
 const songChosen = (): void => chosenListeners.forEach((listener) => listener());
 const appendListeners = new Set<(queueId: number, keys: ReadonlySet<number>) => void>();
 
-/** Calls `listener` after each seek made through `seekToPosition` or `seekPlayer`, until the returned function is called. */
-export const onSeeked = (listener: () => void): (() => void) => {
+/**
+ * Calls `listener` with the position (seconds) after each seek made through `seekToPosition` or `seekPlayer`,
+ * until the returned function is called.
+ */
+export const onSeeked = (listener: (seconds: number) => void): (() => void) => {
   seekListeners.add(listener);
   return () => {
     seekListeners.delete(listener);
@@ -306,7 +309,7 @@ export const onSongsAppended = (
 /** Seeks to `seconds` as given (a remote control's seek); the seek listeners hear of it. */
 export const seekPlayer = async (seconds: number): Promise<void> => {
   await audioPlayer.seekTo(seconds);
-  seekListeners.forEach((listener) => listener());
+  seekListeners.forEach((listener) => listener(seconds));
 };
 
 export const seekToPosition = (seconds: number): Promise<void> => seekPlayer(Math.max(0, seconds));

@@ -122,6 +122,15 @@ describe('playRecordOf', () => {
       { heardMs: 10_000, finished: false, skipped: true },
     ],
     [
+      'the next song slow to start: no more heard than was left of the song',
+      [
+        start(),
+        { type: 'position', at: T0 + 190 * S, positionMs: 190 * S },
+        { type: 'end', at: T0 + 205 * S, reason: 'another-song' },
+      ],
+      { heardMs: 200_000, finished: true, skipped: false },
+    ],
+    [
       'a position that jumped ahead unannounced is not heard',
       [
         start(),
