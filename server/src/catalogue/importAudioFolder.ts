@@ -298,6 +298,7 @@ export const importAudioFolder = async (
         genres: fields.genres.length > 1 ? fields.genres : null,
         folder,
         compilation: fields.compilation,
+        replayGain: fields.replayGain,
       };
       let id: number;
       try {

@@ -2,6 +2,7 @@ import { albumArtistsOf, albumKeyOf } from '../../../src/utils/albums';
 import { splitArtistNames } from '../../../src/utils/artistNames';
 import type { Db } from '../database/openDatabase';
 import type { SongStyle } from '../synth/songStyle';
+import type { ReplayGain } from '../../../src/utils/replayGain';
 
 /** One song of the catalogue as the service stores it. Files are relative to the media folder. */
 export type StoredSong = {
@@ -31,12 +32,23 @@ export type StoredSong = {
   /** The folder an added file came from; null for generated songs. */
   folder: string | null;
   compilation: boolean;
+  /** The levelling data of its tags; null when they have none. */
+  replayGain: ReplayGain | null;
   /** When the song was added, ISO 8601. */
   addedAt: string;
 };
 
 /** The fields that an added file's tags may give and a generated song leaves out. */
-type TagDetails = 'albumArtist' | 'discNumber' | 'trackNumber' | 'artists' | 'year' | 'genres' | 'folder' | 'compilation';
+type TagDetails =
+  | 'albumArtist'
+  | 'discNumber'
+  | 'trackNumber'
+  | 'artists'
+  | 'year'
+  | 'genres'
+  | 'folder'
+  | 'compilation'
+  | 'replayGain';
 
 /** A new song; the tag details may be left out. */
 export type NewSong = Omit<StoredSong, 'id' | 'addedAt' | TagDetails> & Partial<Pick<StoredSong, TagDetails>>;
@@ -65,8 +77,29 @@ type SongRow = {
   genres: string | null;
   folder: string | null;
   compilation: number;
+  replay_gain: string | null;
   created_at: string;
   position: number;
+};
+
+const GAIN_FIELDS = ['trackGainDb', 'trackPeak', 'albumGainDb', 'albumPeak'] as const;
+
+/** Stored levelling data; a value that does not read as one gives none. */
+const replayGainOf = (value: string | null): ReplayGain | null => {
+  if (!value) return null;
+  try {
+    const stored: unknown = JSON.parse(value);
+    if (typeof stored !== 'object' || stored === null) return null;
+    const gain = Object.fromEntries(
+      GAIN_FIELDS.map((field) => {
+        const number = (stored as Record<string, unknown>)[field];
+        return [field, typeof number === 'number' && Number.isFinite(number) ? number : null];
+      }),
+    ) as ReplayGain;
+    return GAIN_FIELDS.some((field) => gain[field] !== null) ? gain : null;
+  } catch {
+    return null;
+  }
 };
 
 const textList = (value: string | null): string[] | null => {
@@ -102,6 +135,7 @@ const toSong = (row: SongRow): StoredSong => ({
   genres: textList(row.genres),
   folder: row.folder,
   compilation: row.compilation === 1,
+  replayGain: replayGainOf(row.replay_gain),
   addedAt: row.created_at,
 });
 
@@ -144,7 +178,7 @@ const inCatalogueOrder = (rows: readonly SongRow[]): ListedSong[] => {
 };
 
 const COLUMNS =
-  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number, artists, year, genres, folder, compilation, created_at, position';
+  'id, title, artist, album, genre, duration_seconds, audio_file, audio_type, cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number, artists, year, genres, folder, compilation, replay_gain, created_at, position';
 
 export type SongRepository = ReturnType<typeof createSongRepository>;
 
@@ -163,10 +197,10 @@ export const createSongRepository = (db: Db) => {
   const insertStatement = db.prepare(
     `INSERT INTO songs (position, title, artist, album, genre, duration_seconds, audio_file, audio_type,
        cover_file, cover_album_key, synth_style, content_hash, album_artist, disc_number, track_number,
-       artists, year, genres, folder, compilation, created_at)
+       artists, year, genres, folder, compilation, replay_gain, created_at)
      VALUES ((SELECT COALESCE(MAX(position), 0) + 1 FROM songs), @title, @artist, @album, @genre,
        @durationSeconds, @audioFile, @audioType, @coverFile, @coverAlbumKey, @synthStyle, @contentHash,
-       @albumArtist, @discNumber, @trackNumber, @artists, @year, @genres, @folder, @compilation, @createdAt)`,
+       @albumArtist, @discNumber, @trackNumber, @artists, @year, @genres, @folder, @compilation, @replayGain, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
   const countStatement = db.prepare<[], number>('SELECT COUNT(*) FROM songs').pluck();
@@ -186,6 +220,7 @@ export const createSongRepository = (db: Db) => {
       genres: song.genres?.length ? JSON.stringify(song.genres) : null,
       folder: song.folder ?? null,
       compilation: song.compilation ? 1 : 0,
+      replayGain: song.replayGain ? JSON.stringify(song.replayGain) : null,
       synthStyle: song.synthStyle ? JSON.stringify(song.synthStyle) : null,
       createdAt: new Date().toISOString(),
     });

@@ -27,6 +27,8 @@ export type WireSong = {
   genres?: string[];
   /** ISO 8601. */
   added_at?: string;
+  /** The levelling data that is known: gains in dB, peaks as shares of full scale. */
+  replaygain?: { track_gain_db?: number; track_peak?: number; album_gain_db?: number; album_peak?: number };
 };
 
 export const audioPathOf = (song: StoredSong): string =>
@@ -58,6 +60,16 @@ export const toWireSong = (song: ListedSong, baseUrl: string): WireSong => {
   if (genres) wire.genres = genres;
   const addedAt = isoTime(song.addedAt);
   if (addedAt !== null) wire.added_at = addedAt;
+  const gain = song.replayGain;
+  if (gain) {
+    const known = Object.entries({
+      track_gain_db: gain.trackGainDb,
+      track_peak: gain.trackPeak,
+      album_gain_db: gain.albumGainDb,
+      album_peak: gain.albumPeak,
+    }).filter((entry): entry is [string, number] => entry[1] !== null);
+    if (known.length > 0) wire.replaygain = Object.fromEntries(known);
+  }
   return wire;
 };
 

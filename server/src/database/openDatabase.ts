@@ -127,6 +127,10 @@ const MIGRATIONS: readonly Migration[] = [
     PRIMARY KEY (user_id, network)
   );
   `,
+  // The loudness levelling data of an added file's tags (JSON: gains in dB, peaks as shares of full scale).
+  `
+  ALTER TABLE songs ADD COLUMN replay_gain TEXT;
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
