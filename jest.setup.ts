@@ -31,6 +31,10 @@ jest.mock('./src/services/platform/accessibilityFocus', () =>
 jest.mock('./src/services/platform/appVisibility', () =>
   require('./src/services/platform/testing/fakeAppVisibility'),
 );
+// The device's light or dark setting: fakeColorScheme.set('light') switches it.
+jest.mock('./src/services/platform/colorScheme', () =>
+  require('./src/services/platform/testing/fakeColorScheme'),
+);
 // Alerts are recorded, not shown; tests press their buttons through fakeAlert.
 jest.mock('./src/services/platform/alert', () => require('./src/services/platform/testing/fakeAlert'));
 // Playlist files: exports are recorded and picks hand out the file a test chose.
@@ -59,6 +63,7 @@ beforeEach(() => {
   require('./src/services/playback/testing/fakeAudioPlayer').fakeAudioPlayer.resetFake();
   require('./src/services/platform/testing/fakeAppVisibility').fakeAppVisibility.reset();
   require('./src/services/platform/testing/fakeAlert').fakeAlert.reset();
+  require('./src/services/platform/testing/fakeColorScheme').fakeColorScheme.reset();
   require('./src/services/platform/testing/fakeAccessibilityFocus').fakeAccessibilityFocus.reset();
   require('./src/services/platform/alertQueue').clearAlerts();
   require('./src/services/downloads/downloadManager').resetDownloadManagerForTests();

@@ -266,8 +266,8 @@ test('Home follows the theme switched on the Profile screen', async ({ page }) =
 
   await expect(onScreen(page, /^Hello, /).first()).toBeVisible();
   await profileButton(page).click();
-  await page.getByRole('switch', { name: 'App Theme Dark', checked: false }).click();
-  await expect(page.getByRole('switch', { name: 'App Theme Light', checked: true })).toBeVisible();
+  await page.getByRole('radio', { name: 'Light', checked: false }).click();
+  await expect(page.getByRole('radio', { name: 'Light', checked: true })).toBeVisible();
   await button(page, 'Back').click();
 
   await expect.poll(() => homeBackground(page)).not.toBe(dark);

@@ -31,6 +31,8 @@ test('registers, signs in, plays, seeks, moves through the Offline tabs and an a
   await page.keyboard.press('Space');
   const fillIn = alertDialog(page, 'ဖြည့်သွင်းရန်လိုအပ်သည်');
   await expect(fillIn).toBeVisible();
+  // Read in a Burmese voice, not the page's English one.
+  await expect(fillIn.getByRole('heading')).toHaveAttribute('lang', 'my');
   await expectFocusOn(page, 'button', 'OK');
   await page.keyboard.press('Tab');
   await expectFocusOn(page, 'button', 'OK');
@@ -62,15 +64,18 @@ test('registers, signs in, plays, seeks, moves through the Offline tabs and an a
   await tabTo(page, 'button', 'Profile');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'heading', NAME);
-  await tabTo(page, 'switch', 'App Theme Dark');
+  await tabTo(page, 'radio', 'Dark');
   await tabTo(page, 'button', 'Logout');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'heading', 'Welcome back');
   await tabTo(page, 'input', 'Email');
   await page.keyboard.type(email);
-  await page.keyboard.press('Tab');
+  // Enter goes on to the next field, then to the button (which alone signs in), never to the page.
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'input', 'Password');
   await page.keyboard.type(JOURNEY_PASSWORD);
-  await tabTo(page, 'button', 'Login');
+  await page.keyboard.press('Enter');
+  await expectFocusOn(page, 'button', 'Login');
   await page.keyboard.press('Enter');
   await expectFocusOn(page, 'heading', 'Ostrevy');
 

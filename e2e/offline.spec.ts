@@ -62,7 +62,7 @@ test('in the light theme the offline library is light while its search field sta
 }) => {
   await expect(onScreen(page, 'Hello, Offline Journey').first()).toBeVisible();
   await profileButton(page).click();
-  await page.getByRole('switch', { name: /^App Theme/ }).click();
+  await page.getByRole('radio', { name: 'Light', exact: true }).click();
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 

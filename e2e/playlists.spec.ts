@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, pressAlertButton, visible } from './support/app';
+import { onScreen, pressAlertButton, visible, mainHeadings } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
@@ -60,6 +60,7 @@ test('a playlist made from Home and the Player, reordered by keyboard, played, e
     .poll(() => entryTitles(page))
     .toEqual(['Late Train, Velvet Orbit', 'Blue Hours, Velvet Orbit']);
   await expectAccessible(page, 'playlist');
+  expect(await mainHeadings(page)).toEqual(['Playlist']);
   await page.goBack();
   await page.goBack();
 

@@ -13,7 +13,12 @@ import { expectAccessible } from './support/axe';
 const NAME = 'Profile Journey';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const themeRow = (page: Page) => page.getByRole('switch', { name: /^App Theme/ });
+const themeChoice = (page: Page, name: 'Dark' | 'Light' | 'System') =>
+  page.getByRole('radio', { name, exact: true });
+
+/** The page's theme-color, which the browser draws around it. */
+const themeColor = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="theme-color"]')?.getAttribute('content'));
 
 const openProfile = async (page: Page): Promise<void> => {
   await expect(onScreen(page, `Hello, ${NAME}`).first()).toBeVisible();
@@ -55,8 +60,11 @@ test('the theme switches to light and back, on Profile and Home, and a reload ke
   await openProfile(page);
   expect(await backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
 
-  await themeRow(page).click();
+  await themeChoice(page, 'Light').click();
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
+  await expect(themeChoice(page, 'Light')).toHaveAttribute('aria-checked', 'true');
+  await expect(themeChoice(page, 'Dark')).toHaveAttribute('aria-checked', 'false');
+  await expect.poll(() => themeColor(page)).toBe('#F4F5F7');
   await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.light);
   await snap(page, 'profile light');
 
@@ -72,7 +80,7 @@ test('the theme switches to light and back, on Profile and Home, and a reload ke
 
   await openProfile(page);
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Light');
-  await themeRow(page).click();
+  await themeChoice(page, 'Dark').click();
   await expect(visible(page.getByTestId('theme-mode'))).toHaveText('Dark');
   await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
   await snap(page, 'profile dark again');
@@ -116,4 +124,45 @@ test('signing out lands on Login while the music plays on; signing in again find
   await expect(onScreen(page, 'Rain on Fifth Street')).toHaveCount(0);
   await expectAudioAdvancing(page);
   await snap(page, 'favourites after signing in again');
+});
+
+test('"System" follows the device\'s light or dark setting, and the page\'s theme-color with it', async ({
+  page,
+}) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openProfile(page);
+  expect(await themeColor(page)).toBe('#101114');
+  await themeChoice(page, 'System').click();
+  await expect(themeChoice(page, 'System')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.light);
+  await expect.poll(() => themeColor(page)).toBe('#F4F5F7');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
+  await expect.poll(() => themeColor(page)).toBe('#101114');
+
+  // Kept for the next start, still following the device.
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.reload();
+  await expect(visible(page.getByTestId('theme-mode'))).toHaveText('System');
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.light);
+});
+
+test('the theme choice is one Tab stop; the arrows and Space choose', async ({ page }) => {
+  await openProfile(page);
+  await themeChoice(page, 'Dark').focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(themeChoice(page, 'Light')).toBeFocused();
+  await expect(themeChoice(page, 'Light')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await expect(themeChoice(page, 'Light')).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(themeChoice(page, 'Light')).toBeFocused();
+  await themeChoice(page, 'Dark').focus();
+  await page.keyboard.press('Space');
+  await expect(themeChoice(page, 'Dark')).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => backgroundOf(page, 'profile-screen')).toBe(SCREEN_BACKGROUND.dark);
 });

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, visible } from './support/app';
+import { onScreen, visible, mainHeadings } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { queueSongTitle, serveLongCatalogue, type LongCatalogue } from './support/longQueue';
@@ -101,6 +101,7 @@ test('Up Next: move down, move up and remove with the keyboard, then play from i
   await expect(onScreen(page, '189 songs')).toBeVisible();
   await snap(page, 'up next edited');
   await expectAccessible(page, 'Up Next');
+  expect(await mainHeadings(page)).toEqual(['Up Next']);
 
   // The player follows the new order.
   await page.goBack();

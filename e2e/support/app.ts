@@ -33,3 +33,11 @@ export const pressAlertButton = async (
 /** The Home header's profile button, laid over the avatar and the greeting. */
 export const profileButton = (page: Page): Locator =>
   page.getByRole('button', { name: 'Profile', exact: true });
+
+/** The texts of the level-1 headings on the visible screen: a screen has exactly one. */
+export const mainHeadings = (page: Page): Promise<string[]> =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, [role="heading"][aria-level="1"]'))
+      .filter((heading) => heading.getClientRects().length > 0)
+      .map((heading) => heading.textContent ?? ''),
+  );

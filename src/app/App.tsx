@@ -11,6 +11,7 @@ import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
 import { startAppUpdates } from '../services/platform/appUpdates';
 import { keepFocusOnScreen, showFocusRings } from '../services/platform/accessibilityFocus';
 import { audioPlayer } from '../services/playback/audioPlayer';
+import { setThemeColor } from '../services/platform/themeColor';
 import { initialSafeAreaMetrics } from '../services/platform/initialSafeArea';
 import { subscribeToLocalAudioFiles } from '../services/library/mediaScanner';
 import { keepOneTabPlaying } from '../services/playback/oneTabPlayback';
@@ -20,9 +21,13 @@ import { currentAppTheme } from '../theme/currentAppTheme';
 import { AppNavigator } from './AppNavigator';
 import { startApp } from './startApp';
 
-/** The status bar's icons stay readable on the current theme's background (the app draws edge to edge). */
+/**
+ * The status bar's icons stay readable on the current theme's background (the app draws edge to edge), and
+ * the browser's own frame around the page takes that background.
+ */
 function ThemedStatusBar() {
-  const { isDark } = currentAppTheme();
+  const { isDark, colors } = currentAppTheme();
+  useEffect(() => setThemeColor(colors.background), [colors.background]);
   return <StatusBar style={isDark ? 'light' : 'dark'} />;
 }
 

@@ -11,6 +11,7 @@ import {
   type QueuedAlert,
 } from '../../services/platform/alertQueue';
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
+import { languageOfText } from '../../utils/textLanguage';
 import { styles } from './styles';
 
 /**
@@ -19,6 +20,12 @@ import { styles } from './styles';
  * queue: on the phone the platform draws alerts itself and this draws nothing. While alerts show, the focus
  * stays in the dialog; when the last one closes it goes back to where it was before the first one opened.
  */
+/** A Burmese text is marked as such, so that a reader does not read it with the page's English voice. */
+const languageProps = (text: string): { lang?: string } => {
+  const lang = languageOfText(text);
+  return lang ? { lang } : {};
+};
+
 export function AlertHost() {
   const alerts = useSyncExternalStore(subscribeToAlerts, queuedAlerts, queuedAlerts);
   const front = alerts[0];
@@ -99,11 +106,17 @@ function AlertDialog({ alert }: { alert: QueuedAlert }) {
         style={styles.dialog}
         testID="alert-dialog"
       >
-        <Text nativeID={titleId} role="heading" aria-level={2} style={styles.title}>
+        <Text
+          nativeID={titleId}
+          role="heading"
+          aria-level={2}
+          style={styles.title}
+          {...languageProps(alert.title)}
+        >
           {alert.title}
         </Text>
         {alert.message ? (
-          <Text nativeID={messageId} style={styles.message}>
+          <Text nativeID={messageId} style={styles.message} {...languageProps(alert.message)}>
             {alert.message}
           </Text>
         ) : null}

@@ -107,6 +107,7 @@ export function AppHeader({
             accessibilityRole="button"
             accessibilityLabel="Refresh music library"
             accessibilityState={{ busy: refreshing }}
+            aria-busy={refreshing}
             hitSlop={ACTION_SLOP}
             style={({ pressed }) => [styles.actionButton, pressed && styles.actionButtonPressed]}
           >

@@ -18,6 +18,8 @@ export function CategoryChip({ title, active = false, onPress }: CategoryChipPro
       onPress={onPress}
       accessibilityRole="button"
       accessibilityState={{ selected: active }}
+      // A browser drops the selected state of a button; a pressed toggle is how it hears the chosen filter.
+      aria-pressed={active}
       hitSlop={CHIP_SLOP}
       style={({ pressed }) => [styles.chip, active && styles.active, pressed && styles.pressed]}
     >

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { useProgress } from '../../services/playback/audioPlayer';
 import { changePlaybackRate } from '../../services/playback/playbackController';
@@ -84,14 +85,25 @@ export function ListeningControls() {
     changePlaybackRate(next).catch((error: unknown) => logger.error('Playback speed change failed:', error));
   };
 
+  // Escape closes the open choices, back on the button that opened them, and goes no further (it would
+  // leave the Player).
+  const closeOnEscape = (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
+    if (press.key !== 'Escape' || panel === 'none') return;
+    press.preventDefault();
+    moveFocusTo(panel === 'sleep' ? sleepButton : speedButton);
+    setPanel('none');
+  };
+
   return (
-    <View style={styles.container}>
+    <View style={styles.container} {...({ onKeyDown: closeOnEscape } satisfies KeyDownProp)}>
       <View style={styles.buttons}>
         <Pressable
           ref={sleepButton}
           onPress={() => toggle('sleep')}
           accessibilityRole="button"
           accessibilityState={{ expanded: panel === 'sleep', selected: timer.mode !== 'off' }}
+          aria-expanded={panel === 'sleep'}
           style={({ pressed }) => [
             styles.button,
             timer.mode !== 'off' && styles.buttonOn,
@@ -105,6 +117,7 @@ export function ListeningControls() {
           onPress={() => toggle('speed')}
           accessibilityRole="button"
           accessibilityState={{ expanded: panel === 'speed' }}
+          aria-expanded={panel === 'speed'}
           style={({ pressed }) => [styles.button, rate !== 1 && styles.buttonOn, pressed && styles.pressed]}
         >
           <Text style={[styles.buttonLabel, rate !== 1 && styles.buttonLabelOn]}>

@@ -85,6 +85,8 @@ export function PlaybackOptions() {
         accessibilityRole="button"
         accessibilityLabel={`Repeat mode ${repeatMode}`}
         accessibilityState={{ selected: isRepeating }}
+        // What a browser reads of the selected state: a pressed toggle.
+        aria-pressed={isRepeating}
         hitSlop={6}
         style={({ pressed }) => [styles.button, isRepeating && styles.active, pressed && styles.pressed]}
       >

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { currentAppTheme } from '../../theme/currentAppTheme';
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { createStyles } from './styles';
 
 export type PlaylistNameFormProps = {
@@ -24,6 +26,7 @@ export function PlaylistNameForm({
   const [name, setName] = useState(initialName);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
+  const field = useRef<TextInput>(null);
 
   const submit = async () => {
     if (saving) return;
@@ -31,14 +34,32 @@ export function PlaylistNameForm({
     const refusal = await onSubmit(name);
     setSaving(false);
     setError(refusal);
+    // Back to the field, which the reason describes, so that what is typed next goes into it.
+    if (refusal !== null) moveFocusTo(field);
+  };
+
+  // Escape leaves the form, from the field (which keeps its keys to itself) or from its buttons.
+  const cancelOnEscape = (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
+    if (press.key !== 'Escape') return;
+    press.preventDefault();
+    onCancel();
   };
 
   return (
-    <View style={styles.form} testID="playlist-name-form">
+    <View
+      style={styles.form}
+      testID="playlist-name-form"
+      {...({ onKeyDown: cancelOnEscape } satisfies KeyDownProp)}
+    >
       <Text style={styles.label} nativeID="playlist-name-label">
         Playlist name
       </Text>
       <TextInput
+        ref={field}
+        onKeyPress={cancelOnEscape}
+        aria-invalid={error !== null}
+        aria-describedby={error !== null ? 'playlist-name-error' : undefined}
         value={name}
         onChangeText={(text) => {
           setName(text);
@@ -56,7 +77,12 @@ export function PlaylistNameForm({
         placeholderTextColor={styles.placeholder.color}
       />
       {error !== null ? (
-        <Text style={styles.error} accessibilityRole="alert" accessibilityLiveRegion="polite">
+        <Text
+          nativeID="playlist-name-error"
+          style={styles.error}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </Text>
       ) : null}

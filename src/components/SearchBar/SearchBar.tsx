@@ -29,6 +29,10 @@ export function SearchBar({ value, onChangeText }: SearchBarProps) {
         testID={SEARCH_FIELD_TEST_ID}
         autoCorrect={false}
         returnKeyType="search"
+        // Escape empties the field, as in a browser's own search fields; a second Escape is the page's.
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape' && value !== '') onChangeText('');
+        }}
       />
       {value !== '' ? (
         <Pressable

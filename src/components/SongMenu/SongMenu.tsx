@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { logger } from '../../app/logger';
 import { rememberFocus } from '../../services/platform/accessibilityFocus';
 import { useSongMenuStore } from '../../store/songMenuStore';
-import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
+import { keyPressOf, spaceToPress, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { menuKeyTarget } from './menuKeyTarget';
 import { songMenuItems } from './songMenuItems';
 import { styles } from './styles';
@@ -95,6 +95,7 @@ export function SongMenu() {
                 role="menuitem"
                 accessibilityLabel={item.label}
                 onPress={() => choose(item.run)}
+                {...spaceToPress(() => choose(item.run))}
                 style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
               >
                 <Text style={styles.itemText}>{item.label}</Text>
@@ -110,6 +111,7 @@ export function SongMenu() {
               role="menuitem"
               accessibilityLabel="Cancel"
               onPress={close}
+              {...spaceToPress(close)}
               style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
             >
               <Text style={styles.cancelText}>Cancel</Text>

@@ -27,3 +27,17 @@ export const keyPressOf = (event: KeyDownEvent): KeyDownPress => ({
  * inside it) has the focus; the phone has no such keys, and React Native's view types do not know the prop.
  */
 export type KeyDownProp = { onKeyDown: (event: KeyDownEvent) => void };
+
+/**
+ * Space as the press of a control that is not a button to React Native for the web (a menu item, a switch,
+ * a radio button): its Pressable takes Enter alone. Spread into the control:
+ * `{...spaceToPress(onPress)}`.
+ */
+export const spaceToPress = (onPress: () => void): KeyDownProp => ({
+  onKeyDown: (event) => {
+    const press = keyPressOf(event);
+    if (press.key !== ' ' && press.key !== 'Spacebar') return;
+    press.preventDefault();
+    onPress();
+  },
+});

@@ -1,3 +1,4 @@
+import { deviceWord } from '../../services/platform/platform';
 import type { Song } from '../../utils/song';
 import { searchQueryOf, songsMatching } from '../../utils/songSearch';
 import { downloadedLocations, fileLocation } from '../../utils/downloadedSongs';
@@ -96,7 +97,7 @@ const sectionSubtitle = (section: FeedSection, count: number, isRemoteCache: boo
     case 'online':
       return `${count} songs • ${isRemoteCache ? 'cached list' : 'streaming'}`;
     case 'offline':
-      return `${count} songs on this phone`;
+      return `${count} songs on this ${deviceWord}`;
     case 'downloads':
       return `${count} songs available offline`;
   }

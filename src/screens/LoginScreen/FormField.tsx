@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { TextInput } from 'react-native';
 
 import { SIGN_IN_COLORS, styles } from './styles';
@@ -10,12 +11,32 @@ export type FormFieldProps = {
   /** An e-mail field: the e-mail keyboard, no automatic capitalisation or correction. */
   email?: boolean;
   autoComplete: 'email' | 'name';
+  /** Enter in the field: the form moves the focus on. */
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 };
 
+/**
+ * Enter keeps the focus in the field rather than dropping it to the page (a browser's field blurs itself on
+ * Enter otherwise); the form decides where it goes next. Only the form's button starts an attempt.
+ */
+export const STAY_ON_SUBMIT = { submitBehavior: 'submit', blurOnSubmit: false } as const;
+
 /** One text field of the sign-in and registration forms. */
-export function FormField({ placeholder, value, onChangeText, email = false, autoComplete }: FormFieldProps) {
+export function FormField({
+  placeholder,
+  value,
+  onChangeText,
+  email = false,
+  autoComplete,
+  onSubmitEditing,
+  inputRef,
+}: FormFieldProps) {
   return (
     <TextInput
+      ref={inputRef}
+      onSubmitEditing={onSubmitEditing}
+      {...STAY_ON_SUBMIT}
       style={styles.input}
       value={value}
       onChangeText={onChangeText}

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../services/platform/alert';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { useAuthStore } from '../../store/authStore';
 import { ErrorLine } from './ErrorLine';
 import { failureAlertMessage } from './failureAlertMessage';
@@ -23,6 +25,9 @@ export function LoginScreen() {
   const signIn = useAuthStore((state) => state.signIn);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Enter goes from field to field and then to the button, which alone starts the attempt.
+  const passwordField = useRef<TextInput>(null);
+  const button = useRef<View>(null);
 
   const handleLogin = () => {
     const trimmedEmail = email.trim();
@@ -42,15 +47,24 @@ export function LoginScreen() {
       linkLabel="Create a new account"
       onLinkPress={() => navigation.navigate('Register')}
     >
-      <FormField placeholder="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
+      <FormField
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        email
+        autoComplete="email"
+        onSubmitEditing={() => moveFocusTo(passwordField)}
+      />
       <PasswordField
+        inputRef={passwordField}
+        onSubmitEditing={() => moveFocusTo(button)}
         value={password}
         onChangeText={setPassword}
         placeholder="Password"
         autoComplete="current-password"
       />
       <ErrorLine error={error} />
-      <SubmitButton label="Login" busy={loading} onPress={handleLogin} />
+      <SubmitButton label="Login" busy={loading} onPress={handleLogin} buttonRef={button} />
     </SignInLayout>
   );
 }

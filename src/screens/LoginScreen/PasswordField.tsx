@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
+import { STAY_ON_SUBMIT } from './FormField';
 import { SIGN_IN_COLORS, styles } from './styles';
 
 export type PasswordFieldProps = {
@@ -9,15 +10,28 @@ export type PasswordFieldProps = {
   placeholder: string;
   /** What a password manager should offer: the saved password or a new one. */
   autoComplete: 'current-password' | 'new-password';
+  /** Enter in the field: the form moves the focus to its button. */
+  onSubmitEditing?: () => void;
+  inputRef?: Ref<TextInput>;
 };
 
 /** A password field with the button that shows the entry in clear or hides it again; hidden at first. */
-export function PasswordField({ value, onChangeText, placeholder, autoComplete }: PasswordFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  placeholder,
+  autoComplete,
+  onSubmitEditing,
+  inputRef,
+}: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
 
   return (
     <View style={styles.passwordRow}>
       <TextInput
+        ref={inputRef}
+        onSubmitEditing={onSubmitEditing}
+        {...STAY_ON_SUBMIT}
         style={[styles.input, styles.passwordInput]}
         value={value}
         onChangeText={onChangeText}

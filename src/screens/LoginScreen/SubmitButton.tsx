@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, Text } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, Text, type View } from 'react-native';
 
 import { SIGN_IN_COLORS, styles } from './styles';
 
@@ -6,17 +7,20 @@ export type SubmitButtonProps = {
   label: string;
   busy: boolean;
   onPress: () => void;
+  buttonRef?: Ref<View>;
 };
 
 /** The main button of the sign-in screens: disabled, with a small spinner in place of its label, while busy. */
-export function SubmitButton({ label, busy, onPress }: SubmitButtonProps) {
+export function SubmitButton({ label, busy, onPress, buttonRef }: SubmitButtonProps) {
   return (
     <Pressable
+      ref={buttonRef}
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.button, busy && styles.buttonBusy, pressed && styles.buttonPressed]}
     >
       {busy ? (

@@ -73,6 +73,7 @@ export const PlaylistEntryRow = memo(function PlaylistEntryRow({
         disabled={!item.available}
         accessibilityRole="button"
         accessibilityState={{ disabled: !item.available, selected: isPlaying }}
+        aria-current={isPlaying ? 'true' : undefined}
         accessibilityValue={{ text: formatDuration(entry.durationMs) }}
         accessibilityActions={ACCESSIBILITY_ACTIONS}
         onAccessibilityAction={onAccessibilityAction}

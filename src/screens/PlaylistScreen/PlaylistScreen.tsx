@@ -119,7 +119,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
       <View style={styles.summary}>
         <PlaylistCover artworks={playlist.entries.map((entry) => entry.artwork)} size={72} />
         <View style={styles.summaryTexts}>
-          <Text style={styles.summaryName} numberOfLines={2} accessibilityRole="header">
+          <Text style={styles.summaryName} numberOfLines={2} role="heading" aria-level={2}>
             {playlist.name}
           </Text>
           <Text style={styles.summaryMeta}>{playlistSummary(playlist)}</Text>

@@ -10,6 +10,7 @@ import { useThemeStore } from '../../theme/themeStore';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { ProfileAvatar } from './ProfileAvatar';
 import { StorageCard } from './StorageCard';
+import { ThemeChoice } from './ThemeChoice';
 import { createStyles } from './styles';
 import { subscriptionSummary, type StatusTone } from './subscriptionSummary';
 
@@ -17,7 +18,7 @@ const toneColor = (tone: StatusTone, texts: TextColors): string =>
   tone === 'pending' ? texts.pending : tone === 'danger' ? texts.danger : texts.accent;
 
 /**
- * The signed-in user, the monthly subscription as the last sign-in reported it, the theme switch and
+ * The signed-in user, the monthly subscription as the last sign-in reported it, the theme choice and
  * sign-out. The days left are worked out from the wall clock each time the screen draws; there is no timer.
  */
 export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
@@ -26,12 +27,10 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const user = useAuthStore((state) => state.session?.user ?? null);
   const signOut = useAuthStore((state) => state.signOut);
   const mode = useThemeStore((state) => state.mode);
-  const toggleTheme = useThemeStore((state) => state.toggle);
 
   const texts = textColorsFor(mode);
   const heading = useScreenFocus<Text>();
   const summary = subscriptionSummary(user);
-  const themeName = mode === 'dark' ? 'Dark' : 'Light';
 
   const logout = () => {
     // Not waited for: the router shows Login once the session is gone. A failure leaves the user here.
@@ -93,20 +92,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
         <StorageCard styles={styles} />
 
-        <Pressable
-          onPress={toggleTheme}
-          role="switch"
-          aria-checked={mode === 'light'}
-          // Named by the very words it shows, so that what is seen is what a voice command can say.
-          accessibilityLabel={`App Theme ${themeName}`}
-          accessibilityHint="Switches between the dark and the light theme"
-          style={({ pressed }) => [styles.themeRow, pressed && styles.themeRowPressed]}
-        >
-          <Text style={styles.themeLabel}>App Theme</Text>
-          <Text style={styles.themeValue} testID="theme-mode">
-            {themeName}
-          </Text>
-        </Pressable>
+        <ThemeChoice styles={styles} />
 
         <Pressable
           onPress={logout}

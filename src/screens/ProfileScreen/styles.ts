@@ -4,6 +4,8 @@ import type { Palette } from '../../theme/palettes';
 import { textColorsOf } from '../../theme/textColors';
 
 const AVATAR_SIZE = 96;
+/** A theme choice's drawn height; hit slop grows it to 48. */
+export const THEME_CHOICE_HEIGHT = 36;
 
 /** The profile's styles in `palette`; built on every draw so that the screen follows the theme. */
 export const createStyles = (palette: Palette) => {
@@ -60,16 +62,18 @@ export const createStyles = (palette: Palette) => {
     },
     themeRowPressed: { opacity: 0.8 },
     themeLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
-    themeValue: {
-      overflow: 'hidden',
-      paddingHorizontal: 14,
-      paddingVertical: 6,
+    themeValue: { color: texts.accent, fontSize: 13, fontWeight: '800' },
+    themeChoices: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    themeChoice: {
+      minHeight: THEME_CHOICE_HEIGHT,
+      minWidth: 48,
+      paddingHorizontal: 12,
+      alignItems: 'center',
+      justifyContent: 'center',
       borderRadius: 14,
-      color: texts.accent,
-      backgroundColor: palette.primaryMuted,
-      fontSize: 13,
-      fontWeight: '800',
     },
+    themeChoiceChecked: { backgroundColor: palette.primaryMuted },
+    themeChoiceText: { color: palette.textMuted, fontSize: 13, fontWeight: '700' },
     logout: {
       height: 52,
       marginTop: 28,

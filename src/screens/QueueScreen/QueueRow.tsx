@@ -87,6 +87,7 @@ export const QueueRow = memo(function QueueRow({
         accessibilityLabel={`${song.title}, ${song.artist}`}
         accessibilityHint={isCurrent ? undefined : 'Plays this song'}
         accessibilityState={isCurrent ? { selected: true } : undefined}
+        aria-current={isCurrent ? 'true' : undefined}
         accessibilityActions={isCurrent ? undefined : ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}

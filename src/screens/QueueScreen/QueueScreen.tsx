@@ -103,7 +103,7 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
           onMore={onMore}
         />
         {index === 0 ? (
-          <Text style={styles.caption} accessibilityRole="header">
+          <Text style={styles.caption} role="heading" aria-level={2}>
             {upcoming > 0 ? 'Next up' : 'Nothing is up next'}
           </Text>
         ) : null}
@@ -145,7 +145,7 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
           <Text style={styles.clearText}>Clear upcoming</Text>
         </Pressable>
       </View>
-      <Text style={styles.nowPlaying} accessibilityRole="header">
+      <Text style={styles.nowPlaying} role="heading" aria-level={2}>
         Now playing
       </Text>
       <VirtualizedList<Item>

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import type { TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/routes';
 import { showAlert } from '../../services/platform/alert';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { useAuthStore } from '../../store/authStore';
 import { ErrorLine } from '../LoginScreen/ErrorLine';
 import { failureAlertMessage } from '../LoginScreen/failureAlertMessage';
@@ -29,6 +31,10 @@ export function RegisterScreen() {
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // Enter goes from field to field and then to the button, which alone starts the attempt.
+  const emailField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
+  const button = useRef<View>(null);
 
   const handleRegister = () => {
     const trimmedName = name.trim();
@@ -53,16 +59,32 @@ export function RegisterScreen() {
       linkLabel="Already have an account"
       onLinkPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Login'))}
     >
-      <FormField placeholder="Name" value={name} onChangeText={setName} autoComplete="name" />
-      <FormField placeholder="Email" value={email} onChangeText={setEmail} email autoComplete="email" />
+      <FormField
+        placeholder="Name"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        onSubmitEditing={() => moveFocusTo(emailField)}
+      />
+      <FormField
+        inputRef={emailField}
+        placeholder="Email"
+        value={email}
+        onChangeText={setEmail}
+        email
+        autoComplete="email"
+        onSubmitEditing={() => moveFocusTo(passwordField)}
+      />
       <PasswordField
+        inputRef={passwordField}
+        onSubmitEditing={() => moveFocusTo(button)}
         value={password}
         onChangeText={setPassword}
         placeholder="Password (minimum 8 characters)"
         autoComplete="new-password"
       />
       <ErrorLine error={error} />
-      <SubmitButton label="Register" busy={loading} onPress={handleRegister} />
+      <SubmitButton label="Register" busy={loading} onPress={handleRegister} buttonRef={button} />
     </SignInLayout>
   );
 }

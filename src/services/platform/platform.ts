@@ -4,6 +4,9 @@ import { Platform } from 'react-native';
 export const isAndroid = Platform.OS === 'android';
 export const isWeb = Platform.OS === 'web';
 
+/** What the app calls the thing it runs on in texts such as "4 songs on this phone". */
+export const deviceWord = isWeb ? 'device' : 'phone';
+
 /** Android API level as a number; 0 outside Android. */
 export const androidApiLevel = (): number => {
   if (Platform.OS !== 'android') return 0;

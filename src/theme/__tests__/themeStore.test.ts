@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { darkColors, lightColors } from '../palettes';
+import { fakeColorScheme } from '../../services/platform/testing/fakeColorScheme';
 import { fakeStorageChanges } from '../../services/storage/testing/fakeStorageChanges';
 import { THEME_STORAGE_KEY, useThemeStore } from '../themeStore';
 
@@ -187,5 +188,43 @@ describe('ThemeStore toggle', () => {
     useThemeStore.setState(useThemeStore.getInitialState(), true);
     await useThemeStore.getState().hydrate();
     expect(useThemeStore.getState().mode).toBe('dark');
+  });
+});
+
+describe('ThemeStore choice of "System"', () => {
+  it.each([
+    ['dark', 'dark'],
+    ['light', 'light'],
+  ] as const)(
+    'while the device is %s shows %s, and follows the device from then on',
+    async (device, shown) => {
+      fakeColorScheme.set(device);
+      useThemeStore.getState().choose('system');
+      expect(useThemeStore.getState()).toMatchObject({ preference: 'system', mode: shown });
+      fakeColorScheme.set(device === 'dark' ? 'light' : 'dark');
+      expect(useThemeStore.getState().mode).toBe(device === 'dark' ? 'light' : 'dark');
+      await flushWrites();
+      expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('system');
+    },
+  );
+
+  it('a stored "system" is restored and followed; a chosen theme no longer follows the device', async () => {
+    await AsyncStorage.setItem(THEME_STORAGE_KEY, 'system');
+    fakeColorScheme.set('light');
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ preference: 'system', mode: 'light' });
+
+    useThemeStore.getState().choose('dark');
+    fakeColorScheme.set('dark');
+    fakeColorScheme.set('light');
+    expect(useThemeStore.getState()).toMatchObject({ preference: 'dark', mode: 'dark' });
+    await flushWrites();
+    expect(await AsyncStorage.getItem(THEME_STORAGE_KEY)).toBe('dark');
+  });
+
+  it('a new install stays dark whatever the device says', async () => {
+    fakeColorScheme.set('light');
+    await useThemeStore.getState().hydrate();
+    expect(useThemeStore.getState()).toMatchObject({ preference: 'dark', mode: 'dark' });
   });
 });

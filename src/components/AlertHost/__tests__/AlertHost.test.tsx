@@ -129,6 +129,26 @@ describe('AlertHost', () => {
     expect(screen.getByText('Unable to download this song.').props.nativeID).toBe(props['aria-describedby']);
   });
 
+  it.each([
+    ['a Burmese title and message', 'ဖြည့်သွင်းရန်လိုအပ်သည်', 'Email နဲ့ Password ကို ဖြည့်ပြီးမှ ဆက်လုပ်ပါ။', 'my', 'my'],
+    [
+      'a Burmese title over an English message',
+      'Login မအောင်မြင်ပါ',
+      'Invalid email or password',
+      'my',
+      undefined,
+    ],
+    ['English', 'Download failed', 'Unable to download this song.', undefined, undefined],
+  ])(
+    'marks the language of %s, so that a reader uses the right voice',
+    (_case, title, message, titleLang, messageLang) => {
+      render(<AlertHost />);
+      show(title, message);
+      expect(screen.getByText(title).props.lang).toBe(titleLang);
+      expect(screen.getByText(message).props.lang).toBe(messageLang);
+    },
+  );
+
   it('describes an alert without a message by nothing', () => {
     render(<AlertHost />);
     show('Saved', '');

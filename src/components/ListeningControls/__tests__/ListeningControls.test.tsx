@@ -82,4 +82,33 @@ describe('ListeningControls', () => {
     fireEvent.press(screen.getByRole('radio', { name: choice }));
     expect(fakeAccessibilityFocus.movedTo()).toEqual([named]);
   });
+
+  it.each([
+    ['Sleep timer', '30 min'],
+    ['Speed 1×', '1.5×'],
+  ])(
+    'Escape closes the choices under "%s", keeps it from leaving the Player, and focuses the button',
+    (button, choice) => {
+      render(<ListeningControls />);
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      expect(screen.getByRole('button', { name: button })).toBeExpanded();
+      fakeAccessibilityFocus.reset();
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByRole('radio', { name: choice }), 'keyDown', { key: 'Escape', preventDefault });
+      expect(screen.queryByRole('radio', { name: choice })).toBeNull();
+      expect(screen.getByRole('button', { name: button })).not.toBeExpanded();
+      expect(preventDefault).toHaveBeenCalled();
+      expect(fakeAccessibilityFocus.movedTo()).toEqual([button]);
+    },
+  );
+
+  it('lets Escape through while no choices are open', () => {
+    render(<ListeningControls />);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('button', { name: 'Sleep timer' }), 'keyDown', {
+      key: 'Escape',
+      preventDefault,
+    });
+    expect(preventDefault).not.toHaveBeenCalled();
+  });
 });

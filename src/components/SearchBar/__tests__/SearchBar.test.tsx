@@ -37,6 +37,18 @@ describe('SearchBar', () => {
     expect(onChangeText).toHaveBeenCalledWith('lov');
   });
 
+  it.each([
+    ['Escape', 'love', ['']],
+    ['Escape in an empty field', '', []],
+    ['another key', 'love', []],
+  ])('%s: reports %j', (keyCase, initial, reported) => {
+    const onChange = jest.fn();
+    render(<Host initial={initial} onChange={onChange} />);
+    const key = keyCase === 'another key' ? 'a' : 'Escape';
+    fireEvent(screen.getByPlaceholderText(PLACEHOLDER), 'keyPress', { nativeEvent: { key } });
+    expect(onChange.mock.calls.map(([text]) => text)).toEqual(reported);
+  });
+
   it('pressing × empties the text and the button goes away', () => {
     const onChange = jest.fn();
     render(<Host initial="beatles" onChange={onChange} />);

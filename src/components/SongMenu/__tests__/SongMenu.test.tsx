@@ -92,6 +92,20 @@ describe('SongMenu', () => {
   });
 
   it.each([
+    ['Add to queue', ['remote-0', 'remote-1', 'remote-2', 'remote-x']],
+    ['Cancel', ['remote-0', 'remote-1', 'remote-2']],
+  ])('Space chooses "%s", as Enter does', async (label, expected) => {
+    render(<SongMenu />);
+    act(() => useSongMenuStore.getState().openSongMenu(picked));
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByRole('menuitem', { name: label }), 'keyDown', { key: ' ', preventDefault });
+    await settle();
+    expect(preventDefault).toHaveBeenCalled();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(usePlayerStore.getState().queue.map((song) => song.id)).toEqual(expected);
+  });
+
+  it.each([
     ['Add to favorites', false, true, 'Added to favorites'],
     ['Remove from favorites', true, false, 'Removed from favorites'],
   ])('"%s" changes the favourite and says so', async (label, before, after, notice) => {

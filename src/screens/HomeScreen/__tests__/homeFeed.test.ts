@@ -88,6 +88,15 @@ describe('buildHomeFeed', () => {
     expect(lines(buildHomeFeed(input()))).toEqual(EVERY_ROW);
   });
 
+  it('says "on this device" of the local songs in a browser', () => {
+    jest.isolateModules(() => {
+      const { Platform } = require('react-native');
+      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+      const web: typeof import('../homeFeed') = require('../homeFeed');
+      expect(lines(web.buildHomeFeed(input()))).toContain('# Offline Local Files | 2 songs on this device');
+    });
+  });
+
   it.each<[string, Partial<HomeFeedInput>, string[]]>([
     ['online', { category: 'online' }, ['online-remote-1', 'online-remote-2']],
     ['downloads', { category: 'downloads' }, ['downloads-downloaded-2', 'downloads-downloaded-5']],

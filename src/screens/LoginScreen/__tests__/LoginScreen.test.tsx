@@ -110,6 +110,16 @@ describe('LoginScreen', () => {
     expect(fakeAlert.alerts).toHaveLength(0);
   });
 
+  it('Enter moves from the e-mail to the password and on to the button, never off the form', async () => {
+    await renderSignedOut();
+    const before = fakeAccessibilityFocus.movedTo().length;
+    fireEvent(screen.getByPlaceholderText('Email'), 'submitEditing');
+    fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+    expect(fakeAccessibilityFocus.movedTo().slice(before)).toEqual(['Password', 'Login']);
+    for (const field of ['Email', 'Password'])
+      expect(screen.getByPlaceholderText(field)).toHaveProp('blurOnSubmit', false);
+  });
+
   it('while a request runs the button is disabled and shows a spinner in place of its label', async () => {
     let finish: (value: Session) => void = () => {};
     mockedLogin.mockImplementation(() => new Promise<Session>((resolve) => (finish = resolve)));

@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import { SESSION_STORAGE_KEY, type Session, type User } from '../../../services/account/authService';
+import { fakeAccessibilityFocus } from '../../../services/platform/testing/fakeAccessibilityFocus';
+import { fakeColorScheme } from '../../../services/platform/testing/fakeColorScheme';
 import { defaultStore } from '../../../services/storage/keyValueStore';
 import { fakeSecureStore } from '../../../services/account/testing/fakeSecureStore';
 import { useAuthStore } from '../../../store/authStore';
@@ -227,41 +229,62 @@ describe('ProfileScreen identity', () => {
   });
 });
 
-describe('ProfileScreen theme row', () => {
+describe('ProfileScreen theme choice', () => {
   const background = () =>
     StyleSheet.flatten(screen.getByTestId('profile-screen').props.style).backgroundColor;
-  const themeRow = () => screen.getByRole('switch', { name: /^App Theme/ });
+  const choice = (name: string) => screen.getByRole('radio', { name });
+  const checkedChoices = () =>
+    ['Dark', 'Light', 'System'].filter((name) => choice(name).props.accessibilityState?.checked);
 
-  it('each press switches the mode, the row text and the whole screen, and stores the mode', async () => {
+  it('each choice switches the mode, the checked choice and the whole screen, and stores the choice', async () => {
+    fakeColorScheme.set('light');
     signedIn();
     renderProfile();
-    const steps: [string, string, string][] = [];
-    for (let press = 0; press < 3; press += 1) {
-      fireEvent.press(themeRow());
-      steps.push([useThemeStore.getState().mode, textOf('theme-mode'), background()]);
+    const steps: [string, string, string, string][] = [];
+    for (const name of ['Light', 'Dark', 'System']) {
+      fireEvent.press(choice(name));
+      steps.push([
+        useThemeStore.getState().mode,
+        textOf('theme-mode'),
+        checkedChoices().join(),
+        background(),
+      ]);
     }
     expect(steps).toEqual([
-      ['light', 'Light', lightColors.background],
-      ['dark', 'Dark', darkColors.background],
-      ['light', 'Light', lightColors.background],
+      ['light', 'Light', 'Light', lightColors.background],
+      ['dark', 'Dark', 'Dark', darkColors.background],
+      ['light', 'System', 'System', lightColors.background],
     ]);
     expect(screen.getByText('App Theme')).toBeOnTheScreen();
-    await waitFor(async () => expect(await defaultStore.getItem(THEME_STORAGE_KEY)).toBe('light'));
-  });
+    await waitFor(async () => expect(await defaultStore.getItem(THEME_STORAGE_KEY)).toBe('system'));
 
-  it('starts on "Dark" in the dark mode', () => {
-    signedIn();
-    renderProfile();
-    expect(textOf('theme-mode')).toBe('Dark');
+    // "System" follows the device while it is chosen.
+    act(() => fakeColorScheme.set('dark'));
     expect(background()).toBe(darkColors.background);
   });
 
-  it('is a switch named by its words, on while the theme is light', () => {
+  it('starts on "Dark" in the dark mode, the only checked choice and the only Tab stop', () => {
     signedIn();
     renderProfile();
-    expect(screen.getByRole('switch', { name: 'App Theme Dark', checked: false })).toBeOnTheScreen();
-    fireEvent.press(themeRow());
-    expect(screen.getByRole('switch', { name: 'App Theme Light', checked: true })).toBeOnTheScreen();
+    expect(textOf('theme-mode')).toBe('Dark');
+    expect(checkedChoices()).toEqual(['Dark']);
+    expect(['Dark', 'Light', 'System'].map((name) => choice(name).props.tabIndex)).toEqual([0, -1, -1]);
+    expect(background()).toBe(darkColors.background);
+  });
+
+  it.each([
+    ['ArrowRight', 'Dark', 'Light', ['Light']],
+    ['ArrowLeft', 'Dark', 'System', ['System']],
+    [' ', 'System', 'System', []],
+  ])('%s on "%s" chooses "%s"', (key, from, chosen, moves) => {
+    signedIn();
+    renderProfile();
+    const preventDefault = jest.fn();
+    const before = fakeAccessibilityFocus.movedTo().length;
+    fireEvent(choice(from), 'keyDown', { key, preventDefault });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(checkedChoices()).toEqual([chosen]);
+    expect(fakeAccessibilityFocus.movedTo().slice(before)).toEqual(moves);
   });
 });
 

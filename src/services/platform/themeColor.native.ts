@@ -1,0 +1,5 @@
+import type { ThemeColorSeam } from './themeColor';
+
+export const setThemeColor: ThemeColorSeam['setThemeColor'] = () => {};
+
+({ setThemeColor }) satisfies ThemeColorSeam;
