@@ -244,9 +244,22 @@ export const playNextSong = async (): Promise<void> => {
   if (isCurrentLoad(loadId)) await playAndNote();
 };
 
-/** Fails, without playing, when there is no previous track. */
+/** Past this many seconds into a song, Previous starts the song again instead of going back. */
+export const RESTART_AFTER_SECONDS = 3;
+
+/**
+ * Previous, as music players do it: more than 3 s into the song (and before its end) it starts the song
+ * again, so a second press goes back. Going back fails, without playing, when there is no previous track.
+ */
 export const playPreviousSong = async (): Promise<void> => {
   const loadId = generation;
+  const { position, duration } = await audioPlayer.getProgress();
+  const ended = duration > 0 && position >= duration;
+  if (position > RESTART_AFTER_SECONDS && !ended) {
+    await seekPlayer(0);
+    if (isCurrentLoad(loadId)) await playAndNote();
+    return;
+  }
   await stepQueue(-1);
   if (isCurrentLoad(loadId)) await playAndNote();
 };

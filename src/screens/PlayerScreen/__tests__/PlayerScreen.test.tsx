@@ -238,17 +238,18 @@ describe('PlayerScreen with a current song', () => {
   });
 
   it.each([
-    ['Next song', third, 'No next song:'],
-    ['Previous song', first, 'No previous song:'],
-  ] as const)('%p at the end of the queue warns and changes nothing', async (label, current, text) => {
+    ['Next song', third, 'No next song:', []],
+    // Previous asks where the song is (more than 3 s in, it starts the song again), and no more.
+    ['Previous song', first, 'No previous song:', ['getProgress']],
+  ] as const)('%p at the end of the queue warns and changes nothing', async (label, current, text, reads) => {
     await startedFrom(list, current);
     renderPlayer(current);
 
     fireEvent.press(screen.getByRole('button', { name: label }));
 
     await waitFor(() => expect(warnings).toHaveBeenCalledWith(text, expect.any(Error)));
-    // The app knows its queue: the player is not even asked.
-    expect(fakeAudioPlayer.callNames()).toEqual([]);
+    // The app knows its queue: the player is not asked to move.
+    expect(fakeAudioPlayer.callNames()).toEqual(reads);
     expect(title()).toHaveTextContent(current.title);
     expect(errors).not.toHaveBeenCalled();
   });

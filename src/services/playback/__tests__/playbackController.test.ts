@@ -319,14 +319,14 @@ describe('transport', () => {
   });
 
   it.each([
-    ['playNextSong', playNextSong, A, 'skip', 'B'],
-    ['playPreviousSong', playPreviousSong, C, 'skip', 'B'],
+    ['playNextSong', playNextSong, A, [], 'B'],
+    ['playPreviousSong', playPreviousSong, C, ['getProgress'], 'B'],
   ] as const)(
     '%s moves the queue, skips the player there and then plays',
-    async (_name, operation, start, skip, expected) => {
-      await playerPlaying([A, B, C], start, { playWhenReady: false });
+    async (_name, operation, start, reads, expected) => {
+      await playerPlaying([A, B, C], start, { playWhenReady: false, position: 2 });
       await operation();
-      expect(fake.callNames()).toEqual(['getActiveIndex', skip, 'play']);
+      expect(fake.callNames()).toEqual([...reads, 'getActiveIndex', 'skip', 'play']);
       expect([activeId(), fake.state.playWhenReady]).toEqual([expected, true]);
       expect(usePlayerStore.getState().currentSong?.id).toBe(expected);
     },
@@ -336,10 +336,39 @@ describe('transport', () => {
     ['playNextSong', playNextSong, 'C'],
     ['playPreviousSong', playPreviousSong, 'A'],
   ] as const)('%s fails without playing when there is no such track', async (_name, operation, at) => {
-    await playerPlaying([A, B, C], at === 'C' ? C : A, { playWhenReady: false });
+    await playerPlaying([A, B, C], at === 'C' ? C : A, { playWhenReady: false, position: 2 });
     await expect(operation()).rejects.toThrow();
     expect(fake.callNames()).not.toContain('play');
     expect(fake.state.playWhenReady).toBe(false);
+  });
+
+  it.each([
+    ['3 s in', 3, 'A', 0],
+    ['3.5 s in', 3.5, 'B', 0],
+    ['a minute in', 60, 'B', 0],
+  ])(
+    'playPreviousSong %s on B: goes to %s (when it stays, from the start) and plays',
+    async (_case, at, song) => {
+      await playerPlaying([A, B, C], B, { playWhenReady: false, position: at });
+      await playPreviousSong();
+      expect([activeId(), fake.state.position, fake.state.playWhenReady]).toEqual([song, 0, true]);
+      expect(usePlayerStore.getState().currentSong?.id).toBe(song);
+    },
+  );
+
+  it('playPreviousSong twice, more than 3 s in: starts the song again, then goes back', async () => {
+    await playerPlaying([A, B, C], B, { position: 80 });
+    await playPreviousSong();
+    expect(fake.callNames()).toEqual(['getProgress', 'seekTo', 'play']);
+    expect(activeId()).toBe('B');
+    await playPreviousSong();
+    expect(activeId()).toBe('A');
+  });
+
+  it('playPreviousSong on the first song more than 3 s in starts it again instead of failing', async () => {
+    await playerPlaying([A, B, C], A, { playWhenReady: false, position: 12 });
+    await playPreviousSong();
+    expect([activeId(), fake.state.position, fake.state.playWhenReady]).toEqual(['A', 0, true]);
   });
 });
 

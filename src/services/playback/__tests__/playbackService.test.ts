@@ -34,7 +34,8 @@ describe('playbackService', () => {
     ['play', () => fake.emitRemotePlay(), ['play'], 1],
     ['pause', () => fake.emitRemotePause(), ['pause'], 1],
     ['next', () => fake.emitRemoteNext(), ['getActiveIndex', 'skip', 'play'], 2],
-    ['previous', () => fake.emitRemotePrevious(), ['getActiveIndex', 'skip', 'play'], 0],
+    // Previous first asks where the song is: more than 3 s in, it would start the song again.
+    ['previous', () => fake.emitRemotePrevious(), ['getProgress', 'getActiveIndex', 'skip', 'play'], 0],
   ])('remote %s asks the player for %p', async (_case, emit, expected, activeIndex) => {
     await ready(1);
     await emit();
@@ -44,14 +45,14 @@ describe('playbackService', () => {
   });
 
   it.each([
-    ['next', 2, () => fake.emitRemoteNext()],
-    ['previous', 0, () => fake.emitRemotePrevious()],
+    ['next', 2, () => fake.emitRemoteNext(), []],
+    ['previous', 0, () => fake.emitRemotePrevious(), ['getProgress']],
   ] as const)(
     'remote %s at the end of the queue asks for no play and changes nothing',
-    async (_case, at, emit) => {
+    async (_case, at, emit, reads) => {
       await ready(at);
       await expect(emit()).resolves.toBeUndefined();
-      expect(fake.callNames()).toEqual([]);
+      expect(fake.callNames()).toEqual(reads);
       expect(fake.state).toMatchObject({ activeIndex: at, playWhenReady: false });
     },
   );
