@@ -3,7 +3,7 @@ import { ENTRIES_PER_SLICE, yieldToUi } from './workInSlices';
 
 /**
  * The lower-cased texts that the song searches look in, made once per song and kept with it: the title,
- * artist, album and folder name, lower-cased by the rules of a locale (Home, a collection) or the plain,
+ * artist, album, folder name and genres, lower-cased by the rules of a locale (Home, a collection) or the plain,
  * locale-independent way (the Offline library). The library replaces its lists instead of changing them, so
  * a keystroke only runs `includes` over texts made before; they are made when a list arrives (in slices,
  * between draws), or at the latest by the first search.
@@ -12,9 +12,13 @@ import { ENTRIES_PER_SLICE, yieldToUi } from './workInSlices';
 /** How the texts are lower-cased: by the rules of a locale, or the plain way. */
 export type SearchRule = 'locale' | 'plain';
 
-/** The texts of a song searched, in this order. */
+/** The texts of a song searched, in this order, before its genres. */
 export const SEARCH_FIELDS = ['title', 'artist', 'album', 'folderName'] as const;
-const FIELD_COUNT = SEARCH_FIELDS.length;
+/** Those fields, then the genres. */
+const FIELD_COUNT = SEARCH_FIELDS.length + 1;
+
+/** A song's genres as one searched text, one per line, so that a query never spans two. */
+const genresText = (song: Song): string => (song.genres ?? []).join('\n');
 
 /**
  * Lower-cases by the rules of the given locale, or of the phone's current locale when none is given. The
@@ -98,6 +102,8 @@ const makeTexts = (entry: ListTexts, end: number, rule: SearchRule, locale: stri
         lowerCase(song.artist ?? '', rule, locale),
         lowerCase(song.album ?? '', rule, locale),
         lowerCase(song.folderName ?? '', rule, locale),
+        // Most songs have no genre (phone files, older catalogues): nothing to lower-case.
+        song.genres?.length ? lowerCase(genresText(song), rule, locale) : '',
       ];
       table.set(song, own);
     }
@@ -106,6 +112,7 @@ const makeTexts = (entry: ListTexts, end: number, rule: SearchRule, locale: stri
     texts[at + 1] = own[1];
     texts[at + 2] = own[2];
     texts[at + 3] = own[3];
+    texts[at + 4] = own[4];
   }
   entry.made = Math.max(entry.made, end);
 };
@@ -118,7 +125,7 @@ const listTexts = (songs: readonly Song[], rule: SearchRule, locale: string | un
 };
 
 export type SongSearch = {
-  /** Which texts are searched: the first `fields` of title, artist, album, folder name (all four by default). */
+  /** Which texts are searched: the first `fields` of title, artist, album, folder name, genres (all by default). */
   fields?: number;
   locale?: string;
   /** Only songs that pass are kept. */

@@ -1,8 +1,8 @@
 import { Image, Pressable, Text, View } from 'react-native';
 
 import { logger } from '../../app/logger';
-import { usePlaybackState } from '../../services/playback/audioPlayer';
-import { pauseSong, playSong } from '../../services/playback/playbackController';
+import { usePlaybackState, useProgress } from '../../services/playback/audioPlayer';
+import { pauseSong, playNextSong, playSong } from '../../services/playback/playbackController';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
@@ -18,6 +18,29 @@ export type MiniPlayerProps = {
 };
 
 const BUTTON_SLOP = targetSlop(BUTTON_SIZE, BUTTON_SIZE);
+
+/** The share of the song played, from 0 to 1; nothing is known before the player knows the length. */
+export const playedShare = (position: number, duration: number): number =>
+  duration > 0 && Number.isFinite(position) ? Math.min(1, Math.max(0, position / duration)) : 0;
+
+/**
+ * A thin line along the card's foot: how much of the song has played. The Player's seek bar tells it to
+ * screen readers; this is for the eye only. It alone redraws as the song plays.
+ */
+function PlayedLine() {
+  const { position, duration } = useProgress(1000);
+  const share = playedShare(position, duration);
+  return (
+    <View
+      style={styles.track}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="mini-player-progress"
+    >
+      <View style={[styles.played, { width: `${share * 100}%` }]} testID="mini-player-played" />
+    </View>
+  );
+}
 
 /**
  * A card floating over the bottom of the screen with the current song: its main button (cover, title and
@@ -81,7 +104,20 @@ export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
         >
           <Text style={styles.buttonGlyph}>{isPlaying ? 'Ⅱ' : '▶'}</Text>
         </Pressable>
+        <Pressable
+          onPress={() => {
+            // At the end of the queue there is nothing to go to, as with the Player's own button.
+            playNextSong().catch((error: unknown) => logger.warn('No next song:', error));
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Next song"
+          hitSlop={BUTTON_SLOP}
+          style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
+        >
+          <Text style={styles.queueGlyph}>▶|</Text>
+        </Pressable>
       </View>
+      <PlayedLine />
       <PlaybackFailureNote songId={song.id} />
     </View>
   );

@@ -8,6 +8,7 @@ export const BUTTON_SIZE = 44;
 
 export const styles = StyleSheet.create({
   card: {
+    overflow: 'hidden',
     position: 'absolute',
     left: 12,
     right: 12,
@@ -28,7 +29,17 @@ export const styles = StyleSheet.create({
     shadowRadius: 12,
     elevation: 10,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  /** The played line along the card's foot, inside its rounded border. */
+  track: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    backgroundColor: colors.border,
+  },
+  played: { height: 3, backgroundColor: colors.primary },
   /** The main button takes the row but the play/pause button; rounded like the card for its focus ring. */
   main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 12 },
   pressed: { opacity: 0.95 },
@@ -56,7 +67,7 @@ export const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  queueGlyph: { color: colors.text, fontSize: 20 },
+  queueGlyph: { color: colors.text, fontSize: 17, fontWeight: '700' },
   buttonPressed: { opacity: 0.75, transform: [{ scale: 0.94 }] },
   buttonGlyph: { color: darkTextColors.onPrimary, fontSize: 18, fontWeight: '900' },
 });

@@ -351,6 +351,16 @@ export function HomeScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
       />
+      {/* Unseen, for screen readers: how many songs the search found, told once the list has followed. */}
+      <Text
+        style={styles.unseen}
+        role="status"
+        aria-live="polite"
+        accessibilityLiveRegion="polite"
+        testID="home-search-count"
+      >
+        {listSearchText.trim() === '' ? '' : `${rowsById.size} songs found`}
+      </Text>
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );

@@ -20,6 +20,8 @@ export const createStyles = (colors: Palette) => {
     screen: { flex: 1, backgroundColor: colors.background },
     list: { flex: 1, backgroundColor: colors.background },
     listContent: { flexGrow: 1, paddingBottom: LIST_END_SPACE },
+    /** Read by screen readers, seen by nobody. */
+    unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0, left: 0, top: 0 },
     listHead: { paddingTop: 4, paddingBottom: 4 },
     searchSpacing: { marginTop: 6 },
     chips: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6 },

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useId } from 'react';
 import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
@@ -61,6 +61,9 @@ export const QueueRow = memo(function QueueRow({
     if (target !== position) onMove(position, target);
   });
 
+  // The length is read as the main button's value on the phone and its description in a browser.
+  const lengthId = `queue-row-length-${useId()}`;
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp' && canMoveUp) onMove(position, position - 1);
@@ -88,6 +91,8 @@ export const QueueRow = memo(function QueueRow({
         accessibilityHint={isCurrent ? undefined : 'Plays this song'}
         accessibilityState={isCurrent ? { selected: true } : undefined}
         aria-current={isCurrent ? 'true' : undefined}
+        accessibilityValue={{ text: song.duration }}
+        aria-describedby={lengthId}
         accessibilityActions={isCurrent ? undefined : ACTIONS}
         onAccessibilityAction={onAccessibilityAction}
         style={({ pressed }) => [styles.main, pressed && styles.pressed]}
@@ -108,6 +113,18 @@ export const QueueRow = memo(function QueueRow({
           </Text>
         ) : null}
       </Pressable>
+      {/* Beside the main button, not in it, so that the button's name holds every word inside it. */}
+      <Text
+        nativeID={lengthId}
+        style={styles.length}
+        numberOfLines={1}
+        aria-hidden
+        importantForAccessibility="no"
+        accessibilityElementsHidden
+        testID="queue-row-length"
+      >
+        {song.duration}
+      </Text>
       {showMoveButtons && !isCurrent ? (
         <>
           <RowButton

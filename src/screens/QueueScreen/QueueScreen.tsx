@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, Text, View, VirtualizedList } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,10 +12,18 @@ import {
   removeFromQueue,
 } from '../../services/playback/playbackController';
 import { isWeb } from '../../services/platform/platform';
+import { useProgress } from '../../services/playback/audioPlayer';
 import { usePlayerStore } from '../../store/playerStore';
 import { showNotice } from '../../store/noticeStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
-import { entryAt, playOrderLength, type PlaybackQueue, type QueueEntry } from '../../utils/playbackQueue';
+import { formatTimeLeft } from '../../utils/formatTimeLeft';
+import {
+  currentQueueSong,
+  entryAt,
+  playOrderLength,
+  type PlaybackQueue,
+  type QueueEntry,
+} from '../../utils/playbackQueue';
 import { useStableCallback } from '../../utils/useStableCallback';
 import { QueueRow } from './QueueRow';
 import { CAPTION_HEIGHT, ROW_HEIGHT, styles } from './styles';
@@ -44,6 +52,32 @@ const CHANGE_FAILED = 'Queue change failed:';
 const run = (failureText: string, task: () => Promise<void>): void => {
   task().catch((error: unknown) => logger.error(failureText, error));
 };
+
+/** The lengths of the entries after the current one, in milliseconds. */
+export const upcomingLength = (queue: PlaybackQueue): number => {
+  let total = 0;
+  for (let position = queue.position + 1; position < playOrderLength(queue); position += 1) {
+    total += entryAt(queue, position)?.song.durationMs ?? 0;
+  }
+  return total;
+};
+
+/**
+ * How long the queue has still to play: the rest of the current song and every song after it. It alone
+ * redraws as the song plays.
+ */
+function QueueTimeLeft({ queue }: { queue: PlaybackQueue }) {
+  const upcomingMs = useMemo(() => upcomingLength(queue), [queue]);
+  const { position, duration } = useProgress(1000);
+  const currentMs = (currentQueueSong(queue)?.durationMs ?? 0) / 1000;
+  const length = duration > 0 ? duration : currentMs;
+  const restOfCurrent = Math.max(0, length - position) * 1000;
+  return (
+    <Text style={styles.timeLeft} testID="queue-time-left">
+      {`${formatTimeLeft(upcomingMs + restOfCurrent)} left`}
+    </Text>
+  );
+}
 
 /**
  * Up Next: the song that is playing, then the songs that come after it in play order. Tap a song to play it,
@@ -129,7 +163,10 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
     <SafeAreaView style={styles.safeArea} role="main">
       <PlayerHeader title="Up Next" onBack={goBack} titleRef={heading} />
       <View style={styles.toolbar}>
-        <Text style={styles.count}>{`${upcoming} songs`}</Text>
+        <View>
+          <Text style={styles.count}>{`${upcoming} songs`}</Text>
+          <QueueTimeLeft queue={queue} />
+        </View>
         <Pressable
           onPress={clearUpcoming}
           disabled={upcoming === 0}

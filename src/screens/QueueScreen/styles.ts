@@ -68,6 +68,8 @@ export const styles = StyleSheet.create({
   currentTitle: { color: colors.primary },
   artist: { color: colors.textMuted, fontSize: 13, marginTop: 3 },
   mark: { color: colors.primary, fontSize: 16, marginRight: 4 },
+  length: { color: colors.textMuted, fontSize: 12, fontVariant: ['tabular-nums'], marginHorizontal: 4 },
+  timeLeft: { color: colors.textMuted, fontSize: 13 },
   action: {
     minWidth: 36,
     minHeight: 44,

@@ -47,6 +47,22 @@ describe('songsMatching', () => {
   });
 
   it.each([
+    ['a genre', 'jazz', ['Harbour Lights', 'Low Tide']],
+    ['a genre in any letter case', 'DREAM POP', ['Low Tide']],
+    ['the end of one genre and the start of the next', 'jazz dream', []],
+  ])('finds songs by %s', (_case, query, expected) => {
+    const tagged = [
+      SONGS[0],
+      { ...SONGS[1], genres: ['Jazz'] },
+      SONGS[2],
+      { ...SONGS[3], genres: ['Acid Jazz', 'Dream Pop'] },
+    ];
+    expect(titles(songsMatching(tagged, searchQueryOf(query, 'locale'), 'locale'))).toEqual(expected);
+    // A collection searches titles, artists and albums alone.
+    expect(songsMatching(tagged, searchQueryOf(query, 'locale'), 'locale', { fields: 3 })).toEqual([]);
+  });
+
+  it.each([
     ['plain', 'i̇stanbul', ['İstanbul Rain']],
     ['locale', searchQueryOf('İstanbul', 'locale', 'tr'), ['İstanbul Rain']],
   ] as const)('lower-cases the %s way', (rule, query, expected) => {

@@ -1,14 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import type { PlaybackState } from '../../../services/playback/audioPlayer';
-import { resetPlaybackControllerForTests, toTrack } from '../../../services/playback/playbackController';
+import {
+  loadQueue,
+  resetPlaybackControllerForTests,
+  toTrack,
+} from '../../../services/playback/playbackController';
 import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
 import { usePlayerStore } from '../../../store/playerStore';
 import { DEFAULT_ARTWORK_IMAGE } from '../../../utils/artwork';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
-import { MiniPlayer } from '../MiniPlayer';
+import { MiniPlayer, playedShare } from '../MiniPlayer';
 
 const song: Song = {
   id: 'remote-7',
@@ -160,6 +164,55 @@ describe('MiniPlayer', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Harbour Lights, The Quiet Tides' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(fakeAudioPlayer.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['at the start', 0, '0%'],
+    ['halfway', 93.5, '50%'],
+    ['past the end the player reports', 400, '100%'],
+  ])('draws the played line %s', (_case, position, width) => {
+    playerWithSong(true);
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    act(() => fakeAudioPlayer.setState({ position }));
+    expect(
+      StyleSheet.flatten(
+        screen.getByTestId('mini-player-played', { includeHiddenElements: true }).props.style,
+      ).width,
+    ).toBe(width);
+    expect(screen.getByTestId('mini-player-progress', { includeHiddenElements: true })).toHaveProp(
+      'aria-hidden',
+      true,
+    );
+  });
+
+  it.each([
+    [0, 0, 0],
+    [12, 0, 0],
+    [Number.NaN, 180, 0],
+    [-3, 180, 0],
+    [45, 180, 0.25],
+  ])('playedShare(%p, %p) is %p', (position, duration, share) => {
+    expect(playedShare(position, duration)).toBe(share);
+  });
+
+  it('"Next song" moves the queue on and plays, without opening the player', async () => {
+    const next = { ...song, id: 'remote-8', title: 'Second Song' };
+    await act(() => loadQueue([song, next], song.id));
+    const onPress = jest.fn();
+    render(<MiniPlayer song={song} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Next song' }));
+    await waitFor(() => expect(usePlayerStore.getState().currentSong?.id).toBe('remote-8'));
+    expect(fakeAudioPlayer.state.playWhenReady).toBe(true);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('"Next song" at the end of the queue changes nothing and shows nothing', async () => {
+    await act(() => loadQueue([song], song.id));
+    render(<MiniPlayer song={song} onPress={jest.fn()} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Next song' }));
+    await act(async () => {});
+    expect(usePlayerStore.getState().currentSong?.id).toBe('remote-7');
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   it('has two buttons side by side, neither inside the other', () => {

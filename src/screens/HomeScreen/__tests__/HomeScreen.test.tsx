@@ -173,13 +173,21 @@ describe('HomeScreen header, list and categories', () => {
     await storeDownloads([downloadedSong(9, 'Saved Song')]);
     await renderRefreshedHome();
 
+    const searchCount = () => screen.getByTestId('home-search-count');
+    expect(searchCount()).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(searchCount()).toHaveTextContent('', { exact: true });
     fireEvent.changeText(screen.getByLabelText('Search songs, artists, albums...'), '  ZAW ');
     expect(screen.getByText('Evening Tide')).toBeOnTheScreen();
     expect(screen.queryByText('Morning Rain')).toBeNull();
     expect(screen.queryByText('Saved Song')).toBeNull();
+    expect(searchCount()).toHaveTextContent('1 songs found', { exact: true });
+
+    fireEvent.changeText(screen.getByLabelText('Search songs, artists, albums...'), 'zzz');
+    expect(searchCount()).toHaveTextContent('0 songs found', { exact: true });
 
     fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByText('Morning Rain')).toBeOnTheScreen();
+    expect(searchCount()).toHaveTextContent('', { exact: true });
 
     pressChip('Downloads');
     expect(screen.getByText('Saved Song')).toBeOnTheScreen();

@@ -51,6 +51,23 @@ describe('Up Next', () => {
     expect(screen.getByText('3 songs')).toBeOnTheScreen();
   });
 
+  it('shows each song\'s length, read as its row\'s value, and the time the queue has left', async () => {
+    await openQueue(5, 1);
+    const lengths = screen.getAllByTestId('queue-row-length', { includeHiddenElements: true });
+    expect(lengths.map((length) => length.props.children)).toEqual(['3:35', '3:35', '3:35', '3:35']);
+    const main = screen.getByRole('button', { name: rowName(3) });
+    expect(main).toHaveAccessibilityValue({ text: '3:35' });
+    const ownLength = within(rowOf(3)).getByTestId('queue-row-length', { includeHiddenElements: true });
+    expect(main.props['aria-describedby']).toBe(ownLength.props.nativeID);
+    expect(main).not.toContainElement(ownLength);
+    // Three songs of 3:35 to come and all of the current one, as the player does not know it yet: 14:20.
+    expect(screen.getByTestId('queue-time-left')).toHaveTextContent('14 min left');
+
+    // 200 s into the current song of 215 s: 15 s of it and 10:45 after it.
+    act(() => fakeAudioPlayer.setState({ position: 200 }));
+    expect(screen.getByTestId('queue-time-left')).toHaveTextContent('11 min left');
+  });
+
   it('plays a song it is tapped on', async () => {
     await openQueue(5, 1);
     fireEvent.press(screen.getByRole('button', { name: rowName(3) }));
