@@ -40,7 +40,10 @@ const browserMediaSession = (): MediaSessionControls | null => {
     },
     setPositionState: (state) => session.setPositionState?.(state),
     setActionHandler: (action, handler) =>
-      session.setActionHandler(action, handler ? (details) => handler({ seekTime: details.seekTime }) : null),
+      session.setActionHandler(
+        action,
+        handler ? (details) => handler({ seekTime: details.seekTime, seekOffset: details.seekOffset }) : null,
+      ),
   };
 };
 

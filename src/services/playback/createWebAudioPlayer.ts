@@ -55,13 +55,20 @@ export type AudioElementEvent =
   | 'error'
   | 'timeupdate';
 
-export type MediaSessionAction = 'play' | 'pause' | 'nexttrack' | 'previoustrack' | 'seekto';
+export type MediaSessionAction =
+  'play' | 'pause' | 'stop' | 'nexttrack' | 'previoustrack' | 'seekto' | 'seekforward' | 'seekbackward';
+
+/** What a Media Session action hands its handler: where to seek to, or how far to seek. */
+export type MediaSessionActionDetails = { seekTime?: number; seekOffset?: number };
+
+/** One cover of the now-playing card; `sizes` lets the browser pick (covers are square, their size unknown). */
+export type MediaSessionArtwork = { src: string; sizes: string; type?: string };
 
 export type MediaSessionMetadata = {
   title: string;
   artist: string;
   album: string;
-  artwork: { src: string }[];
+  artwork: MediaSessionArtwork[];
 };
 
 /** The part of the Media Session API the player uses, with metadata given as a plain record. */
@@ -71,7 +78,7 @@ export type MediaSessionControls = {
   setPositionState(state: { duration: number; position: number; playbackRate: number }): void;
   setActionHandler(
     action: MediaSessionAction,
-    handler: ((details: { seekTime?: number }) => void) | null,
+    handler: ((details: MediaSessionActionDetails) => void) | null,
   ): void;
 };
 
@@ -82,15 +89,42 @@ export type WebAudioPlayer = AudioPlayer & {
   currentProgress(): Progress;
 };
 
-const ACTION_OF: Record<Capability, MediaSessionAction> = {
-  play: 'play',
-  pause: 'pause',
-  skipToNext: 'nexttrack',
-  skipToPrevious: 'previoustrack',
-  seekTo: 'seekto',
+/** The card's actions that each capability brings: a player that seeks also skips ahead and back. */
+const ACTIONS_OF: Record<Capability, readonly MediaSessionAction[]> = {
+  play: ['play'],
+  pause: ['pause', 'stop'],
+  skipToNext: ['nexttrack'],
+  skipToPrevious: ['previoustrack'],
+  seekTo: ['seekto', 'seekforward', 'seekbackward'],
 };
 
-const ALL_ACTIONS: MediaSessionAction[] = ['play', 'pause', 'nexttrack', 'previoustrack', 'seekto'];
+const ALL_ACTIONS: MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'nexttrack',
+  'previoustrack',
+  'seekto',
+  'seekforward',
+  'seekbackward',
+];
+
+/** How far "seek forward" and "seek backward" go when the browser does not say. */
+export const DEFAULT_SEEK_OFFSET_SECONDS = 10;
+
+/** The image type a cover's address names, when it names one. */
+const imageTypeOf = (src: string): string | undefined => {
+  const extension = /\.(png|jpe?g|webp|gif)(?:[?#]|$)/i.exec(src)?.[1]?.toLowerCase();
+  if (!extension) return undefined;
+  return extension === 'jpg' ? 'image/jpeg' : `image/${extension}`;
+};
+
+/** The cover as the now-playing card takes it: any size, as its pixels are not known here. */
+export const sessionArtwork = (src: string | undefined): MediaSessionArtwork[] => {
+  if (!src) return [];
+  const type = imageTypeOf(src);
+  return [{ src, sizes: 'any', ...(type ? { type } : {}) }];
+};
 
 const playerError = (code: string, message: string): Error => Object.assign(new Error(message), { code });
 
@@ -167,7 +201,8 @@ export const createWebAudioPlayer = ({
     const duration = metadataLoaded ? positive(audio.duration) : undefined;
     if (duration === undefined) return;
     const position = Math.min(Math.max(currentPosition(), 0), duration);
-    session((controls) => controls.setPositionState({ duration, position, playbackRate: 1 }));
+    const playbackRate = positive(audio.playbackRate) ?? 1;
+    session((controls) => controls.setPositionState({ duration, position, playbackRate }));
   };
 
   const setPlaybackState = (next: PlaybackState) => {
@@ -188,7 +223,7 @@ export const createWebAudioPlayer = ({
               title: track.title,
               artist: track.artist,
               album: track.album,
-              artwork: track.artwork ? [{ src: track.artwork }] : [],
+              artwork: sessionArtwork(track.artwork),
             }
           : null,
       ),
@@ -314,15 +349,28 @@ export const createWebAudioPlayer = ({
   });
 
   const setActionHandlers = (capabilities: readonly Capability[]) => {
-    const wanted = new Set(capabilities.map((capability) => ACTION_OF[capability]));
-    const handlers: Record<MediaSessionAction, (details: { seekTime?: number }) => void> = {
+    const wanted = new Set(capabilities.flatMap((capability) => ACTIONS_OF[capability]));
+    const seekBy = (details: MediaSessionActionDetails, direction: 1 | -1) => {
+      const offset = positive(details.seekOffset ?? NaN) ?? DEFAULT_SEEK_OFFSET_SECONDS;
+      const target = Math.max(0, currentPosition() + direction * offset);
+      const duration = positive(currentDuration());
+      emitRemote(remote.seek, duration === undefined ? target : Math.min(target, duration));
+    };
+    const handlers: Record<MediaSessionAction, (details: MediaSessionActionDetails) => void> = {
       play: () => emitRemote(remote.play),
       pause: () => emitRemote(remote.pause),
+      // Stop: paused, back at the start of the song.
+      stop: () => {
+        emitRemote(remote.pause);
+        emitRemote(remote.seek, 0);
+      },
       nexttrack: () => emitRemote(remote.next),
       previoustrack: () => emitRemote(remote.previous),
       seekto: (details) => {
         if (typeof details.seekTime === 'number') emitRemote(remote.seek, details.seekTime);
       },
+      seekforward: (details) => seekBy(details, 1),
+      seekbackward: (details) => seekBy(details, -1),
     };
     ALL_ACTIONS.forEach((action) =>
       session((controls) => controls.setActionHandler(action, wanted.has(action) ? handlers[action] : null)),
@@ -436,6 +484,8 @@ export const createWebAudioPlayer = ({
       audio.preservesPitch = true;
       audio.defaultPlaybackRate = rate;
       audio.playbackRate = rate;
+      // The card works out the position from the rate between reports.
+      updatePositionState();
     },
     getPlayWhenReady: async () => playWhenReady,
     getActiveTrack: async () => activeTrack(),

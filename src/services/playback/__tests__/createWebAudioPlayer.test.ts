@@ -1,9 +1,11 @@
 import type { PlaybackState, PlayerRepeatMode, Track } from '../audioPlayer';
 import {
   createWebAudioPlayer,
+  sessionArtwork,
   type AudioElement,
   type AudioElementEvent,
   type MediaSessionAction,
+  type MediaSessionActionDetails,
   type MediaSessionControls,
   type MediaSessionMetadata,
 } from '../createWebAudioPlayer';
@@ -90,7 +92,7 @@ class FakeMediaSession implements MediaSessionControls {
   metadata: MediaSessionMetadata | null = null;
   playbackState: 'none' | 'paused' | 'playing' = 'none';
   positions: { duration: number; position: number; playbackRate: number }[] = [];
-  handlers = new Map<MediaSessionAction, (details: { seekTime?: number }) => void>();
+  handlers = new Map<MediaSessionAction, (details: MediaSessionActionDetails) => void>();
 
   setMetadata(metadata: MediaSessionMetadata | null) {
     this.metadata = metadata;
@@ -102,7 +104,10 @@ class FakeMediaSession implements MediaSessionControls {
     if (state.position > state.duration) throw new TypeError('position beyond duration');
     this.positions.push(state);
   }
-  setActionHandler(action: MediaSessionAction, handler: ((details: { seekTime?: number }) => void) | null) {
+  setActionHandler(
+    action: MediaSessionAction,
+    handler: ((details: MediaSessionActionDetails) => void) | null,
+  ) {
     if (handler) this.handlers.set(action, handler);
     else this.handlers.delete(action);
   }
@@ -442,7 +447,7 @@ describe('the browser player', () => {
         title: 'Title a',
         artist: 'Artist a',
         album: 'Album a',
-        artwork: [{ src: 'https://covers.example.com/a.jpg' }],
+        artwork: [{ src: 'https://covers.example.com/a.jpg', sizes: 'any', type: 'image/jpeg' }],
       });
       audio.loadMetadata(200);
       await player.play();
@@ -477,7 +482,58 @@ describe('the browser player', () => {
       mediaSession.handlers.get('seekto')?.({ seekTime: 88.5 });
       expect(heard).toEqual(['play', 'pause', 'next', 'previous', 'seek 88.5']);
       await player.updateOptions({ capabilities: ['play', 'pause'], compactCapabilities: [] });
-      expect([...mediaSession.handlers.keys()].sort()).toEqual(['pause', 'play']);
+      expect([...mediaSession.handlers.keys()].sort()).toEqual(['pause', 'play', 'stop']);
+    });
+
+    it.each([
+      ['seekforward', {}, 30],
+      ['seekforward', { seekOffset: 5 }, 25],
+      ['seekforward', { seekOffset: 500 }, 200],
+      ['seekbackward', {}, 10],
+      ['seekbackward', { seekOffset: 50 }, 0],
+    ] as const)('%s %p from 20 s of 200 seeks to %p', async (action, details, target) => {
+      const { player, audio, mediaSession } = setUp();
+      const seeks: number[] = [];
+      player.onRemoteSeek((position) => seeks.push(position));
+      await player.updateOptions({ capabilities: ['seekTo'], compactCapabilities: [] });
+      await player.setQueue([track('a')]);
+      audio.loadMetadata(200);
+      audio.currentTime = 20;
+      mediaSession.handlers.get(action)?.(details);
+      expect(seeks).toEqual([target]);
+    });
+
+    it('stop pauses and goes back to the start of the song', async () => {
+      const { player, mediaSession } = setUp();
+      const heard: string[] = [];
+      player.onRemotePause(() => heard.push('pause'));
+      player.onRemoteSeek((position) => heard.push(`seek ${position}`));
+      await player.updateOptions({ capabilities: ['play', 'pause'], compactCapabilities: [] });
+      mediaSession.handlers.get('stop')?.({});
+      expect(heard).toEqual(['pause', 'seek 0']);
+    });
+
+    it("keeps the card's position state at the playing speed, told again when the speed changes", async () => {
+      const { player, audio, mediaSession } = setUp();
+      await player.setQueue([track('a')]);
+      audio.loadMetadata(200);
+      audio.currentTime = 40;
+      await player.setRate(1.5);
+      expect(mediaSession.positions.at(-1)).toEqual({ duration: 200, position: 40, playbackRate: 1.5 });
+      audio.currentTime = 43;
+      audio.fire('timeupdate');
+      expect(mediaSession.positions.at(-1)).toEqual({ duration: 200, position: 43, playbackRate: 1.5 });
+    });
+
+    it.each([
+      [
+        'https://covers.example.com/a.png?v=2',
+        [{ src: 'https://covers.example.com/a.png?v=2', sizes: 'any', type: 'image/png' }],
+      ],
+      ['https://covers.example.com/cover', [{ src: 'https://covers.example.com/cover', sizes: 'any' }]],
+      [undefined, []],
+    ])('gives the cover %p to the card as %p', (src, artwork) => {
+      expect(sessionArtwork(src)).toEqual(artwork);
     });
 
     it('runs a registered playback service at once', async () => {
