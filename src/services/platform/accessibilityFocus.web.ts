@@ -92,16 +92,64 @@ const keepClearOfFloatingBars = (element: HTMLElement): void => {
   }
 };
 
+/** The rows of the app's lists: a song, an Up Next entry, a playlist entry. */
+const ROWS =
+  '[data-testid="song-card"], [data-testid="queue-row"], [data-testid="queue-current"], [data-testid="playlist-entry"]';
+/** What the Tab key stops at. */
+const TAB_STOPS = 'a[href], button, input, textarea, select, [tabindex="0"]';
+
+const isShown = (element: Element): boolean => element.getClientRects().length > 0;
+
+/** The first Tab stop of `row`. */
+const firstStopOf = (row: Element): HTMLElement | null =>
+  Array.from(row.querySelectorAll<HTMLElement>(TAB_STOPS)).find(isShown) ?? null;
+
+/** The rows around `row` in its list, the next one first: where the focus goes when `row` goes away. */
+const neighbourRows = (row: Element): Element[] => {
+  const rows = Array.from(document.querySelectorAll(ROWS)).filter(isShown);
+  const at = rows.indexOf(row);
+  if (at < 0) return [];
+  return [rows[at + 1], rows[at - 1]].filter((each): each is Element => each !== undefined);
+};
+
 export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => {
   let holder: HTMLElement | null = null;
+  // The rows beside the holder's row, noted when it took the focus: the row may be gone when it is needed.
+  let neighbours: Element[] = [];
   const onFocusIn = (event: FocusEvent) => {
     holder = event.target instanceof HTMLElement ? event.target : null;
+    const row = holder?.closest(ROWS);
+    neighbours = row ? neighbourRows(row) : [];
     if (holder) keepClearOfFloatingBars(holder);
   };
-  // Removing, turning off or hiding the focused control sends the focus to the page's body, without an event.
-  const check = () => {
-    if (!holder || document.activeElement !== document.body || !cannotHoldFocus(holder)) return;
+  // Removing, turning off, hiding or moving the focused control sends the focus to the page's body, without
+  // an event.
+  const check = (records: MutationRecord[]) => {
+    if (!holder || document.activeElement !== document.body) return;
+    const lost = holder;
+    // A control whose row was moved within its list (taken out and put in again) is still there: it keeps the
+    // focus, even turned off (Move up into first place).
+    const moved =
+      lost.isConnected &&
+      isShown(lost) &&
+      records.some((record) =>
+        Array.from(record.removedNodes).some((node) => node === lost || node.contains(lost)),
+      );
+    if (moved) {
+      lost.focus();
+      if (document.activeElement === lost) return;
+    }
+    if (!cannotHoldFocus(lost)) return;
     holder = null;
+    // A row that went away (removed from the queue, no longer a favourite) hands the focus to the next row,
+    // else the one before it; without one, to the screen's heading.
+    for (const row of neighbours) {
+      const stop = row.isConnected && isShown(row) ? firstStopOf(row) : null;
+      if (stop) {
+        stop.focus();
+        return;
+      }
+    }
     const heading = shownScreenHeading();
     if (heading) focusElement(heading);
   };
