@@ -9,6 +9,9 @@ jest.mock(
 jest.mock('expo-secure-store', () => require('./src/services/account/testing/fakeSecureStore'));
 jest.mock('expo-file-system/legacy', () => require('./src/services/storage/testing/fakeFileSystem'));
 
+// Swipes: the library's own stand-ins for its native module; tests drive gestures with its jest-utils.
+require('react-native-gesture-handler/jestSetup');
+
 // The audio player: every import of src/services/playback/audioPlayer gets the one in-memory fake, reset before each
 // test. react-native-track-player itself must never load in Jest.
 jest.mock('react-native-track-player', () => {

@@ -1,5 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylistHost';
@@ -58,15 +60,20 @@ export function App() {
   );
 
   return (
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
-      <ThemedStatusBar />
-      <PlayerEvents />
-      <AppNavigator />
-      <SongMenu />
-      <AddToPlaylistHost />
-      <UpdateBanner />
-      <NoticeHost />
-      <AlertHost />
-    </SafeAreaProvider>
+    // Swipes (the mini player, the Player, Up Next rows) are recognised under this root.
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialSafeAreaMetrics()}>
+        <ThemedStatusBar />
+        <PlayerEvents />
+        <AppNavigator />
+        <SongMenu />
+        <AddToPlaylistHost />
+        <UpdateBanner />
+        <NoticeHost />
+        <AlertHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,8 +1,16 @@
+import { useMemo } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { logger } from '../../app/logger';
 import { usePlaybackState, useProgress } from '../../services/playback/audioPlayer';
-import { pauseSong, playNextSong, playSong } from '../../services/playback/playbackController';
+import {
+  pauseSong,
+  playNextSong,
+  playPreviousSong,
+  playSong,
+} from '../../services/playback/playbackController';
+import { swipeGesture } from '../gestures/swipe';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
@@ -63,62 +71,81 @@ export function MiniPlayer({ song, onPress, onOpenQueue }: MiniPlayerProps) {
     }
   };
 
+  // A swipe to the left goes to the next song, to the right to the previous one (or the start of this one).
+  const swipe = useMemo(
+    () =>
+      swipeGesture({
+        directions: ['left', 'right'],
+        testId: 'mini-player-swipe',
+        onSwipe: (direction) => {
+          if (direction === 'left') {
+            playNextSong().catch((error: unknown) => logger.warn('No next song:', error));
+          } else {
+            playPreviousSong().catch((error: unknown) => logger.warn('No previous song:', error));
+          }
+        },
+      }),
+    [],
+  );
+
   return (
-    <View style={styles.card} testID="mini-player">
-      <View style={styles.row}>
-        <Pressable
-          onPress={onPress}
-          accessibilityRole="button"
-          accessibilityLabel={`${song.title}, ${song.artist}`}
-          accessibilityHint="Opens the player"
-          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-        >
-          <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
-          <View style={styles.texts}>
-            <Text style={styles.title} numberOfLines={1}>
-              {song.title}
-            </Text>
-            <NameSeparator />
-            <Text style={styles.artist} numberOfLines={1}>
-              {song.artist}
-            </Text>
-          </View>
-        </Pressable>
-        {onOpenQueue ? (
+    <GestureDetector gesture={swipe}>
+      <View style={styles.card} testID="mini-player">
+        <View style={styles.row}>
           <Pressable
-            onPress={onOpenQueue}
+            onPress={onPress}
             accessibilityRole="button"
-            accessibilityLabel="Up Next"
+            accessibilityLabel={`${song.title}, ${song.artist}`}
+            accessibilityHint="Opens the player"
+            style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+          >
+            <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
+            <View style={styles.texts}>
+              <Text style={styles.title} numberOfLines={1}>
+                {song.title}
+              </Text>
+              <NameSeparator />
+              <Text style={styles.artist} numberOfLines={1}>
+                {song.artist}
+              </Text>
+            </View>
+          </Pressable>
+          {onOpenQueue ? (
+            <Pressable
+              onPress={onOpenQueue}
+              accessibilityRole="button"
+              accessibilityLabel="Up Next"
+              hitSlop={BUTTON_SLOP}
+              style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
+            >
+              <Text style={styles.queueGlyph}>☰</Text>
+            </Pressable>
+          ) : null}
+          <Pressable
+            onPress={() => void togglePlayback()}
+            accessibilityRole="button"
+            accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+            hitSlop={BUTTON_SLOP}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonGlyph}>{isPlaying ? 'Ⅱ' : '▶'}</Text>
+          </Pressable>
+          <Pressable
+            onPress={() => {
+              // At the end of the queue there is nothing to go to, as with the Player's own button.
+              playNextSong().catch((error: unknown) => logger.warn('No next song:', error));
+            }}
+            accessibilityRole="button"
+            accessibilityLabel="Next song"
             hitSlop={BUTTON_SLOP}
             style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
           >
-            <Text style={styles.queueGlyph}>☰</Text>
+            <Text style={styles.queueGlyph}>▶|</Text>
           </Pressable>
-        ) : null}
-        <Pressable
-          onPress={() => void togglePlayback()}
-          accessibilityRole="button"
-          accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
-          hitSlop={BUTTON_SLOP}
-          style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.buttonGlyph}>{isPlaying ? 'Ⅱ' : '▶'}</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => {
-            // At the end of the queue there is nothing to go to, as with the Player's own button.
-            playNextSong().catch((error: unknown) => logger.warn('No next song:', error));
-          }}
-          accessibilityRole="button"
-          accessibilityLabel="Next song"
-          hitSlop={BUTTON_SLOP}
-          style={({ pressed }) => [styles.queueButton, pressed && styles.buttonPressed]}
-        >
-          <Text style={styles.queueGlyph}>▶|</Text>
-        </Pressable>
+        </View>
+        <PlayedLine />
+        <PlaybackFailureNote songId={song.id} />
       </View>
-      <PlayedLine />
-      <PlaybackFailureNote songId={song.id} />
-    </View>
+    </GestureDetector>
   );
 }

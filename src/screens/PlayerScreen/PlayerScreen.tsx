@@ -1,6 +1,7 @@
 import { albumPageOf, artistPagesOf } from '../../components/SongMenu/libraryPages';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { logger } from '../../app/logger';
@@ -18,6 +19,7 @@ import {
   useSongLyrics,
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { swipeGesture } from '../../components/gestures/swipe';
 import { PlaybackFailureNote } from '../../components/PlaybackFailureNote/PlaybackFailureNote';
 import { usePlaybackState } from '../../services/playback/audioPlayer';
 import {
@@ -55,6 +57,11 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
   const beside = useWindowDimensions().width >= LYRICS_BESIDE_MIN_WIDTH;
   const showLyrics = lyricsOpen && lyrics.status !== 'none';
   const goBack = () => navigation.goBack();
+  const swipeDown = useMemo(
+    () =>
+      swipeGesture({ directions: ['down'], testId: 'player-swipe-down', onSwipe: () => navigation.goBack() }),
+    [navigation],
+  );
   useHomeWithoutSong(
     song !== null,
     useCallback(() => navigation.popTo('Home'), [navigation]),
@@ -119,9 +126,12 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
           {showLyrics && !beside ? (
             <View style={styles.lyricsInPlace}>{lyricsPanel}</View>
           ) : (
-            <View style={styles.artwork}>
-              <AlbumArtwork artwork={song.artwork} />
-            </View>
+            // A swipe down on the cover closes the Player.
+            <GestureDetector gesture={swipeDown}>
+              <View style={styles.artwork} testID="player-artwork">
+                <AlbumArtwork artwork={song.artwork} />
+              </View>
+            </GestureDetector>
           )}
           <View style={styles.info}>
             <SongInfo

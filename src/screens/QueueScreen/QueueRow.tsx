@@ -1,5 +1,6 @@
-import { memo, useId } from 'react';
+import { memo, useId, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
+import { GestureDetector } from 'react-native-gesture-handler';
 
 import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
 
@@ -8,6 +9,7 @@ import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { ROW_HEIGHT, styles } from './styles';
 import { NameSeparator } from '../../components/a11y/NameSeparator';
+import { swipeGesture } from '../../components/gestures/swipe';
 
 /** What a row asks for, told by its place in the play order. */
 export type QueueRowActions = {
@@ -64,6 +66,20 @@ export const QueueRow = memo(function QueueRow({
   // The length is read as the main button's value on the phone and its description in a browser.
   const lengthId = `queue-row-length-${useId()}`;
 
+  // A swipe to either side takes an upcoming song out of the queue (the notice offers Undo); the row
+  // follows the finger until it lets go.
+  const [swipeOffset] = useState(() => new Animated.Value(0));
+  const swipe = useMemo(
+    () =>
+      swipeGesture({
+        directions: ['left', 'right'],
+        testId: `queue-row-swipe-${position}`,
+        onMove: (distance) => swipeOffset.setValue(distance),
+        onSwipe: () => onRemove(position),
+      }).enabled(!isCurrent),
+    [isCurrent, onRemove, position, swipeOffset],
+  );
+
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     const name = event.nativeEvent.actionName;
     if (name === 'moveUp' && canMoveUp) onMove(position, position - 1);
@@ -72,80 +88,82 @@ export const QueueRow = memo(function QueueRow({
   };
 
   return (
-    <Animated.View
-      style={[
-        styles.row,
-        isCurrent && styles.currentRow,
-        dragging && styles.dragging,
-        { transform: [{ translateY: offset }] },
-      ]}
-      testID={isCurrent ? 'queue-current' : 'queue-row'}
-    >
-      {showDragHandle && !isCurrent ? <DragHandle panHandlers={panHandlers} /> : null}
-      <Pressable
-        onPress={() => onJump(position)}
-        onLongPress={() => onMore(position)}
-        {...secondaryPressProps(() => onMore(position))}
-        accessibilityRole="button"
-        accessibilityLabel={`${song.title}, ${song.artist}`}
-        accessibilityHint={isCurrent ? undefined : 'Plays this song'}
-        accessibilityState={isCurrent ? { selected: true } : undefined}
-        aria-current={isCurrent ? 'true' : undefined}
-        accessibilityValue={{ text: song.duration }}
-        aria-describedby={lengthId}
-        accessibilityActions={isCurrent ? undefined : ACTIONS}
-        onAccessibilityAction={onAccessibilityAction}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+    <GestureDetector gesture={swipe}>
+      <Animated.View
+        style={[
+          styles.row,
+          isCurrent && styles.currentRow,
+          dragging && styles.dragging,
+          { transform: [{ translateY: offset }, { translateX: swipeOffset }] },
+        ]}
+        testID={isCurrent ? 'queue-current' : 'queue-row'}
       >
-        <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
-        <View style={styles.texts}>
-          <Text style={[styles.title, isCurrent && styles.currentTitle]} numberOfLines={1}>
-            {song.title}
-          </Text>
-          <NameSeparator />
-          <Text style={styles.artist} numberOfLines={1}>
-            {song.artist}
-          </Text>
-        </View>
-        {isCurrent ? (
-          <Text style={styles.mark} accessibilityLabel="Now playing">
-            ♫
-          </Text>
+        {showDragHandle && !isCurrent ? <DragHandle panHandlers={panHandlers} /> : null}
+        <Pressable
+          onPress={() => onJump(position)}
+          onLongPress={() => onMore(position)}
+          {...secondaryPressProps(() => onMore(position))}
+          accessibilityRole="button"
+          accessibilityLabel={`${song.title}, ${song.artist}`}
+          accessibilityHint={isCurrent ? undefined : 'Plays this song'}
+          accessibilityState={isCurrent ? { selected: true } : undefined}
+          aria-current={isCurrent ? 'true' : undefined}
+          accessibilityValue={{ text: song.duration }}
+          aria-describedby={lengthId}
+          accessibilityActions={isCurrent ? undefined : ACTIONS}
+          onAccessibilityAction={onAccessibilityAction}
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        >
+          <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
+          <View style={styles.texts}>
+            <Text style={[styles.title, isCurrent && styles.currentTitle]} numberOfLines={1}>
+              {song.title}
+            </Text>
+            <NameSeparator />
+            <Text style={styles.artist} numberOfLines={1}>
+              {song.artist}
+            </Text>
+          </View>
+          {isCurrent ? (
+            <Text style={styles.mark} accessibilityLabel="Now playing">
+              ♫
+            </Text>
+          ) : null}
+        </Pressable>
+        {/* Beside the main button, not in it, so that the button's name holds every word inside it. */}
+        <Text
+          nativeID={lengthId}
+          style={styles.length}
+          numberOfLines={1}
+          aria-hidden
+          importantForAccessibility="no"
+          accessibilityElementsHidden
+          testID="queue-row-length"
+        >
+          {song.duration}
+        </Text>
+        {showMoveButtons && !isCurrent ? (
+          <>
+            <RowButton
+              label="Move up"
+              glyph="↑"
+              disabled={!canMoveUp}
+              onPress={() => onMove(position, position - 1)}
+            />
+            <RowButton
+              label="Move down"
+              glyph="↓"
+              disabled={!canMoveDown}
+              onPress={() => onMove(position, position + 1)}
+            />
+          </>
         ) : null}
-      </Pressable>
-      {/* Beside the main button, not in it, so that the button's name holds every word inside it. */}
-      <Text
-        nativeID={lengthId}
-        style={styles.length}
-        numberOfLines={1}
-        aria-hidden
-        importantForAccessibility="no"
-        accessibilityElementsHidden
-        testID="queue-row-length"
-      >
-        {song.duration}
-      </Text>
-      {showMoveButtons && !isCurrent ? (
-        <>
-          <RowButton
-            label="Move up"
-            glyph="↑"
-            disabled={!canMoveUp}
-            onPress={() => onMove(position, position - 1)}
-          />
-          <RowButton
-            label="Move down"
-            glyph="↓"
-            disabled={!canMoveDown}
-            onPress={() => onMove(position, position + 1)}
-          />
-        </>
-      ) : null}
-      {isCurrent ? null : (
-        <RowButton label="Remove from queue" glyph="✕" onPress={() => onRemove(position)} />
-      )}
-      <RowButton label="More" glyph="⋮" onPress={() => onMore(position)} />
-    </Animated.View>
+        {isCurrent ? null : (
+          <RowButton label="Remove from queue" glyph="✕" onPress={() => onRemove(position)} />
+        )}
+        <RowButton label="More" glyph="⋮" onPress={() => onMore(position)} />
+      </Animated.View>
+    </GestureDetector>
   );
 });
 

@@ -11,7 +11,6 @@ import {
   playQueuePosition,
   removeFromQueue,
 } from '../../services/playback/playbackController';
-import { isWeb } from '../../services/platform/platform';
 import { useProgress } from '../../services/playback/audioPlayer';
 import { usePlayerStore } from '../../store/playerStore';
 import { showNotice } from '../../store/noticeStore';
@@ -129,7 +128,7 @@ export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
           isCurrent={index === 0}
           firstUpcoming={firstUpcoming}
           lastUpcoming={lastUpcoming}
-          showDragHandle={!isWeb}
+          showDragHandle
           showMoveButtons
           onJump={onJump}
           onRemove={onRemove}

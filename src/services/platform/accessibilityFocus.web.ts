@@ -112,14 +112,49 @@ const neighbourRows = (row: Element): Element[] => {
   return [rows[at + 1], rows[at - 1]].filter((each): each is Element => each !== undefined);
 };
 
+/** A row's buttons, in order, those turned off and out of the Tab order included. */
+const buttonsOf = (row: Element): HTMLElement[] =>
+  Array.from(row.querySelectorAll<HTMLElement>('[role="button"], button'));
+
+/** What a row is known by: its main button's name (the song's title and artist). */
+const nameOfRow = (row: Element): string | null => buttonsOf(row)[0]?.getAttribute('aria-label') ?? null;
+
+/** Where the focus was in a list: its row, the rows beside it, and which of the row's buttons it was on. */
+type ListPlace = { rowName: string | null; button: number; neighbours: Element[] };
+
+const placeOf = (holder: HTMLElement): ListPlace | null => {
+  const row = holder.closest(ROWS);
+  if (!row) return null;
+  return { rowName: nameOfRow(row), button: buttonsOf(row).indexOf(holder), neighbours: neighbourRows(row) };
+};
+
+/**
+ * Where the focus goes when the control in a list that had it went away: the same button of the same row
+ * drawn again (a row redrawn as its song downloads, a row moved in Up Next), else the next row, else the one
+ * before it.
+ */
+const stopInListFor = (place: ListPlace): HTMLElement | null => {
+  if (place.rowName !== null) {
+    const again = Array.from(document.querySelectorAll(ROWS)).find(
+      (row) => isShown(row) && nameOfRow(row) === place.rowName,
+    );
+    const button = again ? buttonsOf(again)[place.button] : undefined;
+    if (button && isShown(button)) return button;
+  }
+  for (const row of place.neighbours) {
+    const stop = row.isConnected && isShown(row) ? firstStopOf(row) : null;
+    if (stop) return stop;
+  }
+  return null;
+};
+
 export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => {
   let holder: HTMLElement | null = null;
-  // The rows beside the holder's row, noted when it took the focus: the row may be gone when it is needed.
-  let neighbours: Element[] = [];
+  // Noted when the holder took the focus: its row may be gone when it is needed.
+  let place: ListPlace | null = null;
   const onFocusIn = (event: FocusEvent) => {
     holder = event.target instanceof HTMLElement ? event.target : null;
-    const row = holder?.closest(ROWS);
-    neighbours = row ? neighbourRows(row) : [];
+    place = holder ? placeOf(holder) : null;
     if (holder) keepClearOfFloatingBars(holder);
   };
   // Removing, turning off, hiding or moving the focused control sends the focus to the page's body, without
@@ -127,28 +162,23 @@ export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = ()
   const check = (records: MutationRecord[]) => {
     if (!holder || document.activeElement !== document.body) return;
     const lost = holder;
-    // A control whose row was moved within its list (taken out and put in again) is still there: it keeps the
-    // focus, even turned off (Move up into first place).
-    const moved =
+    // A control taken out of the page and put in again (its row moved) is still there, turned off or not.
+    const movedBack =
       lost.isConnected &&
       isShown(lost) &&
       records.some((record) =>
         Array.from(record.removedNodes).some((node) => node === lost || node.contains(lost)),
       );
-    if (moved) {
+    if (movedBack) {
       lost.focus();
       if (document.activeElement === lost) return;
     }
     if (!cannotHoldFocus(lost)) return;
     holder = null;
-    // A row that went away (removed from the queue, no longer a favourite) hands the focus to the next row,
-    // else the one before it; without one, to the screen's heading.
-    for (const row of neighbours) {
-      const stop = row.isConnected && isShown(row) ? firstStopOf(row) : null;
-      if (stop) {
-        stop.focus();
-        return;
-      }
+    const stop = place ? stopInListFor(place) : null;
+    if (stop) {
+      stop.focus();
+      if (document.activeElement === stop) return;
     }
     const heading = shownScreenHeading();
     if (heading) focusElement(heading);

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { logger } from '../../../app/logger';
 import type { PlaybackState } from '../../../services/playback/audioPlayer';
@@ -213,6 +215,24 @@ describe('MiniPlayer', () => {
     await act(async () => {});
     expect(usePlayerStore.getState().currentSong?.id).toBe('remote-7');
     expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['left', -120, 'remote-9'],
+    ['right', 120, 'remote-7'],
+    ['a little left', -20, 'remote-8'],
+  ])('a swipe %s moves to the song it should', async (_case, translationX, expected) => {
+    const songs = ['7', '8', '9'].map((id) => ({ ...song, id: `remote-${id}`, title: `Song ${id}` }));
+    await act(() => loadQueue(songs, 'remote-8'));
+    render(<MiniPlayer song={songs[1]} onPress={jest.fn()} />);
+    fireGestureHandler<PanGesture>(getByGestureTestId('mini-player-swipe'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.END, translationX },
+    ]);
+    await waitFor(() => expect(usePlayerStore.getState().currentSong?.id).toBe(expected));
+    await act(async () => {});
+    expect(usePlayerStore.getState().currentSong?.id).toBe(expected);
   });
 
   it('has two buttons side by side, neither inside the other', () => {

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
 import { logger } from '../../../app/logger';
 import { whenAppStarted } from '../../../app/startApp';
 import type { PlaybackState } from '../../../services/playback/audioPlayer';
@@ -14,6 +17,7 @@ import { initialLibraryFields, useLibraryStore } from '../../../store/librarySto
 import { usePlayerStore } from '../../../store/playerStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import { DEFAULT_ARTWORK, type Song } from '../../../utils/song';
+import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { renderScreen } from '../../testing/screenTestKit';
 import { PlayerScreen } from '../PlayerScreen';
 
@@ -99,6 +103,20 @@ describe('PlayerScreen with nothing to show', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['far down', 0, 160, 1],
+    ['a little down', 0, 30, 0],
+    ['up', 0, -160, 0],
+  ])('a swipe %s on the cover closes the Player or not', (_case, translationX, translationY, closes) => {
+    const navigation = renderPlayer(onlineSongFixture('1', { id: 'remote-1' }));
+    fireGestureHandler<PanGesture>(getByGestureTestId('player-swipe-down'), [
+      { state: State.BEGAN, translationX: 0, translationY: 0 },
+      { state: State.ACTIVE, translationX, translationY: translationY / 2 },
+      { state: State.END, translationX, translationY },
+    ]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(closes);
   });
 
   it('opened by its address with nothing playing, it goes Home once the app has started', async () => {

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { loadQueue, resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
 import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPlayer';
@@ -51,7 +53,7 @@ describe('Up Next', () => {
     expect(screen.getByText('3 songs')).toBeOnTheScreen();
   });
 
-  it('shows each song\'s length, read as its row\'s value, and the time the queue has left', async () => {
+  it("shows each song's length, read as its row's value, and the time the queue has left", async () => {
     await openQueue(5, 1);
     const lengths = screen.getAllByTestId('queue-row-length', { includeHiddenElements: true });
     expect(lengths.map((length) => length.props.children)).toEqual(['3:35', '3:35', '3:35', '3:35']);
@@ -164,6 +166,23 @@ describe('Up Next', () => {
     });
     await settle();
     expect(upcomingTitles()).toEqual(['Song 2', 'Song 4']);
+  });
+
+  it.each([
+    ['left', -150, ['Song 2', 'Song 4']],
+    ['right', 150, ['Song 2', 'Song 4']],
+    ['a little', 30, ['Song 2', 'Song 3', 'Song 4']],
+  ])('a swipe %s on a row takes it out of the queue, with Undo', async (_case, translationX, expected) => {
+    await openQueue(5, 1);
+    fireGestureHandler<PanGesture>(getByGestureTestId('queue-row-swipe-3'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX: translationX / 2 },
+      { state: State.END, translationX },
+    ]);
+    await settle();
+    expect(upcomingTitles()).toEqual(expected);
+    if (expected.length === 2)
+      expect(useNoticeStore.getState().notice?.message).toBe('Removed “Song 3” from the queue');
   });
 
   it('opens the song menu of a row, which can take the song out of the queue', async () => {
