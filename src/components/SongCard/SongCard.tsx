@@ -174,8 +174,11 @@ export const SongCard = memo(function SongCard({
           {onDownload ? (
             <Pressable
               {...roving(0)}
-              onPress={canDownload ? () => onDownload(id) : undefined}
-              disabled={!canDownload}
+              onPress={() => {
+                if (canDownload) onDownload(id);
+              }}
+              // Turned off by its state alone, not by the browser's `disabled`: a press on it starts the
+              // download, and the button keeps the focus while it shows the progress and then "Downloaded".
               accessibilityRole="button"
               accessibilityLabel={downloadLabel(look, downloadProgress)}
               accessibilityState={{ disabled: !canDownload, busy: isDownloading }}

@@ -138,8 +138,17 @@ const stopInListFor = (place: ListPlace): HTMLElement | null => {
     const again = Array.from(document.querySelectorAll(ROWS)).find(
       (row) => isShown(row) && nameOfRow(row) === place.rowName,
     );
-    const button = again ? buttonsOf(again)[place.button] : undefined;
-    if (button && isShown(button)) return button;
+    const buttons = again ? buttonsOf(again) : [];
+    // That button, or the nearest one that can take the focus (a button turned off cannot).
+    const byDistance = buttons
+      .map((button, index) => ({
+        button,
+        distance: Math.abs(index - place.button) + (index < place.button ? 0.5 : 0),
+      }))
+      .sort((a, b) => a.distance - b.distance)
+      .map(({ button }) => button);
+    const usable = byDistance.find((button) => isShown(button) && !button.hasAttribute('disabled'));
+    if (usable) return usable;
   }
   for (const row of place.neighbours) {
     const stop = row.isConnected && isShown(row) ? firstStopOf(row) : null;
