@@ -1,3 +1,4 @@
+import { showNotice } from '../../store/noticeStore';
 import { logger } from '../../app/logger';
 import { showAlert } from '../platform/alert';
 import { hasAudioPermission, openAppSettings, requestAudioPermission } from './audioPermission';
@@ -16,6 +17,7 @@ export const PERMISSION_ALERT_MESSAGE =
   'Open app settings and allow Music and audio permission to show songs stored on this phone.';
 export const NO_LIBRARY_MESSAGE = 'No online cache or downloaded music is available.';
 export const REFRESH_FAILED_MESSAGE = 'Could not load the music library.';
+export const REFRESH_FROM_CACHE_NOTICE = "Couldn't refresh the online songs: showing the cached list.";
 
 export type LibraryRefreshKind = 'first-load' | 'pull';
 
@@ -107,6 +109,8 @@ export async function runLibraryRefresh(kind: LibraryRefreshKind = 'first-load')
     const [catalogue, loadedDownloads] = await loads;
     if (!isNewest()) return;
     library.setRemoteSongs(catalogue.songs, catalogue.fromCache);
+    // The list still reads "cached list"; a refresh the user asked for also says that it did not get through.
+    if (kind === 'pull' && catalogue.fromCache) showNotice(REFRESH_FROM_CACHE_NOTICE);
     const downloadedSongs = storeLoadedDownloads(loadedDownloads);
     void offerUnlistedDownloads();
 

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
+import { useNoticeStore } from '../../../store/noticeStore';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
 import { AddToPlaylistHost } from '../AddToPlaylistHost';
 
@@ -19,6 +20,7 @@ const entryIds = (name: string) =>
 beforeEach(async () => {
   await AsyncStorage.clear();
   usePlaylistStore.setState({ playlists: [], isHydrated: false, addRequest: null });
+  useNoticeStore.setState({ notice: null });
 });
 
 afterEach(() => playlistWritesSettled());
@@ -43,6 +45,7 @@ describe('AddToPlaylistHost', () => {
     fireEvent.press(screen.getByRole('button', { name: /^Older/ }));
     await waitFor(() => expect(entryIds('Older')).toEqual(['remote-2', 'remote-1', 'remote-2']));
     expect(screen.queryByTestId('add-to-playlist')).toBeNull();
+    expect(useNoticeStore.getState().notice?.message).toBe('Added to Older');
   });
 
   it('makes a new playlist with the songs, refusing a taken name', async () => {
@@ -59,6 +62,7 @@ describe('AddToPlaylistHost', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(entryIds('Fresh')).toEqual(['remote-1']));
     expect(screen.queryByTestId('add-to-playlist')).toBeNull();
+    expect(useNoticeStore.getState().notice?.message).toBe('Added to Fresh');
   });
 
   it('closes on Cancel without adding anything', async () => {
@@ -68,5 +72,6 @@ describe('AddToPlaylistHost', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Cancel' }));
     expect(screen.queryByTestId('add-to-playlist')).toBeNull();
     expect(entryIds('Mix')).toEqual([]);
+    expect(useNoticeStore.getState().notice).toBeNull();
   });
 });

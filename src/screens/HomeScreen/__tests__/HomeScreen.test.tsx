@@ -13,6 +13,7 @@ import { fakeMediaLibraryModule } from '../../../services/library/testing/fakeMe
 import { fakeNativeModules } from '../../../services/platform/testing/fakeNativeModuleLookup';
 import { useAuthStore } from '../../../store/authStore';
 import { useLibraryStore } from '../../../store/libraryStore';
+import { useNoticeStore } from '../../../store/noticeStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import { useThemeStore } from '../../../theme/themeStore';
@@ -94,6 +95,7 @@ beforeEach(async () => {
   resetDownloadedSongsKeeperForTests();
   resetPlaybackControllerForTests();
   useThemeStore.setState({ mode: 'dark' });
+  useNoticeStore.setState({ notice: null });
   useAuthStore.setState({ ...useAuthStore.getInitialState(), loading: false });
   jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
@@ -166,6 +168,22 @@ describe('HomeScreen header, list and categories', () => {
     await renderRefreshedHome();
     expect(screen.getByText('1 songs • cached list')).toBeOnTheScreen();
     expect(screen.getByText('Cached Song')).toBeOnTheScreen();
+    // At start the list says it; a refresh the user asked for also says that it did not get through.
+    expect(useNoticeStore.getState().notice).toBeNull();
+    pressRefreshButton();
+    await refreshEnded();
+    expect(useNoticeStore.getState().notice?.message).toBe(
+      "Couldn't refresh the online songs: showing the cached list.",
+    );
+    expect(screen.getByText('1 songs • cached list')).toBeOnTheScreen();
+  });
+
+  it('a refresh that gets through says nothing', async () => {
+    serveCatalogue([catalogueEntry(1, 'Morning Rain')]);
+    await renderRefreshedHome();
+    pressRefreshButton();
+    await refreshEnded();
+    expect(useNoticeStore.getState().notice).toBeNull();
   });
 
   it('narrows the list by search and by category, and "Clear search" restores it', async () => {

@@ -9,6 +9,7 @@ import { fakeAudioPlayer } from '../../../services/playback/testing/fakeAudioPla
 import { fakePlaylistFiles } from '../../../services/playlists/testing/fakePlaylistFiles';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { useLibraryStore } from '../../../store/libraryStore';
+import { useNoticeStore } from '../../../store/noticeStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
 import { darkColors, lightColors } from '../../../theme/palettes';
@@ -217,6 +218,20 @@ describe('Playlist screen', () => {
 
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove from playlist' })[0]);
     await waitFor(() => expect(entryTitles()).toEqual(['Evening Tide, Aye Chan', 'Morning Rain, Aye Chan']));
+
+    // The notice's Undo puts the entry back in its place.
+    const notice = useNoticeStore.getState().notice;
+    expect(notice?.message).toMatch(/^Removed from /);
+    await act(async () => {
+      await notice?.undo?.();
+    });
+    await waitFor(() =>
+      expect(entryTitles()).toEqual([
+        'Morning Rain, Aye Chan',
+        'Evening Tide, Aye Chan',
+        'Morning Rain, Aye Chan',
+      ]),
+    );
   });
 
   it('moves a song where a finger drags it by its grip', async () => {
