@@ -151,3 +151,23 @@ export const levellingFactor = (
   if (chosen.peak && chosen.peak > 0) factor = Math.min(factor, 1 / chosen.peak);
   return attenuationOnly ? Math.min(1, factor) : factor;
 };
+
+const numberOr = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
+
+/**
+ * Levelling data as a source or a stored song holds it: the songs endpoint's `replaygain`
+ * ({ track_gain_db, track_peak, album_gain_db, album_peak }) or a stored song's own fields; each value is
+ * checked on its own, and null comes back when none is usable.
+ */
+export const replayGainOf = (value: unknown): ReplayGain | null => {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const raw = value as Record<string, unknown>;
+  const gain: ReplayGain = {
+    trackGainDb: sane('trackGainDb', numberOr(raw.trackGainDb ?? raw.track_gain_db)),
+    trackPeak: sane('trackPeak', numberOr(raw.trackPeak ?? raw.track_peak)),
+    albumGainDb: sane('albumGainDb', numberOr(raw.albumGainDb ?? raw.album_gain_db)),
+    albumPeak: sane('albumPeak', numberOr(raw.albumPeak ?? raw.album_peak)),
+  };
+  return Object.values(gain).some((entry) => entry !== null) ? gain : null;
+};

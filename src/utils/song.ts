@@ -1,3 +1,5 @@
+import type { ReplayGain } from './replayGain';
+
 export type SongSource = 'local' | 'remote' | 'downloaded';
 
 export type RemoteArtwork = { uri: string };
@@ -36,12 +38,14 @@ export type Song = {
   genres?: string[];
   /** When the song came into the library, in ms since 1970. */
   addedAt?: number;
+  /** Loudness levelling data, where the source knows it. */
+  replayGain?: ReplayGain;
 };
 
 /** The optional album and browsing fields of a song, shared by every source's records. */
 export type SongDetails = Pick<
   Song,
-  'albumArtist' | 'artists' | 'trackNumber' | 'discNumber' | 'year' | 'genres' | 'addedAt'
+  'albumArtist' | 'artists' | 'trackNumber' | 'discNumber' | 'year' | 'genres' | 'addedAt' | 'replayGain'
 >;
 
 export const SONG_DETAIL_FIELDS = [
@@ -52,6 +56,7 @@ export const SONG_DETAIL_FIELDS = [
   'year',
   'genres',
   'addedAt',
+  'replayGain',
 ] as const satisfies readonly (keyof SongDetails)[];
 
 /** One audio file as the phone's media scan reports it. */

@@ -1,3 +1,4 @@
+import { replayGainOf } from './replayGain';
 import type { SongDetails } from './song';
 
 /**
@@ -60,5 +61,7 @@ export const songDetailsOf = (raw: RawSongDetails): SongDetails => {
   if (genres !== undefined) details.genres = genres;
   const addedAt = momentOf(raw.addedAt);
   if (addedAt !== undefined) details.addedAt = addedAt;
+  const replayGain = replayGainOf(raw.replayGain);
+  if (replayGain !== null) details.replayGain = replayGain;
   return details;
 };

@@ -17,4 +17,6 @@ export type ApiSong = {
   genres?: unknown;
   /** ISO 8601. */
   added_at?: unknown;
+  /** Loudness levelling data: { track_gain_db, track_peak, album_gain_db, album_peak }, each where known. */
+  replaygain?: unknown;
 };

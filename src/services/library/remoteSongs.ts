@@ -115,6 +115,7 @@ export const mapApiSong = (entry: ApiSong): Song | null => {
       year: entry.year,
       genres: entry.genres,
       addedAt: entry.added_at,
+      replayGain: entry.replaygain,
     }),
   };
   if (lyricsUrl !== null) song.lyricsUrl = lyricsUrl;

@@ -141,7 +141,15 @@ describe('album fields of a file', () => {
 
   it('gives a file the scan told nothing more of a song without these fields', () => {
     const song = localAudioToSong(file({ albumArtist: null, trackNumber: null, genres: [] }));
-    for (const field of ['albumArtist', 'artists', 'trackNumber', 'discNumber', 'year', 'genres', 'addedAt']) {
+    for (const field of [
+      'albumArtist',
+      'artists',
+      'trackNumber',
+      'discNumber',
+      'year',
+      'genres',
+      'addedAt',
+    ]) {
       expect(song).not.toHaveProperty(field);
     }
   });

@@ -130,6 +130,25 @@ describe('album and browsing fields of catalogue entries', () => {
   });
 });
 
+describe('levelling data of catalogue entries', () => {
+  const gain = { trackGainDb: -6.5, trackPeak: 0.9, albumGainDb: null, albumPeak: null };
+
+  it('maps what the service sends, and a stored list keeps it', () => {
+    const song = mapApiSong(entry({ id: 1, replaygain: { track_gain_db: -6.5, track_peak: 0.9 } }));
+    expect(song?.replayGain).toEqual(gain);
+    expect(parseStoredSongList(serializeSongList([song!]))).toEqual([song]);
+  });
+
+  it.each([['loud'], [{ track_gain_db: 'loud' }], [{ track_peak: -1 }], [[]]])(
+    'leaves out levelling data of %p and keeps the song',
+    (replaygain) => {
+      const song = mapApiSong(entry({ replaygain }));
+      expect(song).not.toBeNull();
+      expect(song).not.toHaveProperty('replayGain');
+    },
+  );
+});
+
 describe('album and browsing fields of stored songs', () => {
   const song = onlineSongFixture('12', songDetails);
 
