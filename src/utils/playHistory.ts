@@ -61,15 +61,37 @@ const keepLatest = (plays: PlayRecord[]): PlayRecord[] =>
 export const withPlay = (history: readonly PlayRecord[], play: PlayRecord): PlayRecord[] =>
   keepLatest([...history, play]);
 
+const byStart = (a: PlayRecord, b: PlayRecord) => a.startedAt - b.startedAt;
+
+const isInStartOrder = (plays: readonly PlayRecord[]): boolean =>
+  plays.every((play, index) => index === 0 || plays[index - 1].startedAt <= play.startedAt);
+
+/** In plays in start order: the first index whose play starts at `startedAt` or later. */
+const firstFrom = (plays: readonly PlayRecord[], startedAt: number): number => {
+  let low = 0;
+  let high = plays.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (plays[middle].startedAt < startedAt) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+};
+
 /**
  * The history with `incoming` plays merged in by start time: a play it already holds (same song, same start)
  * is not added again, nor is one that `incoming` holds twice. Yields the new history and how many were added.
+ * A new play after all the others (each song's end) neither compares nor sorts the whole history.
  */
 export const mergePlays = (
   history: readonly PlayRecord[],
   incoming: readonly PlayRecord[],
 ): { history: PlayRecord[]; added: number } => {
-  const known = new Set(history.map(playKey));
+  if (incoming.length === 0) return { history: [...history], added: 0 };
+  const inOrder = isInStartOrder(history);
+  const earliest = Math.min(...incoming.map((play) => play.startedAt));
+  // Only plays from the earliest incoming start on can be the same play.
+  const known = new Set((inOrder ? history.slice(firstFrom(history, earliest)) : history).map(playKey));
   const fresh: PlayRecord[] = [];
   for (const play of incoming) {
     const key = playKey(play);
@@ -79,8 +101,13 @@ export const mergePlays = (
   }
   if (fresh.length === 0) return { history: [...history], added: 0 };
   // Stable: plays of the same moment keep their order, the history's own first.
-  const merged = [...history, ...fresh].sort((a, b) => a.startedAt - b.startedAt);
-  const kept = keepLatest(merged);
-  const keptKeys = new Set(kept.map(playKey));
-  return { history: kept, added: fresh.filter((play) => keptKeys.has(playKey(play))).length };
+  const newest = [...fresh].sort(byStart);
+  const merged =
+    inOrder && (history.length === 0 || newest[0].startedAt >= history[history.length - 1].startedAt)
+      ? [...history, ...newest]
+      : [...history, ...newest].sort(byStart);
+  const dropCount = Math.max(0, merged.length - MAX_PLAYS);
+  const freshPlays = new Set(fresh);
+  const droppedFresh = merged.slice(0, dropCount).filter((play) => freshPlays.has(play)).length;
+  return { history: merged.slice(dropCount), added: fresh.length - droppedFresh };
 };

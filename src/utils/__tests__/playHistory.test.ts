@@ -82,6 +82,12 @@ describe('mergePlays', () => {
       1,
     ],
     [
+      'later plays out of order',
+      [play('remote-4', 500), play('remote-3', 400)],
+      ['100 remote-1', '300 remote-2', '400 remote-3', '500 remote-4'],
+      2,
+    ],
+    [
       'a new play twice',
       [play('remote-3', 50), play('remote-3', 50)],
       ['50 remote-3', '100 remote-1', '300 remote-2'],
@@ -91,6 +97,14 @@ describe('mergePlays', () => {
     const merged = mergePlays(history, incoming);
     expect(merged.history.map((each) => `${each.startedAt} ${each.songId}`)).toEqual(expected);
     expect(merged.added).toBe(added);
+  });
+
+  it('finds a play it holds in a history out of start order, and puts the history in order', () => {
+    const unordered = [play('remote-1', 100), play('remote-2', 50), play('remote-3', 300)];
+    expect(mergePlays(unordered, [play('remote-1', 100)]).added).toBe(0);
+    expect(mergePlays(unordered, [play('remote-4', 400)]).history.map((each) => each.startedAt)).toEqual([
+      50, 100, 300, 400,
+    ]);
   });
 
   it('keeps the newest plays within the limit and counts only those kept', () => {
