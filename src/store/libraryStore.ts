@@ -11,6 +11,7 @@ import {
 import { showAlert } from '../services/platform/alert';
 import { onAccountDataChanged } from '../services/storage/accountScope';
 import { saveFailureText, StorageWriteError } from '../services/storage/writeFailure';
+import { sameSongList } from '../utils/sameSong';
 import type { LocalAudioFile, Song } from '../utils/song';
 import {
   replayFavoriteChanges,
@@ -223,7 +224,10 @@ export const useLibraryStore = create<LibraryState>()((set, get) => {
     // Only the differences change the list: unchanged files keep their records, and so their songs and rows.
     setLocalAudioFiles: (files) => set({ localAudioFiles: mergeScan(get().localAudioFiles, files) }),
     setRemoteSongs: (remoteSongs, isRemoteCache) => set({ remoteSongs, isRemoteCache }),
-    setDownloadedSongs: (downloadedSongs) => set({ downloadedSongs }),
+    // A list read again with the same songs keeps the one shown: the screens then build nothing again.
+    setDownloadedSongs: (downloadedSongs) => {
+      if (!sameSongList(get().downloadedSongs, downloadedSongs)) set({ downloadedSongs });
+    },
     setLoading: (isLoading) => set({ isLoading }),
     setRefreshing: (isRefreshing) => set({ isRefreshing }),
     setError: (error) => set({ error }),

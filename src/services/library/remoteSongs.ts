@@ -1,6 +1,7 @@
 import { logger } from '../../app/logger';
 import { formatDuration } from '../../utils/formatDuration';
 import { normalizeMetadata } from '../../utils/normalizeMetadata';
+import { sameSong } from '../../utils/sameSong';
 import { DEFAULT_ARTWORK, type Song } from '../../utils/song';
 import { songDetailsOf } from '../../utils/songDetails';
 import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../account/api';
@@ -149,27 +150,6 @@ const listedRows = async (
     details.push(detailRow(entry));
   });
   return { rows, details };
-};
-
-const sameValue = (a: unknown, b: unknown): boolean => {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b))
-    return a.length === b.length && a.every((value, index) => value === b[index]);
-  if (isRecord(a) && isRecord(b)) {
-    const keys = Object.keys(a);
-    return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
-  }
-  return false;
-};
-
-/** Whether two songs hold the same fields, compared one level deep (the artwork record, lists of names). */
-export const sameSong = (a: Song, b: Song): boolean => {
-  const first = a as Record<string, unknown>;
-  const second = b as Record<string, unknown>;
-  const keys = Object.keys(first);
-  return (
-    keys.length === Object.keys(second).length && keys.every((key) => sameValue(first[key], second[key]))
-  );
 };
 
 /**

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import type { RootStackParamList } from '../../../app/routes';
 import type { SongCardProps } from '../../../components';
+import { runLibraryRefresh } from '../../../services/library/libraryRefresh';
 import { resetPlaybackControllerForTests } from '../../../services/playback/playbackController';
 import { useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
@@ -123,6 +124,15 @@ describe('HomeScreen rows draw only what changed', () => {
     // Song 1 was shown before the search and still is: its row keeps its draw.
     expect(drawnRows).not.toContain('remote-1');
     expect(headerDraws).toEqual([]);
+  });
+
+  it('a refresh that finds the same catalogue and downloads builds no new Home list', async () => {
+    await renderHome();
+    const builds = jest.spyOn(homeFeed, 'buildHomeFeed');
+    await act(() => runLibraryRefresh('pull'));
+    expect(useLibraryStore.getState().isRefreshing).toBe(false);
+    expect(builds).not.toHaveBeenCalled();
+    builds.mockRestore();
   });
 
   it('a track change redraws the rows whose playing mark changed', async () => {
