@@ -46,6 +46,7 @@ import { homeEmptyView } from './homeEmptyView';
 import { HomeSearchField } from './HomeSearchField';
 import { createTypingFlag, HomeRecentlyAdded } from './HomeRecentlyAdded';
 import { HomeSectionHeader } from './HomeSectionHeader';
+import { deviceWord } from '../../services/platform/platform';
 import { runLibraryRefresh } from '../../services/library/libraryRefresh';
 import { playFromList } from '../../services/playback/playFromList';
 import { startSongDownload, type DownloadTracker } from '../../services/downloads/songDownload';
@@ -99,6 +100,7 @@ export function HomeScreen() {
         isRemoteCache,
         favoriteIds: feedFavoriteIds,
         recentIds: feedRecentIds,
+        deviceWord,
       }),
     [
       category,

@@ -1,4 +1,3 @@
-import { deviceWord } from '../../services/platform/platform';
 import type { Song } from '../../utils/song';
 import { searchQueryOf, songsMatching } from '../../utils/songSearch';
 import { downloadedLocations, fileLocation } from '../../utils/downloadedSongs';
@@ -78,6 +77,8 @@ export type HomeFeedInput = {
   recentIds: readonly string[];
   /** The locale whose case rules the search follows; the phone's current locale when absent. */
   locale?: string;
+  /** What the local songs are on: "phone" (the default) or, in a browser, "device". */
+  deviceWord?: string;
 };
 
 /** The search text as a query: trimmed, then lower-cased by the locale's rules. */
@@ -92,7 +93,12 @@ const matchingSongs = (
   keep?: (song: Song) => boolean,
 ): Song[] => songsMatching(songs, query, 'locale', { locale, keep });
 
-const sectionSubtitle = (section: FeedSection, count: number, isRemoteCache: boolean): string => {
+const sectionSubtitle = (
+  section: FeedSection,
+  count: number,
+  isRemoteCache: boolean,
+  deviceWord: string,
+): string => {
   switch (section) {
     case 'online':
       return `${count} songs • ${isRemoteCache ? 'cached list' : 'streaming'}`;
@@ -133,6 +139,7 @@ const narrowByCategory = (
  */
 export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
   const { category, remoteSongs, localSongs, downloadedSongs, isRemoteCache, locale } = input;
+  const deviceWord = input.deviceWord ?? 'phone';
   const query = searchQuery(input.searchText, locale);
   const shown = SECTIONS_BY_CATEGORY[category] ?? FEED_SECTIONS;
 
@@ -166,7 +173,7 @@ export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
       id: `section-${section}`,
       section,
       title: SECTION_TITLES[section],
-      subtitle: sectionSubtitle(section, songs.length, isRemoteCache),
+      subtitle: sectionSubtitle(section, songs.length, isRemoteCache, deviceWord),
     });
     for (const song of songs) items.push({ kind: 'song', id: `${section}-${song.id}`, section, song });
   }

@@ -88,13 +88,10 @@ describe('buildHomeFeed', () => {
     expect(lines(buildHomeFeed(input()))).toEqual(EVERY_ROW);
   });
 
-  it('says "on this device" of the local songs in a browser', () => {
-    jest.isolateModules(() => {
-      const { Platform } = require('react-native');
-      Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-      const web: typeof import('../homeFeed') = require('../homeFeed');
-      expect(lines(web.buildHomeFeed(input()))).toContain('# Offline Local Files | 2 songs on this device');
-    });
+  it('says "on this device" of the local songs where the screen says so (a browser)', () => {
+    expect(lines(buildHomeFeed(input({ deviceWord: 'device' })))).toContain(
+      '# Offline Local Files | 2 songs on this device',
+    );
   });
 
   it.each<[string, Partial<HomeFeedInput>, string[]]>([

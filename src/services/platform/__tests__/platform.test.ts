@@ -30,3 +30,12 @@ describe('secondaryPressProps', () => {
     expect(platformOn(os).secondaryPressProps(action)).toEqual({});
   });
 });
+
+describe('deviceWord', () => {
+  it.each([
+    ['android', 'phone'],
+    ['web', 'device'],
+  ] as const)('on %s is "%s"', (os, word) => {
+    expect(platformOn(os).deviceWord).toBe(word);
+  });
+});
