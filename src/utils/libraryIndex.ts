@@ -88,6 +88,9 @@ const folderOf = (song: Song): string | null =>
   song.source === 'local' ? (song.relativePath ?? song.folderName) : null;
 
 const discOf = (song: Song) => song.discNumber ?? 1;
+
+/** Songs grouped between two pauses: small enough for a slow phone to stay well within a frame budget. */
+const SONGS_PER_SLICE = 500;
 const LAST = Number.MAX_SAFE_INTEGER;
 
 const inAlbumOrder = (order: ReadonlyMap<Song, number>) => (a: Song, b: Song) =>
@@ -202,6 +205,7 @@ export async function buildLibraryIndex(
       for (const genre of song.genres ?? []) addTo(genres, genre, song, key);
     },
     pause,
+    SONGS_PER_SLICE,
   );
   await pause();
 
