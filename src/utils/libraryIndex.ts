@@ -1,4 +1,4 @@
-import { albumArtistsOf, albumKeyOf, VARIOUS_ARTISTS } from './albums';
+import { albumArtistsOf, albumKeyOf, VARIOUS_ARTISTS, type AlbumMember } from './albums';
 import { splitArtistNames } from './artistNames';
 import { downloadedLocations, downloadedMediaIds, fileLocation } from './downloadedSongs';
 import { isRemoteArtwork, type ArtworkRef, type Song } from './song';
@@ -147,15 +147,24 @@ export async function buildLibraryIndex(
     }
     return names;
   };
-  const albumArtists = albumArtistsOf(
-    songs.map((song) => ({
-      album: song.album,
-      artist: song.artist,
-      albumArtist: song.albumArtist,
-      folder: folderOf(song),
-    })),
-    (artist) => artistsOfText(artist)[0] ?? artist,
+  // The songs' album fields first, then their album artists, each in a turn of its own.
+  await pause();
+  const members: AlbumMember[] = new Array(songs.length);
+  await forEachInSlices(
+    songs,
+    (song, index) => {
+      members[index] = {
+        album: song.album,
+        artist: song.artist,
+        albumArtist: song.albumArtist,
+        folder: folderOf(song),
+      };
+    },
+    pause,
+    SONGS_PER_SLICE * 4,
   );
+  await pause();
+  const albumArtists = albumArtistsOf(members, (artist) => artistsOfText(artist)[0] ?? artist);
   await pause();
 
   const order = new Map<Song, number>();

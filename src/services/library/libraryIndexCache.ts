@@ -1,6 +1,7 @@
 import { buildLibraryIndex, librarySongsOf, type LibraryIndex } from '../../utils/libraryIndex';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import type { LocalAudioFile, Song } from '../../utils/song';
+import { yieldToUi } from '../../utils/workInSlices';
 
 /** What the library index is built of. */
 export type LibraryIndexInputs = {
@@ -23,12 +24,16 @@ const sameInputs = (a: LibraryIndexInputs, b: LibraryIndexInputs) =>
 /** The library grouped into albums, artists and genres, built once per change of what it is built of. */
 export const libraryIndexOf = (inputs: LibraryIndexInputs): Promise<LibraryIndex> => {
   if (built && sameInputs(built.inputs, inputs)) return built.index;
-  const songs = librarySongsOf({
-    remoteSongs: inputs.remoteSongs,
-    localSongs: localAudioListToSongs(inputs.localAudioFiles),
-    downloadedSongs: inputs.downloadedSongs,
-  });
-  const index = buildLibraryIndex(songs, inputs.artistNames);
+  const index = (async () => {
+    // Apart from the first draw of the screen that asked for it.
+    await yieldToUi();
+    const songs = librarySongsOf({
+      remoteSongs: inputs.remoteSongs,
+      localSongs: localAudioListToSongs(inputs.localAudioFiles),
+      downloadedSongs: inputs.downloadedSongs,
+    });
+    return buildLibraryIndex(songs, inputs.artistNames);
+  })();
   built = { inputs, index };
   void index.then((done) => {
     if (built?.index === index) latest = done;
