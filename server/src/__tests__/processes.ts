@@ -10,6 +10,20 @@ export const endedPid = async (): Promise<number> => {
 };
 
 /**
+ * The id of a process that cannot be running: one above the system's highest process id where Linux tells it
+ * (an ended process's id can be handed out again on a machine that starts many processes), else an ended one.
+ */
+export const impossiblePid = async (): Promise<number> => {
+  try {
+    const max = Number((await readFile('/proc/sys/kernel/pid_max', 'utf8')).trim());
+    if (Number.isSafeInteger(max) && max > 0) return max + 1;
+  } catch {
+    // Not Linux.
+  }
+  return endedPid();
+};
+
+/**
  * A process that has ended but was never collected by its parent (a zombie), with that parent to kill
  * when done: `sleep 0` ends at once; its parent then runs `sleep 10`, which never collects it.
  */

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { isProcessAlive, LOCK_FILE_NAME, lockDataFolder } from '../database/dataFolder';
 import { DATABASE_FILE_NAME } from '../database/openDatabase';
-import { endedPid } from './processes';
+import { impossiblePid } from './processes';
 import { registration, startTestService } from './testService';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
@@ -45,7 +45,8 @@ describe('the data folder lock', () => {
 
   it('goes to exactly one of several services that start at once on a stale lock', async () => {
     const trials = 40;
-    const stale = JSON.stringify({ pid: await endedPid() });
+    // A lock of a process that cannot be running: an ended one's id may be handed out again meanwhile.
+    const stale = JSON.stringify({ pid: await impossiblePid() });
     const folders: string[] = [];
     for (let trial = 0; trial < trials; trial += 1) {
       const folder = join(parent, 'race', String(trial));

@@ -175,7 +175,13 @@ const claim = (path: string, mine: string, dataDir: string): void => {
         return;
       }
     } finally {
-      unlinkSync(claimName);
+      // Another service starting meanwhile may have removed the claim already, as a leftover of a lock that is
+      // no longer there: the lock is this service's all the same.
+      try {
+        unlinkSync(claimName);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+      }
     }
   }
   throw new Error(
