@@ -1,17 +1,16 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Image, Text, View, type ListRenderItem } from 'react-native';
+import { Image, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
-import { EmptyState, NowPlayingBar, PillButton, PlayerHeader } from '../../components';
+import { NowPlayingBar, PillButton, PlayerHeader } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
-import { colors } from '../../theme/palettes';
 import { albumKeyOf, VARIOUS_ARTISTS } from '../../utils/albums';
 import { artworkImageSource } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import type { Song } from '../../utils/song';
-import { SectionTitle, songCountText, useSongRows } from './LibraryParts';
+import { PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
 import { styles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
@@ -30,7 +29,8 @@ export function AlbumScreen({ navigation, route }: AppScreenProps<'Album'>) {
     return (
       index.albumByKey.get(albumKeyOf(title, albumArtist)) ??
       index.albums.find(
-        (candidate) => candidate.title === title && candidate.songs.some((song) => song.artist === albumArtist),
+        (candidate) =>
+          candidate.title === title && candidate.songs.some((song) => song.artist === albumArtist),
       ) ??
       null
     );
@@ -102,24 +102,15 @@ export function AlbumScreen({ navigation, route }: AppScreenProps<'Album'>) {
   return (
     <SafeAreaView style={styles.screen} role="main" testID="album-screen">
       <PlayerHeader title={title} onBack={() => navigation.goBack()} titleRef={heading} />
-      {album ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderRow}
-          ListHeaderComponent={head}
-        />
-      ) : index ? (
-        <View style={styles.empty}>
-          <EmptyState title="Album not found" message="This album is not in the library now." />
-        </View>
-      ) : (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading the album" />
-        </View>
-      )}
+      <PageBody
+        found={Boolean(album)}
+        indexed={index !== null}
+        rows={rows}
+        renderRow={renderRow}
+        head={head}
+        missing={{ title: 'Album not found', message: 'This album is not in the library now.' }}
+        loadingLabel="Loading the album"
+      />
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );

@@ -1,15 +1,14 @@
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, FlatList, Text, View, type ListRenderItem } from 'react-native';
+import { Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../app/routes';
-import { EmptyState, NowPlayingBar, PillButton, PlayerHeader } from '../../components';
+import { NowPlayingBar, PillButton, PlayerHeader } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
-import { colors } from '../../theme/palettes';
 import type { LibraryAlbum, LibraryGroup, LibraryIndex } from '../../utils/libraryIndex';
 import type { Song } from '../../utils/song';
-import { AlbumTile, SectionTitle, songCountText, useSongRows } from './LibraryParts';
+import { AlbumTile, PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
 import { styles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
@@ -106,27 +105,18 @@ export function GroupPage({
   return (
     <SafeAreaView style={styles.screen} role="main" testID={`${kind}-screen`}>
       <PlayerHeader title={name} onBack={() => navigation.goBack()} titleRef={heading} />
-      {group ? (
-        <FlatList
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderRow}
-          ListHeaderComponent={head}
-        />
-      ) : index ? (
-        <View style={styles.empty}>
-          <EmptyState
-            title={kind === 'artist' ? 'Artist not found' : 'Genre not found'}
-            message="Nothing of this name is in the library now."
-          />
-        </View>
-      ) : (
-        <View style={styles.loading}>
-          <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading the library" />
-        </View>
-      )}
+      <PageBody
+        found={Boolean(group)}
+        indexed={index !== null}
+        rows={rows}
+        renderRow={renderRow}
+        head={head}
+        missing={{
+          title: kind === 'artist' ? 'Artist not found' : 'Genre not found',
+          message: 'Nothing of this name is in the library now.',
+        }}
+        loadingLabel="Loading the library"
+      />
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useMemo } from 'react';
-import { Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
-import { SongCard } from '../../components';
+import { EmptyState, SongCard } from '../../components';
 import { NameSeparator } from '../../components/a11y/NameSeparator';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
@@ -10,6 +10,7 @@ import { artworkImageSource } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import type { LibraryAlbum, LibraryGroup } from '../../utils/libraryIndex';
 import type { Song } from '../../utils/song';
+import { colors } from '../../theme/palettes';
 import { useStableCallback } from '../../utils/useStableCallback';
 import { styles } from './styles';
 
@@ -114,6 +115,53 @@ export function SectionTitle({ title, small = false }: { title: string; small?: 
       <Text style={small ? styles.discTitle : styles.sectionTitle} role="heading" aria-level={2}>
         {title}
       </Text>
+    </View>
+  );
+}
+
+/**
+ * The body of an album, artist or genre page: its list under `head` once found; a note that it is gone once
+ * the library is indexed without it; a spinner while the library is being indexed.
+ */
+export function PageBody<Row extends { key: string }>({
+  found,
+  indexed,
+  rows,
+  renderRow,
+  head,
+  missing,
+  loadingLabel,
+}: {
+  found: boolean;
+  indexed: boolean;
+  rows: readonly Row[];
+  renderRow: ListRenderItem<Row>;
+  head: React.ReactElement | null;
+  missing: { title: string; message: string };
+  loadingLabel: string;
+}) {
+  if (found) {
+    return (
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={rows}
+        keyExtractor={(row) => row.key}
+        renderItem={renderRow}
+        ListHeaderComponent={head}
+      />
+    );
+  }
+  if (indexed) {
+    return (
+      <View style={styles.empty}>
+        <EmptyState title={missing.title} message={missing.message} />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={loadingLabel} />
     </View>
   );
 }
