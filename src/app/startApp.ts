@@ -8,6 +8,7 @@ import {
 import { useAuthStore } from '../store/authStore';
 import { useLibraryStore } from '../store/libraryStore';
 import { usePlayerStore } from '../store/playerStore';
+import { useSoundSettingsStore } from '../store/soundSettingsStore';
 import { useThemeStore } from '../theme/themeStore';
 import { logger } from './logger';
 
@@ -19,6 +20,8 @@ export type StartupTask = () => Promise<unknown>;
  * the player service may still run with the mode the user chose before. From then on the queue is saved.
  */
 const startPlayer = async (): Promise<void> => {
+  // The levelling and the browser's volume are known before the first track is handed to the player.
+  void useSoundSettingsStore.getState().hydrateSoundSettings();
   startSavingPlaybackQueue();
   followAccountQueues();
   const reading = readSavedPlaybackQueue();
