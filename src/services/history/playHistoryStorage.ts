@@ -21,6 +21,17 @@ export const storedPlayHistory = storedList<PlayRecord>({
   toJson: storedPlayJson,
 });
 
+type StoredListener = (plays: PlayRecord[]) => void;
+const storedListeners = new Set<StoredListener>();
+
+/** Calls `listener` with the whole stored history after each change this app made to it. */
+export const onPlayHistoryStored = (listener: StoredListener): (() => void) => {
+  storedListeners.add(listener);
+  return () => {
+    storedListeners.delete(listener);
+  };
+};
+
 /** The stored plays, the oldest first; fails only when storage cannot be read. */
 export const loadPlayHistory = (): Promise<PlayRecord[]> => storedPlayHistory.read();
 
@@ -30,11 +41,12 @@ export const loadPlayHistory = (): Promise<PlayRecord[]> => storedPlayHistory.re
  */
 export const addPlays = async (plays: readonly PlayRecord[]): Promise<number> => {
   let added = 0;
-  await storedPlayHistory.update((history) => {
+  const stored = await storedPlayHistory.update((history) => {
     const merged = mergePlays(history, plays);
     added = merged.added;
     return added === 0 ? history : merged.history;
   });
+  if (added > 0) storedListeners.forEach((listener) => listener(stored));
   return added;
 };
 
