@@ -3,20 +3,38 @@ import { compareKnown, compareNames, sortInSlices, type SortChoice, type SortFie
 import type { Song } from './song';
 import { yieldToUi } from './workInSlices';
 
-/** The lists of the Library screen, each with the sort it remembers. */
-export type LibraryList = 'albums' | 'artists' | 'genres' | 'songs';
+/**
+ * The lists of the Library, each with the sort it remembers: the four tabs, and the songs of the artist pages
+ * and of the genre pages (one sort for every artist's page, one for every genre's).
+ */
+export type LibraryList = 'albums' | 'artists' | 'genres' | 'songs' | 'artistSongs' | 'genreSongs';
 
-export const LIBRARY_LISTS: readonly LibraryList[] = ['albums', 'artists', 'genres', 'songs'];
+export const LIBRARY_LISTS: readonly LibraryList[] = [
+  'albums',
+  'artists',
+  'genres',
+  'songs',
+  'artistSongs',
+  'genreSongs',
+];
+
+const SONG_SORT_FIELDS: readonly SortField[] = ['title', 'artist', 'album', 'year', 'addedAt', 'length'];
 
 /** The ways each list can be sorted, in the order they are offered. */
 export const SORT_FIELDS: Record<LibraryList, readonly SortField[]> = {
-  songs: ['title', 'artist', 'album', 'year', 'addedAt', 'length'],
+  songs: SONG_SORT_FIELDS,
+  artistSongs: SONG_SORT_FIELDS,
+  genreSongs: SONG_SORT_FIELDS,
   albums: ['title', 'artist', 'year', 'addedAt', 'length'],
   artists: ['title', 'addedAt', 'length'],
   genres: ['title', 'addedAt', 'length'],
 };
 
 export const DEFAULT_SORT: SortChoice = { field: 'title', direction: 'ascending' };
+
+/** The sort of a list that remembers none: an artist's songs go album by album, in each album's order. */
+export const defaultSortOf = (list: LibraryList): SortChoice =>
+  list === 'artistSongs' ? { field: 'album', direction: 'ascending' } : DEFAULT_SORT;
 
 type Compare<T> = (a: T, b: T) => number;
 

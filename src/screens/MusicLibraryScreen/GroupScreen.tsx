@@ -7,18 +7,26 @@ import { NowPlayingBar, PillButton, PlayerHeader } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
 import type { LibraryAlbum, LibraryGroup, LibraryIndex } from '../../utils/libraryIndex';
+import { songComparator } from '../../utils/libraryOrder';
 import type { Song } from '../../utils/song';
 import { AlbumTile, PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
+import { SortChoices } from './SortChoices';
 import { styles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
+import { useListSort, useSortedList } from './useSortedList';
+
+const NO_SONGS: Song[] = [];
 
 type PageRow =
   | { kind: 'title'; key: string; title: string }
   | { kind: 'albums'; key: string; albums: [LibraryAlbum, LibraryAlbum | null] }
+  | { kind: 'sort'; key: string }
   | { kind: 'song'; key: string; song: Song };
 
-/** An artist's or a genre's page: its albums (two to a row), then its songs. */
+const compareSongs = (choice: Parameters<typeof songComparator>[0]) => songComparator(choice);
+
+/** An artist's or a genre's page: its albums (two to a row), then its songs in the order the user chose. */
 export function GroupPage({
   navigation,
   name,
@@ -33,7 +41,9 @@ export function GroupPage({
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
   const group = index ? groupOf(index, name) : undefined;
-  const songs = useMemo(() => group?.songs ?? [], [group]);
+  const [sort, setSort] = useListSort(kind === 'artist' ? 'artistSongs' : 'genreSongs');
+  // Empty for the moment a new sort takes, rather than a moment in the wrong order.
+  const songs = useSortedList(group?.songs ?? null, sort, compareSongs) ?? NO_SONGS;
   const albums = useMemo(
     () =>
       group && index
@@ -66,6 +76,7 @@ export function GroupPage({
       });
     }
     list.push({ kind: 'title', key: 'songs-title', title: 'Songs' });
+    list.push({ kind: 'sort', key: 'songs-sort' });
     for (const song of songs) list.push({ kind: 'song', key: song.id, song });
     return list;
   }, [albums, songs]);
@@ -73,6 +84,14 @@ export function GroupPage({
     (info) => {
       const row = info.item;
       if (row.kind === 'title') return <SectionTitle title={row.title} />;
+      if (row.kind === 'sort')
+        return (
+          <SortChoices
+            list={kind === 'artist' ? 'artistSongs' : 'genreSongs'}
+            choice={sort}
+            onChoose={setSort}
+          />
+        );
       if (row.kind === 'albums') {
         return (
           <View style={[styles.grid, { flexDirection: 'row' }]}>
@@ -87,7 +106,7 @@ export function GroupPage({
       }
       return renderSong({ ...info, item: row.song });
     },
-    [renderSong, openAlbum],
+    [renderSong, openAlbum, kind, sort, setSort],
   );
 
   const head = group ? (
@@ -96,7 +115,7 @@ export function GroupPage({
         {`${kind === 'artist' ? 'Artist' : 'Genre'} • ${songCountText(group.songs.length)}`}
       </Text>
       <View style={styles.pageButtons}>
-        <PillButton label="Play" primary onPress={() => play(songs[0])} />
+        <PillButton label="Play" primary onPress={() => songs[0] && play(songs[0])} />
         <PillButton label="Shuffle play" onPress={() => void shufflePlay(songs, openPlayer)} />
       </View>
     </View>

@@ -1,17 +1,18 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '../../app/logger';
 import { useLibrarySettingsStore } from '../../store/librarySettingsStore';
-import { DEFAULT_SORT, sortedOnce, type LibraryList } from '../../utils/libraryOrder';
+import { defaultSortOf, sortedOnce, type LibraryList } from '../../utils/libraryOrder';
 import type { SortChoice } from '../../utils/librarySort';
 
 type Comparator<T> = (choice: SortChoice) => (a: T, b: T) => number;
 
 /** The sort list `list` remembers, and the action that changes it. */
 export function useListSort(list: LibraryList): [SortChoice, (choice: SortChoice) => void] {
-  const choice = useLibrarySettingsStore((state) => state.sorts[list]) ?? DEFAULT_SORT;
+  const choice = useLibrarySettingsStore((state) => state.sorts[list]) ?? defaultSortOf(list);
   const setSort = useLibrarySettingsStore((state) => state.setSort);
-  return [choice, (next: SortChoice) => void setSort(list, next)];
+  const choose = useCallback((next: SortChoice) => void setSort(list, next), [setSort, list]);
+  return [choice, choose];
 }
 
 /** `items` in the order of `choice`, sorted once per list and choice; null while it is being sorted. */
