@@ -31,11 +31,19 @@ export type { AudioDownloadProgress };
 /** The name a song's file is saved under: "<mediaId>-<title>" made safe, a dot and the audio's extension. */
 export const fileNameForSong = (song: Pick<Song, 'mediaId' | 'title' | 'audio'>): string => {
   const extension = AUDIO_EXTENSION.exec(song.audio)?.[1].toLowerCase() ?? 'mp3';
-  const base = `${song.mediaId}-${song.title}`
-    .replace(/[^A-Za-z0-9._-]/g, '_')
-    .replace(/_+/g, '_')
-    .slice(0, MAX_BASE_LENGTH);
-  return `${base}.${extension}`;
+  return `${safeName(`${song.mediaId}-${song.title}`).slice(0, MAX_BASE_LENGTH)}.${extension}`;
+};
+
+const safeName = (text: string): string => text.replace(/[^A-Za-z0-9._-]/g, '_').replace(/_+/g, '_');
+const SAFE_ID = /^[A-Za-z0-9.-]*$/;
+
+/**
+ * How the file name of every song with this media id begins (its id made safe and the "-" after it), or null
+ * for an id too long to be sure of it. Quick for the usual ids, which are already safe.
+ */
+export const fileNameStartOfId = (mediaId: string): string | null => {
+  const start = `${SAFE_ID.test(mediaId) ? mediaId : safeName(mediaId)}-`;
+  return start.length < MAX_BASE_LENGTH ? start : null;
 };
 
 /** The downloaded copy of an online song, playing from the saved file. */

@@ -8,6 +8,7 @@ import {
   addToStoredDownloads,
   downloadsInFlight,
   fileNameForSong,
+  fileNameStartOfId,
   toDownloadedSong,
 } from './downloadManager';
 
@@ -25,15 +26,31 @@ export const unlistedDownloads = (
   running: ReadonlySet<string> = new Set(),
 ): Song[] => {
   const listedLocations = new Set(listed.map((song) => song.audio));
+  const unlisted = files.filter((file) => !listedLocations.has(file.location));
+  // The usual case, every file listed: the catalogue is not looked through at all.
+  if (unlisted.length === 0) return [];
   const listedIds = new Set(listed.map((song) => song.id));
+  const wantedNames = new Set(unlisted.map((file) => file.fileName));
+  // Each file name's beginnings up to a "-": only a song whose id begins its name can have saved it, so the
+  // catalogue's other songs cost a look-up, not a file name each.
+  const wantedStarts = new Set<string>();
+  for (const { fileName } of unlisted) {
+    for (let at = fileName.indexOf('-'); at >= 0; at = fileName.indexOf('-', at + 1)) {
+      wantedStarts.add(fileName.slice(0, at + 1));
+    }
+  }
   const byFileName = new Map<string, Song>();
   for (const song of catalogue) {
-    if (song.source === 'remote' && !running.has(song.mediaId)) byFileName.set(fileNameForSong(song), song);
+    if (song.source !== 'remote' || running.has(song.mediaId)) continue;
+    const start = fileNameStartOfId(song.mediaId);
+    if (start !== null && !wantedStarts.has(start)) continue;
+    const fileName = fileNameForSong(song);
+    if (wantedNames.has(fileName)) byFileName.set(fileName, song);
   }
   const found = new Map<string, Song>();
-  for (const file of files) {
+  for (const file of unlisted) {
     const song = byFileName.get(file.fileName);
-    if (!song || listedLocations.has(file.location)) continue;
+    if (!song) continue;
     const downloaded = toDownloadedSong(song, file.location);
     if (!listedIds.has(downloaded.id) && !found.has(downloaded.id)) found.set(downloaded.id, downloaded);
   }

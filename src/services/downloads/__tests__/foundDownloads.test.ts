@@ -11,6 +11,7 @@ import {
   storedDownloadIds,
 } from '../../library/testing/libraryTestKit';
 import { fakeAlert } from '../../platform/testing/fakeAlert';
+import type { Song } from '../../../utils/song';
 import { largeValueStore } from '../../storage/largeValueStore';
 import { DOWNLOADED_SONGS_KEY, fileNameForSong, toDownloadedSong } from '../downloadManager';
 import { resetDownloadedSongsKeeperForTests } from '../downloadedSongsKeeper';
@@ -24,6 +25,9 @@ jest.mock('../../platform/platform', () => ({
   androidApiLevel: () => 33,
 }));
 
+// An id that is not a plain file name: made safe and with its underscores run together in the file's name.
+const oddSong = { ...onlineSong(5, 'Five'), id: 'remote-a b__c', mediaId: 'a b__c' };
+const savedOf = (song: Song) => fakeAudioDownloadModule.locationFor(fileNameForSong(song));
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const saved = (id: number, title: string) =>
   fakeAudioDownloadModule.locationFor(fileNameForSong(onlineSong(id, title)));
@@ -87,12 +91,30 @@ describe('saved files that the downloads list lost', () => {
     ['a file of no catalogue song', [fakeAudioDownloadModule.locationFor('9-Gone.mp3')], [], []],
     ['an unlisted file of a catalogue song', [saved(2, 'Two')], [], ['downloaded-2']],
     ['a file whose download runs now', [saved(3, 'Three')], [], [], new Set(['3'])],
+    [
+      'an unlisted file of a song whose id is not a plain name',
+      [savedOf(oddSong)],
+      [],
+      [oddSong.id.replace('remote', 'downloaded')],
+    ],
   ])('count %s as found or not', (_case, locations, listed, expected, running = new Set<string>()) => {
     const files = locations.map((location) => ({
       fileName: decodeURIComponent(location.slice(location.lastIndexOf('/') + 1)),
       location,
     }));
-    const catalogue = [onlineSong(1, 'One'), onlineSong(2, 'Two'), onlineSong(3, 'Three')];
+    const catalogue = [onlineSong(1, 'One'), onlineSong(2, 'Two'), onlineSong(3, 'Three'), oddSong];
     expect(unlistedDownloads(files, listed, catalogue, running).map((song) => song.id)).toEqual(expected);
+  });
+
+  it('leave the catalogue unread when every saved file is listed', () => {
+    const listed = [toDownloadedSong(onlineSong(1, 'One'), saved(1, 'One'))];
+    const unreadable = new Proxy([onlineSong(1, 'One')], {
+      get: () => {
+        throw new Error('the catalogue was read');
+      },
+    });
+    expect(
+      unlistedDownloads([{ fileName: '1-One.mp3', location: saved(1, 'One') }], listed, unreadable),
+    ).toEqual([]);
   });
 });
