@@ -27,6 +27,7 @@ import { PlaylistsScreen } from '../screens/PlaylistsScreen/PlaylistsScreen';
 import { QueueScreen } from '../screens/QueueScreen/QueueScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
+import { SoundScreen } from '../screens/SoundScreen/SoundScreen';
 import { isWeb } from '../services/platform/platform';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
@@ -109,6 +110,7 @@ export function AppNavigator() {
             <Stack.Screen name="Offline" component={LibraryScreen} />
             <Stack.Screen name="Collection" component={CollectionScreen} />
             <Stack.Screen name="Profile" component={ProfileScreen} />
+            <Stack.Screen name="Sound" component={SoundScreen} />
             <Stack.Screen name="Playlists" component={PlaylistsScreen} />
             <Stack.Screen name="Playlist" component={PlaylistScreen} />
             <Stack.Screen name="Library" component={MusicLibraryScreen} />

@@ -18,6 +18,7 @@ const SCREENS: PathConfigMap<RootStackParamList> = {
   Offline: 'offline',
   Collection: { path: 'collection/:type/:value', stringify: { title: () => 'undefined' } },
   Profile: 'profile',
+  Sound: 'profile/sound',
   Playlists: 'playlists',
   Playlist: 'playlists/:id',
   Library: 'library',

@@ -11,6 +11,7 @@ export type RootStackParamList = {
   Home: undefined;
   Offline: undefined;
   Profile: undefined;
+  Sound: undefined;
   Collection: { type: CollectionType; value: string; title: string };
   // Opened from the browser's address bar or history, the Player has no song parameter and shows the current song.
   Player: { song: Song } | undefined;

@@ -92,6 +92,18 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
 
         <StorageCard styles={styles} />
 
+        <Pressable
+          onPress={() => navigation.navigate('Sound')}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.themeRow, pressed && styles.themeRowPressed]}
+          testID="sound-link"
+        >
+          <Text style={styles.themeLabel}>Sound</Text>
+          <Text style={styles.linkSummary}>
+            Levelling, crossfade<Text aria-hidden> ›</Text>
+          </Text>
+        </Pressable>
+
         <ThemeChoice styles={styles} />
 
         <Pressable

@@ -63,6 +63,7 @@ export const createStyles = (palette: Palette) => {
     themeRowPressed: { opacity: 0.8 },
     themeLabel: { color: palette.text, fontSize: 15, fontWeight: '700' },
     themeValue: { color: texts.accent, fontSize: 13, fontWeight: '800' },
+    linkSummary: { color: palette.textMuted, fontSize: 13, fontWeight: '700' },
     themeChoices: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     themeChoice: {
       minHeight: THEME_CHOICE_HEIGHT,

@@ -288,6 +288,15 @@ describe('ProfileScreen theme choice', () => {
   });
 });
 
+describe('ProfileScreen sound link', () => {
+  it('opens the Sound settings', () => {
+    signedIn();
+    const navigation = renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: /^Sound/ }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Sound');
+  });
+});
+
 describe('ProfileScreen logout', () => {
   const logoutButton = () => screen.getByRole('button', { name: 'Logout' });
 

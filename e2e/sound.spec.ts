@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test';
+
+import { registerAccount, openAppSignedIn } from './support/accounts';
+import { onScreen, profileButton, visible } from './support/app';
+import { expectAccessible } from './support/axe';
+import { expect, snap, test } from './support/fixtures';
+import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
+
+// The Sound settings, from Profile: volume levelling, its pre-amp and default gain, and crossfade.
+
+const NAME = 'Sound Journey';
+
+const radio = (page: Page, name: string) => visible(page.getByRole('radio', { name, exact: true }));
+const slider = (page: Page, name: string) => visible(page.getByRole('slider', { name, exact: true }));
+
+const openSound = async (page: Page): Promise<void> => {
+  await expect(onScreen(page, `Hello, ${NAME}`).first()).toBeVisible();
+  await profileButton(page).click();
+  await visible(page.getByRole('button', { name: /^Sound Levelling/ })).click();
+  await expect(visible(page.getByRole('heading', { name: 'Sound', level: 1 }))).toBeVisible();
+};
+
+test.beforeEach(async ({ page, request }) => {
+  await openAppSignedIn(page, await registerAccount(request, NAME));
+});
+
+test('levelling, pre-amp and crossfade are chosen with the keyboard and kept across a reload', async ({ page }) => {
+  await openSound(page);
+  const group = visible(page.getByRole('radiogroup', { name: 'Volume levelling' }));
+  await expect(group.getByRole('radio')).toHaveCount(4);
+  await expect(radio(page, 'Off')).toHaveAttribute('aria-checked', 'true');
+  await expect(slider(page, 'Pre-amp')).toHaveAttribute('aria-valuetext', '0 dB');
+  await expect(slider(page, 'Songs without levelling data')).toHaveAttribute('aria-valuetext', '−6 dB');
+  await expect(slider(page, 'Fade between songs')).toHaveAttribute('aria-valuetext', 'Off');
+  await expect(visible(page.getByText(/Used in the browser/))).toBeVisible();
+  await expect(visible(page.getByText(/only turns songs down/))).toHaveCount(0);
+  await expectAccessible(page, 'Sound');
+
+  await radio(page, 'Off').focus();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(radio(page, 'Album')).toBeFocused();
+  await expect(radio(page, 'Album')).toHaveAttribute('aria-checked', 'true');
+  await expect(radio(page, 'Off')).toHaveAttribute('aria-checked', 'false');
+
+  // One Tab stop for the group, then one for each setting.
+  await page.keyboard.press('Tab');
+  await expect(slider(page, 'Pre-amp')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider(page, 'Pre-amp')).toHaveAttribute('aria-valuetext', '+2 dB');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('PageDown');
+  await expect(slider(page, 'Songs without levelling data')).toHaveAttribute('aria-valuetext', '−9 dB');
+  await page.keyboard.press('Tab');
+  await expect(slider(page, 'Fade between songs')).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(slider(page, 'Fade between songs')).toHaveText('12 s');
+  await visible(page.getByRole('button', { name: 'Lower Fade between songs' })).click();
+  await expect(slider(page, 'Fade between songs')).toHaveAttribute('aria-valuetext', '11 s');
+  await snap(page, 'sound settings');
+
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('@ostrevy/sound/v1') ?? '{}')))
+    .toMatchObject({ levellingMode: 'album', preampDb: 2, defaultGainDb: -9, crossfadeSeconds: 11 });
+  await page.reload();
+  await expect(radio(page, 'Album')).toHaveAttribute('aria-checked', 'true');
+  await expect(slider(page, 'Pre-amp')).toHaveAttribute('aria-valuetext', '+2 dB');
+  await expect(slider(page, 'Fade between songs')).toHaveAttribute('aria-valuetext', '11 s');
+});
+
+test('the Sound screen follows the light theme', async ({ page }) => {
+  await page.evaluate(() => localStorage.setItem('@ostrevy/theme', 'light'));
+  await page.reload();
+  await openSound(page);
+  await expect.poll(() => backgroundOf(page, 'sound-screen')).toBe(SCREEN_BACKGROUND.light);
+});
