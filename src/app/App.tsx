@@ -13,6 +13,8 @@ import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
 import { startAppUpdates } from '../services/platform/appUpdates';
 import { keepFocusOnScreen, showFocusRings } from '../services/platform/accessibilityFocus';
 import { audioPlayer } from '../services/playback/audioPlayer';
+import { followBrowserVolume } from '../services/playback/browserVolume';
+import { isWeb } from '../services/platform/platform';
 import { setThemeColor } from '../services/platform/themeColor';
 import { initialSafeAreaMetrics } from '../services/platform/initialSafeArea';
 import { subscribeToLocalAudioFiles } from '../services/library/mediaScanner';
@@ -52,6 +54,9 @@ export function App() {
     const channel = openPlaybackChannel();
     return channel ? keepOneTabPlaying(audioPlayer, channel) : undefined;
   }, []);
+
+  // In the browser the app has a volume of its own; on the phone the system's is in charge.
+  useEffect(() => (isWeb ? followBrowserVolume() : undefined), []);
 
   // The browser's music folders change between library refreshes (read again, added, removed).
   useEffect(

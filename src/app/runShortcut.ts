@@ -8,6 +8,8 @@ import {
   seekToPosition,
 } from '../services/playback/playbackController';
 import { usePlayerStore } from '../store/playerStore';
+import { useSoundSettingsStore } from '../store/soundSettingsStore';
+import { stepVolume, VOLUME_ARROW_STEP } from '../components/VolumeSlider/volumeKeys';
 import { logger } from './logger';
 import { SEEK_STEP_SECONDS, type ShortcutAction } from './shortcutAction';
 
@@ -38,6 +40,13 @@ const seekBy = async (seconds: number): Promise<void> => {
   );
 };
 
+const changeVolume = (delta: number): void => {
+  const settings = useSoundSettingsStore.getState();
+  const next = stepVolume({ volume: settings.volume, muted: settings.muted }, delta);
+  if (next.volume !== settings.volume) void settings.setVolume(next.volume);
+  if (next.muted !== settings.muted) void settings.setMuted(next.muted);
+};
+
 /**
  * Does what a shortcut stands for. Yields whether the key press was used: "/" without a search field on the
  * screen, or Escape outside the Player, leave the press to the page.
@@ -57,6 +66,15 @@ export const runShortcut = (action: ShortcutAction, navigation: ShortcutNavigati
     case 'previous':
       playPreviousSong().catch((error: unknown) => logger.warn('No previous song:', error));
       return true;
+    case 'volumeUp':
+    case 'volumeDown':
+      changeVolume(action === 'volumeUp' ? VOLUME_ARROW_STEP : -VOLUME_ARROW_STEP);
+      return true;
+    case 'toggleMute': {
+      const { muted, setMuted } = useSoundSettingsStore.getState();
+      void setMuted(!muted);
+      return true;
+    }
     case 'focusSearch':
       return focusSearchField();
     case 'leavePlayer':

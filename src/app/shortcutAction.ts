@@ -2,7 +2,16 @@ import type { KeyPress } from '../services/platform/keyboard';
 
 /** What a desktop player does on a key press. */
 export type ShortcutAction =
-  'togglePlayback' | 'seekBackward' | 'seekForward' | 'previous' | 'next' | 'focusSearch' | 'leavePlayer';
+  | 'togglePlayback'
+  | 'seekBackward'
+  | 'seekForward'
+  | 'previous'
+  | 'next'
+  | 'volumeUp'
+  | 'volumeDown'
+  | 'toggleMute'
+  | 'focusSearch'
+  | 'leavePlayer';
 
 /** Seconds that ← and → move within the song. */
 export const SEEK_STEP_SECONDS = 5;
@@ -24,6 +33,14 @@ export const shortcutAction = (press: KeyPress): ShortcutAction | null => {
       if (press.shiftKey) return forward ? 'next' : 'previous';
       return forward ? 'seekForward' : 'seekBackward';
     }
+    // Shift, so that ↑ and ↓ still scroll the page.
+    case 'ArrowUp':
+    case 'ArrowDown':
+      if (press.target === 'slider' || !press.shiftKey) return null;
+      return press.key === 'ArrowUp' ? 'volumeUp' : 'volumeDown';
+    case 'm':
+    case 'M':
+      return press.target === 'slider' ? null : 'toggleMute';
     case '/':
       return 'focusSearch';
     case 'Escape':

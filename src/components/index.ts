@@ -19,6 +19,7 @@ export { SongInfo, type SongInfoProps } from './SongInfo/SongInfo';
 export { PlaylistCover, type PlaylistCoverProps } from './PlaylistCover/PlaylistCover';
 export { PlaylistNameForm, type PlaylistNameFormProps } from './PlaylistNameForm/PlaylistNameForm';
 export { ListeningControls } from './ListeningControls/ListeningControls';
+export { VolumeSlider } from './VolumeSlider/VolumeSlider';
 export { PillButton, type PillButtonProps } from './PillButton/PillButton';
 export { DragHandle, dragTarget, useRowDrag, type RowDrag } from './DragHandle/DragHandle';
 export { NowPlayingBar, type NowPlayingBarProps } from './NowPlayingBar/NowPlayingBar';

@@ -22,6 +22,10 @@ describe('keyboard shortcuts', () => {
     [press('Escape'), 'leavePlayer'],
     [press('ArrowRight', 'button'), 'seekForward'],
     [press('Escape', 'slider'), 'leavePlayer'],
+    [press('ArrowUp', 'other', { shiftKey: true }), 'volumeUp'],
+    [press('ArrowDown', 'button', { shiftKey: true }), 'volumeDown'],
+    [press('m'), 'toggleMute'],
+    [press('M', 'button', { shiftKey: true }), 'toggleMute'],
   ])('%j does %s', (keyPress, action) => {
     expect(shortcutAction(keyPress)).toBe(action);
   });
@@ -37,6 +41,10 @@ describe('keyboard shortcuts', () => {
     ['Alt+← (the browser’s Back)', press('ArrowLeft', 'other', { altKey: true })],
     ['Meta+/', press('/', 'other', { metaKey: true })],
     ['a letter', press('k')],
+    ['↑ without Shift (scrolls the page)', press('ArrowUp')],
+    ['Shift+↓ on a slider', press('ArrowDown', 'slider', { shiftKey: true })],
+    ['M on a slider (its own key)', press('m', 'slider')],
+    ['typing "m"', press('m', 'text')],
   ])('%s is no shortcut', (_name, keyPress) => {
     expect(shortcutAction(keyPress)).toBeNull();
   });

@@ -17,11 +17,13 @@ import {
   ProgressBar,
   SongInfo,
   useSongLyrics,
+  VolumeSlider,
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { swipeGesture } from '../../components/gestures/swipe';
 import { PlaybackFailureNote } from '../../components/PlaybackFailureNote/PlaybackFailureNote';
 import { usePlaybackState } from '../../services/playback/audioPlayer';
+import { isWeb } from '../../services/platform/platform';
 import {
   pauseSong,
   playNextSong,
@@ -162,6 +164,12 @@ export function PlayerScreen({ navigation, route }: AppScreenProps<'Player'>) {
           <View style={styles.options}>
             <PlaybackOptions />
           </View>
+          {isWeb ? (
+            // On the phone the system volume is in charge.
+            <View style={styles.volume}>
+              <VolumeSlider />
+            </View>
+          ) : null}
           <View style={styles.listening}>
             <ListeningControls />
           </View>

@@ -13,6 +13,7 @@ export const styles = StyleSheet.create({
   progress: { marginTop: 24 },
   controls: { marginTop: 12 },
   options: { marginTop: 28 },
+  volume: { marginTop: 16, paddingHorizontal: 24, alignSelf: 'center', width: '100%', maxWidth: 360 },
   listening: { marginTop: 20 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
   queueRow: {

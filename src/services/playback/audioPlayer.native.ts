@@ -283,6 +283,8 @@ export const audioPlayer = {
   getProgress: async () => parseProgress(await TrackPlayer.getProgress()),
   setVolume: (volume) => TrackPlayer.setVolume(Math.min(1, Math.max(0, volume))),
   // Media3's playback speed keeps the pitch.
+  // The system volume is the phone's own.
+  setOutputVolume: async () => {},
   setRate: (rate) => TrackPlayer.setRate(rate),
   getPlayWhenReady: async () => (await TrackPlayer.getPlayWhenReady()) === true,
   getActiveTrack: async () => parseTrack(await TrackPlayer.getActiveTrack()),

@@ -64,6 +64,11 @@ export type AudioPlayer = {
   getProgress(): Promise<Progress>;
   /** 0 silent to 1 full; the sleep timer fades with it. Kept for the tracks that follow. */
   setVolume(volume: number): Promise<void>;
+  /**
+   * The user's own volume, 0 silent to 1 full (0 while muted), under which the sleep timer's fade works. Only
+   * the browser has one; on the phone the system volume is in charge and this does nothing.
+   */
+  setOutputVolume(volume: number): Promise<void>;
   /** Playback speed, 1 normal, with the pitch kept. Kept for the tracks that follow. */
   setRate(rate: number): Promise<void>;
   getPlayWhenReady(): Promise<boolean>;

@@ -128,6 +128,9 @@ export const sessionArtwork = (src: string | undefined): MediaSessionArtwork[] =
 
 const playerError = (code: string, message: string): Error => Object.assign(new Error(message), { code });
 
+const unitVolume = (volume: number): number =>
+  Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+
 const positive = (value: number): number | undefined =>
   Number.isFinite(value) && value > 0 ? value : undefined;
 
@@ -158,6 +161,9 @@ export const createWebAudioPlayer = ({
   let metadataLoaded = false;
   /** A start position waiting for the track's metadata. */
   let pendingPosition: number | undefined;
+  /** The sleep timer's fade (`setVolume`) and the user's volume (`setOutputVolume`), multiplied. */
+  let fadeVolume = 1;
+  let outputVolume = 1;
 
   const activeListeners = new Set<(track: Track | undefined, index?: number) => void>();
   const stateListeners = new Set<(state: PlaybackState) => void>();
@@ -168,6 +174,10 @@ export const createWebAudioPlayer = ({
     next: new Set<() => void>(),
     previous: new Set<() => void>(),
     seek: new Set<(position: number) => void>(),
+  };
+
+  const applyVolume = () => {
+    audio.volume = fadeVolume * outputVolume;
   };
 
   const activeTrack = (): Track | undefined => (index === undefined ? undefined : queue[index]);
@@ -476,7 +486,12 @@ export const createWebAudioPlayer = ({
     },
     getProgress: async () => progress(),
     setVolume: async (volume) => {
-      audio.volume = Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+      fadeVolume = unitVolume(volume);
+      applyVolume();
+    },
+    setOutputVolume: async (volume) => {
+      outputVolume = unitVolume(volume);
+      applyVolume();
     },
     setRate: async (rate) => {
       if (!Number.isFinite(rate) || rate <= 0) throw playerError('invalid_rate', 'The rate is not a speed');

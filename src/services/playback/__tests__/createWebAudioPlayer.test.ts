@@ -567,6 +567,19 @@ describe('the browser player: speed and volume', () => {
     expect(audio.volume).toBe(volume);
   });
 
+  it("the sleep timer's fade works under the user's volume, and each is kept when the other changes", async () => {
+    const { audio, player } = await onTrack(0, { playing: true });
+    await player.setOutputVolume(0.5);
+    expect(audio.volume).toBe(0.5);
+    await player.setVolume(0.5);
+    expect(audio.volume).toBe(0.25);
+    await player.setOutputVolume(0);
+    expect(audio.volume).toBe(0);
+    await player.setVolume(1);
+    await player.setOutputVolume(0.8);
+    expect(audio.volume).toBe(0.8);
+  });
+
   it('refuses a rate that is not a speed and keeps the one it had', async () => {
     const { audio, player } = await onTrack(0);
     await player.setRate(2);

@@ -43,6 +43,8 @@ export type FakePlayerState = {
   position: number;
   playbackState: PlaybackState;
   volume: number;
+  /** The user's own volume, as `setOutputVolume` last set it. */
+  outputVolume: number;
   rate: number;
 };
 
@@ -130,6 +132,7 @@ const initialState = (): FakePlayerState => ({
   position: 0,
   playbackState: 'none',
   volume: 1,
+  outputVolume: 1,
   rate: 1,
 });
 
@@ -359,6 +362,10 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     setVolume: (volume) =>
       call('setVolume', [volume], () => {
         state = { ...state, volume };
+      }),
+    setOutputVolume: (outputVolume) =>
+      call('setOutputVolume', [outputVolume], () => {
+        state = { ...state, outputVolume };
       }),
     setRate: (rate) =>
       call('setRate', [rate], () => {

@@ -1,0 +1,33 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { resetSoundSettingsForTests, useSoundSettingsStore } from '../../../store/soundSettingsStore';
+import { followBrowserVolume } from '../browserVolume';
+import { fakeAudioPlayer } from '../testing/fakeAudioPlayer';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetSoundSettingsForTests();
+});
+
+describe('the browser volume', () => {
+  it('hands the player the volume at once and on each change, silence while muted', async () => {
+    useSoundSettingsStore.setState({ volume: 0.6, muted: false });
+    const stop = followBrowserVolume();
+    expect(fakeAudioPlayer.state.outputVolume).toBe(0.6);
+
+    await useSoundSettingsStore.getState().setVolume(0.3);
+    expect(fakeAudioPlayer.state.outputVolume).toBe(0.3);
+    await useSoundSettingsStore.getState().setMuted(true);
+    expect(fakeAudioPlayer.state.outputVolume).toBe(0);
+    await useSoundSettingsStore.getState().setMuted(false);
+    expect(fakeAudioPlayer.state.outputVolume).toBe(0.3);
+    // A change of another setting hands nothing over again.
+    const calls = fakeAudioPlayer.callsTo('setOutputVolume').length;
+    await useSoundSettingsStore.getState().setCrossfadeSeconds(4);
+    expect(fakeAudioPlayer.callsTo('setOutputVolume')).toHaveLength(calls);
+
+    stop();
+    await useSoundSettingsStore.getState().setVolume(0.9);
+    expect(fakeAudioPlayer.state.outputVolume).toBe(0.3);
+  });
+});
