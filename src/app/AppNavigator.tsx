@@ -24,6 +24,7 @@ import { LoginScreen } from '../screens/LoginScreen/LoginScreen';
 import { PlayerScreen } from '../screens/PlayerScreen/PlayerScreen';
 import { PlaylistScreen } from '../screens/PlaylistScreen/PlaylistScreen';
 import { PlaylistsScreen } from '../screens/PlaylistsScreen/PlaylistsScreen';
+import { SmartPlaylistScreen } from '../screens/SmartPlaylistScreen/SmartPlaylistScreen';
 import { QueueScreen } from '../screens/QueueScreen/QueueScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
@@ -113,6 +114,7 @@ export function AppNavigator() {
             <Stack.Screen name="Sound" component={SoundScreen} />
             <Stack.Screen name="Playlists" component={PlaylistsScreen} />
             <Stack.Screen name="Playlist" component={PlaylistScreen} />
+            <Stack.Screen name="SmartPlaylist" component={SmartPlaylistScreen} />
             <Stack.Screen name="Library" component={MusicLibraryScreen} />
             <Stack.Screen name="Album" component={AlbumScreen} />
             <Stack.Screen name="Artist" component={ArtistScreen} />

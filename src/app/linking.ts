@@ -21,6 +21,7 @@ const SCREENS: PathConfigMap<RootStackParamList> = {
   Sound: 'profile/sound',
   Playlists: 'playlists',
   Playlist: 'playlists/:id',
+  SmartPlaylist: 'playlists/smart/:list',
   Library: 'library',
   Album: 'library/albums/:albumArtist/:album',
   Artist: 'library/artists/:name',

@@ -18,6 +18,8 @@ export type RootStackParamList = {
   Queue: undefined;
   Playlists: undefined;
   Playlist: { id: string };
+  /** One of the lists the app makes from the play history; any other text shows "Playlist not found". */
+  SmartPlaylist: { list: string };
   Library: undefined;
   Album: { album: string; albumArtist: string };
   Artist: { name: string };

@@ -2,7 +2,11 @@ import { useEffect } from 'react';
 import { create } from 'zustand';
 
 import { logger } from '../app/logger';
-import { loadPlayHistory, onPlayHistoryStored, storedPlayHistory } from '../services/history/playHistoryStorage';
+import {
+  loadPlayHistory,
+  onPlayHistoryStored,
+  storedPlayHistory,
+} from '../services/history/playHistoryStorage';
 import { onAccountDataChanged } from '../services/storage/accountScope';
 import type { PlayRecord } from '../utils/playRecord';
 

@@ -21,6 +21,8 @@ describe('browser addresses of the routes', () => {
     ],
     ['Login', undefined, '/login'],
     ['Register', undefined, '/register'],
+    ['Playlist', { id: 'mx-1' }, '/playlists/mx-1'],
+    ['SmartPlaylist', { list: 'most-played' }, '/playlists/smart/most-played'],
   ])('%s with %j is at %s', (name, params, path) => {
     expect(pathOf([{ name: 'Home' }, { name, params }])).toBe(path);
   });
@@ -29,6 +31,7 @@ describe('browser addresses of the routes', () => {
     ['/profile', ['Home', 'Profile']],
     ['/offline', ['Home', 'Offline']],
     ['/player', ['Home', 'Player']],
+    ['/playlists/smart/never-played', ['Home', 'SmartPlaylist']],
     ['/', ['Home']],
   ])('%s opens with Home beneath: %j', (path, names) => {
     expect(stateOf(path)?.routes.map((route) => route.name)).toEqual(names);

@@ -1,16 +1,8 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import type { Text } from 'react-native';
 
 import type { AppScreenProps } from '../../app/routes';
-import {
-  EmptyState,
-  NowPlayingBar,
-  PillButton,
-  PlayerHeaderBand,
-  PlaylistCover,
-  PlaylistNameForm,
-} from '../../components';
+import { PillButton, PlaylistNameForm } from '../../components';
 import { showAlert } from '../../services/platform/alert';
 import { isWeb } from '../../services/platform/platform';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
@@ -24,12 +16,10 @@ import { useStableCallback } from '../../utils/useStableCallback';
 import { playlistSummary } from '../PlaylistsScreen/PlaylistsScreen';
 import { PlaylistEntryRow } from './PlaylistEntryRow';
 import { exportPlaylist } from './playlistFileActions';
-import { playPlaylist, shufflePlayPlaylist } from './playPlaylist';
+import { PlaylistNotFound, PlaylistPage } from './PlaylistPage';
+import { playPlaylist } from './playPlaylist';
 import { createStyles } from './styles';
 import { useLibrarySongs } from './useLibrarySongs';
-
-/** The header's dark band reaches up to the top edge itself. */
-const SIDES_AND_BOTTOM = ['left', 'right', 'bottom'] as const;
 
 /** One playlist: its songs in the user's order, played, shuffled, reordered, renamed, copied, exported. */
 export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>) {
@@ -72,20 +62,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   });
 
   if (!playlist) {
-    return (
-      <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlist-screen">
-        <PlayerHeaderBand title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
-        {isHydrated ? (
-          <EmptyState
-            colors={colors}
-            title="Playlist not found"
-            message="It may have been deleted."
-            actionLabel="All playlists"
-            onAction={() => navigation.navigate('Playlists')}
-          />
-        ) : null}
-      </SafeAreaView>
-    );
+    return <PlaylistNotFound navigation={navigation} headingRef={heading} isHydrated={isHydrated} />;
   }
 
   const rename = async (name: string) => {
@@ -114,82 +91,53 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
       },
     ]);
 
-  const header = (
-    <View>
-      <View style={styles.summary}>
-        <PlaylistCover artworks={playlist.entries.map((entry) => entry.artwork)} size={72} />
-        <View style={styles.summaryTexts}>
-          <Text style={styles.summaryName} numberOfLines={2} role="heading" aria-level={2}>
-            {playlist.name}
-          </Text>
-          <Text style={styles.summaryMeta}>{playlistSummary(playlist)}</Text>
-        </View>
-      </View>
-      <View style={styles.buttons}>
-        <PillButton
-          label="Play"
-          accessibilityLabel="Play playlist"
-          primary
-          disabled={playable.length === 0}
-          onPress={() => playPlaylist(playable, openPlayer)}
-        />
-        <PillButton
-          label="Shuffle play"
-          disabled={playable.length === 0}
-          onPress={() => void shufflePlayPlaylist(playable, openPlayer)}
-        />
-        <PillButton label="Rename" onPress={() => setRenaming(true)} />
-        <PillButton label="Duplicate" onPress={() => void duplicate()} />
-        <PillButton
-          label="Export"
-          disabled={playlist.entries.length === 0}
-          onPress={() => void exportPlaylist(playlist, resolved)}
-        />
-        <PillButton label="Delete" onPress={confirmDelete} />
-      </View>
-      {renaming ? (
-        <PlaylistNameForm
-          initialName={playlist.name}
-          submitLabel="Save"
-          onSubmit={rename}
-          onCancel={() => setRenaming(false)}
-        />
-      ) : null}
-    </View>
-  );
-
   return (
-    <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlist-screen">
-      <PlayerHeaderBand title="Playlist" onBack={() => navigation.goBack()} titleRef={heading} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={resolved}
-        keyExtractor={(item) => item.entry.key}
-        ListHeaderComponent={header}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={
-          <EmptyState
-            colors={colors}
-            title="No songs yet"
-            message="Add songs with “Add to playlist…” in any song's More menu."
+    <PlaylistPage
+      navigation={navigation}
+      headingRef={heading}
+      name={playlist.name}
+      meta={playlistSummary(playlist)}
+      artworks={playlist.entries.map((entry) => entry.artwork)}
+      playable={playable}
+      actions={
+        <>
+          <PillButton label="Rename" onPress={() => setRenaming(true)} />
+          <PillButton label="Duplicate" onPress={() => void duplicate()} />
+          <PillButton
+            label="Export"
+            disabled={playlist.entries.length === 0}
+            onPress={() => void exportPlaylist(playlist, resolved)}
           />
-        }
-        renderItem={({ item, index }) => (
-          <PlaylistEntryRow
-            item={item}
-            index={index}
-            count={resolved.length}
-            isPlaying={item.available && item.song.id === playingId}
-            showDragHandle={!isWeb}
-            styles={styles}
-            onPlay={playEntry}
-            onMove={moveEntry}
-            onRemove={removeEntry}
+          <PillButton label="Delete" onPress={confirmDelete} />
+        </>
+      }
+      below={
+        renaming ? (
+          <PlaylistNameForm
+            initialName={playlist.name}
+            submitLabel="Save"
+            onSubmit={rename}
+            onCancel={() => setRenaming(false)}
           />
-        )}
-      />
-      <NowPlayingBar navigation={navigation} />
-    </SafeAreaView>
+        ) : null
+      }
+      rows={resolved}
+      rowKey={(item) => item.entry.key}
+      emptyTitle="No songs yet"
+      emptyMessage="Add songs with “Add to playlist…” in any song's More menu."
+      renderRow={({ item, index }) => (
+        <PlaylistEntryRow
+          item={item}
+          index={index}
+          count={resolved.length}
+          isPlaying={item.available && item.song.id === playingId}
+          showDragHandle={!isWeb}
+          styles={styles}
+          onPlay={playEntry}
+          onMove={moveEntry}
+          onRemove={removeEntry}
+        />
+      )}
+    />
   );
 }

@@ -1,18 +1,41 @@
-import { useMemo } from 'react';
-
 import { useLibraryStore } from '../../store/libraryStore';
 import { localAudioListToSongs } from '../../utils/localAudioToSong';
 import { songLookup, type SongLookup } from '../../utils/playlist';
-import type { Song } from '../../utils/song';
+import type { LocalAudioFile, Song } from '../../utils/song';
 
-/** Every song the app can play now, of all three sources, and the lookup playlists resolve their entries in. */
-export const useLibrarySongs = (): { songs: Song[]; lookup: SongLookup } => {
-  const remoteSongs = useLibraryStore((state) => state.remoteSongs);
+type LibrarySongs = { songs: Song[]; lookup: SongLookup };
+type Made = {
+  downloadedSongs: Song[];
+  localAudioFiles: LocalAudioFile[];
+  remoteSongs: Song[];
+  value: LibrarySongs;
+};
+let last: Made | null = null;
+/** The library's songs of these lists, made again only when one of them is another list. */
+const librarySongsOf = (
+  downloadedSongs: Song[],
+  localAudioFiles: LocalAudioFile[],
+  remoteSongs: Song[],
+): LibrarySongs => {
+  if (
+    last?.downloadedSongs === downloadedSongs &&
+    last.localAudioFiles === localAudioFiles &&
+    last.remoteSongs === remoteSongs
+  )
+    return last.value;
+  const lists = [downloadedSongs, localAudioListToSongs(localAudioFiles), remoteSongs];
+  const value = { songs: lists.flat(), lookup: songLookup(lists) };
+  last = { downloadedSongs, localAudioFiles, remoteSongs, value };
+  return value;
+};
+
+/**
+ * Every song the app can play now, of all three sources, and the lookup playlists resolve their entries in.
+ * Made once for each change of the library, whichever screens ask: the same lists for all of them.
+ */
+export const useLibrarySongs = (): LibrarySongs => {
   const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
   const localAudioFiles = useLibraryStore((state) => state.localAudioFiles);
-  const localSongs = useMemo(() => localAudioListToSongs(localAudioFiles), [localAudioFiles]);
-  return useMemo(() => {
-    const lists = [downloadedSongs, localSongs, remoteSongs];
-    return { songs: lists.flat(), lookup: songLookup(lists) };
-  }, [downloadedSongs, localSongs, remoteSongs]);
+  const remoteSongs = useLibraryStore((state) => state.remoteSongs);
+  return librarySongsOf(downloadedSongs, localAudioFiles, remoteSongs);
 };

@@ -18,6 +18,7 @@ import { formatDuration } from '../../utils/formatDuration';
 import { byRecentChange, playlistDurationMs, type Playlist } from '../../utils/playlist';
 import { importPlaylist } from '../PlaylistScreen/playlistFileActions';
 import { useLibrarySongs } from '../PlaylistScreen/useLibrarySongs';
+import { SmartPlaylistRows } from './SmartPlaylistRows';
 import { createStyles } from './styles';
 
 /** The header's dark band reaches up to the top edge itself. */
@@ -27,7 +28,7 @@ const SIDES_AND_BOTTOM = ['left', 'right', 'bottom'] as const;
 export const playlistSummary = (playlist: Playlist): string =>
   `${playlist.entries.length} songs · ${formatDuration(playlistDurationMs(playlist))}`;
 
-/** The user's playlists, the most recently changed first, with a new one and an import. */
+/** The lists the app makes from what is played, then the user's playlists, the most recently changed first. */
 export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
@@ -65,6 +66,10 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
       {creating ? (
         <PlaylistNameForm submitLabel="Create" onSubmit={create} onCancel={() => setCreating(false)} />
       ) : null}
+      <SmartPlaylistRows styles={styles} onOpen={(list) => navigation.navigate('SmartPlaylist', { list })} />
+      <Text style={styles.sectionTitle} role="heading" aria-level={2}>
+        Your playlists
+      </Text>
     </View>
   );
 

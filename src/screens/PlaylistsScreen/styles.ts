@@ -28,4 +28,12 @@ export const createStyles = (palette: Palette) =>
     name: { color: palette.text, fontSize: 15, fontWeight: '700' },
     meta: { color: palette.textMuted, fontSize: 13, marginTop: 3 },
     arrow: { color: palette.textMuted, fontSize: 24 },
+    sectionTitle: {
+      color: palette.text,
+      fontSize: 17,
+      fontWeight: '800',
+      paddingHorizontal: 16,
+      paddingTop: 8,
+      paddingBottom: 10,
+    },
   });
