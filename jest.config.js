@@ -5,7 +5,7 @@ module.exports = {
   // After the test framework loads, so that jest.setup.ts can also reset its fakes before each test.
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|zustand|music-metadata|strtok3|token-types|@tokenizer/.*|uint8array-extras|file-type|@borewit/.*|win-guid|media-typer))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@react-navigation/.*|zustand|gifted-charts-core|music-metadata|strtok3|token-types|@tokenizer/.*|uint8array-extras|file-type|@borewit/.*|win-guid|media-typer))',
   ],
   // The tag library loads each format's parser with import(), which Jest runs only as require().
   transform: {

@@ -16,6 +16,8 @@ import { ReadableWidth } from '../components/ReadableWidth/ReadableWidth';
 import { CollectionScreen } from '../screens/CollectionScreen/CollectionScreen';
 import { HomeScreen } from '../screens/HomeScreen/HomeScreen';
 import { LibraryScreen } from '../screens/LibraryScreen/LibraryScreen';
+import { ListeningScreen } from '../screens/ListeningScreen/ListeningScreen';
+import { ListeningYearScreen } from '../screens/ListeningScreen/ListeningYearScreen';
 import { AlbumScreen } from '../screens/MusicLibraryScreen/AlbumScreen';
 import { ArtistScreen } from '../screens/MusicLibraryScreen/ArtistScreen';
 import { GenreScreen } from '../screens/MusicLibraryScreen/GenreScreen';
@@ -119,6 +121,8 @@ export function AppNavigator() {
             <Stack.Screen name="Album" component={AlbumScreen} />
             <Stack.Screen name="Artist" component={ArtistScreen} />
             <Stack.Screen name="Genre" component={GenreScreen} />
+            <Stack.Screen name="Listening" component={ListeningScreen} />
+            <Stack.Screen name="ListeningYear" component={ListeningYearScreen} />
           </Stack.Group>
         ) : (
           <Stack.Group navigationKey="signed-out">

@@ -19,6 +19,8 @@ const SCREENS: PathConfigMap<RootStackParamList> = {
   Collection: { path: 'collection/:type/:value', stringify: { title: () => 'undefined' } },
   Profile: 'profile',
   Sound: 'profile/sound',
+  Listening: 'profile/listening',
+  ListeningYear: { path: 'profile/listening/:year', parse: { year: Number } },
   Playlists: 'playlists',
   Playlist: 'playlists/:id',
   SmartPlaylist: 'playlists/smart/:list',

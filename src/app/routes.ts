@@ -24,6 +24,9 @@ export type RootStackParamList = {
   Album: { album: string; albumArtist: string };
   Artist: { name: string };
   Genre: { name: string };
+  Listening: undefined;
+  // Without a year, this year's.
+  ListeningYear: { year: number } | undefined;
   Login: undefined;
   Register: undefined;
 };

@@ -14,6 +14,8 @@ describe('browser addresses of the routes', () => {
     ['Player', { song: onlineSongFixture('7', { title: 'Rain Song' }) }, '/player'],
     ['Offline', undefined, '/offline'],
     ['Profile', undefined, '/profile'],
+    ['Listening', undefined, '/profile/listening'],
+    ['ListeningYear', { year: 2026 }, '/profile/listening/2026'],
     [
       'Collection',
       { type: 'album', value: 'Blue Hour', title: 'Blue Hour' },
@@ -35,6 +37,11 @@ describe('browser addresses of the routes', () => {
     ['/', ['Home']],
   ])('%s opens with Home beneath: %j', (path, names) => {
     expect(stateOf(path)?.routes.map((route) => route.name)).toEqual(names);
+  });
+
+  it('a year summary address gives its year as a number', () => {
+    const routes = stateOf('/profile/listening/2025')?.routes;
+    expect(routes?.[routes.length - 1]).toMatchObject({ name: 'ListeningYear', params: { year: 2025 } });
   });
 
   it('a collection address gives its name as the header title', () => {

@@ -8,6 +8,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { textColorsFor, type TextColors } from '../../theme/textColors';
 import { useThemeStore } from '../../theme/themeStore';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { ListeningLink } from './ListeningLink';
 import { ProfileAvatar } from './ProfileAvatar';
 import { StorageCard } from './StorageCard';
 import { ThemeChoice } from './ThemeChoice';
@@ -89,6 +90,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
             </Text>
           ) : null}
         </View>
+
+        <ListeningLink onPress={() => navigation.navigate('Listening')} />
 
         <StorageCard styles={styles} />
 

@@ -227,6 +227,13 @@ describe('ProfileScreen identity', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
+
+  it('"Your listening" opens the statistics of what was played', () => {
+    signedIn();
+    const navigation = renderProfile();
+    fireEvent.press(screen.getByRole('link', { name: 'Your listening' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('Listening');
+  });
 });
 
 describe('ProfileScreen theme choice', () => {

@@ -1,0 +1,191 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
+import { targetSlop } from '../../components/a11y/targetSize';
+import { rovingIndexAfterKey } from '../../components/a11y/useRovingFocus';
+import { moveFocusTo } from '../../services/platform/accessibilityFocus';
+import { formatTimeLeft } from '../../utils/formatTimeLeft';
+import type { Streak, TopEntry } from '../../utils/listeningStats';
+import { daysLabel } from '../../utils/periodLabels';
+import { CHOICE_HEIGHT, type ListeningStyles } from './styles';
+
+/** "1 play", "12 plays". */
+export const playsText = (plays: number): string => `${plays} ${plays === 1 ? 'play' : 'plays'}`;
+
+/** "2 h 5 min"; nothing heard is "0 min". */
+export const listenedText = (ms: number): string => (ms <= 0 ? '0 min' : formatTimeLeft(ms));
+
+/** "3 days in a row, 23–25 Mar 2026". */
+export const streakText = ({ days, firstDay }: Streak): string =>
+  `${days} ${days === 1 ? 'day' : 'days in a row'}, ${daysLabel(firstDay, days, true)}`;
+
+const SLOP = targetSlop(0, CHOICE_HEIGHT);
+
+/** A row of radio buttons, one stop of the Tab key; the arrows choose the next one. */
+export function Choices<T extends string>({
+  label,
+  choices,
+  chosen,
+  onChoose,
+  styles,
+}: {
+  label: string;
+  choices: readonly { value: T; label: string }[];
+  chosen: T;
+  onChoose: (value: T) => void;
+  styles: ListeningStyles;
+}) {
+  const buttons: (View | null)[] = [];
+  const onKeyDown = (index: number) => (event: KeyDownEvent) => {
+    const press = keyPressOf(event);
+    if (press.key === ' ' || press.key === 'Spacebar') {
+      press.preventDefault();
+      onChoose(choices[index].value);
+      return;
+    }
+    const next = rovingIndexAfterKey(press.key, index, choices.length);
+    if (next === null) return;
+    press.preventDefault();
+    onChoose(choices[next].value);
+    moveFocusTo({ current: buttons[next] });
+  };
+  return (
+    <View role="radiogroup" aria-label={label} style={styles.choices}>
+      {choices.map((choice, index) => {
+        const checked = choice.value === chosen;
+        return (
+          <Pressable
+            key={choice.value}
+            ref={(element) => {
+              buttons[index] = element;
+            }}
+            onPress={() => onChoose(choice.value)}
+            role="radio"
+            aria-checked={checked}
+            accessibilityState={{ checked }}
+            tabIndex={checked ? 0 : -1}
+            hitSlop={SLOP}
+            style={({ pressed }) => [
+              styles.choice,
+              checked && styles.choiceChecked,
+              pressed && styles.pressed,
+            ]}
+            {...({ onKeyDown: onKeyDown(index) } satisfies KeyDownProp)}
+          >
+            <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** "‹ March 2026 ›": the period shown, with the one before and the one after. */
+export function Stepper({
+  name,
+  previousLabel,
+  nextLabel,
+  onPrevious,
+  onNext,
+  styles,
+}: {
+  name: string;
+  previousLabel: string;
+  nextLabel: string;
+  onPrevious: (() => void) | null;
+  onNext: (() => void) | null;
+  styles: ListeningStyles;
+}) {
+  const step = (glyph: string, label: string, onPress: (() => void) | null) => (
+    <Pressable
+      onPress={onPress ?? undefined}
+      disabled={!onPress}
+      aria-disabled={!onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [styles.stepButton, pressed && styles.pressed]}
+    >
+      <Text style={[styles.stepText, !onPress && styles.stepTextOff]}>{glyph}</Text>
+    </Pressable>
+  );
+  return (
+    <View style={styles.stepper}>
+      {step('‹', previousLabel, onPrevious)}
+      <Text style={styles.periodName} role="heading" aria-level={2} testID="listening-period">
+        {name}
+      </Text>
+      {step('›', nextLabel, onNext)}
+    </View>
+  );
+}
+
+/** Two big figures: the time listened and the plays. */
+export function Figures({
+  heardMs,
+  plays,
+  styles,
+}: {
+  heardMs: number;
+  plays: number;
+  styles: ListeningStyles;
+}) {
+  return (
+    <View style={styles.figures}>
+      <View style={styles.figure} testID="listening-time">
+        <Text style={styles.figureValue}>{listenedText(heardMs)}</Text>
+        <Text style={styles.figureLabel}>listened</Text>
+      </View>
+      <View style={styles.figure} testID="listening-plays">
+        <Text style={styles.figureValue}>{plays}</Text>
+        <Text style={styles.figureLabel}>{plays === 1 ? 'play' : 'plays'}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** A numbered list of the most played songs, artists, albums or genres. */
+export function TopList({
+  title,
+  entries,
+  styles,
+  testID,
+}: {
+  title: string;
+  entries: readonly TopEntry[];
+  styles: ListeningStyles;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.card} testID={testID}>
+      <Text style={styles.cardTitle} role="heading" aria-level={2}>
+        {title}
+      </Text>
+      {entries.length === 0 ? (
+        <Text style={styles.empty}>Nothing played yet.</Text>
+      ) : (
+        <View role="list">
+          {entries.map((entry, index) => (
+            <View key={entry.key} role="listitem" style={styles.entry}>
+              <Text style={styles.rank}>{index + 1}</Text>
+              <View style={styles.entryText}>
+                <Text style={styles.entryName} numberOfLines={1}>
+                  {entry.name}
+                </Text>
+                {entry.detail ? (
+                  <Text style={styles.entryDetail} numberOfLines={1}>
+                    {entry.detail}
+                  </Text>
+                ) : null}
+              </View>
+              <Text style={styles.entryCount}>
+                {playsText(entry.plays)}
+                {'\n'}
+                {listenedText(entry.heardMs)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
