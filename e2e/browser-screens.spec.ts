@@ -139,9 +139,10 @@ for (const mode of ['dark', 'light'] as const) {
     await homeSearchField(page).fill('');
     await snap(page, `${mode} home 1280x800`);
     await homeSearchField(page).fill('Late Train');
+    // A desktop-wide list plays on a double click (a click selects).
     await songRow(page, 'Late Train', 'Velvet Orbit')
       .getByRole('button', { name: 'Late Train, Velvet Orbit' })
-      .click();
+      .dblclick();
     await expect(visible(page.getByTestId('song-title'))).toHaveText('Late Train');
     await snap(page, `${mode} player 1280x800`);
   });

@@ -15,7 +15,7 @@ const onPath = (page: Page, path: string) => expect.poll(() => new URL(page.url(
 
 const playFromHome = async (page: Page, query: string, title: string): Promise<void> => {
   await homeSearchField(page).fill(query);
-  await onScreen(page, title).first().click();
+  await onScreen(page, title).first().dblclick();
   await expect(playerTitle(page)).toHaveText(title);
 };
 

@@ -129,7 +129,10 @@ test.describe('Tab through the Home list with the mini player shown', () => {
       const first = homeRows(page).first();
       await expect(first).toBeVisible();
       const names = (await rowsInPage(page)).map((row) => row.name);
-      await first.getByRole('button', { name: names[0], exact: true }).click();
+      // A desktop-wide list plays on a double click (a click selects).
+      const firstButton = first.getByRole('button', { name: names[0], exact: true });
+      if (viewport.width >= 1024) await firstButton.dblclick();
+      else await firstButton.click();
       await visible(page.getByRole('button', { name: 'Go back' })).click();
       await expect(visible(page.getByTestId('mini-player'))).toBeVisible();
 

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylistHost';
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { NoticeHost } from '../components/NoticeHost/NoticeHost';
+import { SelectionBar } from '../components/SelectionBar/SelectionBar';
 import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
@@ -74,6 +75,7 @@ export function App() {
         <SongMenu />
         <AddToPlaylistHost />
         <UpdateBanner />
+        <SelectionBar />
         <NoticeHost />
         <AlertHost />
       </SafeAreaProvider>

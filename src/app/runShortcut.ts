@@ -10,6 +10,7 @@ import {
 import { usePlayerStore } from '../store/playerStore';
 import { useSoundSettingsStore } from '../store/soundSettingsStore';
 import { stepVolume, VOLUME_ARROW_STEP } from '../components/VolumeSlider/volumeKeys';
+import { useSelectionStore } from '../store/selectionStore';
 import { logger } from './logger';
 import { SEEK_STEP_SECONDS, type ShortcutAction } from './shortcutAction';
 
@@ -47,9 +48,17 @@ const changeVolume = (delta: number): void => {
   if (next.muted !== settings.muted) void settings.setMuted(next.muted);
 };
 
+/** Escape outside the Player: selected rows are no longer selected. False when none were. */
+const clearSelection = (): boolean => {
+  const selection = useSelectionStore.getState();
+  if (selection.selection.keys.size === 0) return false;
+  selection.clearSelection();
+  return true;
+};
+
 /**
  * Does what a shortcut stands for. Yields whether the key press was used: "/" without a search field on the
- * screen, or Escape outside the Player, leave the press to the page.
+ * screen, or Escape outside the Player with no rows selected, leave the press to the page.
  */
 export const runShortcut = (action: ShortcutAction, navigation: ShortcutNavigation): boolean => {
   switch (action) {
@@ -78,8 +87,10 @@ export const runShortcut = (action: ShortcutAction, navigation: ShortcutNavigati
     case 'focusSearch':
       return focusSearchField();
     case 'leavePlayer':
-      if (navigation.currentRouteName() !== 'Player' || !navigation.canGoBack()) return false;
-      navigation.goBack();
-      return true;
+      if (navigation.currentRouteName() === 'Player' && navigation.canGoBack()) {
+        navigation.goBack();
+        return true;
+      }
+      return clearSelection();
   }
 };

@@ -1,4 +1,4 @@
-import { memo, useId } from 'react';
+import { Fragment, memo, useId, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { secondaryPressProps } from '../../services/platform/platform';
@@ -9,6 +9,19 @@ import { targetSlop } from '../a11y/targetSize';
 import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, styles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
 import { useRovingFocus } from '../a11y/useRovingFocus';
+import { rowPressIntent, type RowPressEvent, type SelectKind } from '../../utils/rowSelection';
+
+// React Native's roles lack "gridcell"; React Native for the web passes it on.
+const GRID_CELL = { role: 'gridcell' } as object;
+
+/** A part of a row that selects: a cell of its grid row. */
+function GridCell({ children, style }: { children: ReactNode; style?: object }) {
+  return (
+    <View {...GRID_CELL} style={style}>
+      {children}
+    </View>
+  );
+}
 
 // Each button's area grows to 48 × 48. Side by side, a grown edge reaches only into the empty margin of the
 // neighbour's drawn box, never over its glyph.
@@ -37,6 +50,12 @@ export type SongCardProps = {
   onDownload?: SongRowAction;
   /** Opens the song's menu: the More button, a long press on the row, a right-click in the browser. */
   onMore?: SongRowAction;
+  /**
+   * Given where a list selects rows (the desktop layout): a click selects the row (`kind` by the keys held),
+   * a double click or Enter plays it, and the row is a grid row whose selected state is told.
+   */
+  onSelect?: (id: string, kind: SelectKind) => void;
+  isSelected?: boolean;
 };
 
 type DownloadLook = 'spinner' | 'progress' | 'downloaded' | 'download';
@@ -84,7 +103,16 @@ export const SongCard = memo(function SongCard({
   onToggleFavorite,
   onDownload,
   onMore,
+  onSelect,
+  isSelected = false,
 }: SongCardProps) {
+  const selects = onSelect !== undefined;
+  const Cell = selects ? GridCell : Fragment;
+  const press = (event?: RowPressEvent) => {
+    const intent = selects ? rowPressIntent(event) : ({ kind: 'play' } as const);
+    if (intent.kind === 'play') onPress(id);
+    else onSelect?.(id, intent.select);
+  };
   const look = downloadLook(isDownloading, isDownloaded, downloadProgress);
   const canDownload = look === 'download';
   const openMenu = onMore ? () => onMore(id) : undefined;
@@ -99,42 +127,45 @@ export const SongCard = memo(function SongCard({
 
   return (
     <View
-      style={[styles.row, isPlaying && styles.playingRow]}
+      style={[styles.row, isPlaying && styles.playingRow, isSelected && styles.selectedRow]}
       // A right-click anywhere on the row, the gaps between its buttons included, opens the song's menu.
       {...secondaryPressProps(openMenu)}
+      {...(selects ? { role: 'row', 'aria-selected': isSelected } : {})}
       testID="song-card"
     >
-      <Pressable
-        onPress={() => onPress(id)}
-        onLongPress={openMenu}
-        accessibilityRole="button"
-        accessibilityLabel={`${title}, ${artist}`}
-        accessibilityValue={{ text: duration }}
-        accessibilityState={isPlaying ? { selected: true } : undefined}
-        aria-describedby={durationId}
-        // A browser ignores the selected state on a button; it reads the playing song as the current one.
-        aria-current={isPlaying ? 'true' : undefined}
-        style={({ pressed }) => [styles.main, pressed && styles.pressed]}
-      >
-        <Image
-          source={artworkImageSource(artwork)}
-          style={styles.cover}
-          resizeMode="cover"
-          testID="song-card-cover"
-        />
-        <View style={styles.texts}>
-          <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
-            {title}
-          </Text>
-          <NameSeparator />
-          <View style={styles.secondLine}>
-            <Text style={styles.artist} numberOfLines={1}>
-              {artist}
+      <Cell style={styles.mainCell}>
+        <Pressable
+          onPress={(event) => press(event as unknown as RowPressEvent)}
+          onLongPress={openMenu}
+          accessibilityRole="button"
+          accessibilityLabel={`${title}, ${artist}`}
+          accessibilityValue={{ text: duration }}
+          accessibilityState={isPlaying ? { selected: true } : undefined}
+          aria-describedby={durationId}
+          // A browser ignores the selected state on a button; it reads the playing song as the current one.
+          aria-current={isPlaying ? 'true' : undefined}
+          style={({ pressed }) => [styles.main, pressed && styles.pressed]}
+        >
+          <Image
+            source={artworkImageSource(artwork)}
+            style={styles.cover}
+            resizeMode="cover"
+            testID="song-card-cover"
+          />
+          <View style={styles.texts}>
+            <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
+              {title}
             </Text>
-            <View style={styles.durationRoom} />
+            <NameSeparator />
+            <View style={styles.secondLine}>
+              <Text style={styles.artist} numberOfLines={1}>
+                {artist}
+              </Text>
+              <View style={styles.durationRoom} />
+            </View>
           </View>
-        </View>
-      </Pressable>
+        </Pressable>
+      </Cell>
       {/* The length is drawn at the end of the artist's line, so that the title and artist keep most of a
           narrow row, but it lies over the button rather than in it: the button's name then holds every word
           inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
@@ -170,57 +201,65 @@ export const SongCard = memo(function SongCard({
         </View>
       </View>
       {actionCount > 0 ? (
-        <View role="toolbar" aria-label={`${title} actions`} style={styles.actions}>
-          {onDownload ? (
-            <Pressable
-              {...roving(0)}
-              onPress={() => {
-                if (canDownload) onDownload(id);
-              }}
-              // Turned off by its state alone, not by the browser's `disabled`: a press on it starts the
-              // download, and the button keeps the focus while it shows the progress and then "Downloaded".
-              accessibilityRole="button"
-              accessibilityLabel={downloadLabel(look, downloadProgress)}
-              accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
-              aria-disabled={!canDownload}
-              aria-busy={isDownloading}
-              hitSlop={ACTION_SLOP}
-              style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}
-            >
-              {look === 'spinner' ? (
-                <ActivityIndicator size="small" color={colors.primary} testID="song-card-download-spinner" />
-              ) : (
-                <Text style={DOWNLOAD_STYLES[look]}>
-                  {look === 'progress' ? `${downloadProgress}%` : DOWNLOAD_GLYPHS[look]}
+        <Cell>
+          <View role="toolbar" aria-label={`${title} actions`} style={styles.actions}>
+            {onDownload ? (
+              <Pressable
+                {...roving(0)}
+                onPress={() => {
+                  if (canDownload) onDownload(id);
+                }}
+                // Turned off by its state alone, not by the browser's `disabled`: a press on it starts the
+                // download, and the button keeps the focus while it shows the progress and then "Downloaded".
+                accessibilityRole="button"
+                accessibilityLabel={downloadLabel(look, downloadProgress)}
+                accessibilityState={{ disabled: !canDownload, busy: isDownloading }}
+                aria-disabled={!canDownload}
+                aria-busy={isDownloading}
+                hitSlop={ACTION_SLOP}
+                style={({ pressed }) => [styles.action, pressed && canDownload && styles.actionPressed]}
+              >
+                {look === 'spinner' ? (
+                  <ActivityIndicator
+                    size="small"
+                    color={colors.primary}
+                    testID="song-card-download-spinner"
+                  />
+                ) : (
+                  <Text style={DOWNLOAD_STYLES[look]}>
+                    {look === 'progress' ? `${downloadProgress}%` : DOWNLOAD_GLYPHS[look]}
+                  </Text>
+                )}
+              </Pressable>
+            ) : null}
+            {onToggleFavorite ? (
+              <Pressable
+                {...roving(favoriteIndex)}
+                onPress={() => onToggleFavorite(id)}
+                accessibilityRole="button"
+                accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
+                hitSlop={ACTION_SLOP}
+                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              >
+                <Text style={isFavorite ? styles.favorite : styles.notFavorite}>
+                  {isFavorite ? '♥' : '♡'}
                 </Text>
-              )}
-            </Pressable>
-          ) : null}
-          {onToggleFavorite ? (
-            <Pressable
-              {...roving(favoriteIndex)}
-              onPress={() => onToggleFavorite(id)}
-              accessibilityRole="button"
-              accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
-              hitSlop={ACTION_SLOP}
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-            >
-              <Text style={isFavorite ? styles.favorite : styles.notFavorite}>{isFavorite ? '♥' : '♡'}</Text>
-            </Pressable>
-          ) : null}
-          {openMenu ? (
-            <Pressable
-              {...roving(moreIndex)}
-              onPress={openMenu}
-              accessibilityRole="button"
-              accessibilityLabel="More"
-              hitSlop={ACTION_SLOP}
-              style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-            >
-              <Text style={styles.more}>⋮</Text>
-            </Pressable>
-          ) : null}
-        </View>
+              </Pressable>
+            ) : null}
+            {openMenu ? (
+              <Pressable
+                {...roving(moreIndex)}
+                onPress={openMenu}
+                accessibilityRole="button"
+                accessibilityLabel="More"
+                hitSlop={ACTION_SLOP}
+                style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+              >
+                <Text style={styles.more}>⋮</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </Cell>
       ) : null}
     </View>
   );

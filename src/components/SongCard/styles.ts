@@ -32,6 +32,9 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   playingRow: { borderColor: colors.primary },
+  selectedRow: { backgroundColor: colors.primaryMuted },
+  /** The main button's cell where the row is a grid row: it takes the main button's room. */
+  mainCell: { flex: 1, minWidth: 0, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
   main: {
     flex: 1,
     minWidth: 0,

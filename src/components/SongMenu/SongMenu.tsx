@@ -6,38 +6,53 @@ import { rememberFocus } from '../../services/platform/accessibilityFocus';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import { keyPressOf, spaceToPress, type KeyDownEvent, type KeyDownProp } from '../a11y/keyboard';
 import { menuKeyTarget } from './menuKeyTarget';
-import { songMenuItems } from './songMenuItems';
+import { selectionMenuItems, songMenuItems, type SongMenuItem } from './songMenuItems';
 import { styles } from './styles';
+
+/** What the open menu shows: its title, the line under it and its items. */
+type MenuContent = { title: string; subtitle: string; items: SongMenuItem[] };
 
 /**
  * The menu of one song, opened by a row's More button, a long press or a right-click: the song's title, its
- * items and Cancel. Drawn once, over everything; the SongMenu store says which song's menu is open.
+ * items and Cancel; or the menu of several selected songs. Drawn once, over everything; the SongMenu store
+ * says which menu is open.
  */
 export function SongMenu() {
   const song = useSongMenuStore((state) => state.song);
   const place = useSongMenuStore((state) => state.place);
+  const selection = useSongMenuStore((state) => state.selection);
   const close = useSongMenuStore((state) => state.closeSongMenu);
+  const isOpen = song !== null || selection !== null;
   const itemViews = useRef<(View | null)[]>([]);
   const focusedItem = useRef(0);
   const giveFocusBack = useRef<(() => void) | null>(null);
 
   // Before the first item takes the focus: where it was, to go back there when the menu closes.
   useLayoutEffect(() => {
-    if (song && !giveFocusBack.current) giveFocusBack.current = rememberFocus();
-    if (!song && giveFocusBack.current) {
+    if (isOpen && !giveFocusBack.current) giveFocusBack.current = rememberFocus();
+    if (!isOpen && giveFocusBack.current) {
       const giveBack = giveFocusBack.current;
       giveFocusBack.current = null;
       giveBack();
     }
-  }, [song]);
+  }, [isOpen]);
 
   useEffect(() => {
     focusedItem.current = 0;
-    if (song) itemViews.current[0]?.focus?.();
-  }, [song]);
+    if (song || selection) itemViews.current[0]?.focus?.();
+  }, [song, selection]);
 
-  if (!song) return null;
-  const items = songMenuItems(song, place);
+  const content: MenuContent | null = song
+    ? { title: song.title, subtitle: song.artist, items: songMenuItems(song, place) }
+    : selection
+      ? {
+          title: `${selection.length} songs selected`,
+          subtitle: selection.map((each) => each.title).join(', '),
+          items: selectionMenuItems(selection),
+        }
+      : null;
+  if (!content) return null;
+  const { items } = content;
   const itemCount = items.length + 1;
 
   // The arrows, Home and End move through the items, as in any menu.
@@ -63,7 +78,7 @@ export function SongMenu() {
       animationType="fade"
       onRequestClose={close}
       // The dialog around the menu, named like it.
-      aria-label={`${song.title} menu`}
+      aria-label={`${content.title} menu`}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -75,14 +90,14 @@ export function SongMenu() {
         <View style={styles.sheet}>
           <View style={styles.header}>
             <Text role="heading" style={styles.title} numberOfLines={1}>
-              {song.title}
+              {content.title}
             </Text>
             <Text style={styles.artist} numberOfLines={1}>
-              {song.artist}
+              {content.subtitle}
             </Text>
           </View>
           {/* A menu holds its items alone; the song's title and artist stand above it. */}
-          <View role="menu" aria-label={`${song.title} menu`} {...({ onKeyDown } satisfies KeyDownProp)}>
+          <View role="menu" aria-label={`${content.title} menu`} {...({ onKeyDown } satisfies KeyDownProp)}>
             {items.map((item, index) => (
               <Pressable
                 key={item.key}

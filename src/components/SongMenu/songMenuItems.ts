@@ -83,3 +83,31 @@ export const songMenuItems = (song: Song, place: SongMenuPlace): SongMenuItem[] 
   }
   return items;
 };
+
+/** "3 songs", as a count of songs reads everywhere. */
+const songsText = (count: number): string => `${count} songs`;
+
+/** The menu of a selection: what it offers acts on every selected song, in list order. */
+export const selectionMenuItems = (songs: readonly Song[]): SongMenuItem[] => [
+  {
+    key: 'play-next',
+    label: 'Play next',
+    run: async () => {
+      await playNextInQueue(songs);
+      showNotice(`${songsText(songs.length)} play next`);
+    },
+  },
+  {
+    key: 'add-to-queue',
+    label: 'Add to queue',
+    run: async () => {
+      await addSongsToQueue(songs);
+      showNotice(`Added ${songsText(songs.length)} to the queue`);
+    },
+  },
+  {
+    key: 'add-to-playlist',
+    label: 'Add to playlist…',
+    run: () => usePlaylistStore.getState().requestAddToPlaylist(songs, songsText(songs.length)),
+  },
+];

@@ -31,6 +31,8 @@ import { downloadedMediaIds } from '../../utils/downloadedSongs';
 import type { Song } from '../../utils/song';
 import { prepareSongSearch } from '../../utils/songSearch';
 import { useStableCallback } from '../../utils/useStableCallback';
+import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
+import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
 import {
   buildHomeFeed,
   DEFAULT_HOME_CATEGORY,
@@ -179,21 +181,29 @@ export function HomeScreen() {
     const row = rowsById.get(id);
     if (row) download(row.song);
   });
+  // The rows in the order shown, across the sections, for a Shift-click range.
+  const selectableRows = () =>
+    feed.flatMap((item) => (item.kind === 'section' ? [] : [{ key: item.song.id, song: item.song }]));
+  const selection = useRowSelection('home', selectableRows);
+  useFollowListRows('home', selectableRows, feed);
+  const { selectedKeys, onSelect } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const row = rowsById.get(id);
-    if (row) useSongMenuStore.getState().openSongMenu(row.song);
+    if (row) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(row.song));
   });
 
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => {
       if (item.kind === 'section') {
         return (
-          <HomeSectionHeader
-            section={item.section}
-            title={item.title}
-            subtitle={item.subtitle}
-            styles={styles}
-          />
+          <GridRow>
+            <HomeSectionHeader
+              section={item.section}
+              title={item.title}
+              subtitle={item.subtitle}
+              styles={styles}
+            />
+          </GridRow>
         );
       }
       const { song, section } = item;
@@ -210,6 +220,8 @@ export function HomeScreen() {
           onPress={playRow}
           onDownload={section === 'online' ? downloadRow : undefined}
           onMore={openRowMenu}
+          onSelect={onSelect}
+          isSelected={selectedKeys.has(song.id)}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
           isDownloading={section === 'online' && downloadingMediaIds.has(song.mediaId)}
           downloadProgress={
@@ -229,6 +241,8 @@ export function HomeScreen() {
       downloadingMediaIds,
       downloadProgress,
       styles,
+      onSelect,
+      selectedKeys,
     ],
   );
 
@@ -341,18 +355,21 @@ export function HomeScreen() {
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID="home-screen">
-      <FlatList
-        style={styles.list}
-        data={feed}
-        keyExtractor={keyOfItem}
-        renderItem={renderItem}
-        ListHeaderComponent={head}
-        ListEmptyComponent={empty}
-        contentContainerStyle={styles.listContent}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={refreshControl}
-      />
+      <SelectableGridContext.Provider value={selection.selects}>
+        <FlatList
+          {...gridListProps(selection.selects, 'Songs')}
+          style={styles.list}
+          data={feed}
+          keyExtractor={keyOfItem}
+          renderItem={renderItem}
+          ListHeaderComponent={selection.selects ? <GridRow>{head}</GridRow> : head}
+          ListEmptyComponent={selection.selects ? <GridRow>{empty}</GridRow> : empty}
+          contentContainerStyle={styles.listContent}
+          showsVerticalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={refreshControl}
+        />
+      </SelectableGridContext.Provider>
       {/* Unseen, for screen readers: how many songs the search found, told once the list has followed. */}
       <Text
         style={styles.unseen}

@@ -1,7 +1,9 @@
-import { useCallback, useMemo, type ReactElement } from 'react';
+import { useCallback, useId, useMemo, type ReactElement } from 'react';
 import { FlatList, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
 import { SongCard } from '../../components';
+import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
+import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
@@ -28,9 +30,14 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
     const song = songsById.get(id);
     if (song) onPlay(song);
   });
+  const listId = useId();
+  const rowsOf = () => songs.map((song) => ({ key: song.id, song }));
+  const selection = useRowSelection(listId, rowsOf);
+  useFollowListRows(listId, rowsOf, songs);
+  const { selectedKeys, onSelect } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const song = songsById.get(id);
-    if (song) useSongMenuStore.getState().openSongMenu(song);
+    if (song) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(song));
   });
 
   const renderItem = useCallback<ListRenderItem<Song>>(
@@ -46,21 +53,26 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
         onPress={playRow}
         onToggleFavorite={toggleFavorite}
         onMore={openRowMenu}
+        onSelect={onSelect}
+        isSelected={selectedKeys.has(item.id)}
       />
     ),
-    [favorites, playingId, playRow, toggleFavorite, openRowMenu],
+    [favorites, playingId, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys],
   );
 
   return (
-    <FlatList
-      style={style}
-      contentContainerStyle={contentContainerStyle}
-      data={songs}
-      keyExtractor={(song) => song.id}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-      renderItem={renderItem}
-      ListEmptyComponent={empty}
-    />
+    <SelectableGridContext.Provider value={selection.selects}>
+      <FlatList
+        {...gridListProps(selection.selects, 'Songs')}
+        style={style}
+        contentContainerStyle={contentContainerStyle}
+        data={songs}
+        keyExtractor={(song) => song.id}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        renderItem={renderItem}
+        ListEmptyComponent={empty ? <GridRow>{empty}</GridRow> : undefined}
+      />
+    </SelectableGridContext.Provider>
   );
 }

@@ -11,6 +11,7 @@ import { songComparator } from '../../utils/libraryOrder';
 import type { Song } from '../../utils/song';
 import { AlbumTile, PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
+import { GridRow } from '../../components/selection/GridRow';
 import { SortChoices } from './SortChoices';
 import { styles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
@@ -94,14 +95,16 @@ export function GroupPage({
         );
       if (row.kind === 'albums') {
         return (
-          <View style={[styles.grid, { flexDirection: 'row' }]}>
-            <AlbumTile album={row.albums[0]} onOpen={openAlbum} />
-            {row.albums[1] ? (
-              <AlbumTile album={row.albums[1]} onOpen={openAlbum} />
-            ) : (
-              <View style={styles.tile} />
-            )}
-          </View>
+          <GridRow>
+            <View style={[styles.grid, { flexDirection: 'row' }]}>
+              <AlbumTile album={row.albums[0]} onOpen={openAlbum} />
+              {row.albums[1] ? (
+                <AlbumTile album={row.albums[1]} onOpen={openAlbum} />
+              ) : (
+                <View style={styles.tile} />
+              )}
+            </View>
+          </GridRow>
         );
       }
       return renderSong({ ...info, item: row.song });

@@ -1,8 +1,11 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useId, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { EmptyState, SongCard } from '../../components';
 import { NameSeparator } from '../../components/a11y/NameSeparator';
+import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
+import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
+import { useSelectsRows } from '../../components/selection/useSelectsRows';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
@@ -82,9 +85,14 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
     const song = songsById.get(id);
     if (song) onPlay(song);
   });
+  const listId = useId();
+  const rowsOf = () => songs.map((song) => ({ key: song.id, song }));
+  const selection = useRowSelection(listId, rowsOf);
+  useFollowListRows(listId, rowsOf, songs);
+  const { selectedKeys, onSelect } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const song = songsById.get(id);
-    if (song) useSongMenuStore.getState().openSongMenu(song);
+    if (song) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(song));
   });
   return useCallback<ListRenderItem<Song>>(
     ({ item }) => (
@@ -100,9 +108,11 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
         onPress={playRow}
         onToggleFavorite={toggleFavorite}
         onMore={openRowMenu}
+        onSelect={onSelect}
+        isSelected={selectedKeys.has(item.id)}
       />
     ),
-    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu],
+    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys],
   );
 }
 
@@ -111,11 +121,13 @@ export const songKey = (song: Song): string => song.id;
 /** A section's heading inside a page ("Albums", "Songs", "Disc 2"). */
 export function SectionTitle({ title, small = false }: { title: string; small?: boolean }) {
   return (
-    <View>
-      <Text style={small ? styles.discTitle : styles.sectionTitle} role="heading" aria-level={2}>
-        {title}
-      </Text>
-    </View>
+    <GridRow>
+      <View>
+        <Text style={small ? styles.discTitle : styles.sectionTitle} role="heading" aria-level={2}>
+          {title}
+        </Text>
+      </View>
+    </GridRow>
   );
 }
 
@@ -140,16 +152,20 @@ export function PageBody<Row extends { key: string }>({
   missing: { title: string; message: string };
   loadingLabel: string;
 }) {
+  const selects = useSelectsRows();
   if (found) {
     return (
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        ListHeaderComponent={head}
-      />
+      <SelectableGridContext.Provider value={selects}>
+        <FlatList
+          {...gridListProps(selects, 'Songs')}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          ListHeaderComponent={head ? <GridRow>{head}</GridRow> : null}
+        />
+      </SelectableGridContext.Provider>
     );
   }
   if (indexed) {

@@ -13,6 +13,8 @@ import type { Song } from '../../utils/song';
 import { ArtistNamesEditor } from './ArtistNamesEditor';
 import { AlbumTile, GroupRow, songKey, useSongRows } from './LibraryParts';
 import { SortChoices } from './SortChoices';
+import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
+import { useSelectsRows } from '../../components/selection/useSelectsRows';
 import { styles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
 import { useListSort, useSortedList } from './useSortedList';
@@ -58,6 +60,7 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
     [songs, openPlayer],
   );
   const renderSong = useSongRows(songs ?? [], playSong);
+  const selects = useSelectsRows();
   const openAlbum = useCallback(
     (album: LibraryAlbum) =>
       navigation.navigate('Album', { album: album.title, albumArtist: album.albumArtist }),
@@ -140,16 +143,19 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
           ListEmptyComponent={albums ? empty : null}
         />
       ) : tab === 'songs' ? (
-        <FlatList
-          key="songs"
-          style={styles.list}
-          contentContainerStyle={styles.listContent}
-          data={songs ?? []}
-          keyExtractor={songKey}
-          renderItem={renderSong}
-          ListHeaderComponent={head}
-          ListEmptyComponent={songs ? empty : null}
-        />
+        <SelectableGridContext.Provider value={selects}>
+          <FlatList
+            {...gridListProps(selects, 'Songs')}
+            key="songs"
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={songs ?? []}
+            keyExtractor={songKey}
+            renderItem={renderSong}
+            ListHeaderComponent={<GridRow>{head}</GridRow>}
+            ListEmptyComponent={songs ? <GridRow>{empty}</GridRow> : null}
+          />
+        </SelectableGridContext.Provider>
       ) : (
         <FlatList
           key={tab}

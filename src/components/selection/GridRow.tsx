@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+// React Native's roles lack "gridcell"; React Native for the web passes it on.
+export const GRID_CELL = { role: 'gridcell' } as object;
+
+/** Whether the list around is drawn as a grid of selectable rows (every part of it must then be a row). */
+export const SelectableGridContext = createContext(false);
+
+/** The props that make a list a grid whose rows can be selected; none while it does not select. */
+export const gridListProps = (selects: boolean, label: string): object =>
+  selects ? { role: 'grid', 'aria-multiselectable': true, 'aria-label': label } : {};
+
+/**
+ * A part of a selectable list that is no song (a heading, the list's header, its empty note): a row of one
+ * cell inside the grid, as a grid holds rows alone; drawn as it is elsewhere.
+ */
+export function GridRow({ children }: { children: ReactNode }) {
+  const inGrid = useContext(SelectableGridContext);
+  if (!inGrid) return <>{children}</>;
+  return (
+    <View role="row">
+      <View {...GRID_CELL}>{children}</View>
+    </View>
+  );
+}
