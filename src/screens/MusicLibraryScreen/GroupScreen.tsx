@@ -87,11 +87,13 @@ export function GroupPage({
       if (row.kind === 'title') return <SectionTitle title={row.title} />;
       if (row.kind === 'sort')
         return (
-          <SortChoices
-            list={kind === 'artist' ? 'artistSongs' : 'genreSongs'}
-            choice={sort}
-            onChoose={setSort}
-          />
+          <GridRow>
+            <SortChoices
+              list={kind === 'artist' ? 'artistSongs' : 'genreSongs'}
+              choice={sort}
+              onChoose={setSort}
+            />
+          </GridRow>
         );
       if (row.kind === 'albums') {
         return (
