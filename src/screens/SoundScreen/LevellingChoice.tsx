@@ -44,12 +44,7 @@ export function LevellingChoice({ styles, phoneNote }: { styles: SoundStyles; ph
       <Text style={styles.cardLabel} nativeID={LABEL_ID} role="heading" aria-level={2}>
         Volume levelling
       </Text>
-      <View
-        role="radiogroup"
-        aria-labelledby={LABEL_ID}
-        aria-describedby={NOTE_ID}
-        style={styles.choices}
-      >
+      <View role="radiogroup" aria-labelledby={LABEL_ID} aria-describedby={NOTE_ID} style={styles.choices}>
         {LEVELLING_CHOICES.map(({ mode: choice, label }, index) => {
           const checked = choice === chosen.mode;
           return (
@@ -65,7 +60,11 @@ export function LevellingChoice({ styles, phoneNote }: { styles: SoundStyles; ph
               tabIndex={checked ? 0 : -1}
               {...({ onKeyDown: onKeyDown(index) } satisfies KeyDownProp)}
               hitSlop={SLOP}
-              style={({ pressed }) => [styles.choice, checked && styles.choiceChecked, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.choice,
+                checked && styles.choiceChecked,
+                pressed && styles.pressed,
+              ]}
             >
               <Text style={checked ? styles.choiceTextChecked : styles.choiceText}>{label}</Text>
             </Pressable>

@@ -25,7 +25,15 @@ const ADJUST_ACTIONS = [
  * Page Down, Home and End change (a screen reader's swipe up or down on the phone), with − and + beside it for
  * a finger or a pointer.
  */
-export function SettingStepper({ label, value, range, valueText, onChange, styles, testID }: SettingStepperProps) {
+export function SettingStepper({
+  label,
+  value,
+  range,
+  valueText,
+  onChange,
+  styles,
+  testID,
+}: SettingStepperProps) {
   const labelId = `${testID}-label`;
   const text = valueText(value);
   const change = (next: number | null) => {
@@ -55,7 +63,11 @@ export function SettingStepper({ label, value, range, valueText, onChange, style
       // The value itself takes the keys: the buttons are for a finger or a pointer, and stay off the Tab order.
       tabIndex={-1}
       testID={`${testID}-${sign === '+' ? 'raise' : 'lower'}`}
-      style={({ pressed }) => [styles.stepButton, disabled && styles.stepButtonDisabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.stepButton,
+        disabled && styles.stepButtonDisabled,
+        pressed && styles.pressed,
+      ]}
     >
       <Text style={styles.stepButtonText}>{sign}</Text>
     </Pressable>

@@ -95,8 +95,8 @@ export function SoundScreen({ navigation }: AppScreenProps<'Sound'>) {
             testID="crossfade"
           />
           <Text style={styles.note}>
-            Used in the browser: the next song fades in while the one playing fades out. Songs of an album that
-            plays in order follow each other without a fade, and the last song ends as it was made.
+            Used in the browser: the next song fades in while the one playing fades out. Songs of an album
+            that plays in order follow each other without a fade, and the last song ends as it was made.
           </Text>
         </View>
       </ScrollView>

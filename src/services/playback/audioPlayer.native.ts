@@ -101,6 +101,7 @@ const parseTrack = (raw: PlayerTrack | null | undefined): Track | undefined => {
     album: text(raw.album),
     ...(artwork === undefined ? {} : { artwork }),
     duration: finiteOr(raw.duration, 0),
+    ...(typeof raw.gain === 'number' && Number.isFinite(raw.gain) ? { gain: raw.gain } : {}),
   };
 };
 

@@ -15,6 +15,12 @@ export type Track = {
   artwork?: string;
   /** Seconds. */
   duration: number;
+  /**
+   * The loudness levelling of this track as a volume factor (1, or absent: as it was made). The player
+   * applies it as it moves to the track, before the track's first sample is heard, times the volume that
+   * `setVolume` set.
+   */
+  gain?: number;
 };
 
 export type PlayerRepeatMode = 'off' | 'track' | 'queue';
@@ -62,7 +68,10 @@ export type AudioPlayer = {
   play(): Promise<void>;
   pause(): Promise<void>;
   getProgress(): Promise<Progress>;
-  /** 0 silent to 1 full; the sleep timer fades with it. Kept for the tracks that follow. */
+  /**
+   * 0 silent to 1 full; the sleep timer fades with it. Kept for the tracks that follow; what is heard is this
+   * times the active track's `gain`.
+   */
   setVolume(volume: number): Promise<void>;
   /**
    * The user's own volume, 0 silent to 1 full (0 while muted), under which the sleep timer's fade works. Only

@@ -1,5 +1,6 @@
 import { logger } from '../../app/logger';
 import { usePlayerStore } from '../../store/playerStore';
+import { useSoundSettingsStore } from '../../store/soundSettingsStore';
 import {
   addToQueue as addedToQueue,
   clearUpcoming as withoutUpcoming,
@@ -95,6 +96,8 @@ const runSetup = async (): Promise<void> => {
   // A speed chosen before the player ran (or kept from the last run) applies from the first song on.
   const { playbackRate } = usePlayerStore.getState();
   if (initializedHere && playbackRate !== 1) await audioPlayer.setRate(playbackRate);
+  // The first track is handed over with the levelling the user chose, never at a level that then changes.
+  await useSoundSettingsStore.getState().hydrateSoundSettings();
   isPlayerReady = true;
 };
 

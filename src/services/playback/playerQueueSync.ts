@@ -1,6 +1,7 @@
 import { logger } from '../../app/logger';
 import { useLibraryStore } from '../../store/libraryStore';
 import { usePlayerStore } from '../../store/playerStore';
+import { useSoundSettingsStore } from '../../store/soundSettingsStore';
 import { defaultArtworkUri } from '../../utils/artwork';
 import {
   currentEntry,
@@ -13,6 +14,8 @@ import {
 } from '../../utils/playbackQueue';
 import { desiredWindow, windowChanges, type WindowSlot } from '../../utils/playerWindow';
 import { isRemoteArtwork, type Song } from '../../utils/song';
+import { levellingFactorAt } from '../../utils/trackLevelling';
+import { isWeb } from '../platform/platform';
 import { audioPlayer, type PlaybackState, type Track } from './audioPlayer';
 
 /**
@@ -30,6 +33,8 @@ type Mirror = {
   queueId: number;
   keys: number[];
   ids: string[];
+  /** The levelling gain each track was handed with. */
+  gains: number[];
   /** Where the player's active track is, as the app's own commands left it. */
   activeIndex: number;
 };
@@ -76,8 +81,17 @@ export const startHandOverAt = (queueId: number, key: number, seconds: number): 
   startPosition = seconds > 0 ? { queueId, key, seconds } : undefined;
 };
 
-/** The player's track for one song. */
-export const toTrack = (song: Song): Track => {
+/** The phone's player can only turn a track down; the browser's gain node also raises a quiet one. */
+const LEVELLING_ATTENUATES_ONLY = !isWeb;
+
+/** The levelling gain of the song at `position` of the queue's play order, with the sound settings as they are. */
+const gainAt = (queue: PlaybackQueue, position: number): number => {
+  const { levellingMode: mode, preampDb, defaultGainDb } = useSoundSettingsStore.getState();
+  return levellingFactorAt(queue, position, { mode, preampDb, defaultGainDb }, LEVELLING_ATTENUATES_ONLY);
+};
+
+/** The player's track for one song, with its levelling gain when it has one. */
+export const toTrack = (song: Song, gain = 1): Track => {
   logger.debug('Track prepared:', { id: song.id, title: song.title, audio: song.audio, source: song.source });
   const artwork = isRemoteArtwork(song.artwork) ? song.artwork.uri : defaultArtworkUri();
   return {
@@ -88,6 +102,7 @@ export const toTrack = (song: Song): Track => {
     album: song.album,
     ...(artwork === undefined ? {} : { artwork }),
     duration: song.durationMs / 1000,
+    ...(gain === 1 ? {} : { gain }),
   };
 };
 
@@ -132,7 +147,13 @@ const readMirrorBack = async (queue: PlaybackQueue): Promise<void> => {
     stray -= 1;
     return stray;
   });
-  mirror = { queueId: queue.id, keys, ids: tracks.map((track) => String(track.id)), activeIndex: active };
+  mirror = {
+    queueId: queue.id,
+    keys,
+    ids: tracks.map((track) => String(track.id)),
+    gains: tracks.map((track) => track.gain ?? 1),
+    activeIndex: active,
+  };
   mirrorUnsure = false;
 };
 
@@ -202,21 +223,32 @@ const syncOnce = async (): Promise<void> => {
     return;
   }
   const current = want.slots[want.currentIndex];
-  const held = mirror && mirror.queueId === queue.id ? mirror.keys.indexOf(current.key) : -1;
+  let held = mirror && mirror.queueId === queue.id ? mirror.keys.indexOf(current.key) : -1;
+  // A track the player would move to with a gain that no longer holds is handed over anew, so that it starts
+  // at its level.
+  if (
+    mirror &&
+    held >= 0 &&
+    held !== mirror.activeIndex &&
+    mirror.gains[held] !== gainAt(queue, current.position)
+  )
+    held = -1;
   if (!mirror || held < 0) {
     const position =
       startPosition?.queueId === queue.id && startPosition.key === current.key
         ? startPosition.seconds
         : undefined;
     startPosition = undefined;
+    const gains = want.slots.map((slot) => gainAt(queue, slot.position));
     mirror = {
       queueId: queue.id,
       keys: want.slots.map((slot) => slot.key),
       ids: want.slots.map((slot) => String(slot.song.id)),
+      gains,
       activeIndex: want.currentIndex,
     };
     await audioPlayer.setQueue(
-      want.slots.map((slot) => toTrack(slot.song)),
+      want.slots.map((slot, at) => toTrack(slot.song, gains[at])),
       want.currentIndex,
       position,
     );
@@ -233,6 +265,18 @@ const syncOnce = async (): Promise<void> => {
     if (wanted) return;
   }
   const bySlot = new Map<number, WindowSlot>(want.slots.map((slot) => [slot.key, slot]));
+  // A track around the current one whose levelling changed (the settings, or its place beside its album) is
+  // handed over again with its new gain; the current one plays on as it is.
+  let restale = -1_000_000;
+  mirror = {
+    ...mirror,
+    keys: mirror.keys.map((key, at) => {
+      const slot = bySlot.get(key);
+      if (at === held || !slot || gainAt(queue, slot.position) === mirror?.gains[at]) return key;
+      restale -= 1;
+      return restale;
+    }),
+  };
   const changes = windowChanges(
     mirror.keys,
     held,
@@ -248,19 +292,26 @@ const syncOnce = async (): Promise<void> => {
         ...mirror,
         keys: mirror.keys.filter((_, index) => !gone.has(index)),
         ids: mirror.ids.filter((_, index) => !gone.has(index)),
+        gains: mirror.gains.filter((_, index) => !gone.has(index)),
         activeIndex: active - change.indices.filter((index) => index < active).length,
       };
       await audioPlayer.remove(change.indices);
     } else {
       const at: number = change.beforeIndex ?? mirror.keys.length;
-      const songs = change.keys.map((key) => (bySlot.get(key) as WindowSlot).song);
+      const slots = change.keys.map((key) => bySlot.get(key) as WindowSlot);
+      const songs = slots.map((slot) => slot.song);
+      const gains = slots.map((slot) => gainAt(queue, slot.position));
       mirror = {
         ...mirror,
         keys: [...mirror.keys.slice(0, at), ...change.keys, ...mirror.keys.slice(at)],
         ids: [...mirror.ids.slice(0, at), ...songs.map((song) => String(song.id)), ...mirror.ids.slice(at)],
+        gains: [...mirror.gains.slice(0, at), ...gains, ...mirror.gains.slice(at)],
         activeIndex: mirror.activeIndex >= at ? mirror.activeIndex + change.keys.length : mirror.activeIndex,
       };
-      await audioPlayer.add(songs.map(toTrack), change.beforeIndex);
+      await audioPlayer.add(
+        songs.map((song, index) => toTrack(song, gains[index])),
+        change.beforeIndex,
+      );
     }
     if (wanted) return;
   }
@@ -352,8 +403,25 @@ export const followPlaybackState = (state: PlaybackState): void => {
 export const followPlayer = (): (() => void) => {
   const offTrack = audioPlayer.onActiveTrackChanged(followActiveTrack);
   const offState = audioPlayer.onPlaybackStateChanged(followPlaybackState);
+  const offLevelling = followLevellingSettings();
   return () => {
     offTrack();
     offState();
+    offLevelling();
   };
 };
+
+/**
+ * A change of the levelling settings reaches the tracks the player holds around the current one (each handed
+ * over again with its new gain); the current track keeps the level it started at, so nothing jumps mid-song.
+ */
+const followLevellingSettings = (): (() => void) =>
+  useSoundSettingsStore.subscribe((settings, before) => {
+    if (
+      settings.levellingMode === before.levellingMode &&
+      settings.preampDb === before.preampDb &&
+      settings.defaultGainDb === before.defaultGainDb
+    )
+      return;
+    if (mirror) syncPlayer().catch((error: unknown) => logger.error('Queue sync failed:', error));
+  });

@@ -133,7 +133,8 @@ describe('SoundScreen steppers', () => {
 describe('SoundScreen', () => {
   it('follows the theme', async () => {
     await renderSound();
-    const background = () => StyleSheet.flatten(screen.getByTestId('sound-screen').props.style).backgroundColor;
+    const background = () =>
+      StyleSheet.flatten(screen.getByTestId('sound-screen').props.style).backgroundColor;
     expect(background()).toBe(darkColors.background);
     act(() => useThemeStore.getState().choose('light'));
     expect(background()).toBe(lightColors.background);

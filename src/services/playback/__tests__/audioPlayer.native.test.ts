@@ -312,6 +312,15 @@ describe('the phone player', () => {
     await expect(phone.getActiveTrack()).resolves.toBeUndefined();
   });
 
+  it("hands each track's levelling gain to the native player, which applies it as it moves there", async () => {
+    await phone.setQueue([{ ...nativeTrack('a'), gain: 0.5 }, nativeTrack('b')]);
+    const handedOver = mockNative.calls.flatMap(([, tracks]) => tracks as Record<string, unknown>[]);
+    expect(handedOver).toEqual([{ ...nativeTrack('a'), gain: 0.5 }, nativeTrack('b')]);
+    mockNative.queue = [{ id: 'a', url: 'a.mp3', gain: 0.5 }];
+    mockNative.index = 0;
+    await expect(phone.getActiveTrack()).resolves.toMatchObject({ gain: 0.5 });
+  });
+
   it.each([[{}], [{ position: '12' }], [{ position: null }], [undefined]])(
     'a remote seek with %p reaches the app as no number, never as the start',
     (payload) => {

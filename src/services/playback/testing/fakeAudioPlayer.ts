@@ -48,6 +48,12 @@ export type FakePlayerState = {
   rate: number;
 };
 
+/**
+ * What a listener hears of one track: the level (volume times the track's gain) when its sound begins, and
+ * each later change of the level while it sounds.
+ */
+export type HeardLevel = { trackId: string; level: number; when: 'starts' | 'changes' };
+
 /** A held call: it settles only when the test says so. */
 export type HeldCall = {
   /** Lets the call go on and do its work. */
@@ -86,6 +92,10 @@ export type FakeAudioPlayer = AudioPlayer & {
   holdNext(name: FakePlayerMethod): HeldCall;
   /** A copy of the player's state. */
   readonly state: FakePlayerState;
+  /** The level heard now: the volume times the active track's gain. */
+  heardLevel(): number;
+  /** Every start of a track's sound and every change of the level while one sounds, in order. */
+  readonly heardLevels: readonly HeardLevel[];
   /** Sets parts of the player's state directly (no call is recorded, no event is emitted). */
   setState(patch: Partial<FakePlayerState>): void;
   /** Sets the playback state and emits playback-state-changed. */
@@ -166,6 +176,26 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
   const activeTrack = (): Track | undefined =>
     state.activeIndex === undefined ? undefined : state.queue[state.activeIndex];
 
+  let heardLevels: HeardLevel[] = [];
+  /** The track that sounds now (the active one while the player plays), and at which level. */
+  let sounding: { track: Track; level: number } | null = null;
+  const levelNow = () => state.volume * (activeTrack()?.gain ?? 1);
+  /** Notes what a listener hears after a change of the player's state. */
+  const hear = () => {
+    const track = state.playWhenReady ? activeTrack() : undefined;
+    if (!track) {
+      sounding = null;
+      return;
+    }
+    const level = levelNow();
+    if (sounding?.track !== track) {
+      heardLevels.push({ trackId: track.id, level, when: 'starts' });
+    } else if (sounding.level !== level) {
+      heardLevels.push({ trackId: track.id, level, when: 'changes' });
+    }
+    sounding = { track, level };
+  };
+
   /** Reports of the active track not yet delivered, while reports come late. */
   let lateReports: { track: Track | undefined; index: number | undefined }[] | null = null;
 
@@ -230,6 +260,7 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     const persistent = failPersistent.get(name);
     if (persistent) throw persistent.error;
     const result = work();
+    hear();
     notifyChange();
     return result;
   };
@@ -434,6 +465,10 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     get state() {
       return { ...state, queue: [...state.queue] };
     },
+    heardLevel: levelNow,
+    get heardLevels() {
+      return heardLevels;
+    },
     setState: (patch) => {
       state = { ...state, ...patch };
       notifyChange();
@@ -456,6 +491,7 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
           moveTo({ activeIndex: index, position: 0 });
         }
       }
+      hear();
       notifyChange();
     },
     emitActiveTrackChanged: emitActive,
@@ -506,6 +542,8 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
       inOrderDelay = null;
       lane = Promise.resolve();
       lateReports = null;
+      heardLevels = [];
+      sounding = null;
       notifyChange();
     },
   };
