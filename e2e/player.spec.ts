@@ -76,7 +76,7 @@ const walkQueue = async (page: Page, length: number): Promise<string[]> => {
 
 /** Drags the seek bar's thumb to `share` of its width and lets go. */
 const dragSeekBarTo = async (page: Page, share: number): Promise<void> => {
-  const slider = visible(page.getByRole('slider'));
+  const slider = visible(page.getByRole('slider', { name: 'Seek' }));
   const box = await slider.boundingBox();
   if (!box) throw new Error('The seek bar is not on the screen');
   const y = box.y + box.height / 2;
