@@ -44,6 +44,10 @@ jest.mock('./src/services/platform/alert', () => require('./src/services/platfor
 jest.mock('./src/services/playlists/playlistFiles', () =>
   require('./src/services/playlists/testing/fakePlaylistFiles'),
 );
+// Listening history files: saves are recorded and picks hand out the file a test chose.
+jest.mock('./src/services/history/historyFiles', () =>
+  require('./src/services/history/testing/fakeHistoryFiles'),
+);
 // Another tab's storage writes are reported by the tests themselves.
 jest.mock('./src/services/storage/storageChanges', () =>
   require('./src/services/storage/testing/fakeStorageChanges'),
@@ -59,6 +63,7 @@ jest.mock('./src/services/library/localLyrics', () =>
 beforeEach(() => {
   require('./src/services/library/testing/fakeLocalLyrics').fakeLocalLyrics.reset();
   require('./src/services/playlists/testing/fakePlaylistFiles').fakePlaylistFiles.reset();
+  require('./src/services/history/testing/fakeHistoryFiles').fakeHistoryFiles.reset();
   require('./src/services/storage/testing/fakeFileSystem').fakeFileSystem.reset();
   require('./src/services/library/testing/fakeMediaLibraryModule').fakeMediaLibraryModule.reset();
   require('./src/services/downloads/testing/fakeAudioDownloadModule').fakeAudioDownloadModule.reset();

@@ -8,6 +8,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { textColorsFor, type TextColors } from '../../theme/textColors';
 import { useThemeStore } from '../../theme/themeStore';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { ListeningHistoryCard } from './ListeningHistoryCard';
 import { ListeningLink } from './ListeningLink';
 import { ProfileAvatar } from './ProfileAvatar';
 import { StorageCard } from './StorageCard';
@@ -94,6 +95,8 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
         <ListeningLink onPress={() => navigation.navigate('Listening')} />
 
         <StorageCard styles={styles} />
+
+        <ListeningHistoryCard styles={styles} />
 
         <Pressable
           onPress={() => navigation.navigate('Sound')}

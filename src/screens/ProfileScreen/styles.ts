@@ -44,6 +44,7 @@ export const createStyles = (palette: Palette) => {
       backgroundColor: palette.surface,
     },
     storageCard: { marginTop: 14 },
+    historyButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
     cardLabel: { color: palette.textMuted, fontSize: 13, fontWeight: '700', letterSpacing: 0.4 },
     status: { marginTop: 10, fontSize: 18, fontWeight: '800' },
     expiry: { marginTop: 8, color: palette.text, fontSize: 14 },
