@@ -59,6 +59,7 @@ type Tally = {
   heardMs: number;
   recentPlays: number;
   recentHeardMs: number;
+  recentFinishes: number;
   skips: number;
   finishes: number;
   /** Any play, a skip included; -Infinity when none. */
@@ -70,6 +71,7 @@ const emptyTally = (): Tally => ({
   heardMs: 0,
   recentPlays: 0,
   recentHeardMs: 0,
+  recentFinishes: 0,
   skips: 0,
   finishes: 0,
   lastAt: -Infinity,
@@ -94,6 +96,7 @@ const tallyPlays = (history: readonly PlayRecord[], recentFrom: number): Map<str
     if (play.startedAt >= recentFrom) {
       tally.recentPlays += 1;
       tally.recentHeardMs += play.heardMs;
+      if (play.finished) tally.recentFinishes += 1;
     }
   }
   return tallies;
@@ -104,6 +107,7 @@ const addTally = (into: Tally, more: Tally): Tally => ({
   heardMs: into.heardMs + more.heardMs,
   recentPlays: into.recentPlays + more.recentPlays,
   recentHeardMs: into.recentHeardMs + more.recentHeardMs,
+  recentFinishes: into.recentFinishes + more.recentFinishes,
   skips: into.skips + more.skips,
   finishes: into.finishes + more.finishes,
   lastAt: Math.max(into.lastAt, more.lastAt),
@@ -163,7 +167,7 @@ const t = (item: Ranked): Tally => item.tally as Tally;
  * Every smart playlist, from the plays of one account (`history`), the library's songs (downloads first, as
  * the app lists them) and the time now:
  * - "Most played" (30 days, all time): songs by their plays that were not skipped, the more first; then by
- *   time heard, then by the latest play, then in library order.
+ *   the plays heard to the end, then by time heard, then by the latest play, then in library order.
  * - "Recently added": by date added, the newest first; songs whose date is not known are left out.
  * - "Not played for a while": played before, but not in the last 90 days; the most played first, then the
  *   longest unplayed.
@@ -205,6 +209,7 @@ export const buildSmartPlaylists = (
       (item) => t(item).recentPlays > 0,
       thenIndex(
         (a, b) => t(b).recentPlays - t(a).recentPlays,
+        (a, b) => t(b).recentFinishes - t(a).recentFinishes,
         (a, b) => t(b).recentHeardMs - t(a).recentHeardMs,
         (a, b) => t(b).lastAt - t(a).lastAt,
       ),
@@ -214,6 +219,7 @@ export const buildSmartPlaylists = (
       (item) => t(item).plays > 0,
       thenIndex(
         (a, b) => t(b).plays - t(a).plays,
+        (a, b) => t(b).finishes - t(a).finishes,
         (a, b) => t(b).heardMs - t(a).heardMs,
         (a, b) => t(b).lastAt - t(a).lastAt,
       ),

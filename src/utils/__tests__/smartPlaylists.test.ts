@@ -107,16 +107,18 @@ describe('smart playlists', () => {
     expect(titles(lists[id])).toEqual(expected);
   });
 
-  it('breaks a tie of plays by the time heard, then by the latest play', () => {
-    const three = [song('remote-1', 'A'), song('remote-2', 'B'), song('remote-3', 'C')];
+  it('breaks a tie of plays by the plays heard to the end, the time heard, then the latest play', () => {
+    const four = [song('remote-1', 'A'), song('remote-2', 'B'), song('remote-3', 'C'), song('remote-4', 'D')];
     const tied = [
       ...plays('remote-1', 2, 1 * DAY, 'partly', 100),
       ...plays('remote-2', 2, 5 * DAY, 'partly', 150),
       ...plays('remote-3', 2, 3 * DAY, 'partly', 100),
+      ...plays('remote-4', 1, 6 * DAY, 'finished', 20),
+      ...plays('remote-4', 1, 6 * DAY + 1000, 'partly', 40),
     ].sort((x, y) => x.startedAt - y.startedAt);
-    const built = buildSmartPlaylists(tied, three, NOW);
-    expect(titles(built['most-played-30-days'])).toEqual(['B', 'A', 'C']);
-    expect(titles(built['most-played'])).toEqual(['B', 'A', 'C']);
+    const built = buildSmartPlaylists(tied, four, NOW);
+    expect(titles(built['most-played-30-days'])).toEqual(['D', 'B', 'A', 'C']);
+    expect(titles(built['most-played'])).toEqual(['D', 'B', 'A', 'C']);
   });
 
   it('lists an online song and its download once, as the download, with their plays together', () => {
