@@ -57,8 +57,12 @@ test('three songs played: most played lists the finished one first; the history 
   await expect(playerTitle(page)).toHaveText('Blue Hours');
   await expectAudioAdvancing(page);
   await seekBar(page).focus();
-  for (let step = 0; step < 7; step += 1) await page.keyboard.press('PageUp');
-  await expect.poll(() => seekValue(page)).toBeGreaterThanOrEqual(200);
+  // 30 s a press, each waited for, up to the last 20 s.
+  while ((await seekValue(page)) < 199) {
+    const before = await seekValue(page);
+    await page.keyboard.press('PageUp');
+    await expect.poll(() => seekValue(page)).toBeGreaterThan(before);
+  }
 
   // The next one skipped after a few seconds, the one after that heard for half a minute.
   await expect(playerTitle(page)).toHaveText('Rain on Fifth Street', { timeout: 30_000 });
