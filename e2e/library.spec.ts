@@ -6,6 +6,7 @@ import { onScreen, visible } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 import { makeMusicFolder, type FixtureFile } from './support/musicFolder';
+import { SCREEN_BACKGROUND, SURFACE } from './support/theme';
 
 // The Library: every source together by album, artist, genre and song, albums in disc and track order, sorts
 // remembered, and the Player's names leading to their pages.
@@ -45,6 +46,22 @@ const LIBRARY_FOLDER: FixtureFile[] = [
 ];
 
 const screenOf = (page: Page, testId: string): Locator => visible(page.getByTestId(testId));
+
+/** Switches the app's theme as another tab would: the stored mode and a storage event, which the app follows. */
+const switchTheme = (page: Page, mode: 'dark' | 'light') =>
+  page.evaluate((value) => {
+    window.localStorage.setItem('@ostrevy/theme', value);
+    window.dispatchEvent(
+      new StorageEvent('storage', {
+        key: '@ostrevy/theme',
+        newValue: value,
+        storageArea: window.localStorage,
+      }),
+    );
+  }, mode);
+
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((element) => getComputedStyle(element).backgroundColor);
 
 test('the library by album, artist and song: track order, a kept sort, and the Player leading to the artist', async ({
   page,
@@ -109,7 +126,37 @@ test('the library by album, artist and song: track order, a kept sort, and the P
     screenOf(page, 'music-library-screen').getByRole('button', { name: 'Sort: Date added, descending' }),
   ).toBeVisible();
   await expect.poll(newestFirst).toEqual(['Sand', 'Wave', 'Dusk']);
+  // Every row says where its song comes from: these are all the music folder's.
+  const sand = screenOf(page, 'music-library-screen').getByTestId('song-card').filter({ hasText: /^Sand/ });
+  await expect(sand.getByTestId('source-badge-local')).toHaveText('LOCAL');
+  // On the artist's line, level with it and clear of the title, as is the length.
+  const middle = async (locator: Locator) => {
+    const box = (await locator.boundingBox())!;
+    return box.y + box.height / 2;
+  };
+  const artistLine = await middle(sand.getByText('Ivy', { exact: true }));
+  for (const mark of [sand.getByTestId('source-badge-local'), sand.getByTestId('song-card-duration')]) {
+    expect(Math.abs((await middle(mark)) - artistLine)).toBeLessThan(3);
+  }
+  await expect(sand.getByRole('button', { name: /^Sand, / })).toHaveAccessibleDescription(/^LOCAL \d+:\d\d$/);
   await expectAccessible(page, 'library songs');
+
+  // In the light theme the Library is light, its rows too, and the sort choices and names editor hold up.
+  await switchTheme(page, 'light');
+  const lightLibrary = screenOf(page, 'music-library-screen');
+  await expect.poll(() => backgroundOf(lightLibrary)).toBe(SCREEN_BACKGROUND.light);
+  await expect.poll(() => backgroundOf(visible(page.getByTestId('song-card')).first())).toBe(SURFACE.light);
+  await lightLibrary.getByRole('button', { name: /^Sort: / }).click();
+  await lightLibrary.getByRole('tab', { name: 'Artists' }).click();
+  await lightLibrary.getByRole('button', { name: 'Names kept whole' }).click();
+  await expect(lightLibrary.getByTestId('artist-names')).toBeVisible();
+  await expectAccessible(page, 'library artists with names editor');
+  await snap(page, 'library artists light');
+  await lightLibrary.getByRole('tab', { name: 'Genres' }).click();
+  await expect(lightLibrary.getByRole('button', { name: /^Sort: Title/ })).toBeVisible();
+  await switchTheme(page, 'dark');
+  await expect.poll(() => backgroundOf(lightLibrary)).toBe(SCREEN_BACKGROUND.dark);
+  await lightLibrary.getByRole('tab', { name: 'Songs' }).click();
 
   // The Player's artist leads to the artist's page: the album, then the songs.
   await screenOf(page, 'music-library-screen')
@@ -122,6 +169,17 @@ test('the library by album, artist and song: track order, a kept sort, and the P
   const artist = screenOf(page, 'artist-screen');
   await expect(artist.getByRole('heading', { name: 'Mira Sol' })).toBeVisible();
   await expect(artist.getByRole('button', { name: /^Two Sides/ })).toBeVisible();
+  // Its songs sort too, and keep the sort.
+  await artist.getByRole('button', { name: 'Sort: Album, A–Z' }).click();
+  await artist.getByRole('button', { name: 'Title' }).click();
+  const artistSongs = async () =>
+    (await screenOf(page, 'artist-screen').getByTestId('song-card').allTextContents()).map((text) =>
+      text.split(',')[0].trim(),
+    );
+  await expect.poll(artistSongs).toEqual(['Dusk', 'Evening', 'Morning', 'Noon']);
   await expectAccessible(page, 'artist page');
   await snap(page, 'artist page');
+  await switchTheme(page, 'light');
+  await expect.poll(() => backgroundOf(screenOf(page, 'artist-screen'))).toBe(SCREEN_BACKGROUND.light);
+  await snap(page, 'artist page light');
 });

@@ -1,7 +1,8 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { darkColors, type Palette } from '../../theme/palettes';
 import { targetSlop } from '../a11y/targetSize';
-import { CHIP_HEIGHT, styles } from './styles';
+import { CHIP_HEIGHT, stylesFor } from './styles';
 
 const CHIP_SLOP = targetSlop(Number.POSITIVE_INFINITY, CHIP_HEIGHT);
 
@@ -9,10 +10,13 @@ export type CategoryChipProps = {
   title: string;
   active?: boolean;
   onPress: () => void;
+  /** The palette of the screen it stands on; the dark one when not given. */
+  colors?: Palette;
 };
 
 /** One pill of a row of filters; the active one is filled with the accent and marked with a dot. */
-export function CategoryChip({ title, active = false, onPress }: CategoryChipProps) {
+export function CategoryChip({ title, active = false, onPress, colors = darkColors }: CategoryChipProps) {
+  const styles = stylesFor(colors);
   return (
     <Pressable
       onPress={onPress}

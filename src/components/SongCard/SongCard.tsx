@@ -2,11 +2,13 @@ import { Fragment, memo, useId, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { secondaryPressProps } from '../../services/platform/platform';
-import { colors } from '../../theme/palettes';
+import { darkColors, type Palette } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
 import { artworkImageSource } from '../../utils/artwork';
-import type { ArtworkRef } from '../../utils/song';
+import type { ArtworkRef, SongSource } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
-import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, styles } from './styles';
+import { SOURCE_NAMES, SourceBadge } from '../SourceBadge/SourceBadge';
+import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, stylesFor, type SongCardStyles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
 import { useRovingFocus } from '../a11y/useRovingFocus';
 import { rowPressIntent, type RowPressEvent, type SelectKind } from '../../utils/rowSelection';
@@ -56,6 +58,10 @@ export type SongCardProps = {
    */
   onSelect?: (id: string, kind: SelectKind) => void;
   isSelected?: boolean;
+  /** Where the song comes from, marked on the row in a list that mixes the sources. */
+  sourceMark?: SongSource;
+  /** The palette of the list the row stands in; the dark one when not given. */
+  colors?: Palette;
 };
 
 type DownloadLook = 'spinner' | 'progress' | 'downloaded' | 'download';
@@ -68,11 +74,7 @@ const downloadLook = (isDownloading: boolean, isDownloaded: boolean, progress?: 
   return isDownloaded ? 'downloaded' : 'download';
 };
 
-const DOWNLOAD_STYLES = {
-  progress: styles.progress,
-  downloaded: styles.downloaded,
-  download: styles.download,
-} as const;
+const downloadStyle = (styles: SongCardStyles, look: Exclude<DownloadLook, 'spinner'>) => styles[look];
 
 const DOWNLOAD_GLYPHS = { downloaded: '✓', download: '↓' } as const;
 
@@ -105,7 +107,10 @@ export const SongCard = memo(function SongCard({
   onMore,
   onSelect,
   isSelected = false,
+  sourceMark,
+  colors = darkColors,
 }: SongCardProps) {
+  const styles = stylesFor(colors);
   const selects = onSelect !== undefined;
   const Cell = selects ? GridCell : Fragment;
   const press = (event?: RowPressEvent) => {
@@ -117,7 +122,9 @@ export const SongCard = memo(function SongCard({
   const canDownload = look === 'download';
   const openMenu = onMore ? () => onMore(id) : undefined;
 
-  const durationId = `song-card-duration-${useId()}`;
+  const rowId = useId();
+  const durationId = `song-card-duration-${rowId}`;
+  const markId = `song-card-source-${rowId}`;
   // The download, favourite and More buttons are one Tab stop; the arrow keys move between them.
   const actionCount =
     Number(Boolean(onDownload)) + Number(Boolean(onToggleFavorite)) + Number(Boolean(openMenu));
@@ -139,9 +146,9 @@ export const SongCard = memo(function SongCard({
           onLongPress={openMenu}
           accessibilityRole="button"
           accessibilityLabel={`${title}, ${artist}`}
-          accessibilityValue={{ text: duration }}
+          accessibilityValue={{ text: sourceMark ? `${SOURCE_NAMES[sourceMark]}, ${duration}` : duration }}
           accessibilityState={isPlaying ? { selected: true } : undefined}
-          aria-describedby={durationId}
+          aria-describedby={sourceMark ? `${markId} ${durationId}` : durationId}
           // A browser ignores the selected state on a button; it reads the playing song as the current one.
           aria-current={isPlaying ? 'true' : undefined}
           style={({ pressed }) => [styles.main, pressed && styles.pressed]}
@@ -158,6 +165,7 @@ export const SongCard = memo(function SongCard({
             </Text>
             <NameSeparator />
             <View style={styles.secondLine}>
+              {sourceMark ? <View style={styles.sourceRoom} /> : null}
               <Text style={styles.artist} numberOfLines={1}>
                 {artist}
               </Text>
@@ -166,11 +174,12 @@ export const SongCard = memo(function SongCard({
           </View>
         </Pressable>
       </Cell>
-      {/* The length is drawn at the end of the artist's line, so that the title and artist keep most of a
-          narrow row, but it lies over the button rather than in it: the button's name then holds every word
-          inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
+      {/* The length (and the source's mark, at the start of the line) is drawn at the end of the artist's line,
+          so that the title and artist keep most of a narrow row, but it lies over the button rather than in
+          it: the button's name then holds every word inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
           once, as the button's value (phone) or description (browser). The unseen line above it keeps it
-          level with the artist whatever the text size. */}
+          level with the artist whatever the text size: a no-break space, which a browser's one-line text does
+          not collapse to nothing. */}
       <View
         style={[styles.durationLayer, { right: actionCount * ACTION_WIDTH + MAIN_BUTTON_MARGIN }]}
         pointerEvents="none"
@@ -183,9 +192,20 @@ export const SongCard = memo(function SongCard({
             aria-hidden
             importantForAccessibility="no"
           >
-            {' '}
+            {'\u00A0'}
           </Text>
           <View style={styles.secondLine}>
+            {sourceMark ? (
+              <>
+                <SourceBadge
+                  source={sourceMark}
+                  colors={colors}
+                  nativeID={markId}
+                  style={styles.sourceMark}
+                />
+                <View style={styles.fill} />
+              </>
+            ) : null}
             <Text
               nativeID={durationId}
               style={styles.duration}
@@ -222,11 +242,11 @@ export const SongCard = memo(function SongCard({
                 {look === 'spinner' ? (
                   <ActivityIndicator
                     size="small"
-                    color={colors.primary}
+                    color={textColorsOf(colors).accent}
                     testID="song-card-download-spinner"
                   />
                 ) : (
-                  <Text style={DOWNLOAD_STYLES[look]}>
+                  <Text style={downloadStyle(styles, look)}>
                     {look === 'progress' ? `${downloadProgress}%` : DOWNLOAD_GLYPHS[look]}
                   </Text>
                 )}

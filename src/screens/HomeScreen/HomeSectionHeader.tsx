@@ -1,12 +1,13 @@
 import { Text, View } from 'react-native';
 
+import { SOURCE_BADGE_TEXTS } from '../../components/SourceBadge/SourceBadge';
 import type { FeedSection } from './homeFeed';
 import type { HomeStyles } from './styles';
 
 export const SECTION_BADGES: Readonly<Record<FeedSection, string>> = {
-  online: 'ONLINE',
-  offline: 'LOCAL',
-  downloads: 'SAVED',
+  online: SOURCE_BADGE_TEXTS.remote,
+  offline: SOURCE_BADGE_TEXTS.local,
+  downloads: SOURCE_BADGE_TEXTS.downloaded,
 };
 
 export type HomeSectionHeaderProps = {

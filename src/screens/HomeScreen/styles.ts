@@ -1,21 +1,18 @@
 import { StyleSheet } from 'react-native';
 
+import { sourceBadgeColors } from '../../components/SourceBadge/SourceBadge';
 import type { Palette } from '../../theme/palettes';
-import { textColorsOf } from '../../theme/textColors';
 import type { FeedSection } from './homeFeed';
 
 /** The pull-to-refresh spinner keeps the brand green in both modes. */
 export const REFRESH_INDICATOR_COLOR = '#1DB954';
-
-/** The downloads badge: a translucent blue, the same in both modes. */
-export const SAVED_BADGE_BACKGROUND = 'rgba(92, 145, 255, 0.18)';
 
 /** Room left under the last row, so that the floating mini player (66 high, 10 from the bottom) never covers it. */
 export const LIST_END_SPACE = 104;
 
 /** The screen follows the theme: its styles are built from the current palette on every draw. */
 export const createStyles = (colors: Palette) => {
-  const texts = textColorsOf(colors);
+  const badgeColors = sourceBadgeColors(colors);
   const sheet = StyleSheet.create({
     screen: { flex: 1, backgroundColor: colors.background },
     list: { flex: 1, backgroundColor: colors.background },
@@ -31,12 +28,12 @@ export const createStyles = (colors: Palette) => {
     sectionSubtitle: { color: colors.textMuted, fontSize: 12, marginTop: 4 },
     badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 7 },
     badgeText: { fontSize: 10, fontWeight: '800', letterSpacing: 1 },
-    onlineBadge: { backgroundColor: colors.primaryMuted },
-    onlineBadgeText: { color: texts.accent },
-    offlineBadge: { backgroundColor: colors.surfaceElevated },
-    offlineBadgeText: { color: texts.mutedOnElevated },
-    downloadsBadge: { backgroundColor: SAVED_BADGE_BACKGROUND },
-    downloadsBadgeText: { color: texts.savedBadge },
+    onlineBadge: { backgroundColor: badgeColors.remote.background },
+    onlineBadgeText: { color: badgeColors.remote.text },
+    offlineBadge: { backgroundColor: badgeColors.local.background },
+    offlineBadgeText: { color: badgeColors.local.text },
+    downloadsBadge: { backgroundColor: badgeColors.downloaded.background },
+    downloadsBadgeText: { color: badgeColors.downloaded.text },
     empty: { flex: 1, justifyContent: 'center', paddingBottom: 24 },
     loading: { paddingVertical: 64, alignItems: 'center', justifyContent: 'center' },
   });

@@ -12,13 +12,14 @@ import { formatDuration } from '../../utils/formatDuration';
 import type { Song } from '../../utils/song';
 import { PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
 
 type AlbumRow = { kind: 'disc'; key: string; disc: number } | { kind: 'song'; key: string; song: Song };
 
 /** One album: its cover, title, album artist, year, count and length, Play and Shuffle, its songs by disc and track. */
 export function AlbumScreen({ navigation, route }: AppScreenProps<'Album'>) {
+  const { styles, colors } = useLibraryStyles();
   const { album: title, albumArtist } = route.params;
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
@@ -101,7 +102,7 @@ export function AlbumScreen({ navigation, route }: AppScreenProps<'Album'>) {
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID="album-screen">
-      <PlayerHeader title={title} onBack={() => navigation.goBack()} titleRef={heading} />
+      <PlayerHeader title={title} onBack={() => navigation.goBack()} titleRef={heading} colors={colors} />
       <PageBody
         found={Boolean(album)}
         indexed={index !== null}

@@ -3,14 +3,14 @@ import { Text, TextInput, View } from 'react-native';
 
 import { PillButton } from '../../components';
 import { useLibrarySettingsStore } from '../../store/librarySettingsStore';
-import { colors } from '../../theme/palettes';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
 
 /**
  * The user's own artist names kept whole: a name such as "Crosby, Stills & Nash" is one artist rather than
  * three wherever it appears.
  */
 export function ArtistNamesEditor() {
+  const { styles, colors } = useLibraryStyles();
   const names = useLibrarySettingsStore((state) => state.artistNames);
   const addArtistName = useLibrarySettingsStore((state) => state.addArtistName);
   const removeArtistName = useLibrarySettingsStore((state) => state.removeArtistName);

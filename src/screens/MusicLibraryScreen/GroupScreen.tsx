@@ -13,7 +13,7 @@ import { AlbumTile, PageBody, SectionTitle, songCountText, useSongRows } from '.
 import { shufflePlay } from './shufflePlay';
 import { GridRow } from '../../components/selection/GridRow';
 import { SortChoices } from './SortChoices';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
 import { useListSort, useSortedList } from './useSortedList';
 
@@ -39,6 +39,7 @@ export function GroupPage({
   kind: 'artist' | 'genre';
   groupOf: (index: LibraryIndex, name: string) => LibraryGroup | undefined;
 }) {
+  const { styles, colors } = useLibraryStyles();
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
   const group = index ? groupOf(index, name) : undefined;
@@ -111,7 +112,7 @@ export function GroupPage({
       }
       return renderSong({ ...info, item: row.song });
     },
-    [renderSong, openAlbum, kind, sort, setSort],
+    [renderSong, openAlbum, kind, sort, setSort, styles],
   );
 
   const head = group ? (
@@ -128,7 +129,7 @@ export function GroupPage({
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID={`${kind}-screen`}>
-      <PlayerHeader title={name} onBack={() => navigation.goBack()} titleRef={heading} />
+      <PlayerHeader title={name} onBack={() => navigation.goBack()} titleRef={heading} colors={colors} />
       <PageBody
         found={Boolean(group)}
         indexed={index !== null}

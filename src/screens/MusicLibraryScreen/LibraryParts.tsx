@@ -13,9 +13,9 @@ import { artworkImageSource } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import type { LibraryAlbum, LibraryGroup } from '../../utils/libraryIndex';
 import type { Song } from '../../utils/song';
-import { colors } from '../../theme/palettes';
 import { useStableCallback } from '../../utils/useStableCallback';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
+import { textColorsOf } from '../../theme/textColors';
 
 /** A count of songs as the app writes it everywhere ("1 songs" too). */
 export const songCountText = (count: number): string => `${count} songs`;
@@ -26,6 +26,7 @@ export const albumLine = (album: LibraryAlbum): string =>
 
 /** An album of the grid: its cover, title, album artist and year, one button named by them. */
 export function AlbumTile({ album, onOpen }: { album: LibraryAlbum; onOpen: (album: LibraryAlbum) => void }) {
+  const { styles } = useLibraryStyles();
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && { opacity: 0.7 }]}
@@ -53,6 +54,7 @@ export function AlbumTile({ album, onOpen }: { album: LibraryAlbum; onOpen: (alb
 
 /** An artist or genre of a list: its name and its count of songs, one button. */
 export function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (group: LibraryGroup) => void }) {
+  const { styles } = useLibraryStyles();
   return (
     <Pressable
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.7 }]}
@@ -73,6 +75,7 @@ export function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (grou
 
 /** Draws songs as the app's song rows, each playing `queueOf(song)` from itself when pressed. */
 export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void): ListRenderItem<Song> {
+  const { colors } = useLibraryStyles();
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
@@ -105,6 +108,8 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
         isFavorite={favorites.has(item.id)}
         isPlaying={item.id === playingId}
         isDownloaded={item.source === 'downloaded' || downloaded.has(item.mediaId)}
+        sourceMark={item.source}
+        colors={colors}
         onPress={playRow}
         onToggleFavorite={toggleFavorite}
         onMore={openRowMenu}
@@ -112,7 +117,7 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
         isSelected={selectedKeys.has(item.id)}
       />
     ),
-    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys],
+    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys, colors],
   );
 }
 
@@ -120,6 +125,7 @@ export const songKey = (song: Song): string => song.id;
 
 /** A section's heading inside a page ("Albums", "Songs", "Disc 2"). */
 export function SectionTitle({ title, small = false }: { title: string; small?: boolean }) {
+  const { styles } = useLibraryStyles();
   return (
     <GridRow>
       <View>
@@ -152,6 +158,7 @@ export function PageBody<Row extends { key: string }>({
   missing: { title: string; message: string };
   loadingLabel: string;
 }) {
+  const { styles, colors } = useLibraryStyles();
   const selects = useSelectsRows();
   if (found) {
     return (
@@ -171,13 +178,13 @@ export function PageBody<Row extends { key: string }>({
   if (indexed) {
     return (
       <View style={styles.empty}>
-        <EmptyState title={missing.title} message={missing.message} />
+        <EmptyState title={missing.title} message={missing.message} colors={colors} />
       </View>
     );
   }
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel={loadingLabel} />
+      <ActivityIndicator size="large" color={textColorsOf(colors).accent} accessibilityLabel={loadingLabel} />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import type { AppScreenProps } from '../../app/routes';
 import { CategoryChip, EmptyState, NowPlayingBar, PlayerHeader } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
-import { colors } from '../../theme/palettes';
+import { textColorsOf } from '../../theme/textColors';
 import type { LibraryAlbum, LibraryArtist, LibraryGroup } from '../../utils/libraryIndex';
 import { albumComparator, groupComparator, songComparator, type LibraryList } from '../../utils/libraryOrder';
 import type { Song } from '../../utils/song';
@@ -15,7 +15,7 @@ import { AlbumTile, GroupRow, songKey, useSongRows } from './LibraryParts';
 import { SortChoices } from './SortChoices';
 import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
 import { useSelectsRows } from '../../components/selection/useSelectsRows';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
 import { useListSort, useSortedList } from './useSortedList';
 
@@ -34,6 +34,7 @@ const compareGroups = (choice: Parameters<typeof groupComparator>[0]) => groupCo
 
 /** The whole library by album, artist, genre or song, over every source together, each list sorted as chosen. */
 export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
+  const { styles, colors } = useLibraryStyles();
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
   const [tab, setTab] = useState<LibraryList>('albums');
@@ -102,11 +103,13 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
           <CategoryChip
             title="Show all artists"
             active={allArtists}
+            colors={colors}
             onPress={() => setAllArtists((all) => !all)}
           />
           <CategoryChip
             title="Names kept whole"
             active={editingNames}
+            colors={colors}
             onPress={() => setEditingNames((shown) => !shown)}
           />
         </View>
@@ -116,20 +119,25 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
   );
   const empty = !index ? (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.primary} accessibilityLabel="Loading the library" />
+      <ActivityIndicator
+        size="large"
+        color={textColorsOf(colors).accent}
+        accessibilityLabel="Loading the library"
+      />
     </View>
   ) : (
     <View style={styles.empty}>
       <EmptyState
         title="Nothing here yet"
         message="Songs of the catalogue, your downloads and this device's music show here."
+        colors={colors}
       />
     </View>
   );
 
   return (
     <SafeAreaView style={styles.screen} role="main" testID="music-library-screen">
-      <PlayerHeader title="Library" onBack={() => navigation.goBack()} titleRef={heading} />
+      <PlayerHeader title="Library" onBack={() => navigation.goBack()} titleRef={heading} colors={colors} />
       {tab === 'albums' ? (
         <FlatList
           key="albums"

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { CategoryChip, PillButton } from '../../components';
 import { SORT_FIELDS, type LibraryList } from '../../utils/libraryOrder';
 import { SORT_FIELD_LABELS, type SortChoice } from '../../utils/librarySort';
-import { styles } from './styles';
+import { useLibraryStyles } from './styles';
 
 const directionLabel = (choice: SortChoice): string => {
   const text = choice.field === 'title' || choice.field === 'artist' || choice.field === 'album';
@@ -26,6 +26,7 @@ export function SortChoices({
   choice: SortChoice;
   onChoose: (choice: SortChoice) => void;
 }) {
+  const { styles, colors } = useLibraryStyles();
   const [open, setOpen] = useState(false);
   return (
     <View>
@@ -33,8 +34,8 @@ export function SortChoices({
         <PillButton label={sortLabel(choice)} onPress={() => setOpen((shown) => !shown)} />
         {open ? (
           <PillButton
-            label="Reverse order"
-            accessibilityLabel={choice.direction === 'ascending' ? 'Sort descending' : 'Sort ascending'}
+            // Its words are its name, so that a voice command finds it by what it shows.
+            label={choice.direction === 'ascending' ? 'Sort descending' : 'Sort ascending'}
             onPress={() =>
               onChoose({
                 ...choice,
@@ -51,6 +52,7 @@ export function SortChoices({
               key={field}
               title={SORT_FIELD_LABELS[field]}
               active={field === choice.field}
+              colors={colors}
               onPress={() =>
                 onChoose({
                   field,

@@ -1,3 +1,4 @@
+import { sourceBadgeColors } from '../../components/SourceBadge/SourceBadge';
 import { contrastRatio } from '../contrast';
 import { darkColors, lightColors, type Palette } from '../palettes';
 import { darkTextColors, lightTextColors, textColorsOf, type TextColors } from '../textColors';
@@ -53,6 +54,16 @@ describe.each([
   it.each(COMBINATIONS)('%s reach the contrast they need', (_what, ink, on, min) => {
     const texts = textColorsOf(palette);
     expect(contrastRatio(ink(palette, texts), on(palette), palette.background)).toBeGreaterThanOrEqual(min);
+  });
+});
+
+describe.each([
+  ['dark', darkColors],
+  ['light', lightColors],
+])('the source marks on a song row in the %s theme', (_mode, palette) => {
+  it.each(['remote', 'local', 'downloaded'] as const)('the %s mark reaches 4.5:1', (source) => {
+    const { text, background } = sourceBadgeColors(palette)[source];
+    expect(contrastRatio(text, background, palette.surface)).toBeGreaterThanOrEqual(4.5);
   });
 });
 

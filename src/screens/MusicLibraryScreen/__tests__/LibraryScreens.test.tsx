@@ -1,12 +1,16 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { logger } from '../../../app/logger';
 import { LIBRARY_SORT_KEY } from '../../../services/library/librarySettings';
 import { defaultStore } from '../../../services/storage/keyValueStore';
 import { useLibrarySettingsStore } from '../../../store/librarySettingsStore';
 import { useLibraryStore } from '../../../store/libraryStore';
+import { contrastRatio } from '../../../theme/contrast';
+import { darkColors, lightColors } from '../../../theme/palettes';
+import { useThemeStore } from '../../../theme/themeStore';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
-import { renderScreen, resetStoresWithPhoneFiles, songRows } from '../../testing/screenTestKit';
+import { localFile, renderScreen, resetStoresWithPhoneFiles, songRows } from '../../testing/screenTestKit';
 import { AlbumScreen } from '../AlbumScreen';
 import { ArtistScreen } from '../ArtistScreen';
 import { GenreScreen } from '../GenreScreen';
@@ -251,9 +255,93 @@ describe('sorting', () => {
       LIBRARY_SORT_KEY,
       JSON.stringify({ songs: { field: 'length', direction: 'descending' } }),
     );
-    await act(() => useLibrarySettingsStore.getState().hydrateLibrarySettings());
+    await useLibrarySettingsStore.getState().hydrateLibrarySettings();
     renderLibrary();
     fireEvent.press(tab('Songs'));
     await waitFor(() => expect(rowTitles()).toEqual(['Dusk', 'Evening', 'Noon', 'Morning', 'After']));
+  });
+});
+
+describe('the marks of each source', () => {
+  it("marks catalogue songs, downloads and the device's files on their rows as Home marks its sections", async () => {
+    useLibraryStore.setState({
+      remoteSongs: [CATALOGUE[1], CATALOGUE[2]],
+      downloadedSongs: [
+        { ...CATALOGUE[1], id: 'downloaded-2', source: 'downloaded', audio: 'file:///d/2.mp3' },
+      ],
+      localAudioFiles: [localFile('7', 'Yard', 'Mira Sol', 'Two Sides', 'Music', 65_000)],
+    });
+    renderLibrary();
+    fireEvent.press(tab('Songs'));
+    await waitFor(() => expect(songRows()).toHaveLength(3));
+    const markOf = (title: string) => {
+      const row = screen.getAllByTestId('song-card').find((card) => within(card).queryByText(title))!;
+      // The mark is drawn for the eye; readers hear it with the row.
+      return within(row).getByTestId(/^source-badge-/, { includeHiddenElements: true });
+    };
+    // The download stands in for the catalogue song it was saved from.
+    expect(markOf('Morning')).toHaveTextContent('SAVED');
+    expect(markOf('Noon')).toHaveTextContent('ONLINE');
+    expect(markOf('Yard')).toHaveTextContent('LOCAL');
+    // A phone's screen reader hears the mark with the length.
+    const yard = songRows().find((row) => within(row).queryByText('Yard'))!;
+    expect(yard.props.accessibilityValue).toEqual({ text: 'On this device, 1:05' });
+  });
+});
+
+describe('the theme', () => {
+  type Styled = { props: { style?: StyleProp<ViewStyle & TextStyle> } };
+  const backgroundOf = (node: Styled) => StyleSheet.flatten(node.props.style)?.backgroundColor;
+  const colorOf = (node: Styled) => StyleSheet.flatten(node.props.style)?.color;
+
+  const SCREENS = [
+    [
+      'the Library',
+      'music-library-screen',
+      () => {
+        renderLibrary();
+        fireEvent.press(tab('Songs'));
+      },
+    ],
+    ['an album page', 'album-screen', () => renderAlbum('Two Sides', 'Mira Sol')],
+    ['an artist page', 'artist-screen', () => renderArtist('Mira Sol')],
+    ['a genre page', 'genre-screen', () => renderGenre('Ambient')],
+  ] as const;
+  const MODES = [
+    ['light', lightColors],
+    ['dark', darkColors],
+  ] as const;
+
+  it.each(
+    SCREENS.flatMap(([what, testId, open]) =>
+      MODES.map(([mode, palette]) => [what, mode, testId, open, palette] as const),
+    ),
+  )('%s follows the %s theme, its rows and header too', async (_what, mode, testId, open, palette) => {
+    useThemeStore.setState({ mode });
+    open();
+    await waitFor(() => expect(songRows().length).toBeGreaterThan(0));
+    expect(backgroundOf(screen.getByTestId(testId))).toBe(palette.background);
+    const row = screen.getAllByTestId('song-card')[0];
+    expect(backgroundOf(row)).toBe(palette.surface);
+    expect(colorOf(within(row).getByText(/^(After|Dusk|Morning)$/))).toBe(palette.text);
+    expect(colorOf(screen.getAllByRole('heading')[0])).toBe(palette.text);
+    const mark = within(row).getByTestId('source-badge-remote', { includeHiddenElements: true });
+    const word = within(mark).getByText('ONLINE', { includeHiddenElements: true });
+    expect(
+      contrastRatio(colorOf(word) as string, backgroundOf(mark) as string, palette.surface),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('draws the sort choices and the artist names editor in the light palette', async () => {
+    useThemeStore.setState({ mode: 'light' });
+    renderLibrary();
+    fireEvent.press(tab('Artists'));
+    fireEvent.press(screen.getByRole('button', { name: 'Names kept whole' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Sort: / }));
+    const input = screen.getByLabelText('Artist name to keep whole');
+    expect(backgroundOf(input)).toBe(lightColors.surface);
+    expect(colorOf(input)).toBe(lightColors.text);
+    expect(backgroundOf(screen.getByRole('button', { name: 'Length' }))).toBe(lightColors.surface);
+    expect(backgroundOf(screen.getByRole('tab', { name: 'Albums' }))).toBe(lightColors.surface);
   });
 });
