@@ -27,6 +27,7 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
+import { measureListening, printListening } from './listeningBench.mjs';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
@@ -498,8 +499,25 @@ try {
           .waitFor({ timeout: 60_000 }),
     );
 
+    // "Your listening" with 100,000 plays, at the largest size.
+    let listening = null;
+    if (stepIndex === largest) {
+      const catalogue = (await (await fetch(`${apiBaseUrl}/songs.php`)).json()).data ?? [];
+      listening = await measureListening({
+        page,
+        traced,
+        ids: catalogue.map((entry) => `remote-${entry.id}`),
+        reopen: async () => {
+          await page.goto(webOrigin);
+          await page.getByText(`${count} songs • streaming`).first().waitFor({ timeout: 60_000 });
+          await page.waitForTimeout(1500);
+        },
+      });
+    }
+
     results.push({
       count: shownCount,
+      listening,
       library,
       firstRowMs,
       loginTasks: loginTrace,
@@ -577,6 +595,7 @@ try {
           `${goal(over(tasks).length === 0)})`,
       );
     }
+    if (result.listening) printListening(result.listening);
   }
 } finally {
   await cleanUp();

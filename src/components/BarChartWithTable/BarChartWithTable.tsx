@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
+import { keepFocusOut } from '../../services/platform/accessibilityFocus';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import type { Palette } from '../../theme/palettes';
 import { textColorsOf } from '../../theme/textColors';
@@ -29,6 +30,7 @@ type Props = {
 
 const CHART_HEIGHT = 160;
 const Y_AXIS_WIDTH = 44;
+const AXIS_LABEL_WIDTH = 48;
 
 /**
  * A bar chart and the same figures as a text table. The drawing is hidden from screen readers, which read the
@@ -40,6 +42,8 @@ export function BarChartWithTable({ title, columns, rows, formatValue, testID }:
   const [tableShown, setTableShown] = useState(false);
   const [width, setWidth] = useState(0);
   const texts = textColorsOf(colors);
+  const drawing = useRef<View>(null);
+  useEffect(() => keepFocusOut(drawing), []);
 
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
   const plotWidth = Math.max(0, width - Y_AXIS_WIDTH - 8);
@@ -58,7 +62,7 @@ export function BarChartWithTable({ title, columns, rows, formatValue, testID }:
           onPress={() => setTableShown((shown) => !shown)}
           accessibilityRole="button"
           aria-expanded={tableShown}
-          accessibilityLabel={tableShown ? `Hide the table of ${title}` : `Show the table of ${title}`}
+          accessibilityLabel={`${tableShown ? 'Hide table' : 'Show table'} of ${title}`}
           hitSlop={8}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >
@@ -68,6 +72,7 @@ export function BarChartWithTable({ title, columns, rows, formatValue, testID }:
         </Pressable>
       </View>
       <View
+        ref={drawing}
         onLayout={onLayout}
         aria-hidden
         importantForAccessibility="no-hide-descendants"
@@ -77,7 +82,20 @@ export function BarChartWithTable({ title, columns, rows, formatValue, testID }:
       >
         {width > 0 ? (
           <BarChart
-            data={rows.map((row) => ({ value: row.value, label: row.axisLabel }))}
+            data={rows.map((row) => ({
+              value: row.value,
+              // Centred under its bar and wider than it: most bars carry no label.
+              labelComponent: row.axisLabel
+                ? () => (
+                    <Text
+                      numberOfLines={1}
+                      style={[styles.axisText, styles.axisLabel, { left: (slot - AXIS_LABEL_WIDTH) / 2 }]}
+                    >
+                      {row.axisLabel}
+                    </Text>
+                  )
+                : undefined,
+            }))}
             width={plotWidth}
             height={CHART_HEIGHT}
             barWidth={barWidth}
@@ -96,7 +114,6 @@ export function BarChartWithTable({ title, columns, rows, formatValue, testID }:
             formatYLabel={formatValue ? (label) => formatValue(Number(label)) : undefined}
             yAxisTextStyle={styles.axisText}
             xAxisLabelTextStyle={styles.axisText}
-            labelWidth={Math.max(slot * 4, 24)}
             rulesColor={colors.border}
             xAxisColor={colors.border}
             yAxisColor={colors.border}
@@ -145,6 +162,7 @@ const createStyles = (palette: Palette) =>
     toggleText: { fontSize: 13, fontWeight: '800' },
     chart: { marginTop: 12, minHeight: CHART_HEIGHT + 40, overflow: 'hidden' },
     axisText: { color: palette.textMuted, fontSize: 10 },
+    axisLabel: { position: 'absolute', top: 2, width: AXIS_LABEL_WIDTH, textAlign: 'center' },
     table: { marginTop: 12 },
     // Out of sight, still read by screen readers.
     hiddenTable: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0.01 },

@@ -10,6 +10,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { yearsWithPlays } from '../../utils/listeningStats';
 import {
   dateOfDay,
+  dayNumberOf,
   periodBeside,
   periodContaining,
   type Period,
@@ -57,7 +58,14 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
     period,
   ]);
   const history = inputs?.history;
-  const years = useMemo(() => (history && zone ? yearsWithPlays(history, zone) : []), [history, zone]);
+  // This year's summary, and that of every other year with plays, the latest first.
+  const years = useMemo(() => {
+    if (!history || !zone) return [];
+    const thisYear = dateOfDay(dayNumberOf(now, zone)).year;
+    return [thisYear, ...yearsWithPlays(history, zone).filter((year) => year !== thisYear)].sort(
+      (a, b) => b - a,
+    );
+  }, [history, zone, now]);
 
   const choose = (next: PeriodKind) => {
     setKind(next);
@@ -130,7 +138,7 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
           </View>
         )}
 
-        {(years.length > 0 ? years : period ? [dateOfDay(period.firstDay).year] : []).map((year) => (
+        {years.map((year) => (
           <Pressable
             key={year}
             onPress={() => navigation.navigate('ListeningYear', { year })}

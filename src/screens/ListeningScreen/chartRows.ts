@@ -9,9 +9,14 @@ const MINUTE_MS = 60_000;
 /** The bars' values are minutes, so the axis reads in whole minutes or hours. */
 const minutes = (ms: number) => Math.round((ms / MINUTE_MS) * 10) / 10;
 
-/** The y axis' words for a number of minutes. */
-export const minutesAxisText = (value: number): string =>
-  value >= 60 ? `${Math.round((value / 60) * 10) / 10} h` : `${Math.round(value)} min`;
+const tenths = (value: number) => String(Math.round(value * 10) / 10);
+
+/** The y axis' words for a number of minutes: "30 s", "2.5 min", "1.5 h". */
+export const minutesAxisText = (value: number): string => {
+  if (value <= 0) return '0';
+  if (value < 1) return `${Math.round(value * 60)} s`;
+  return value < 60 ? `${tenths(value)} min` : `${tenths(value / 60)} h`;
+};
 
 const axisLabelOf = (kind: PeriodKind, bar: Bar): string => {
   const { weekday, date } = dateOfDay(bar.firstDay);

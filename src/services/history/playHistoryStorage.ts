@@ -1,6 +1,8 @@
 import { mergePlays, parseStoredPlay, storedPlayJson } from '../../utils/playHistory';
 import { playHistoryFromCsv, playHistoryToCsv, type PlayHistoryImport } from '../../utils/playHistoryCsv';
+import { parseJsonInSlices, SLICED_PARSE_MIN_LENGTH } from '../../utils/parseJsonInSlices';
 import type { PlayRecord } from '../../utils/playRecord';
+import { forEachInSlices, yieldToUi } from '../../utils/workInSlices';
 import { largeValueStore } from '../storage/largeValueStore';
 import { storedList } from '../storage/storedValue';
 
@@ -32,8 +34,36 @@ export const onPlayHistoryStored = (listener: StoredListener): (() => void) => {
   };
 };
 
-/** The stored plays, the oldest first; fails only when storage cannot be read. */
-export const loadPlayHistory = (): Promise<PlayRecord[]> => storedPlayHistory.read();
+const PLAYS_PER_SLICE = 5000;
+
+/**
+ * The stored plays, the oldest first; fails only when storage cannot be read. A long history (100,000 plays
+ * are some 4 M characters) is parsed and read a slice at a time with `pause` between slices; a text that does
+ * not parse whole goes to the storage rules, which back it up.
+ */
+export const loadPlayHistory = async (pause: () => Promise<void> = yieldToUi): Promise<PlayRecord[]> => {
+  const text = await largeValueStore.getItem(await storedPlayHistory.storageKey());
+  if (text === null || text.length < SLICED_PARSE_MIN_LENGTH) return storedPlayHistory.read();
+  let entries: unknown;
+  try {
+    entries = ((await parseJsonInSlices(`{"plays":${text}}`, 'plays', pause)) as { plays?: unknown }).plays;
+  } catch {
+    return storedPlayHistory.read();
+  }
+  if (!Array.isArray(entries)) return storedPlayHistory.read();
+  const plays: PlayRecord[] = [];
+  await forEachInSlices(
+    entries,
+    (entry) => {
+      const play = parseStoredPlay(entry);
+      // One that does not parse stays aside in the stored text, as the storage rules keep it.
+      if (play) plays.push(play);
+    },
+    pause,
+    PLAYS_PER_SLICE,
+  );
+  return plays;
+};
 
 /**
  * Adds plays to the stored history; one it holds already (same song, same start) is not added again, so

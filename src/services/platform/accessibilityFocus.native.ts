@@ -18,4 +18,13 @@ export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {}
 // The platform's screen reader finds its own way on when a view goes away.
 export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => () => {};
 
-({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;
+// `importantForAccessibility` and `accessibilityElementsHidden` on the view keep the screen reader out.
+export const keepFocusOut: AccessibilityFocusSeam['keepFocusOut'] = () => {};
+
+({
+  moveFocusTo,
+  rememberFocus,
+  showFocusRings,
+  keepFocusOnScreen,
+  keepFocusOut,
+}) satisfies AccessibilityFocusSeam;

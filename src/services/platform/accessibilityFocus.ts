@@ -22,9 +22,15 @@ export type AccessibilityFocusSeam = {
    * the floating mini player covers is scrolled up above it. Returns the stop.
    */
   keepFocusOnScreen(): () => void;
+  /**
+   * Keeps the keyboard and screen readers out of the element `target` holds and all inside it: a drawing
+   * whose figures are also told as text. (On the phone the view's own accessibility props do this.)
+   */
+  keepFocusOut(target: FocusTarget): void;
 };
 
 export declare const moveFocusTo: AccessibilityFocusSeam['moveFocusTo'];
 export declare const rememberFocus: AccessibilityFocusSeam['rememberFocus'];
 export declare const showFocusRings: AccessibilityFocusSeam['showFocusRings'];
 export declare const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'];
+export declare const keepFocusOut: AccessibilityFocusSeam['keepFocusOut'];

@@ -206,4 +206,16 @@ export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = ()
   };
 };
 
-({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;
+// `inert`: nothing inside takes the focus, and screen readers skip it all (aria-hidden alone leaves its
+// controls in the Tab order).
+export const keepFocusOut: AccessibilityFocusSeam['keepFocusOut'] = (target) => {
+  elementOf(target)?.setAttribute('inert', '');
+};
+
+({
+  moveFocusTo,
+  rememberFocus,
+  showFocusRings,
+  keepFocusOnScreen,
+  keepFocusOut,
+}) satisfies AccessibilityFocusSeam;

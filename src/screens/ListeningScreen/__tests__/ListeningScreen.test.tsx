@@ -141,9 +141,9 @@ describe('ListeningScreen', () => {
     const chart = within(screen.getByTestId('listening-time-chart'));
     const table = withRole(screen.getByTestId('listening-time-chart'), 'table')[0];
     expect(table).toHaveStyle({ position: 'absolute', width: 1, height: 1 });
-    fireEvent.press(chart.getByRole('button', { name: 'Show the table of Time listened by day' }));
+    fireEvent.press(chart.getByRole('button', { name: 'Show table of Time listened by day' }));
     expect(table).not.toHaveStyle({ position: 'absolute' });
-    expect(chart.getByRole('button', { name: 'Hide the table of Time listened by day' })).toBeTruthy();
+    expect(chart.getByRole('button', { name: 'Hide table of Time listened by day' })).toBeTruthy();
 
     // Hidden from screen readers, which read the table.
     expect(screen.queryByTestId('listening-time-chart-drawing')).toBeNull();

@@ -58,6 +58,46 @@ describe('stored play history', () => {
     expect(await Promise.all(copies.map((key) => largeValueStore.getItem(key)))).toEqual(['[["remote-1"']);
   });
 
+  it('reads a long history a slice at a time, leaving out what does not parse, and backs up a damaged one', async () => {
+    const tuples = Array.from(
+      { length: 10_000 },
+      (_, index) => `["remote-${index}","r",${1_000 + index},60000,0]`,
+    );
+    await largeValueStore.setItem(PLAY_HISTORY_KEY, `[${tuples.join(',')},{"odd":1}]`);
+    let pauses = 0;
+    const plays = await loadPlayHistory(async () => {
+      pauses += 1;
+    });
+    expect(plays).toHaveLength(10_000);
+    expect([plays[0], plays[9_999]]).toEqual([
+      {
+        songId: 'remote-0',
+        source: 'remote',
+        startedAt: 1_000,
+        heardMs: 60_000,
+        finished: false,
+        skipped: false,
+      },
+      {
+        songId: 'remote-9999',
+        source: 'remote',
+        startedAt: 10_999,
+        heardMs: 60_000,
+        finished: false,
+        skipped: false,
+      },
+    ]);
+    expect(pauses).toBeGreaterThanOrEqual(4);
+
+    const cut = `[${tuples.join(',')}`;
+    await largeValueStore.setItem(PLAY_HISTORY_KEY, cut);
+    expect(await loadPlayHistory()).toEqual([]);
+    const copies: string[] = JSON.parse(
+      (await largeValueStore.getItem(`${PLAY_HISTORY_KEY}/damaged-copies`)) ?? '[]',
+    );
+    expect(await Promise.all(copies.map((key) => largeValueStore.getItem(key)))).toEqual([cut]);
+  });
+
   it("keeps each account's history to itself", async () => {
     await switchAccountData('id-1');
     await addPlays([first]);

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { keepFocusOnScreen, rememberFocus } from '../accessibilityFocus.web';
+import { keepFocusOnScreen, keepFocusOut, rememberFocus } from '../accessibilityFocus.web';
 
 /** A page of two screens, as the browser keeps them: the one left behind is still there, hidden. */
 const drawScreens = () => {
@@ -79,5 +79,15 @@ describe('the focus when its control goes away', () => {
     byId('row').remove();
     await observed();
     expect(document.activeElement).toBe(byId('other'));
+  });
+});
+
+describe('a drawing kept out of the focus', () => {
+  it('is inert: its controls leave the Tab order and screen readers skip it', () => {
+    const byId = drawScreens();
+    keepFocusOut({ current: byId('row') });
+    expect(byId('row').hasAttribute('inert')).toBe(true);
+    expect(byId('other').hasAttribute('inert')).toBe(false);
+    keepFocusOut({ current: null });
   });
 });

@@ -24,7 +24,15 @@ export const showFocusRings: AccessibilityFocusSeam['showFocusRings'] = () => {}
 
 export const keepFocusOnScreen: AccessibilityFocusSeam['keepFocusOnScreen'] = () => () => {};
 
-({ moveFocusTo, rememberFocus, showFocusRings, keepFocusOnScreen }) satisfies AccessibilityFocusSeam;
+export const keepFocusOut: AccessibilityFocusSeam['keepFocusOut'] = () => {};
+
+({
+  moveFocusTo,
+  rememberFocus,
+  showFocusRings,
+  keepFocusOnScreen,
+  keepFocusOut,
+}) satisfies AccessibilityFocusSeam;
 
 type Drawn = { props?: { children?: unknown; accessibilityLabel?: unknown; 'aria-label'?: unknown } };
 
