@@ -23,7 +23,9 @@ const seedPlays = (page, ids, count) =>
         const startedAt = now - (total - index) * 360_000;
         const songId = songIds[Math.floor(random() ** 2 * songIds.length)];
         const skipped = random() < 0.15;
-        const heardMs = skipped ? 2_000 + Math.floor(random() * 25_000) : 40_000 + Math.floor(random() * 260_000);
+        const heardMs = skipped
+          ? 2_000 + Math.floor(random() * 25_000)
+          : 40_000 + Math.floor(random() * 260_000);
         const flags = skipped ? 2 : random() < 0.6 ? 1 : 0;
         plays.push([songId, 'r', startedAt, heardMs, flags]);
       }
@@ -67,13 +69,22 @@ export const measureListening = async ({ page, traced, ids, reopen }) => {
   /** The summary of last year (the one with most of the plays), from this year's by its "‹" button. */
   const lastYear = async () => {
     const year = new Date().getFullYear();
-    await page.getByRole('link', { name: `Your ${year} in music` }).filter({ visible: true }).click();
+    await page
+      .getByRole('link', { name: `Your ${year} in music` })
+      .filter({ visible: true })
+      .click();
     await shown('listening-year-summary').waitFor({ timeout: 120_000 });
     let ms = 0;
     const tasks = await traced(page, async () => {
       const started = Date.now();
-      await page.getByRole('button', { name: String(year - 1), exact: true }).filter({ visible: true }).click();
-      await page.getByRole('heading', { name: `Your ${year - 1} in music` }).filter({ visible: true }).waitFor();
+      await page
+        .getByRole('button', { name: String(year - 1), exact: true })
+        .filter({ visible: true })
+        .click();
+      await page
+        .getByRole('heading', { name: `Your ${year - 1} in music` })
+        .filter({ visible: true })
+        .waitFor();
       await shown('listening-year-summary').waitFor({ timeout: 120_000 });
       ms = Date.now() - started;
       await page.waitForTimeout(300);
