@@ -3,7 +3,8 @@ import { useSoundSettingsStore } from '../../store/soundSettingsStore';
 import { audioPlayer } from './audioPlayer';
 
 /** The volume the player plays at: silent while muted. */
-const outputVolumeOf = ({ volume, muted }: { volume: number; muted: boolean }): number => (muted ? 0 : volume);
+const outputVolumeOf = ({ volume, muted }: { volume: number; muted: boolean }): number =>
+  muted ? 0 : volume;
 
 /**
  * Hands the user's volume and mute to the player, now and on every change (from this tab's slider and keys, or
@@ -14,7 +15,9 @@ export const followBrowserVolume = (): (() => void) => {
   const apply = (volume: number) => {
     if (volume === applied) return;
     applied = volume;
-    audioPlayer.setOutputVolume(volume).catch((error: unknown) => logger.error('Volume change failed:', error));
+    audioPlayer
+      .setOutputVolume(volume)
+      .catch((error: unknown) => logger.error('Volume change failed:', error));
   };
   apply(outputVolumeOf(useSoundSettingsStore.getState()));
   // The stored level (read once per run, whoever asks first).

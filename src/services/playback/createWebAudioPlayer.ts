@@ -128,8 +128,7 @@ export const sessionArtwork = (src: string | undefined): MediaSessionArtwork[] =
 
 const playerError = (code: string, message: string): Error => Object.assign(new Error(message), { code });
 
-const unitVolume = (volume: number): number =>
-  Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
+const unitVolume = (volume: number): number => Math.min(1, Math.max(0, Number.isFinite(volume) ? volume : 1));
 
 const positive = (value: number): number | undefined =>
   Number.isFinite(value) && value > 0 ? value : undefined;

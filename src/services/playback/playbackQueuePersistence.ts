@@ -6,8 +6,11 @@ import { currentEntry, startPlaybackQueue, type PlaybackQueue } from '../../util
 import type { Song } from '../../utils/song';
 import { audioPlayer, type PlaybackState } from './audioPlayer';
 import { onAppHidden } from '../platform/appVisibility';
-import { accountKey, onAccountDataChanged } from '../storage/accountScope';
+import { onAccountDataChanged } from '../storage/accountScope';
 import { defaultStore } from '../storage/keyValueStore';
+import { storedValue } from '../storage/storedValue';
+import { saveFailureText, StorageWriteError } from '../storage/writeFailure';
+import { showNotice } from '../../store/noticeStore';
 import {
   beginLoad,
   changeRepeatMode,
@@ -19,8 +22,8 @@ import {
 import { playerHoldsQueue, startHandOverAt, syncPlayer } from './playerQueueSync';
 import {
   mergeRestoredQueue,
-  parseSavedQueue,
   savedQueueBody,
+  savedQueueOf,
   savedQueueText,
   type SavedPlaybackQueue,
 } from './savedPlaybackQueue';
@@ -32,6 +35,19 @@ import {
  */
 export const PLAYBACK_QUEUE_KEY = '@ostrevy/playback-queue/v1';
 export const SAVE_EVERY_MS = 5000;
+
+/**
+ * The saved queue, each account its own, under the storage rules: a value that cannot be read is copied aside
+ * and said once, and the app starts without a queue.
+ */
+const savedQueue = storedValue<SavedPlaybackQueue | null>({
+  key: PLAYBACK_QUEUE_KEY,
+  store: defaultStore,
+  name: 'Your queue',
+  perAccount: true,
+  empty: () => null,
+  parse: savedQueueOf,
+});
 
 /**
  * A restored queue waiting for the library, whose lists resolve its ids: what was read, the queue it started
@@ -53,10 +69,13 @@ let stopResolving: (() => void) | null = null;
 const pendingFor = (queue: PlaybackQueue): PendingRestore | null =>
   pending !== null && queue.id === pending.queue.id ? pending : null;
 
-/** The saved queue, or null when there is none or it has another shape. Never fails. */
+/**
+ * The saved queue, or null when there is none or it cannot be read (then it is kept aside and the user told).
+ * Never fails.
+ */
 export const readSavedPlaybackQueue = async (): Promise<SavedPlaybackQueue | null> => {
   try {
-    return parseSavedQueue(await defaultStore.getItem(await accountKey(PLAYBACK_QUEUE_KEY)));
+    return await savedQueue.read();
   } catch (error) {
     logger.warn('Saved queue read failed:', error);
     return null;
@@ -191,7 +210,7 @@ export const resetPlaybackQueuePersistenceForTests = (): void => {
 
 /**
  * Saves the queue from now on, as the module's comment says. Returns the stop. Failed writes are logged and
- * the next save tries again.
+ * the next save tries again; the user is told of the first one, and again only after a save has worked.
  */
 export const startSavingPlaybackQueue = (): (() => void) => {
   stopSaving?.();
@@ -199,6 +218,7 @@ export const startSavingPlaybackQueue = (): (() => void) => {
   let scheduled = false;
   let timer: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
+  let failureTold = false;
 
   const bodyFor = (queue: PlaybackQueue): string | null => {
     if (body?.queue !== queue) body = { queue, text: savedQueueBody(toSave(queue)) };
@@ -232,16 +252,19 @@ export const startSavingPlaybackQueue = (): (() => void) => {
     if (stopped || switchingAccount) return;
     const queue = usePlayerStore.getState().playbackQueue;
     try {
-      const key = await accountKey(PLAYBACK_QUEUE_KEY);
       const text = bodyFor(queue);
-      if (text === null) {
-        await defaultStore.removeItem(key);
-        return;
+      if (text === null) await savedQueue.replace(null);
+      else {
+        const seconds = await secondsNow(queue);
+        await savedQueue.replace(null, savedQueueText(text, seconds, usePlayerStore.getState().playbackRate));
       }
-      const seconds = await secondsNow(queue);
-      await defaultStore.setItem(key, savedQueueText(text, seconds, usePlayerStore.getState().playbackRate));
+      failureTold = false;
     } catch (error) {
       logger.warn('Queue save failed:', error);
+      if (error instanceof StorageWriteError && !failureTold) {
+        failureTold = true;
+        showNotice(saveFailureText('the queue', error));
+      }
     }
   };
 

@@ -80,6 +80,11 @@ export const parseSavedQueue = (text: string | null | undefined): SavedPlaybackQ
   } catch {
     return null;
   }
+  return savedQueueOf(value);
+};
+
+/** The stored JSON as a saved queue; anything of another shape or version is null. */
+export const savedQueueOf = (value: unknown): SavedPlaybackQueue | null => {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (record.version !== SAVED_QUEUE_VERSION) return null;

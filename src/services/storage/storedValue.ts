@@ -26,6 +26,39 @@ import { StorageWriteError } from './writeFailure';
 export type ValueStore = Pick<KeyValueStore, 'getItem' | 'setItem' | 'removeItem'> &
   Partial<Pick<KeyValueStore, 'onChangedElsewhere'>>;
 
+/**
+ * A store of structured values rather than texts: the browser's IndexedDB, which keeps what JSON cannot (a
+ * folder's directory handle). A missing value reads as undefined.
+ */
+export type StructuredValueStore = {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: unknown): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};
+
+/** How values lie in a store: JSON texts, or structured values as they are. */
+type StoredForm = {
+  /** The stored value as plain data; fails when it cannot be read. */
+  unpack(stored: unknown): unknown;
+  pack(data: unknown): unknown;
+};
+
+const textForm = (parseJson?: (text: string) => Promise<unknown>): StoredForm => ({
+  unpack: (stored) => (parseJson ? parseJson(stored as string) : JSON.parse(stored as string)),
+  pack: (data) => JSON.stringify(data),
+});
+
+const STRUCTURED_FORM: StoredForm = { unpack: (stored) => stored, pack: (data) => data };
+
+type AnyStore = {
+  getItem(key: string): Promise<unknown>;
+  setItem(key: string, value: never): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  onChangedElsewhere?: ValueStore['onChangedElsewhere'];
+};
+
+const isNothing = (stored: unknown): boolean => stored === null || stored === undefined || stored === '';
+
 /** What a write to a store without change events of its own tells the other tabs. */
 export const announcedKey = (key: string): string => `@@stored/${key}`;
 
@@ -38,6 +71,14 @@ export type StoredValue<T> = {
    * fails, and as `read` does when the value cannot be read.
    */
   update(change: (current: T) => T): Promise<T>;
+  /**
+   * Stores `value` in place of whatever is stored, under the lock, without reading it first unless it is not
+   * what this copy of the app last read or wrote (a damaged value is then backed up first, as `read` does);
+   * null removes it. `stored`, when given, is written as it is: the value's stored form, made by the caller
+   * already (a text made in pieces, so that a save every few seconds costs little). Fails with
+   * `StorageWriteError`.
+   */
+  replace(value: T | null, stored?: string): Promise<void>;
   /** Calls `listener` when another tab changes the value, until the returned function is called. */
   onChangedElsewhere(listener: () => void): () => void;
   /** The key the value is stored under now (per-account values: the current account's). */
@@ -54,6 +95,11 @@ type Common = {
   key: string;
   /** Where it is kept: `defaultStore`, a namespace, or `largeValueStore` for big values. */
   store: ValueStore;
+  /**
+   * Reads a big stored text without holding up the screen (a slice at a time); `JSON.parse` when absent.
+   * It fails, as `JSON.parse` does, on a text that is not JSON.
+   */
+  parseJson?: (text: string) => Promise<unknown>;
   /** How the user is told about a damaged value: "Your playlists", "Your favourites". */
   name: string;
   perAccount?: boolean;
@@ -86,12 +132,14 @@ type Decoded<T> = { value: T; aside: unknown[] };
 type Codec<T> = {
   empty: () => T;
   decode: (json: unknown) => Decoded<T> | null;
-  encode: (value: T, aside: readonly unknown[]) => string;
+  /** The value as plain data, which the store's form then packs. */
+  encode: (value: T, aside: readonly unknown[]) => unknown;
 };
 
-const readBackupList = async (store: ValueStore, key: string): Promise<string[]> => {
+const readBackupList = async (store: AnyStore, form: StoredForm, key: string): Promise<string[]> => {
   try {
-    const parsed: unknown = JSON.parse((await store.getItem(backupListKey(key))) ?? '[]');
+    const stored = await store.getItem(backupListKey(key));
+    const parsed: unknown = isNothing(stored) ? [] : await form.unpack(stored);
     return Array.isArray(parsed) ? parsed.filter((each): each is string => typeof each === 'string') : [];
   } catch {
     return [];
@@ -99,15 +147,15 @@ const readBackupList = async (store: ValueStore, key: string): Promise<string[]>
 };
 
 /** Copies a damaged value to a new backup key (never over an earlier one) and keeps the last five. */
-const backUp = async (store: ValueStore, key: string, text: string): Promise<string> => {
+const backUp = async (store: AnyStore, form: StoredForm, key: string, stored: unknown): Promise<string> => {
   const stamp = new Date().toISOString();
   let backupKey = `${key}/damaged/${stamp}`;
-  for (let n = 2; (await store.getItem(backupKey)) !== null; n += 1)
+  for (let n = 2; !isNothing(await store.getItem(backupKey)); n += 1)
     backupKey = `${key}/damaged/${stamp}-${n}`;
-  await store.setItem(backupKey, text);
-  const kept = [...(await readBackupList(store, key)).filter((each) => each !== backupKey), backupKey];
+  await store.setItem(backupKey, stored as never);
+  const kept = [...(await readBackupList(store, form, key)).filter((each) => each !== backupKey), backupKey];
   const dropped = kept.slice(0, Math.max(0, kept.length - BACKUPS_KEPT));
-  await store.setItem(backupListKey(key), JSON.stringify(kept.slice(dropped.length)));
+  await store.setItem(backupListKey(key), form.pack(kept.slice(dropped.length)) as never);
   await Promise.all(
     dropped.map((old) =>
       store.removeItem(old).catch((error: unknown) => logger.warn('Old backup not removed:', error)),
@@ -116,24 +164,33 @@ const backUp = async (store: ValueStore, key: string, text: string): Promise<str
   return backupKey;
 };
 
-const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> => {
+const createStoredValue = <T>(
+  options: Omit<Common, 'store'> & { store: AnyStore },
+  codec: Codec<T>,
+  form: StoredForm,
+): StoredValue<T> => {
   const { store, name } = options;
   const lock = options.lock ?? withKeyLock;
   const storageKey = () => (options.perAccount ? accountKey(options.key) : Promise.resolve(options.key));
+  /** What this copy of the app last read or wrote, by key: a value it knows needs no reading again. */
+  const known = new Map<string, unknown>();
 
   /** Inside the lock: the value and the entries kept aside; a damaged value is backed up and removed. */
   const readLocked = async (key: string): Promise<Decoded<T>> => {
-    const text = await store.getItem(key);
-    if (text === null || text === '') return { value: codec.empty(), aside: [] };
+    const stored = await store.getItem(key);
+    if (isNothing(stored)) return { value: codec.empty(), aside: [] };
     let decoded: Decoded<T> | null = null;
     try {
-      decoded = codec.decode(JSON.parse(text));
+      decoded = codec.decode(await form.unpack(stored));
     } catch {
       decoded = null;
     }
-    if (decoded) return decoded;
+    if (decoded) {
+      known.set(key, stored);
+      return decoded;
+    }
     // If the copy fails, so does the read, and nothing is written over the damaged value.
-    const backupKey = await backUp(store, key, text);
+    const backupKey = await backUp(store, form, key, stored);
     await store.removeItem(key);
     logger.warn('Stored value damaged, copy kept:', backupKey);
     showAlert(
@@ -163,13 +220,38 @@ const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> 
         const current = await readLocked(key);
         const next = change(current.value);
         if (next === current.value) return next;
+        const stored = form.pack(codec.encode(next, current.aside));
         try {
-          await store.setItem(key, codec.encode(next, current.aside));
+          await store.setItem(key, stored as never);
         } catch (error) {
+          known.delete(key);
+          throw new StorageWriteError(key, error);
+        }
+        known.set(key, stored);
+        if (!store.onChangedElsewhere) announceChange(announcedKey(key));
+        return next;
+      });
+    },
+    async replace(value, storedForm) {
+      const key = await storageKey();
+      await lock(key, async () => {
+        const now = await store.getItem(key);
+        // Read only to keep a damaged value, or one this copy has not seen, from being lost unread.
+        if (!isNothing(now) && now !== known.get(key)) await readLocked(key);
+        try {
+          if (storedForm === undefined && value === null) {
+            await store.removeItem(key);
+            known.delete(key);
+          } else {
+            const stored = storedForm ?? form.pack(codec.encode(value as T, []));
+            await store.setItem(key, stored as never);
+            known.set(key, stored);
+          }
+        } catch (error) {
+          known.delete(key);
           throw new StorageWriteError(key, error);
         }
         if (!store.onChangedElsewhere) announceChange(announcedKey(key));
-        return next;
       });
     },
     onChangedElsewhere(listener) {
@@ -192,36 +274,51 @@ const createStoredValue = <T>(options: Common, codec: Codec<T>): StoredValue<T> 
   };
 };
 
+const recordCodec = <T>(options: StoredValueOptions<T>): Codec<T> => ({
+  empty: options.empty,
+  decode: (json) => {
+    const value = options.parse(json);
+    return value === null ? null : { value, aside: [] };
+  },
+  encode: (value) => (options.toJson ? options.toJson(value) : value),
+});
+
 /** A value stored as one JSON record. */
 export const storedValue = <T>(options: StoredValueOptions<T>): StoredValue<T> =>
-  createStoredValue(options, {
-    empty: options.empty,
-    decode: (json) => {
-      const value = options.parse(json);
-      return value === null ? null : { value, aside: [] };
-    },
-    encode: (value) => JSON.stringify(options.toJson ? options.toJson(value) : value),
-  });
+  createStoredValue(options, recordCodec(options), textForm(options.parseJson));
+
+const listCodec = <E>(
+  options: Pick<StoredListOptions<E>, 'key' | 'parseEntry' | 'toJson' | 'entriesOf' | 'wrap'>,
+): Codec<E[]> => ({
+  empty: () => [],
+  decode: (json) => {
+    const raw = options.entriesOf ? options.entriesOf(json) : Array.isArray(json) ? json : null;
+    if (raw === null) return null;
+    const value: E[] = [];
+    const aside: unknown[] = [];
+    for (const entry of raw) {
+      const parsed = options.parseEntry(entry);
+      if (parsed === null) aside.push(entry);
+      else value.push(parsed);
+    }
+    if (aside.length > 0) logger.warn('Stored entries kept aside:', `${options.key}: ${aside.length}`);
+    return { value, aside };
+  },
+  encode: (entries, aside) => {
+    const json = [...entries.map((entry) => (options.toJson ? options.toJson(entry) : entry)), ...aside];
+    return options.wrap ? options.wrap(json) : json;
+  },
+});
 
 /** A list stored as JSON entries, read one by one; entries that do not parse are kept aside, never lost. */
 export const storedList = <E>(options: StoredListOptions<E>): StoredValue<E[]> =>
-  createStoredValue<E[]>(options, {
-    empty: () => [],
-    decode: (json) => {
-      const raw = options.entriesOf ? options.entriesOf(json) : Array.isArray(json) ? json : null;
-      if (raw === null) return null;
-      const value: E[] = [];
-      const aside: unknown[] = [];
-      for (const entry of raw) {
-        const parsed = options.parseEntry(entry);
-        if (parsed === null) aside.push(entry);
-        else value.push(parsed);
-      }
-      if (aside.length > 0) logger.warn('Stored entries kept aside:', `${options.key}: ${aside.length}`);
-      return { value, aside };
-    },
-    encode: (entries, aside) => {
-      const json = [...entries.map((entry) => (options.toJson ? options.toJson(entry) : entry)), ...aside];
-      return JSON.stringify(options.wrap ? options.wrap(json) : json);
-    },
-  });
+  createStoredValue<E[]>(options, listCodec(options), textForm(options.parseJson));
+
+/**
+ * A list kept as structured values in IndexedDB (what JSON cannot hold, a directory handle, stays as it is),
+ * under the same rules: entries read one by one and the odd ones kept aside, a damaged value backed up, the
+ * lock shared by tabs, other tabs told of each write. `parseText` is of no use here.
+ */
+export const storedStructuredList = <E>(
+  options: Omit<StoredListOptions<E>, 'store' | 'parseJson'> & { store: StructuredValueStore },
+): StoredValue<E[]> => createStoredValue<E[]>(options, listCodec(options), STRUCTURED_FORM);

@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { logger } from '../../../app/logger';
+import { useNoticeStore } from '../../../store/noticeStore';
+import { fakeAlert } from '../../platform/testing/fakeAlert';
+
 import { initialLibraryFields, useLibraryStore } from '../../../store/libraryStore';
 import { usePlayerStore } from '../../../store/playerStore';
 import { addToQueue, playNext, startPlaybackQueue } from '../../../utils/playbackQueue';
@@ -565,5 +569,96 @@ describe('each account its own saved queue', () => {
       parseSavedQueue(await AsyncStorage.getItem(`${PLAYBACK_QUEUE_KEY}@account:id-2`))?.current.id,
     ).toBe('local-4');
     expect((await stored())?.current.id).toBe('remote-1');
+  });
+});
+
+describe('the saved queue under the storage rules', () => {
+  const backups = async () =>
+    (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(`${PLAYBACK_QUEUE_KEY}/damaged/`));
+  const outOfSpace = () => Object.assign(new Error('Quota exceeded'), { name: 'QuotaExceededError' });
+
+  // The storage double's own write, put back after a test made writes fail.
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const realWrite = setItem.getMockImplementation();
+  const writesFail = () => setItem.mockImplementation(() => Promise.reject(outOfSpace()));
+  const writesWork = () => setItem.mockImplementation(realWrite);
+  let warnings: jest.SpyInstance;
+
+  beforeEach(() => {
+    fakeAlert.reset();
+    useNoticeStore.setState({ notice: null });
+    warnings = jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    writesWork();
+    warnings.mockRestore();
+  });
+
+  it.each([
+    ['text that is not JSON', '{"version":1,"cur'],
+    ['a record of another shape', '{"version":1,"ids":"all of them"}'],
+  ])('keeps a copy of %s, says so once, and starts without a queue', async (_case, damaged) => {
+    await AsyncStorage.setItem(PLAYBACK_QUEUE_KEY, damaged);
+    await expect(restorePlaybackQueue()).resolves.toBe(false);
+    const [backup, ...more] = await backups();
+    expect(more).toEqual([]);
+    expect(await AsyncStorage.getItem(backup)).toBe(damaged);
+    expect(fakeAlert.alerts.map((alert) => alert.message)).toEqual([
+      'Your queue could not be read. A copy was kept on this device, and a new, empty start was made.',
+    ]);
+    // The next start finds no queue and nothing more to say; the copy stays.
+    await expect(restorePlaybackQueue()).resolves.toBe(false);
+    expect(fakeAlert.alerts).toHaveLength(1);
+    expect(await AsyncStorage.getItem(backup)).toBe(damaged);
+  });
+
+  it('keeps a damaged value that a save would write over', async () => {
+    const damaged = '{"version":1,"current":';
+    startSavingPlaybackQueue();
+    await AsyncStorage.setItem(PLAYBACK_QUEUE_KEY, damaged);
+    await playSelectedQueue(songs(3), 'remote-1');
+    await waitFor(async () => expect((await stored())?.current.id).toBe('remote-1'));
+    const [backup] = await backups();
+    expect(await AsyncStorage.getItem(backup)).toBe(damaged);
+  });
+
+  it('tells the user once when the queue cannot be saved, and again only after a save has worked', async () => {
+    jest.useFakeTimers();
+    startSavingPlaybackQueue();
+    writesFail();
+    setItem.mockClear();
+    await playSelectedQueue(songs(3), 'remote-0');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(useNoticeStore.getState().notice?.message).toBe(
+      "Couldn't save the queue: this device is out of space.",
+    );
+    useNoticeStore.setState({ notice: null });
+    fake.setState({ position: 12 });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(setItem.mock.calls.length).toBeGreaterThan(2);
+    expect(useNoticeStore.getState().notice).toBeNull();
+
+    writesWork();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect((await stored())?.seconds).toBe(12);
+    writesFail();
+    await jest.advanceTimersByTimeAsync(5000);
+    expect(useNoticeStore.getState().notice?.message).toBe(
+      "Couldn't save the queue: this device is out of space.",
+    );
+  });
+
+  it('writes over the queue another tab saved without taking it for damaged', async () => {
+    startSavingPlaybackQueue();
+    await playSelectedQueue(songs(3), 'remote-0');
+    await waitFor(async () => expect((await stored())?.current.id).toBe('remote-0'));
+    // Another tab of the app saves its own queue.
+    const theirs = startPlaybackQueue(songs(5, 'local-'), 4, 'one', 9);
+    await AsyncStorage.setItem(PLAYBACK_QUEUE_KEY, savedQueueText(savedQueueBody(theirs) as string, 30));
+
+    await playSelectedQueue(songs(3), 'remote-2');
+    await waitFor(async () => expect((await stored())?.current.id).toBe('remote-2'));
+    expect(await backups()).toEqual([]);
+    expect(fakeAlert.alerts).toEqual([]);
   });
 });
