@@ -19,6 +19,8 @@ describe('songs endpoint and media', () => {
 
   before(async () => {
     service = await startTestService();
+    // Generating the songs measures their loudness, which changes the list; the tests compare it once done.
+    await service.server.mediaReady;
     songs = (await service.getJson('/api/songs.php')).json.data;
     audioUrl = songs[1].audio_url;
     audio = (await rawRequest(audioUrl)).body;

@@ -277,6 +277,8 @@ describe('demo songs', () => {
   let service: TestService;
   before(async () => {
     service = await startTestService();
+    // Generating the songs measures them, which changes their entries; the catalogue is compared once done.
+    await service.server.mediaReady;
   });
   after(() => service.stop());
 

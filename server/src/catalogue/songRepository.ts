@@ -185,6 +185,9 @@ export type SongRepository = ReturnType<typeof createSongRepository>;
 export const createSongRepository = (db: Db) => {
   const listStatement = db.prepare<[], SongRow>(`SELECT ${COLUMNS} FROM songs ORDER BY position, id`);
   const byIdStatement = db.prepare<[number], SongRow>(`SELECT ${COLUMNS} FROM songs WHERE id = ?`);
+  const generatedStatement = db.prepare<[], SongRow>(
+    `SELECT ${COLUMNS} FROM songs WHERE synth_style IS NOT NULL AND content_hash IS NULL ORDER BY position, id`,
+  );
   const byCoverStatement = db.prepare<[string], SongRow>(
     `SELECT ${COLUMNS} FROM songs WHERE cover_file = ? ORDER BY id LIMIT 1`,
   );
@@ -203,6 +206,10 @@ export const createSongRepository = (db: Db) => {
        @albumArtist, @discNumber, @trackNumber, @artists, @year, @genres, @folder, @compilation, @replayGain, @createdAt)`,
   );
   const deleteStatement = db.prepare<[number]>('DELETE FROM songs WHERE id = ?');
+  // Only a real change counts as one (and so makes a new catalogue version).
+  const replayGainStatement = db.prepare<[string | null, number, string | null]>(
+    'UPDATE songs SET replay_gain = ? WHERE id = ? AND replay_gain IS NOT ?',
+  );
   const countStatement = db.prepare<[], number>('SELECT COUNT(*) FROM songs').pluck();
   // Counted up by triggers on every change to the songs, also by operator commands in other processes.
   const versionStatement = db
@@ -230,6 +237,8 @@ export const createSongRepository = (db: Db) => {
   return {
     /** Every song in catalogue order. */
     list: (): ListedSong[] => inCatalogueOrder(listStatement.all()),
+    /** The generated songs (not the demo entries that share their files), in the order they were added. */
+    listGenerated: (): StoredSong[] => generatedStatement.all().map(toSong),
     find: (id: number): StoredSong | null => {
       const row = byIdStatement.get(id);
       return row ? toSong(row) : null;
@@ -257,6 +266,14 @@ export const createSongRepository = (db: Db) => {
         return id;
       })(),
     remove: (id: number): boolean => deleteStatement.run(id).changes > 0,
+    /** Sets the levelling data of songs, all in one change of the catalogue; yields how many changed. */
+    setReplayGains: (gains: readonly { id: number; gain: ReplayGain | null }[]): number =>
+      db.transaction(() =>
+        gains.reduce((changed, { id, gain }) => {
+          const text = gain ? JSON.stringify(gain) : null;
+          return changed + replayGainStatement.run(text, id, text).changes;
+        }, 0),
+      )(),
     /** How many songs the catalogue holds. */
     count: (): number => countStatement.get() ?? 0,
     /** A text that changes whenever any song is added, changed or removed. */

@@ -5,6 +5,8 @@ import type { SongRepository, StoredSong } from '../catalogue/songRepository';
 import { drawCover } from '../covers/drawCover';
 import { MAX_COVER_SIDE, scaleCover } from '../covers/scaleCover';
 import type { SynthPool } from '../synth/synthPool';
+import { loudnessFileOf } from '../synth/synthesizeSong';
+import { albumLevels, readLoudnessRecord } from './generatedLevels';
 import { partPathFor } from './partFiles';
 
 export type WarmUpReport = { generatedSongs: number; generatedSeconds: number; elapsedMs: number };
@@ -49,6 +51,43 @@ export const createMediaLibrary = (options: { mediaDir: string; songs: SongRepos
     return path.startsWith(mediaDir + sep) ? path : null;
   };
 
+  /** The generated songs (not the demo entries that share their files), by album. */
+  const generatedAlbums = (): Map<string, StoredSong[]> => {
+    const albums = new Map<string, StoredSong[]>();
+    for (const song of options.songs.listGenerated()) {
+      const key = song.coverAlbumKey ?? `${song.artist}\n${song.album}`;
+      albums.set(key, [...(albums.get(key) ?? []), song]);
+    }
+    return albums;
+  };
+
+  /** The levelling data of an album's generated songs, from what has been measured of them so far. */
+  const albumGains = async (members: readonly StoredSong[]) => {
+    const records = await Promise.all(
+      members.map((member) => {
+        const path = pathOf(member.audioFile);
+        return path ? readLoudnessRecord(path) : Promise.resolve(null);
+      }),
+    );
+    return albumLevels(records).flatMap((gain, index) => (gain ? [{ id: members[index].id, gain }] : []));
+  };
+
+  /** Stores the levelling data of the albums, in one change of the catalogue. */
+  const levelAlbums = async (albums: Iterable<readonly StoredSong[]>): Promise<void> => {
+    const gains = [];
+    for (const members of albums) gains.push(...(await albumGains(members)));
+    options.songs.setReplayGains(gains);
+  };
+
+  /** Set once the first warm-up has levelled the catalogue: from then on each song made levels its album. */
+  let levelled = false;
+
+  const levelAlbumOf = async (song: StoredSong): Promise<void> => {
+    if (!levelled || !song.synthStyle || song.contentHash !== null) return;
+    const members = generatedAlbums().get(song.coverAlbumKey ?? `${song.artist}\n${song.album}`);
+    if (members) await levelAlbums([members]);
+  };
+
   /** The audio file of a song, generated first when it is a generated song not made yet; null when missing. */
   const audioFile = async (song: StoredSong, urgent = true): Promise<string | null> => {
     const path = pathOf(song.audioFile);
@@ -56,6 +95,9 @@ export const createMediaLibrary = (options: { mediaDir: string; songs: SongRepos
     if (await exists(path)) return path;
     if (!song.synthStyle) return null;
     await options.pool.synthesize(song.synthStyle, path, { urgent });
+    // The warm-up levels what it makes all at once; a song made later levels its album, without the answer
+    // waiting for it.
+    levelAlbumOf(song).catch(() => undefined);
     return path;
   };
 
@@ -121,6 +163,16 @@ export const createMediaLibrary = (options: { mediaDir: string; songs: SongRepos
       if (song.synthStyle && path && !(await exists(path))) missing.push(song);
     }
     await Promise.all(missing.map((song) => audioFile(song, false)));
+    // Songs made before their loudness was kept are measured from their files, then every album is levelled.
+    const unmeasured = new Set<string>();
+    for (const song of options.songs.listGenerated()) {
+      const path = pathOf(song.audioFile);
+      if (path && (await exists(path)) && !(await exists(loudnessFileOf(path)))) unmeasured.add(path);
+    }
+    // A file that cannot be measured only goes without levelling data.
+    await Promise.allSettled([...unmeasured].map((path) => options.pool.measure(path)));
+    await levelAlbums(generatedAlbums().values());
+    levelled = true;
     return {
       generatedSongs: missing.length,
       generatedSeconds: missing.reduce((sum, song) => sum + song.durationSeconds, 0),

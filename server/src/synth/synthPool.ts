@@ -4,7 +4,8 @@ import { Worker } from 'node:worker_threads';
 
 import type { SongStyle } from './songStyle';
 
-export type SynthJob = { id: number; style: SongStyle; path: string };
+/** `measureOnly`: the song's file is there; only its loudness record is made (from the file). */
+export type SynthJob = { id: number; style: SongStyle | null; path: string; measureOnly?: boolean };
 export type SynthReply = { id: number; ok: true } | { id: number; ok: false; message: string };
 
 export type SynthPool = {
@@ -13,12 +14,16 @@ export type SynthPool = {
    * `urgent` puts the job (or the one already waiting for that path) at the front of the queue.
    */
   synthesize: (style: SongStyle, path: string, options?: { urgent?: boolean }) => Promise<void>;
+  /** Makes the loudness record of a song synthesised before records were kept, from its file. */
+  measure: (path: string) => Promise<void>;
   /** Stops the workers; jobs that have not finished fail. */
   close: () => Promise<void>;
 };
 
 type Pending = {
   job: SynthJob;
+  /** The path, or the path marked as a measurement. */
+  key: string;
   promise: Promise<void>;
   resolve: () => void;
   reject: (error: Error) => void;
@@ -51,7 +56,7 @@ export const createSynthPool = (size: number = defaultPoolSize()): SynthPool => 
   let closed = false;
 
   const settle = (pending: Pending, error?: Error): void => {
-    byPath.delete(pending.job.path);
+    byPath.delete(pending.key);
     if (error) pending.reject(error);
     else pending.resolve();
   };
@@ -108,31 +113,41 @@ export const createSynthPool = (size: number = defaultPoolSize()): SynthPool => 
     }
   };
 
-  return {
-    synthesize: (style, path, options = {}) => {
-      if (closed) return Promise.reject(new Error('The audio generator has stopped'));
-      const existing = byPath.get(path);
-      if (existing) {
-        const index = queue.indexOf(existing);
-        if (options.urgent && index > 0) {
-          queue.splice(index, 1);
-          queue.unshift(existing);
-        }
-        return existing.promise;
+  const enqueue = (
+    style: SongStyle | null,
+    path: string,
+    urgent: boolean,
+    measureOnly: boolean,
+  ): Promise<void> => {
+    if (closed) return Promise.reject(new Error('The audio generator has stopped'));
+    const key = measureOnly ? `${path}\u0000measure` : path;
+    const existing = byPath.get(key);
+    if (existing) {
+      const index = queue.indexOf(existing);
+      if (urgent && index > 0) {
+        queue.splice(index, 1);
+        queue.unshift(existing);
       }
-      let resolve: () => void = () => {};
-      let reject: (error: Error) => void = () => {};
-      const promise = new Promise<void>((onResolve, onReject) => {
-        resolve = onResolve;
-        reject = onReject;
-      });
-      const pending: Pending = { job: { id: nextId++, style, path }, promise, resolve, reject };
-      byPath.set(path, pending);
-      if (options.urgent) queue.unshift(pending);
-      else queue.push(pending);
-      pump();
-      return promise;
-    },
+      return existing.promise;
+    }
+    let resolve: () => void = () => {};
+    let reject: (error: Error) => void = () => {};
+    const promise = new Promise<void>((onResolve, onReject) => {
+      resolve = onResolve;
+      reject = onReject;
+    });
+    const job: SynthJob = { id: nextId++, style, path, ...(measureOnly ? { measureOnly } : {}) };
+    const pending: Pending = { job, key, promise, resolve, reject };
+    byPath.set(key, pending);
+    if (urgent) queue.unshift(pending);
+    else queue.push(pending);
+    pump();
+    return promise;
+  };
+
+  return {
+    synthesize: (style, path, options = {}) => enqueue(style, path, options.urgent ?? false, false),
+    measure: (path) => enqueue(null, path, false, true),
     close: async () => {
       closed = true;
       const stopped = new Error('The audio generator has stopped');
