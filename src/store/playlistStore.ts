@@ -11,6 +11,7 @@ import {
   createPlaylist,
   deletePlaylist,
   duplicatePlaylist,
+  moveEntries,
   moveEntry,
   removeEntry,
   restoreEntry,
@@ -48,6 +49,8 @@ export type PlaylistState = {
   /** Puts a removed entry back at `index`: the undo of a removal. */
   restorePlaylistEntry: (id: string, entry: PlaylistEntry, index: number) => Promise<void>;
   movePlaylistEntry: (id: string, key: string, toIndex: number) => Promise<void>;
+  /** Moves the entries `keys` to the slot before the entry now at `slot` (a drop between two rows). */
+  movePlaylistEntries: (id: string, keys: readonly string[], slot: number) => Promise<void>;
   /** Phone files found again under new media ids: their entries follow them. False when not stored. */
   renameSongIds: (renames: readonly (readonly [from: string, to: string])[]) => Promise<boolean>;
 };
@@ -232,6 +235,13 @@ export const usePlaylistStore = create<PlaylistState>((set, get) => {
     movePlaylistEntry: async (id, key, toIndex) => {
       await changeOrTell((playlists) => ({
         playlists: moveEntry(playlists, id, key, toIndex, changeTime()),
+        result: true,
+      }));
+    },
+
+    movePlaylistEntries: async (id, keys, slot) => {
+      await changeOrTell((playlists) => ({
+        playlists: moveEntries(playlists, id, keys, slot, changeTime()),
         result: true,
       }));
     },

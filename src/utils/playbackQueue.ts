@@ -225,6 +225,24 @@ export const playNext = (queue: PlaybackQueue, added: readonly Song[]): Playback
   return insertAt(queue, added, listIndexAt(queue, queue.position) + 1, queue.position + 1);
 };
 
+/**
+ * Songs dropped into Up Next: the first of them lands at `position` of the play order, the others after it
+ * in their order. A place at or before the current entry means right after it (what plays now stays); past
+ * the end means the end. In the list order they follow the entry that precedes them in the play order, so
+ * with shuffle off they land at the same place, and turning shuffle off later keeps them there.
+ */
+export const insertAtPosition = (
+  queue: PlaybackQueue,
+  added: readonly Song[],
+  position: number,
+): PlaybackQueue => {
+  if (queue.position < 0) return insertAt(queue, added, 0, 0);
+  const length = playOrderLength(queue);
+  const wanted = Number.isFinite(position) ? Math.trunc(position) : length;
+  const at = Math.min(length, Math.max(queue.position + 1, wanted));
+  return insertAt(queue, added, listIndexAt(queue, at - 1) + 1, at);
+};
+
 /** "Add to queue": the songs at the end of the play order (and of the list). */
 export const addToQueue = (queue: PlaybackQueue, added: readonly Song[]): PlaybackQueue =>
   insertAt(queue, added, queue.songs.length, playOrderLength(queue));

@@ -215,6 +215,39 @@ export const moveEntry = (
   });
 
 /**
+ * Moves the entries `keys` (in the playlist's own order, wherever they are) to the slot before the entry that
+ * is at `slot` now (`entries.length`: the end), as a drop between two rows does; the others keep their order.
+ */
+export const moveEntries = (
+  playlists: readonly Playlist[],
+  id: string,
+  keys: readonly string[],
+  slot: number,
+  now: number,
+): Playlist[] =>
+  updateOne(playlists, id, (playlist) => {
+    const moving = new Set(keys);
+    const moved = playlist.entries.filter((entry) => moving.has(entry.key));
+    if (moved.length === 0) return playlist;
+    const at = Math.max(0, Math.min(playlist.entries.length, Math.trunc(slot)));
+    const before = playlist.entries.slice(0, at).filter((entry) => !moving.has(entry.key));
+    const after = playlist.entries.slice(at).filter((entry) => !moving.has(entry.key));
+    const entries = [...before, ...moved, ...after];
+    if (entries.every((entry, index) => entry === playlist.entries[index])) return playlist;
+    return touched(playlist, entries, now);
+  });
+
+/** Each song once, where it first comes: what one drop or one "Add to playlist…" of a selection adds. */
+export const distinctSongs = (songs: readonly Song[]): Song[] => {
+  const seen = new Set<string>();
+  return songs.filter((song) => {
+    if (seen.has(song.id)) return false;
+    seen.add(song.id);
+    return true;
+  });
+};
+
+/**
  * Entries that point at songs the phone now lists under new ids point at the new ids. Not a change the user
  * made, so the playlists keep their change times. The same list when nothing was renamed.
  */

@@ -1,6 +1,7 @@
-import { Fragment, memo, useId, type ReactNode } from 'react';
+import { Fragment, memo, useId, useRef, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
+import { useDragSource, type DragItems } from '../../services/platform/dragAndDrop';
 import { secondaryPressProps } from '../../services/platform/platform';
 import { darkColors, type Palette } from '../../theme/palettes';
 import { textColorsOf } from '../../theme/textColors';
@@ -62,6 +63,8 @@ export type SongCardProps = {
   sourceMark?: SongSource;
   /** The palette of the list the row stands in; the dark one when not given. */
   colors?: Palette;
+  /** What a mouse drag of the row carries (the browser): this song, or the selection it belongs to. */
+  dragItems?: (id: string) => DragItems | null;
 };
 
 type DownloadLook = 'spinner' | 'progress' | 'downloaded' | 'download';
@@ -109,8 +112,11 @@ export const SongCard = memo(function SongCard({
   isSelected = false,
   sourceMark,
   colors = darkColors,
+  dragItems,
 }: SongCardProps) {
   const styles = stylesFor(colors);
+  const rowRef = useRef<View>(null);
+  useDragSource(rowRef, dragItems ? { itemsToDrag: () => dragItems(id) } : null);
   const selects = onSelect !== undefined;
   const Cell = selects ? GridCell : Fragment;
   const press = (event?: RowPressEvent) => {
@@ -134,6 +140,7 @@ export const SongCard = memo(function SongCard({
 
   return (
     <View
+      ref={rowRef}
       style={[styles.row, isPlaying && styles.playingRow, isSelected && styles.selectedRow]}
       // A right-click anywhere on the row, the gaps between its buttons included, opens the song's menu.
       {...secondaryPressProps(openMenu)}

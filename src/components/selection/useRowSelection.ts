@@ -1,12 +1,14 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
+import type { DragItems } from '../../services/platform/dragAndDrop';
 import { selectionCount, useSelectionStore, type SelectableRow } from '../../store/selectionStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import type { SelectKind } from '../../utils/rowSelection';
 import { selectedSongs } from '../../store/selectionStore';
 import { useStableCallback } from '../../utils/useStableCallback';
 import { useSelectsRows } from './useSelectsRows';
+import { draggedText, type DraggedSongs } from '../dragDrop/draggedSongs';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -22,6 +24,8 @@ export type RowSelectionHandlers = {
    * selection of several songs, else `openRowMenu` (the row's own menu).
    */
   openMenu: (key: string, openRowMenu: () => void) => void;
+  /** For a row's `dragItems`: a selected row drags the whole selection, any other row itself alone. */
+  dragItems: ((key: string) => DragItems | null) | undefined;
 };
 
 /**
@@ -49,6 +53,17 @@ export const useRowSelection = (
     openRowMenu();
   });
 
+  const dragItems = useStableCallback((key: string): DragItems | null => {
+    const state = useSelectionStore.getState();
+    const ownSelection = state.listId === listId && state.selection.keys.has(key);
+    const songs = ownSelection
+      ? selectedSongs(state)
+      : rowsOf().flatMap((row) => (row.key === key && row.song ? [row.song] : []));
+    if (songs.length === 0) return null;
+    const value: DraggedSongs = { kind: 'songs', songs };
+    return { value, text: draggedText(songs) };
+  });
+
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     const clearOwn = () => {
@@ -66,7 +81,13 @@ export const useRowSelection = (
     if (!selects) useSelectionStore.getState().clearSelection();
   }, [selects]);
 
-  return { selects, selectedKeys, onSelect: selects ? onSelect : undefined, openMenu };
+  return {
+    selects,
+    selectedKeys,
+    onSelect: selects ? onSelect : undefined,
+    openMenu,
+    dragItems: selects ? dragItems : undefined,
+  };
 };
 
 /** Calls `followList` when the list's rows change, so rows that left it leave the selection. */

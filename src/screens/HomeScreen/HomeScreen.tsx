@@ -186,7 +186,7 @@ export function HomeScreen() {
     feed.flatMap((item) => (item.kind === 'section' ? [] : [{ key: item.song.id, song: item.song }]));
   const selection = useRowSelection('home', selectableRows);
   useFollowListRows('home', selectableRows, feed);
-  const { selectedKeys, onSelect } = selection;
+  const { selectedKeys, onSelect, dragItems } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const row = rowsById.get(id);
     if (row) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(row.song));
@@ -222,6 +222,7 @@ export function HomeScreen() {
           onMore={openRowMenu}
           onSelect={onSelect}
           isSelected={selectedKeys.has(song.id)}
+          dragItems={dragItems}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
           isDownloading={section === 'online' && downloadingMediaIds.has(song.mediaId)}
           downloadProgress={
@@ -243,6 +244,7 @@ export function HomeScreen() {
       styles,
       onSelect,
       selectedKeys,
+      dragItems,
     ],
   );
 

@@ -34,7 +34,7 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
   const rowsOf = () => songs.map((song) => ({ key: song.id, song }));
   const selection = useRowSelection(listId, rowsOf);
   useFollowListRows(listId, rowsOf, songs);
-  const { selectedKeys, onSelect } = selection;
+  const { selectedKeys, onSelect, dragItems } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const song = songsById.get(id);
     if (song) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(song));
@@ -55,9 +55,10 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
         onMore={openRowMenu}
         onSelect={onSelect}
         isSelected={selectedKeys.has(item.id)}
+        dragItems={dragItems}
       />
     ),
-    [favorites, playingId, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys],
+    [favorites, playingId, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys, dragItems],
   );
 
   return (

@@ -92,7 +92,7 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
   const rowsOf = () => songs.map((song) => ({ key: song.id, song }));
   const selection = useRowSelection(listId, rowsOf);
   useFollowListRows(listId, rowsOf, songs);
-  const { selectedKeys, onSelect } = selection;
+  const { selectedKeys, onSelect, dragItems } = selection;
   const openRowMenu = useStableCallback((id: string) => {
     const song = songsById.get(id);
     if (song) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(song));
@@ -115,9 +115,21 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
         onMore={openRowMenu}
         onSelect={onSelect}
         isSelected={selectedKeys.has(item.id)}
+        dragItems={dragItems}
       />
     ),
-    [favorites, playingId, downloaded, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys, colors],
+    [
+      favorites,
+      playingId,
+      downloaded,
+      playRow,
+      toggleFavorite,
+      openRowMenu,
+      onSelect,
+      selectedKeys,
+      colors,
+      dragItems,
+    ],
   );
 }
 

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppNavigation } from '../../app/routes';
 import { EmptyState, NowPlayingBar, PillButton, PlayerHeaderBand, PlaylistCover } from '../../components';
+import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import type { ArtworkRef, Song } from '../../utils/song';
 import { playPlaylist, shufflePlayPlaylist } from './playPlaylist';
@@ -32,6 +33,8 @@ export type PlaylistPageProps<Item> = {
   renderRow: ListRenderItem<Item>;
   emptyTitle: string;
   emptyMessage: string;
+  /** The rows select (the desktop layout): the list is then a grid of them. */
+  selects?: boolean;
 };
 
 /** A page of songs played as one list: its cover, name, Play and Shuffle play, its buttons and its rows. */
@@ -50,6 +53,7 @@ export function PlaylistPage<Item>({
   renderRow,
   emptyTitle,
   emptyMessage,
+  selects = false,
 }: PlaylistPageProps<Item>): ReactElement {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
@@ -89,16 +93,23 @@ export function PlaylistPage<Item>({
   return (
     <SafeAreaView style={styles.safeArea} edges={SIDES_AND_BOTTOM} role="main" testID="playlist-screen">
       <PlayerHeaderBand title="Playlist" onBack={() => navigation.goBack()} titleRef={headingRef} />
-      <FlatList
-        style={styles.list}
-        contentContainerStyle={styles.listContent}
-        data={rows}
-        keyExtractor={rowKey}
-        ListHeaderComponent={header}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={<EmptyState colors={colors} title={emptyTitle} message={emptyMessage} />}
-        renderItem={renderRow}
-      />
+      <SelectableGridContext.Provider value={selects}>
+        <FlatList
+          {...gridListProps(selects, name)}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          data={rows}
+          keyExtractor={rowKey}
+          ListHeaderComponent={<GridRow>{header}</GridRow>}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            <GridRow>
+              <EmptyState colors={colors} title={emptyTitle} message={emptyMessage} />
+            </GridRow>
+          }
+          renderItem={renderRow}
+        />
+      </SelectableGridContext.Provider>
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>
   );

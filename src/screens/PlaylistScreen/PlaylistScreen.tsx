@@ -6,6 +6,12 @@ import { PillButton, PlaylistNameForm } from '../../components';
 import { showAlert } from '../../services/platform/alert';
 import { isWeb } from '../../services/platform/platform';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { draggedText, type DraggedSongs } from '../../components/dragDrop/draggedSongs';
+import { dropWithinPlaylist } from '../../components/dragDrop/songDrops';
+import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
+import { logger } from '../../app/logger';
+import type { DragItems } from '../../services/platform/dragAndDrop';
+import { selectedRows, useSelectionStore } from '../../store/selectionStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore } from '../../store/playlistStore';
@@ -58,6 +64,35 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
     await store.removePlaylistEntry(id, key);
     showNotice(`Removed from ${shown.name}`, () =>
       usePlaylistStore.getState().restorePlaylistEntry(id, removed, index),
+    );
+  });
+
+  const listId = `playlist:${id}`;
+  const rowsOf = () =>
+    resolved.map((each) => ({ key: each.entry.key, song: each.available ? each.song : null }));
+  const selection = useRowSelection(listId, rowsOf);
+  useFollowListRows(listId, rowsOf, resolved);
+  // A drag of a selected row carries the whole selection; the entries' keys let a drop within the playlist
+  // move them.
+  const dragEntries = useStableCallback((key: string): DragItems | null => {
+    const state = useSelectionStore.getState();
+    const rows =
+      state.listId === listId && state.selection.keys.has(key)
+        ? selectedRows(state)
+        : rowsOf().filter((row) => row.key === key);
+    if (rows.length === 0) return null;
+    const songs = rows.flatMap((row) => (row.song ? [row.song] : []));
+    const value: DraggedSongs = {
+      kind: 'songs',
+      songs,
+      fromPlaylist: { id, keys: rows.map((row) => row.key) },
+    };
+    return { value, text: draggedText(songs) };
+  });
+  const ownRows = useStableCallback((dragged: DraggedSongs) => dragged.fromPlaylist?.id === id);
+  const dropRows = useStableCallback((dragged: DraggedSongs, slot: number) => {
+    dropWithinPlaylist(dragged, id, slot).catch((error: unknown) =>
+      logger.error('Playlist drop failed:', error),
     );
   });
 
@@ -136,8 +171,14 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
           onPlay={playEntry}
           onMove={moveEntry}
           onRemove={removeEntry}
+          onSelect={selection.onSelect}
+          isSelected={selection.selectedKeys.has(item.entry.key)}
+          dragItems={selection.selects ? dragEntries : undefined}
+          onDropRows={selection.selects ? dropRows : undefined}
+          acceptsDrop={ownRows}
         />
       )}
+      selects={selection.selects}
     />
   );
 }

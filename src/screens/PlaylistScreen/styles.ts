@@ -32,6 +32,10 @@ export const createStyles = (palette: Palette) =>
       backgroundColor: palette.surface,
     },
     entryPlaying: { borderColor: palette.primary },
+    entrySelected: { backgroundColor: palette.primaryMuted },
+    /** Where the row is a grid row: the main button's cell takes its room, the buttons' cell lines them up. */
+    entryMainCell: { flex: 1, minWidth: 0, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
+    entryActionsCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     entryDragging: { borderColor: palette.primary, backgroundColor: palette.surfaceElevated, zIndex: 2 },
     entryUnavailable: { opacity: 0.6 },
     entryMain: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 52 },

@@ -12,6 +12,7 @@ import {
   PlaylistNameForm,
 } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { PlaylistDropZone } from '../../components/dragDrop/PlaylistDropZone';
 import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import { formatDuration } from '../../utils/formatDuration';
@@ -93,24 +94,26 @@ export function PlaylistsScreen({ navigation }: AppScreenProps<'Playlists'>) {
           ) : null
         }
         renderItem={({ item }) => (
-          <Pressable
-            onPress={() => navigation.navigate('Playlist', { id: item.id })}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <PlaylistCover artworks={item.entries.map((entry) => entry.artwork)} />
-            <View style={styles.texts}>
-              <Text style={styles.name} numberOfLines={1}>
-                {item.name}
+          <PlaylistDropZone playlistId={item.id}>
+            <Pressable
+              onPress={() => navigation.navigate('Playlist', { id: item.id })}
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            >
+              <PlaylistCover artworks={item.entries.map((entry) => entry.artwork)} />
+              <View style={styles.texts}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {item.name}
+                </Text>
+                <Text style={styles.meta} numberOfLines={1}>
+                  {playlistSummary(item)}
+                </Text>
+              </View>
+              <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
+                ›
               </Text>
-              <Text style={styles.meta} numberOfLines={1}>
-                {playlistSummary(item)}
-              </Text>
-            </View>
-            <Text style={styles.arrow} aria-hidden importantForAccessibility="no">
-              ›
-            </Text>
-          </Pressable>
+            </Pressable>
+          </PlaylistDropZone>
         )}
       />
       <NowPlayingBar navigation={navigation} />

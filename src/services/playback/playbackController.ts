@@ -6,6 +6,7 @@ import {
   clearUpcoming as withoutUpcoming,
   currentEntry,
   fisherYatesWith,
+  insertAtPosition,
   jumpTo,
   moveEntry,
   playNext as withPlayNext,
@@ -424,6 +425,10 @@ export const addSongsToQueue = (songs: readonly Song[]): Promise<void> => {
   appendListeners.forEach((listener) => listener(added.id, keys));
   return changeQueue(added);
 };
+
+/** Songs dropped into Up Next: the first lands at `position` of the play order (never before the current one). */
+export const insertIntoQueue = (songs: readonly Song[], position: number): Promise<void> =>
+  changeQueue(insertAtPosition(store().playbackQueue, songs, position));
 
 /** Takes back a queue edit: what `undoableChange` answers. */
 export type QueueUndo = () => Promise<void>;

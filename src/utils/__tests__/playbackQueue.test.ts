@@ -5,6 +5,7 @@ import {
   currentEntry,
   emptyPlaybackQueue,
   entryAt,
+  insertAtPosition,
   jumpTo,
   moveEntry,
   playNext,
@@ -149,6 +150,28 @@ describe('edits', () => {
     ['move the current song', () => moveEntry(start('ABCD', 1), 1, 3), 'ACD[B]', 'ACDB'],
     ['move a song across the current', () => moveEntry(start('ABCD', 1), 3, 0), 'DA[B]C', 'DABC'],
     ['move while shuffled changes only the play order', () => moveEntry(shuffled(), 3, 1), '[C]ADB', 'ABCD'],
+    [
+      'drop between two upcoming songs',
+      () => insertAtPosition(start('ABCD', 1), list('XY'), 3),
+      'A[B]CXYD',
+      'ABCXYD',
+    ],
+    ['drop at the end', () => insertAtPosition(start('ABCD', 1), list('X'), 4), 'A[B]CDX', 'ABCDX'],
+    ['drop past the end', () => insertAtPosition(start('ABCD', 1), list('X'), 40), 'A[B]CDX', 'ABCDX'],
+    [
+      'drop above the current song plays next',
+      () => insertAtPosition(start('ABCD', 2), list('X'), 0),
+      'AB[C]XD',
+      'ABCXD',
+    ],
+    ['drop while shuffled', () => insertAtPosition(shuffled(), list('XY'), 2), '[C]DXYBA', 'ABCDXY'],
+    [
+      'drop right after the current while shuffled',
+      () => insertAtPosition(shuffled(), list('X'), 1),
+      '[C]XDBA',
+      'ABCXD',
+    ],
+    ['drop into an empty queue', () => insertAtPosition(emptyPlaybackQueue(), list('XY'), 3), '[X]Y', 'XY'],
   ])('%s', (_case, edit, expectedOrder, expectedList) => {
     const queue = edit();
     expect(order(queue)).toBe(expectedOrder);

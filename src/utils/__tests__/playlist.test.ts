@@ -5,7 +5,9 @@ import {
   copyName,
   createPlaylist,
   deletePlaylist,
+  distinctSongs,
   duplicatePlaylist,
+  moveEntries,
   moveEntry,
   playableSongs,
   playlistDurationMs,
@@ -152,6 +154,40 @@ describe('playlist operations', () => {
     const key = playlists[0].entries[from].key;
     const moved = moveEntry(playlists, 'p', key, to, 2)[0];
     expect(moved.entries.map((e) => e.songId.slice(-1)).join('')).toBe(order);
+  });
+
+  it.each([
+    // the entries moved, the slot they are dropped in (before the entry now there), the order of a b c d e
+    ['c', 0, 'cabde'],
+    ['a', 3, 'bcade'],
+    ['ad', 5, 'bcead'],
+    ['be', 3, 'acbed'],
+    ['db', 0, 'bdace'],
+    ['c', 2, 'abcde'],
+    ['c', 3, 'abcde'],
+    ['bc', 99, 'adebc'],
+  ])('moves the entries %s to the slot %i: %s', (names, slot, order) => {
+    const playlists = addSongsToPlaylist(
+      [one('P', 'p')],
+      'p',
+      ['a', 'b', 'c', 'd', 'e'].map((name) => song(`remote-${name}`)),
+      1,
+      counter(),
+    );
+    const keyOf = (name: string) => playlists[0].entries.find((e) => e.songId === `remote-${name}`)!.key;
+    const moved = moveEntries(playlists, 'p', names.split('').map(keyOf), slot, 2)[0];
+    expect(moved.entries.map((e) => e.songId.slice(-1)).join('')).toBe(order);
+    // A drop that changes nothing is no change.
+    expect(moved.updatedAt).toBe(order === 'abcde' ? 1 : 2);
+  });
+
+  it('a drop adds each song once, in the order of its first row', () => {
+    const [a, b, c] = ['a', 'b', 'c'].map((name) => song(`remote-${name}`));
+    expect(distinctSongs([b, a, b, c, a]).map((each) => each.id)).toEqual([
+      'remote-b',
+      'remote-a',
+      'remote-c',
+    ]);
   });
 
   it('lists playlists most recently changed first', () => {
