@@ -3,6 +3,8 @@ import { parseJsonInSlices } from '../../utils/parseJsonInSlices';
 import type { LocalAudioFile } from '../../utils/song';
 import { yieldToUi } from '../../utils/workInSlices';
 import { largeValueStore } from '../storage/largeValueStore';
+import { storedValue, type StoredValue } from '../storage/storedValue';
+import { StorageWriteError } from '../storage/writeFailure';
 
 /**
  * The last scan of the phone's audio files, kept in the large-value store so that the next start shows the
@@ -122,40 +124,72 @@ export const storedScanText = (files: readonly LocalAudioFile[]): string => {
   });
 };
 
-/** The stored scan; an empty list when there is none or it cannot be read (then logged). Never fails. */
+/**
+ * The files of a stored scan; null when it is not of this form (it is then kept as damaged). Rows that are no
+ * files are left out: the next scan of the device writes the list again whole.
+ */
+const scanOf = (json: unknown): LocalAudioFile[] | null => {
+  const value = json as Record<string, unknown> | null;
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    value.format !== FORMAT ||
+    !Array.isArray(value.rows) ||
+    JSON.stringify(value.fields) !== JSON.stringify(FIELDS)
+  ) {
+    return null;
+  }
+  const details = detailsById(value.details);
+  return value.rows
+    .map(fileOfRow)
+    .filter((file): file is LocalAudioFile => file !== null)
+    .map((file) => (details.size === 0 ? file : withDetails(file, details.get(file.id))));
+};
+
+const scanValues = new Map<() => Promise<void>, StoredValue<LocalAudioFile[]>>();
+
+/**
+ * The stored scan under the storage rules of all the user's data (a damaged one is kept aside and said once,
+ * writes under the lock shared by tabs), read a slice at a time with `pause` between slices.
+ */
+const storedScanValue = (pause: () => Promise<void>): StoredValue<LocalAudioFile[]> => {
+  let value = scanValues.get(pause);
+  if (!value) {
+    value = storedValue<LocalAudioFile[]>({
+      key: STORED_SCAN_KEY,
+      store: largeValueStore,
+      name: "The list of this device's music",
+      empty: () => [],
+      parse: scanOf,
+      parseJson: (text) => parseJsonInSlices(text, 'rows', pause),
+    });
+    scanValues.set(pause, value);
+  }
+  return value;
+};
+
+/**
+ * The stored scan; an empty list when there is none or it cannot be read (a damaged one is kept aside and
+ * the user told, a failed read logged). Never fails.
+ */
 export async function loadStoredScan(pause: () => Promise<void> = yieldToUi): Promise<LocalAudioFile[]> {
   try {
-    const text = await largeValueStore.getItem(STORED_SCAN_KEY);
-    if (text === null || text === '') return [];
-    const value = (await parseJsonInSlices(text, 'rows', pause)) as Record<string, unknown> | null;
-    if (
-      typeof value !== 'object' ||
-      value === null ||
-      value.format !== FORMAT ||
-      !Array.isArray(value.rows) ||
-      JSON.stringify(value.fields) !== JSON.stringify(FIELDS)
-    ) {
-      throw new Error('The stored music index has an unknown form.');
-    }
-    const details = detailsById(value.details);
-    return value.rows
-      .map(fileOfRow)
-      .filter((file): file is LocalAudioFile => file !== null)
-      .map((file) => (details.size === 0 ? file : withDetails(file, details.get(file.id))));
+    return await storedScanValue(pause).read();
   } catch (error) {
     logger.error('Stored music index read failed:', error);
     return [];
   }
 }
 
-/** Stores a scan unless the store holds it already. A failed write is only logged. Never fails. */
+/**
+ * Stores a scan unless the store holds it already. A failed write is only logged (the next scan writes it
+ * again); no user made the change. Never fails.
+ */
 export async function saveStoredScan(files: readonly LocalAudioFile[]): Promise<void> {
   try {
-    const text = storedScanText(files);
-    const stored = await largeValueStore.getItem(STORED_SCAN_KEY).catch(() => null);
-    if (stored !== text) await largeValueStore.setItem(STORED_SCAN_KEY, text);
+    await storedScanValue(yieldToUi).replace(null, storedScanText(files), true);
   } catch (error) {
-    logger.error('Stored music index save failed:', error);
+    logger.error('Stored music index save failed:', error instanceof StorageWriteError ? error.cause : error);
   }
 }
 

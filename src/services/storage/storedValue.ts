@@ -75,10 +75,10 @@ export type StoredValue<T> = {
    * Stores `value` in place of whatever is stored, under the lock, without reading it first unless it is not
    * what this copy of the app last read or wrote (a damaged value is then backed up first, as `read` does);
    * null removes it. `stored`, when given, is written as it is: the value's stored form, made by the caller
-   * already (a text made in pieces, so that a save every few seconds costs little). Fails with
-   * `StorageWriteError`.
+   * already (a text made in pieces, so that a save every few seconds costs little); with `onlyWhenChanged`,
+   * nothing is written when it is what is stored already. Fails with `StorageWriteError`.
    */
-  replace(value: T | null, stored?: string): Promise<void>;
+  replace(value: T | null, stored?: string, onlyWhenChanged?: boolean): Promise<void>;
   /** Calls `listener` when another tab changes the value, until the returned function is called. */
   onChangedElsewhere(listener: () => void): () => void;
   /** The key the value is stored under now (per-account values: the current account's). */
@@ -232,10 +232,14 @@ const createStoredValue = <T>(
         return next;
       });
     },
-    async replace(value, storedForm) {
+    async replace(value, storedForm, onlyWhenChanged = false) {
       const key = await storageKey();
       await lock(key, async () => {
         const now = await store.getItem(key);
+        if (onlyWhenChanged && storedForm !== undefined && storedForm === now) {
+          known.set(key, now);
+          return;
+        }
         // Read only to keep a damaged value, or one this copy has not seen, from being lost unread.
         if (!isNothing(now) && now !== known.get(key)) await readLocked(key);
         try {

@@ -1,6 +1,9 @@
 import { logger } from '../../../app/logger';
 import type { LocalAudioFile } from '../../../utils/song';
+import { fakeAlert } from '../../platform/testing/fakeAlert';
 import { largeValueStore } from '../../storage/largeValueStore';
+import { announcedKey, backupListKey } from '../../storage/storedValue';
+import { fakeStorageChanges } from '../../storage/testing/fakeStorageChanges';
 import { loadStoredScan, mergeScan, saveStoredScan, STORED_SCAN_KEY } from '../storedScan';
 
 const file = (id: string, overrides: Partial<LocalAudioFile> = {}): LocalAudioFile => ({
@@ -19,7 +22,12 @@ const file = (id: string, overrides: Partial<LocalAudioFile> = {}): LocalAudioFi
 
 const noPause = () => Promise.resolve();
 
-beforeEach(() => jest.spyOn(logger, 'error').mockImplementation(() => {}));
+beforeEach(() => {
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  fakeAlert.reset();
+  fakeStorageChanges.reset();
+});
 afterEach(() => jest.restoreAllMocks());
 
 describe('mergeScan', () => {
@@ -82,10 +90,36 @@ describe('the stored scan', () => {
   it.each([
     ['text that is not JSON', '{"format":'],
     ['another form', '[{"id":"1"}]'],
-  ])('gives no files for %s and logs it', async (_case, text) => {
+  ])('gives no files for %s, keeps a copy of it and says so once', async (_case, text) => {
     await largeValueStore.setItem(STORED_SCAN_KEY, text);
     expect(await loadStoredScan(noPause)).toEqual([]);
-    expect(logger.error).toHaveBeenCalledWith('Stored music index read failed:', expect.any(Error));
+    const copies = JSON.parse((await largeValueStore.getItem(backupListKey(STORED_SCAN_KEY))) ?? '[]');
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(new RegExp(`^${STORED_SCAN_KEY}/damaged/\\d{4}-`));
+    expect(await largeValueStore.getItem(copies[0])).toBe(text);
+    expect(fakeAlert.alerts.map((alert) => alert.title)).toEqual(['Saved data could not be read']);
+    // The next scan is stored in its place; the copy stays, and nothing more is said.
+    await saveStoredScan([file('1')]);
+    expect((await loadStoredScan(noPause)).map((entry) => entry.id)).toEqual(['1']);
+    expect(await largeValueStore.getItem(copies[0])).toBe(text);
+    expect(fakeAlert.alerts).toHaveLength(1);
+  });
+
+  it('writes a new scan over the one another tab stored, without taking it for damaged, and tells the tabs', async () => {
+    await saveStoredScan([file('1')]);
+    // Another tab stores its scan meanwhile.
+    await largeValueStore.setItem(
+      STORED_SCAN_KEY,
+      JSON.stringify(JSON.parse((await largeValueStore.getItem(STORED_SCAN_KEY)) ?? '{}')).replace(
+        'Song 1',
+        'Theirs',
+      ),
+    );
+    await saveStoredScan([file('1'), file('2')]);
+    expect((await loadStoredScan(noPause)).map((entry) => entry.title)).toEqual(['Song 1', 'Song 2']);
+    expect(await largeValueStore.getItem(backupListKey(STORED_SCAN_KEY))).toBeNull();
+    expect(fakeAlert.alerts).toEqual([]);
+    expect(fakeStorageChanges.announced).toContain(announcedKey(STORED_SCAN_KEY));
   });
 
   it('leaves out the rows that are no files', async () => {
