@@ -1,9 +1,12 @@
-import type { Page } from '@playwright/test';
+import type { FileChooser, Page } from '@playwright/test';
+import path from 'node:path';
 
 import { registerAccount, openAppSignedIn } from './support/accounts';
 import { onScreen, profileButton, visible } from './support/app';
+import { expectAudioAdvancing } from './support/audio';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { makeMusicFolder } from './support/musicFolder';
 import { backgroundOf, SCREEN_BACKGROUND } from './support/theme';
 
 // The Sound settings, from Profile: volume levelling, its pre-amp and default gain, and crossfade.
@@ -21,10 +24,23 @@ const openSound = async (page: Page): Promise<void> => {
 };
 
 test.beforeEach(async ({ page, request }) => {
+  // The level the audio element has each time a track starts to sound.
+  await page.addInitScript(() => {
+    const levels: number[] = [];
+    Object.assign(window, { startLevels: levels });
+    document.addEventListener(
+      'playing',
+      (event) => levels.push((event.target as HTMLAudioElement).volume),
+      true,
+    );
+    delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  });
   await openAppSignedIn(page, await registerAccount(request, NAME));
 });
 
-test('levelling, pre-amp and crossfade are chosen with the keyboard and kept across a reload', async ({ page }) => {
+test('levelling, pre-amp and crossfade are chosen with the keyboard and kept across a reload', async ({
+  page,
+}) => {
   await openSound(page);
   const group = visible(page.getByRole('radiogroup', { name: 'Volume levelling' }));
   await expect(group.getByRole('radio')).toHaveCount(4);
@@ -74,4 +90,27 @@ test('the Sound screen follows the light theme', async ({ page }) => {
   await page.reload();
   await openSound(page);
   await expect.poll(() => backgroundOf(page, 'sound-screen')).toBe(SCREEN_BACKGROUND.light);
+});
+
+test('a song without levelling data plays at the default gain from its first sample', async ({
+  page,
+  request,
+}) => {
+  const root = await makeMusicFolder(request, [
+    { path: 'Plain/One.mp3', title: 'Plain One', artists: ['Ada Lin'], album: 'Plain' },
+  ]);
+  await page.evaluate(() =>
+    localStorage.setItem('@ostrevy/sound/v1', JSON.stringify({ levellingMode: 'track', defaultGainDb: -6 })),
+  );
+  await page.reload();
+  await visible(page.getByText('Offline', { exact: true })).click();
+  const chooser: Promise<FileChooser> = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose music folder' }).first().click();
+  await (await chooser).setFiles(path.join(root, 'Plain'));
+  await visible(page.getByRole('button', { name: 'Plain One, Ada Lin', exact: true })).click();
+  await expectAudioAdvancing(page);
+  // -6 dB is a factor of 0.501, there from the start.
+  const levels = await page.evaluate(() => (window as unknown as { startLevels: number[] }).startLevels);
+  expect(levels.length).toBeGreaterThan(0);
+  for (const level of levels) expect(level).toBeCloseTo(0.501, 3);
 });

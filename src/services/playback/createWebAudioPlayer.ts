@@ -175,11 +175,17 @@ export const createWebAudioPlayer = ({
     seek: new Set<(position: number) => void>(),
   };
 
-  const applyVolume = () => {
-    audio.volume = fadeVolume * outputVolume;
+  const activeTrack = (): Track | undefined => (index === undefined ? undefined : queue[index]);
+
+  /** The active track's levelling gain; an element cannot go above its full volume. */
+  const trackGain = (): number => {
+    const gain = activeTrack()?.gain;
+    return gain !== undefined && Number.isFinite(gain) && gain >= 0 ? Math.min(1, gain) : 1;
   };
 
-  const activeTrack = (): Track | undefined => (index === undefined ? undefined : queue[index]);
+  const applyVolume = () => {
+    audio.volume = fadeVolume * outputVolume * trackGain();
+  };
 
   const on =
     <L>(set: Set<L>) =>
@@ -257,6 +263,8 @@ export const createWebAudioPlayer = ({
     const track = queue[target];
     const changed = target !== index;
     index = target;
+    // The track's level is set before a sample of it plays.
+    applyVolume();
     if (track.url === loadedUrl && metadataLoaded) {
       // The same file is already loaded (a reordered queue keeps the playing song): move within it.
       audio.currentTime = position ?? 0;

@@ -580,6 +580,22 @@ describe('the browser player: speed and volume', () => {
     expect(audio.volume).toBe(0.8);
   });
 
+  it("plays each track at its levelling gain from its start, under the user's volume", async () => {
+    const { audio, player } = setUp();
+    await player.setQueue([track('a', { gain: 0.5 }), track('b', { gain: 0.25 }), track('c', { gain: 1.4 })]);
+    expect(audio.volume).toBe(0.5);
+    audio.loadMetadata(200);
+    await player.play();
+    await player.setOutputVolume(0.8);
+    expect(audio.volume).toBe(0.4);
+    audio.playToEnd();
+    expect(audio.src).toContain('/b.mp3');
+    expect(audio.volume).toBe(0.2);
+    // A gain above 1 plays at the element's full volume.
+    await player.skipToNext();
+    expect(audio.volume).toBe(0.8);
+  });
+
   it('refuses a rate that is not a speed and keeps the one it had', async () => {
     const { audio, player } = await onTrack(0);
     await player.setRate(2);
