@@ -11,6 +11,7 @@ import type { ApiSong } from './apiSong';
  * so are compact caches of fewer fields (each row is read by the field names stored with it).
  * The album and browsing fields (album artist, track, year…) stand apart under "details", by catalogue id,
  * so that the rows keep the form earlier versions read: those ignore the details and lose nothing else.
+ * The tag of the answer ("etag", in the head) is ignored by earlier versions as well.
  */
 
 export const CATALOGUE_CACHE_FORMAT = 'ostrevy-catalogue';
@@ -94,8 +95,14 @@ export async function catalogueCacheText(
   rows: readonly CatalogueRow[],
   pause: () => Promise<void> = yieldToUi,
   details: readonly DetailRow[] = [],
+  etag: string | null = null,
 ): Promise<string> {
-  const head = { format: CATALOGUE_CACHE_FORMAT, version: CATALOGUE_CACHE_VERSION, fields: CATALOGUE_FIELDS };
+  const head = {
+    format: CATALOGUE_CACHE_FORMAT,
+    version: CATALOGUE_CACHE_VERSION,
+    ...(etag !== null ? { etag } : {}),
+    fields: CATALOGUE_FIELDS,
+  };
   const rowsText = `${JSON.stringify(head).slice(0, -1)},"rows":[${await listText(rows, pause)}]`;
   const known = details.filter((detail) => detail !== null);
   if (known.length === 0) return `${rowsText}}`;
@@ -103,6 +110,25 @@ export async function catalogueCacheText(
   const detailsHead = JSON.stringify({ fields: DETAIL_FIELDS }).slice(0, -1);
   return `${rowsText},"details":${detailsHead},"rows":[${await listText(known, pause)}]}}`;
 }
+
+const STORED_ETAG = new RegExp(
+  `^\\{"format":"${CATALOGUE_CACHE_FORMAT}","version":${CATALOGUE_CACHE_VERSION},"etag":("(?:[^"\\\\]|\\\\.)*")`,
+);
+
+/**
+ * The tag of the answer a stored catalogue was made of, or null when it was stored without one. Read from the
+ * head of the text alone, so that a 304 is asked for before any row is parsed.
+ */
+export const storedEtagOf = (text: string): string | null => {
+  const found = STORED_ETAG.exec(text.slice(0, 1024));
+  if (!found) return null;
+  try {
+    const etag: unknown = JSON.parse(found[1]);
+    return typeof etag === 'string' && etag !== '' ? etag : null;
+  } catch {
+    return null;
+  }
+};
 
 /** The stored detail rows by catalogue id as text; a value of another form counts as none. */
 const detailsById = (value: unknown): Map<string, DetailRow> => {

@@ -79,4 +79,36 @@ describe('the stored catalogue cache, as the offline fallback reads it', () => {
       PROPERTY_RUNS,
     );
   });
+
+  it('keeps, with the tag of its answer, the head that earlier versions read and nothing of theirs changed', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(apiSongEntry, { maxLength: 4 }),
+        fc.string({ minLength: 1 }),
+        async (entries, etag) => {
+          resetRemoteSongsForTests();
+          await largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY);
+          const body = JSON.stringify({ success: true, data: entries });
+          fetchMock.mockResolvedValueOnce({
+            status: 200,
+            text: async () => body,
+            headers: { get: (name: string) => (name.toLowerCase() === 'etag' ? etag : null) },
+          });
+          const shown = await fetchRemoteSongs();
+
+          const stored = JSON.parse((await largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY)) ?? 'null');
+          expect(stored).toMatchObject({
+            format: CATALOGUE_CACHE_FORMAT,
+            version: CATALOGUE_CACHE_VERSION,
+            fields: [...CATALOGUE_FIELDS],
+            etag,
+          });
+          expect(stored.rows).toHaveLength(shown.length);
+          resetRemoteSongsForTests();
+            expect(await loadCachedRemoteSongs()).toEqual(shown);
+        },
+      ),
+      PROPERTY_RUNS,
+    );
+  });
 });

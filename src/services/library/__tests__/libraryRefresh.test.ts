@@ -11,21 +11,24 @@ import {
   resetHomeTestState,
 } from '../testing/libraryTestKit';
 
-/** The next catalogue request waits; the returned functions answer it with entries or fail it. */
+/**
+ * The next catalogue request waits; the returned functions answer it with entries or fail it (also before
+ * the request has gone out: it then gets that answer when it does).
+ */
 const holdNextRequest = () => {
-  let answer: (entries: unknown[]) => void = () => {};
-  let fail: (error: Error) => void = () => {};
-  fetchMock.mockImplementationOnce(
-    () =>
-      new Promise((resolve, reject) => {
-        answer = (entries) => {
-          const body = JSON.stringify({ success: true, data: entries });
-          resolve({ status: 200, text: async () => body });
-        };
-        fail = reject;
-      }),
+  let settle: (outcome: { entries: unknown[] } | { error: Error }) => void = () => {};
+  const outcome = new Promise<{ entries: unknown[] } | { error: Error }>((resolve) => (settle = resolve));
+  fetchMock.mockImplementationOnce(() =>
+    outcome.then((result) => {
+      if ('error' in result) throw result.error;
+      const body = JSON.stringify({ success: true, data: result.entries });
+      return { status: 200, text: async () => body };
+    }),
   );
-  return { answer: (entries: unknown[]) => answer(entries), fail: (error: Error) => fail(error) };
+  return {
+    answer: (entries: unknown[]) => settle({ entries }),
+    fail: (error: Error) => settle({ error }),
+  };
 };
 
 const library = () => useLibraryStore.getState();

@@ -7,6 +7,7 @@ import { largeValueStore } from '../../storage/largeValueStore';
 import { serializeSongList } from '../parseSong';
 import {
   REMOTE_SONGS_CACHE_KEY,
+  REMOTE_SONGS_TAG_KEY,
   fetchRemoteSongs,
   getRemoteSongsWithOfflineFallback,
   loadCachedRemoteSongs,
@@ -73,6 +74,8 @@ const songOfEntry = (id: number): Song => ({
 });
 
 const storedCache = () => largeValueStore.getItem(REMOTE_SONGS_CACHE_KEY);
+const cacheSongs = (songs: Song[]) =>
+  largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList(songs));
 
 const waitForCondition = async (condition: () => boolean) => {
   for (let tries = 0; !condition(); tries += 1) {
@@ -87,6 +90,7 @@ beforeEach(async () => {
   globalThis.fetch = fetchMock as unknown as typeof fetch;
   await AsyncStorage.clear();
   await largeValueStore.setItem(REMOTE_SONGS_CACHE_KEY, serializeSongList([cachedSong]));
+  await largeValueStore.removeItem(REMOTE_SONGS_TAG_KEY);
   jest.spyOn(logger, 'warn');
   jest.spyOn(logger, 'error').mockImplementation(() => {});
 });
@@ -369,6 +373,48 @@ describe('revalidating and refreshing the catalogue', () => {
     answerTagged(200, { data: [entry({ id: 1 })] }, '"v1"');
     await fetchRemoteSongs();
     expect(sentTag(1)).toBeUndefined();
+  });
+
+  it('after a restart sends the tag stored with the cache, and a 304 shows the cached list', async () => {
+    answerTagged(200, { data: [entry({ id: 1 }), entry({ id: 2, title: 'Second' })] }, '"v1"');
+    await fetchRemoteSongs();
+    resetRemoteSongsForTests();
+
+    answerTagged(304, null, '"v1"');
+    expect(await getRemoteSongsWithOfflineFallback()).toEqual({
+      songs: [songOfEntry(1), { ...songOfEntry(2), title: 'Second' }],
+      fromCache: false,
+    });
+    expect(sentTag(1)).toBe('"v1"');
+  });
+
+  it.each([
+    ['a cache written without it', () => cacheSongs([cachedSong])],
+    ['no cache at all', () => largeValueStore.removeItem(REMOTE_SONGS_CACHE_KEY)],
+  ])('asks again for the whole list when the stored tag meets %s', async (_case, replaceCache) => {
+    answerTagged(200, { data: [entry({ id: 1 })] }, '"v1"');
+    await fetchRemoteSongs();
+    await replaceCache();
+    resetRemoteSongsForTests();
+
+    answerTagged(304, null, '"v1"');
+    answerTagged(200, { data: [entry({ id: 3 })] }, '"v3"');
+    expect(await fetchRemoteSongs()).toEqual([songOfEntry(3)]);
+    expect([sentTag(1), sentTag(2)]).toEqual(['"v1"', undefined]);
+  });
+
+  it('keeps the tag of a cache read while the service was away, so its return can be a 304', async () => {
+    answerTagged(200, { data: [entry({ id: 1 })] }, '"v1"');
+    await fetchRemoteSongs();
+    resetRemoteSongsForTests();
+    fetchMock.mockRejectedValueOnce(new Error('Network request failed'));
+    jest.spyOn(largeValueStore, 'getItem').mockResolvedValueOnce(null);
+    const offline = await getRemoteSongsWithOfflineFallback();
+    expect(offline.fromCache).toBe(true);
+
+    answerTagged(304, null, '"v1"');
+    expect(await fetchRemoteSongs()).toBe(offline.songs);
+    expect(sentTag(2)).toBe('"v1"');
   });
 
   it('keeps every unchanged song of the list shown as the very same song, moved or not', async () => {

@@ -1,0 +1,288 @@
+import { logger } from '../../app/logger';
+import { parseJsonInSlices } from '../../utils/parseJsonInSlices';
+import { sameSong } from '../../utils/sameSong';
+import type { Song } from '../../utils/song';
+import { forEachInSlices, yieldToUi } from '../../utils/workInSlices';
+import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../account/api';
+import { fetchWithTimeout, type HttpRequest, type HttpResponse } from '../account/http';
+import type { ApiSong } from './apiSong';
+import {
+  catalogueCacheText,
+  catalogueRow,
+  detailRow,
+  entryOfRow,
+  entryWithDetails,
+  readCatalogueCache,
+  storedEtagOf,
+  type CatalogueRow,
+  type DetailRow,
+} from './catalogueCache';
+import { mapApiSong, usableEntry } from './catalogueEntries';
+
+/**
+ * The catalogue client's work and what it keeps between calls: the songs endpoint fetched within its time
+ * limit, the answer parsed and mapped, the cache written and read back. It runs where its platform's loader
+ * puts it: on the app's own thread on the phone, on a worker of its own in the browser.
+ */
+
+export const REMOTE_SONGS_CACHE_KEY = '@ostrevy/remote-songs/v1';
+/** The tag of the answer the cache holds, kept small and apart so that it is read before asking. */
+export const REMOTE_SONGS_TAG_KEY = '@ostrevy/remote-songs/v1/etag';
+
+/** Where the cache is kept: the large-value store, or (on a worker) the same IndexedDB store. */
+export type CatalogueStorage = {
+  getItem: (key: string) => Promise<string | null>;
+  setItem: (key: string, value: string) => Promise<void>;
+};
+
+export type CatalogueSession = {
+  /**
+   * Fetches the catalogue, caches it and yields it; fails on any network or service problem. `onList` is
+   * handed a new list before the cache is written.
+   */
+  fetch: (onList?: (songs: Song[]) => void) => Promise<Song[]>;
+  /** The cached catalogue, or an empty list when there is none or it cannot be read. */
+  loadCached: () => Promise<Song[]>;
+  /** Forgets everything kept, as a new start of the app would. */
+  reset: () => void;
+};
+
+export type CatalogueSessionOptions = {
+  storage: CatalogueStorage;
+  request?: (url: string, request: HttpRequest) => Promise<HttpResponse>;
+  /** The pause between slices of work; none is needed where no screen waits (a worker). */
+  pause?: () => Promise<void>;
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const refusal = (body: Record<string, unknown>): Error =>
+  new Error(
+    typeof body.message === 'string' && body.message !== '' ? body.message : 'Invalid songs API response',
+  );
+
+const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
+  a.length === b.length && a.every((song, index) => song === b[index]);
+
+export const createCatalogueSession = ({
+  storage,
+  request = fetchWithTimeout,
+  pause = yieldToUi,
+}: CatalogueSessionOptions): CatalogueSession => {
+  /**
+   * The entries that give songs, each id once (a later entry that repeats an id would make two rows of one
+   * key), in their order, as stored rows. Looked at a slice at a time.
+   */
+  const listedRows = async (
+    entries: readonly unknown[],
+  ): Promise<{ rows: CatalogueRow[]; details: DetailRow[] }> => {
+    const seen = new Set<string>();
+    const rows: CatalogueRow[] = [];
+    const details: DetailRow[] = [];
+    await forEachInSlices(
+      entries,
+      (entry) => {
+        if (!isRecord(entry)) return;
+        const usable = usableEntry(entry);
+        if (usable === null || seen.has(usable.mediaId)) return;
+        seen.add(usable.mediaId);
+        rows.push(catalogueRow(entry));
+        details.push(detailRow(entry));
+      },
+      pause,
+    );
+    return { rows, details };
+  };
+
+  /**
+   * The songs of the entries. A song equal to one of `previous` (the list shown) is that very song, so a
+   * refresh that changed a few entries keeps every other song and whatever was made for it (its searched
+   * texts, its row), and the list shown before holds no second catalogue.
+   */
+  const songsOfEntries = async <T>(
+    items: readonly T[],
+    previous: readonly Song[] | null,
+    entryOf: (item: T, index: number) => ApiSong,
+  ): Promise<Song[]> => {
+    const songs: Song[] = [];
+    let previousById: Map<string, Song> | null = null;
+    await forEachInSlices(
+      items,
+      (item, index) => {
+        const song = mapApiSong(entryOf(item, index));
+        if (!song) return;
+        // Most entries keep their place; a list that moved is looked up by id.
+        let before = previous?.[songs.length];
+        if (previous && before?.id !== song.id) {
+          previousById ??= new Map(previous.map((known) => [known.id, known]));
+          before = previousById.get(song.id);
+        }
+        songs.push(before && sameSong(before, song) ? before : song);
+      },
+      pause,
+    );
+    return songs;
+  };
+
+  /**
+   * The list yielded last and its stored form. A new answer of the same form yields these same songs, so the
+   * screens see an unchanged list and draw nothing again.
+   */
+  let lastList: { text: string; songs: Song[] } | null = null;
+
+  /**
+   * The last answer whose list is cached and shown: its tag, sent back so that an unchanged catalogue comes
+   * as a bodiless 304, and its text where the service sent no tag.
+   */
+  let lastAnswer: { etag: string | null; text: string | null; songs: Song[] } | null = null;
+
+  /** The stored form written last; the same form is not written again. */
+  let savedText: string | null = null;
+
+  /** The tag stored with the cache, read once a run (every fetch waits for the same read, in order). */
+  let storedTag: Promise<string | null> | null = null;
+
+  const songsOfStoredText = async (text: string): Promise<Song[]> => {
+    if (lastList?.text === text) return lastList.songs;
+    const cached = await readCatalogueCache(text, pause);
+    let songs: Song[];
+    if (cached.kind === 'songs') songs = cached.songs;
+    else {
+      songs = await songsOfEntries(cached.entries, lastList?.songs ?? null, (entry) => entry);
+      // Every stored row gave a song when it was written: one that gives none now is damaged too.
+      const damaged = cached.dropped + cached.entries.length - songs.length;
+      if (damaged > 0) logger.warn(`Online songs cache: ${damaged} damaged rows left out`);
+    }
+    lastList = { text, songs };
+    return songs;
+  };
+
+  /** The tag last read or written under its key ('' for none); undefined until known. */
+  let savedTag: string | undefined;
+
+  const readStoredTag = async (): Promise<string | null> => {
+    try {
+      const tag = await storage.getItem(REMOTE_SONGS_TAG_KEY);
+      savedTag = tag ?? '';
+      return tag !== null && tag !== '' ? tag : null;
+    } catch (error) {
+      logger.warn('Online songs cache tag unreadable:', error);
+      return null;
+    }
+  };
+
+  /**
+   * The cached list of the answer tagged `etag`, after a 304 to the tag stored with the cache; null when the
+   * cache holds another answer (its write failed after the tag's, say) or none.
+   */
+  const cachedListTagged = async (etag: string): Promise<Song[] | null> => {
+    const text = await storage.getItem(REMOTE_SONGS_CACHE_KEY);
+    if (!text || storedEtagOf(text) !== etag) return null;
+    const songs = await songsOfStoredText(text);
+    savedText = text;
+    lastAnswer = { etag, text: null, songs };
+    return songs;
+  };
+
+  /** Writes the cache unless it was just written with `text`; yields whether it holds it now. */
+  const saveCatalogueText = async (text: string): Promise<boolean> => {
+    try {
+      if (savedText !== text) {
+        savedText = null;
+        await storage.setItem(REMOTE_SONGS_CACHE_KEY, text);
+        savedText = text;
+      }
+      return true;
+    } catch (error) {
+      logger.error('Online songs cache save failed:', error);
+      return false;
+    }
+  };
+
+  const fetchSongs = async (onList?: (songs: Song[]) => void, useStoredTag = true): Promise<Song[]> => {
+    let known = lastAnswer !== null && lastAnswer.songs === lastList?.songs ? lastAnswer : null;
+    // After a restart the tag stored with the cache stands for the cached list, so an unchanged catalogue is
+    // a 304 then too. Only the small tag is read before asking; the cache itself only on a 304.
+    const stored = known === null && useStoredTag ? await (storedTag ??= readStoredTag()) : null;
+    known = lastAnswer !== null && lastAnswer.songs === lastList?.songs ? lastAnswer : null;
+    const etag = known?.etag ?? stored;
+    const response = await request(API_SONGS_URL, {
+      method: 'GET',
+      headers: { Accept: 'application/json', ...(etag ? { 'If-None-Match': etag } : {}) },
+      timeoutMs: API_REQUEST_TIMEOUT_MS,
+    });
+    // Unchanged since the list held: nothing to receive, parse, map, write or draw again.
+    if (response.status === 304 && known) return known.songs;
+    if (response.status === 304 && stored !== null) {
+      const cached = await cachedListTagged(stored);
+      // The cache holds another answer than its tag says: ask again for the whole list.
+      return cached ?? fetchSongs(onList, false);
+    }
+    if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
+    if (
+      known &&
+      (known.etag !== null ? known.etag === (response.etag ?? null) : known.text === response.text)
+    ) {
+      return known.songs;
+    }
+
+    const body: unknown = await parseJsonInSlices(response.text, 'data', pause);
+    if (!isRecord(body)) throw new Error('Invalid songs API response');
+    if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
+
+    const { rows, details } = await listedRows(body.data);
+    const shown = lastList?.songs ?? null;
+    const mapped = await songsOfEntries(rows, shown, (row, index) =>
+      entryWithDetails(entryOfRow(row), details[index]),
+    );
+    // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
+    const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
+    onList?.(songs);
+    // The stored form is made after the list is handed over: the first rows do not wait for it either.
+    const text = await catalogueCacheText(rows, pause, details, response.etag ?? null);
+    lastList = { text, songs };
+    if (await saveCatalogueText(text)) {
+      lastAnswer = { etag: response.etag ?? null, text: response.etag ? null : response.text, songs };
+      // The tag after the cache: a tag whose cache write failed never stands for a list it does not hold.
+      const tag = response.etag ?? '';
+      if (tag !== (savedTag ?? '')) {
+        await storage.setItem(REMOTE_SONGS_TAG_KEY, tag).then(
+          () => (savedTag = tag),
+          (error: unknown) => logger.warn('Online songs cache tag not saved:', error),
+        );
+      }
+    }
+    return songs;
+  };
+
+  const loadCached = async (): Promise<Song[]> => {
+    try {
+      const text = await storage.getItem(REMOTE_SONGS_CACHE_KEY);
+      if (text === null || text === '') return [];
+      const songs = await songsOfStoredText(text);
+      // The list cached with its tag is the list of that answer: a fetch once the service is back can be a 304.
+      const etag = storedEtagOf(text);
+      if (etag !== null && lastAnswer?.songs !== songs) {
+        lastAnswer = { etag, text: null, songs };
+        savedText = text;
+      }
+      return songs;
+    } catch (error) {
+      logger.error('Remote song cache read failed:', error);
+      return [];
+    }
+  };
+
+  return {
+    fetch: fetchSongs,
+    loadCached,
+    reset: () => {
+      lastList = null;
+      lastAnswer = null;
+      savedText = null;
+      storedTag = null;
+      savedTag = undefined;
+    },
+  };
+};
