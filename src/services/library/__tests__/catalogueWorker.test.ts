@@ -1,0 +1,175 @@
+import { logger } from '../../../app/logger';
+import type { HttpRequest, HttpResponse } from '../../account/http';
+import { createCatalogueSession, type CatalogueSession } from '../catalogueSession';
+import { createCatalogueWorkerHost } from '../catalogueWorkerHost';
+import { createWorkerCatalogueLoader, type CatalogueWorkerPort } from '../catalogueWorkerClient';
+import type { CatalogueReply, CatalogueRequest } from '../catalogueWorkerProtocol';
+import { catalogueEntry, onlineSong } from '../testing/libraryTestKit';
+
+/** A stored value map, as the worker's IndexedDB would be. */
+const memoryStorage = () => {
+  const values = new Map<string, string>();
+  return {
+    getItem: async (key: string) => values.get(key) ?? null,
+    setItem: async (key: string, value: string) => void values.set(key, value),
+  };
+};
+
+/** Answers the songs endpoint with the entries queued, or with a status. */
+const catalogueService = () => {
+  const answers: (unknown[] | number)[] = [];
+  const request = async (_url: string, _request: HttpRequest): Promise<HttpResponse> => {
+    const next = answers.shift() ?? 503;
+    if (typeof next === 'number') return { status: next, ok: false, text: '' };
+    return { status: 200, ok: true, text: JSON.stringify({ success: true, data: next }) };
+  };
+  return { answers, request };
+};
+
+/**
+ * A worker on the same thread whose messages cross as copies, as between a page and its worker: what the
+ * page receives is never an object the worker holds. Every message is counted.
+ */
+const copyingWorker = (session: CatalogueSession, songsPerMessage?: number) => {
+  const replies: CatalogueReply[] = [];
+  const port: CatalogueWorkerPort = {
+    postMessage: (request) => void host(structuredClone(request)),
+    onmessage: null,
+    onerror: null,
+    terminate: () => {},
+  };
+  const host = createCatalogueWorkerHost(
+    session,
+    (reply) => {
+      replies.push(reply);
+      const copy = structuredClone(reply);
+      setTimeout(() => port.onmessage?.({ data: copy }), 0);
+    },
+    songsPerMessage,
+  );
+  return { port, replies };
+};
+
+const noFallback: CatalogueSession = {
+  fetch: () => Promise.reject(new Error('the page did the work')),
+  loadCached: () => Promise.reject(new Error('the page did the work')),
+  reset: () => {},
+};
+
+const titles = (songs: readonly { title: string }[]) => songs.map((song) => song.title);
+
+beforeEach(() => {
+  jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  jest.spyOn(logger, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the catalogue on a worker of its own', () => {
+  it('hands the page the new list first, then yields it, its new songs sent a piece at a time', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const worker = copyingWorker(session, 2);
+    const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+    service.answers.push([1, 2, 3, 4, 5].map((id) => catalogueEntry(id, `Song ${id}`)));
+
+    let handed: unknown = null;
+    const songs = await loader.fetch((fresh) => (handed = fresh));
+    expect(songs).toEqual([1, 2, 3, 4, 5].map((id) => onlineSong(id, `Song ${id}`)));
+    expect(handed).toBe(songs);
+    expect(
+      worker.replies.filter((reply) => reply.kind === 'songs').map((reply) => reply.songs.length),
+    ).toEqual([2, 2, 1]);
+  });
+
+  it('keeps every unchanged song the page holds as the very same song, and copies only the new ones', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const worker = copyingWorker(session);
+    const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+    service.answers.push([catalogueEntry(1, 'One'), catalogueEntry(2, 'Two'), catalogueEntry(3, 'Three')]);
+    const [one, , three] = await loader.fetch();
+
+    service.answers.push([
+      catalogueEntry(3, 'Three'),
+      catalogueEntry(2, 'Renamed'),
+      catalogueEntry(1, 'One'),
+    ]);
+    const sentBefore = worker.replies.length;
+    const next = await loader.fetch();
+    expect(titles(next)).toEqual(['Three', 'Renamed', 'One']);
+    expect(next[0]).toBe(three);
+    expect(next[2]).toBe(one);
+    const copied = worker.replies
+      .slice(sentBefore)
+      .flatMap((reply) => (reply.kind === 'songs' ? reply.songs : []));
+    expect(titles(copied)).toEqual(['Renamed']);
+  });
+
+  it('yields the list held, without copying a song, when the catalogue is the same', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const worker = copyingWorker(session);
+    const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+    service.answers.push([catalogueEntry(1, 'One')], [catalogueEntry(1, 'One')]);
+    const first = await loader.fetch();
+    const sentBefore = worker.replies.length;
+    expect(await loader.fetch()).toBe(first);
+    expect(worker.replies.slice(sentBefore).map((reply) => reply.kind)).toEqual(['list']);
+  });
+
+  it("fails with the service's failure as the page's own work would", async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const loader = createWorkerCatalogueLoader(() => copyingWorker(session).port, noFallback);
+    service.answers.push(503);
+    await expect(loader.fetch()).rejects.toThrow('Songs API returned HTTP 503');
+  });
+
+  it('reads the cache the worker wrote, as a new start of the app would', async () => {
+    const storage = memoryStorage();
+    const service = catalogueService();
+    const first = createWorkerCatalogueLoader(
+      () => copyingWorker(createCatalogueSession({ storage, request: service.request })).port,
+      noFallback,
+    );
+    service.answers.push([catalogueEntry(1, 'One'), catalogueEntry(2, 'Two')]);
+    const shown = await first.fetch();
+    const later = createWorkerCatalogueLoader(
+      () => copyingWorker(createCatalogueSession({ storage, request: service.request })).port,
+      noFallback,
+    );
+    expect(await later.loadCached()).toEqual(shown);
+  });
+
+  it('does the work on the page when the worker cannot start', async () => {
+    const service = catalogueService();
+    const fallback = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const loader = createWorkerCatalogueLoader(() => {
+      throw new Error('no workers here');
+    }, fallback);
+    service.answers.push([catalogueEntry(1, 'One')]);
+    expect(titles(await loader.fetch())).toEqual(['One']);
+  });
+
+  it('fails the calls a stopped worker left unanswered, and does the next ones on the page', async () => {
+    const service = catalogueService();
+    const fallback = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const requests: CatalogueRequest[] = [];
+    const port: CatalogueWorkerPort = {
+      postMessage: (request) => void requests.push(request),
+      onmessage: null,
+      onerror: null,
+      terminate: () => {},
+    };
+    const loader = createWorkerCatalogueLoader(() => port, fallback);
+    const unanswered = loader.fetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    port.onerror?.(new Error('worker script failed'));
+    await expect(unanswered).rejects.toThrow('The catalogue worker stopped.');
+
+    service.answers.push([catalogueEntry(2, 'Two')]);
+    expect(titles(await loader.fetch())).toEqual(['Two']);
+    expect(requests).toHaveLength(1);
+  });
+});
