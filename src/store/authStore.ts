@@ -9,6 +9,7 @@ import {
   type Session,
 } from '../services/account/authService';
 import { logger } from '../app/logger';
+import { fetchRemoteSongsAhead } from '../services/library/remoteSongs';
 import { accountTag, switchAccountData } from '../services/storage/accountScope';
 
 export type AuthState = {
@@ -66,6 +67,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
 
   const attempt = async (run: () => Promise<Session>, fallbackMessage: string): Promise<void> => {
     set({ loading: true, error: null });
+    // The catalogue needs no account: it is on its way while the service checks the password.
+    fetchRemoteSongsAhead();
     try {
       const session = await run();
       await enterAccount(session);

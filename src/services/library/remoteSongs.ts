@@ -21,8 +21,52 @@ export type RemoteSongsResult = { songs: Song[]; fromCache: boolean };
  * written (so the first rows need not wait for it); the cache is written only when the list changed, and a
  * failed write does not fail the fetch.
  */
-export const fetchRemoteSongs = (onList?: (songs: Song[]) => void): Promise<Song[]> =>
-  catalogueLoader.fetch(onList);
+export const fetchRemoteSongs = (onList?: (songs: Song[]) => void): Promise<Song[]> => {
+  const early = ahead;
+  ahead = null;
+  if (early === null || Date.now() - early.startedAt > AHEAD_KEPT_MS) return catalogueLoader.fetch(onList);
+  // The fetch started ahead is this one: its new list is handed over as soon as it is (or was) made.
+  if (onList) {
+    if (early.fresh) onList(early.fresh);
+    else early.listeners.push(onList);
+  }
+  return early.result;
+};
+
+type FetchAhead = {
+  startedAt: number;
+  fresh: Song[] | null;
+  listeners: ((songs: Song[]) => void)[];
+  result: Promise<Song[]>;
+};
+
+/** How long a fetch started ahead stands for the next fetch asked for. */
+export const AHEAD_KEPT_MS = 30_000;
+
+let ahead: FetchAhead | null = null;
+
+/**
+ * Starts the next fetch now, ahead of the refresh that will ask for it: the catalogue needs no account, so
+ * it is received while a sign-in is checked, and Home's first refresh takes it over (within
+ * `AHEAD_KEPT_MS`). One that fails is forgotten, and the refresh asks again.
+ */
+export const fetchRemoteSongsAhead = (): void => {
+  if (ahead !== null && Date.now() - ahead.startedAt <= AHEAD_KEPT_MS) return;
+  const early: FetchAhead = {
+    startedAt: Date.now(),
+    fresh: null,
+    listeners: [],
+    result: Promise.resolve([]),
+  };
+  early.result = catalogueLoader.fetch((songs) => {
+    early.fresh = songs;
+    early.listeners.splice(0).forEach((listener) => listener(songs));
+  });
+  early.result.catch(() => {
+    if (ahead === early) ahead = null;
+  });
+  ahead = early;
+};
 
 /** The cached catalogue, or an empty list when there is none or it cannot be read. */
 export const loadCachedRemoteSongs = (): Promise<Song[]> => catalogueLoader.loadCached();
@@ -43,4 +87,7 @@ export async function getRemoteSongsWithOfflineFallback(
 }
 
 /** Test-only: forgets the list yielded last, as a new start of the app would. */
-export const resetRemoteSongsForTests = (): void => catalogueLoader.reset();
+export const resetRemoteSongsForTests = (): void => {
+  ahead = null;
+  catalogueLoader.reset();
+};

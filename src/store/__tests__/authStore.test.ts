@@ -10,7 +10,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { accountKey, resetAccountScopeForTests } from '../../services/storage/accountScope';
 import { useAuthStore } from '../authStore';
+import { fetchRemoteSongsAhead } from '../../services/library/remoteSongs';
 
+jest.mock('../../services/library/remoteSongs', () => ({ fetchRemoteSongsAhead: jest.fn() }));
 jest.mock('../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
@@ -220,6 +222,19 @@ describe('AuthStore and the other tabs of the app', () => {
     await otherTabChanges(after);
     expect(useAuthStore.getState()).toMatchObject({ loading: false });
     expect(useAuthStore.getState().session?.token ?? null).toBe(token);
+  });
+
+  it.each([
+    ['a sign-in', () => useAuthStore.getState().signIn('a@b.c', 'pw'), mocked.login],
+    ['a registration', () => useAuthStore.getState().signUp('Mya', 'a@b.c', 'pw'), mocked.register],
+  ])('starts fetching the catalogue while %s is checked', async (_case, run, request) => {
+    await hydrated(null);
+    let answer: (value: Session) => void = () => {};
+    request.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const attempt = run();
+    expect(fetchRemoteSongsAhead).toHaveBeenCalledTimes(1);
+    answer(session('mine'));
+    await attempt;
   });
 
   it("does not follow another tab while this tab's own sign-in runs", async () => {

@@ -8,7 +8,9 @@ import { serializeSongList } from '../parseSong';
 import {
   REMOTE_SONGS_CACHE_KEY,
   REMOTE_SONGS_TAG_KEY,
+  AHEAD_KEPT_MS,
   fetchRemoteSongs,
+  fetchRemoteSongsAhead,
   getRemoteSongsWithOfflineFallback,
   loadCachedRemoteSongs,
   mapApiSong,
@@ -625,5 +627,37 @@ describe('the stored catalogue', () => {
       clearInterval(turn);
     }
     expect(turns).toBeGreaterThan(3);
+  });
+});
+
+describe('a fetch started ahead of the refresh that asks for it', () => {
+  it("is that refresh's fetch: one request, its new list handed over as soon as it is made", async () => {
+    answerJson({ data: [entry({ id: 1 })] });
+    fetchRemoteSongsAhead();
+    fetchRemoteSongsAhead();
+    let handed: Song[] | null = null;
+    const fetched = await fetchRemoteSongs((songs) => (handed = songs));
+    expect(fetched).toEqual([songOfEntry(1)]);
+    expect(handed).toBe(fetched);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    // Taken over once: the next fetch asks again.
+    answerJson({ data: [entry({ id: 2 })] });
+    expect(await fetchRemoteSongs()).toEqual([songOfEntry(2)]);
+  });
+
+  it.each([
+    ['started too long before', () => answerJson({ data: [entry({ id: 1 })] }), AHEAD_KEPT_MS + 1],
+    ['that failed', () => answer(503, ''), 0],
+  ])('is not used when %s', async (_case, firstAnswer, later) => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now);
+    firstAnswer();
+    fetchRemoteSongsAhead();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    jest.spyOn(Date, 'now').mockReturnValue(now + later);
+    answerJson({ data: [entry({ id: 2 })] });
+    expect(await fetchRemoteSongs()).toEqual([songOfEntry(2)]);
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
