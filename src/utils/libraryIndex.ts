@@ -58,16 +58,26 @@ export type LibrarySources = {
   downloadedSongs: readonly Song[];
 };
 
-/** The songs of every source, each once: downloads first, then the catalogue, then the phone's own files. */
-export const librarySongsOf = ({ remoteSongs, localSongs, downloadedSongs }: LibrarySources): Song[] => {
+/**
+ * The songs of every source, each once, one by one without a list of them all: downloads first, then the
+ * catalogue, then the phone's own files.
+ */
+export function* eachLibrarySong({
+  remoteSongs,
+  localSongs,
+  downloadedSongs,
+}: LibrarySources): Generator<Song> {
+  yield* downloadedSongs;
   const downloaded = downloadedMediaIds(downloadedSongs);
+  for (const song of remoteSongs) if (downloaded.size === 0 || !downloaded.has(song.mediaId)) yield song;
   const downloadedFiles = downloadedLocations(downloadedSongs);
-  return [
-    ...downloadedSongs,
-    ...remoteSongs.filter((song) => !downloaded.has(song.mediaId)),
-    ...localSongs.filter((song) => !downloadedFiles.has(fileLocation(song.audio))),
-  ];
-};
+  for (const song of localSongs) {
+    if (downloadedFiles.size === 0 || !downloadedFiles.has(fileLocation(song.audio))) yield song;
+  }
+}
+
+/** The songs of every source, each once: downloads first, then the catalogue, then the phone's own files. */
+export const librarySongsOf = (sources: LibrarySources): Song[] => [...eachLibrarySong(sources)];
 
 /** The separate artists of a song, keeping whole the names of `extraNames` (the user's list). */
 export const songArtistsOf = (song: Song, extraNames: readonly string[]): string[] => {

@@ -148,12 +148,12 @@ export const sortedOnce = <T extends object>(
 };
 
 /** The newest `count` songs by date added; songs without a date are left out. */
-export const recentlyAdded = (songs: readonly Song[], count = 20): Song[] => {
-  const dated = songs.filter((song) => song.addedAt !== undefined);
+export const recentlyAdded = (songs: Iterable<Song>, count = 20): Song[] => {
   // A partial pass keeps only the newest `count`, rather than sorting the whole library.
   const newest: Song[] = [];
-  for (const song of dated) {
-    const at = song.addedAt as number;
+  for (const song of songs) {
+    if (song.addedAt === undefined) continue;
+    const at = song.addedAt;
     if (newest.length === count && at <= (newest[count - 1].addedAt as number)) continue;
     let place = newest.length;
     while (place > 0 && (newest[place - 1].addedAt as number) < at) place -= 1;

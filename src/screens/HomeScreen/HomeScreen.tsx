@@ -12,7 +12,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
-import { librarySongsOf } from '../../utils/libraryIndex';
+import { eachLibrarySong } from '../../utils/libraryIndex';
 import { recentlyAdded } from '../../utils/libraryOrder';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
@@ -36,8 +36,8 @@ import { useFollowListRows, useRowSelection } from '../../components/selection/u
 import {
   buildHomeFeed,
   DEFAULT_HOME_CATEGORY,
-  feedSectionSongs,
-  feedSongRows,
+  feedLookup,
+  feedSongCount,
   HOME_CATEGORIES,
   type FeedCategory,
   type FeedItem,
@@ -115,8 +115,7 @@ export function HomeScreen() {
       remoteSongs,
     ],
   );
-  const sectionSongs = useMemo(() => feedSectionSongs(feed), [feed]);
-  const rowsById = useMemo(() => feedSongRows(feed), [feed]);
+  const lookup = useMemo(() => feedLookup(feed), [feed]);
   const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
   const downloadingMediaIds = useSyncExternalStore(subscribeToDownloadsInFlight, downloadsInFlight);
@@ -165,8 +164,8 @@ export function HomeScreen() {
   );
   const play = useCallback(
     (song: Song, section: FeedSection) =>
-      playFromList(sectionSongs[section], song, openPlayer, 'Unable to start selected song:'),
-    [openPlayer, sectionSongs],
+      playFromList(lookup.sectionSongs()[section], song, openPlayer, 'Unable to start selected song:'),
+    [openPlayer, lookup],
   );
   const download = useCallback(
     (song: Song) => void startSongDownload(song, downloadedSongs, downloadedIds, tracker),
@@ -174,11 +173,11 @@ export function HomeScreen() {
   );
   // The rows take handlers that find their song by id, so that they keep their props from draw to draw.
   const playRow = useStableCallback((id: string) => {
-    const row = rowsById.get(id);
+    const row = lookup.rowOf(id);
     if (row) play(row.song, row.section);
   });
   const downloadRow = useStableCallback((id: string) => {
-    const row = rowsById.get(id);
+    const row = lookup.rowOf(id);
     if (row) download(row.song);
   });
   // The rows in the order shown, across the sections, for a Shift-click range.
@@ -188,7 +187,7 @@ export function HomeScreen() {
   useFollowListRows('home', selectableRows, feed);
   const { selectedKeys, onSelect, dragItems } = selection;
   const openRowMenu = useStableCallback((id: string) => {
-    const row = rowsById.get(id);
+    const row = lookup.rowOf(id);
     if (row) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(row.song));
   });
 
@@ -282,7 +281,7 @@ export function HomeScreen() {
   // keystroke that starts a search, drawn by itself so that the list's header is not drawn again.
   const typing = useMemo(() => createTypingFlag(), []);
   const newest = useMemo(
-    () => recentlyAdded(librarySongsOf({ remoteSongs, localSongs, downloadedSongs })),
+    () => recentlyAdded(eachLibrarySong({ remoteSongs, localSongs, downloadedSongs })),
     [remoteSongs, localSongs, downloadedSongs],
   );
   const playNewest = useCallback(
@@ -380,7 +379,7 @@ export function HomeScreen() {
         accessibilityLiveRegion="polite"
         testID="home-search-count"
       >
-        {listSearchText.trim() === '' ? '' : `${rowsById.size} songs found`}
+        {listSearchText.trim() === '' ? '' : `${feedSongCount(feed)} songs found`}
       </Text>
       <NowPlayingBar navigation={navigation} />
     </SafeAreaView>

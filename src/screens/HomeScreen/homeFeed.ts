@@ -134,6 +134,26 @@ const narrowByCategory = (
 };
 
 /**
+ * The row of a song in a section, made once and kept while the song is: a new list that keeps most of its
+ * songs (a refresh that changed one) keeps their rows, so the list draws none of them again.
+ */
+const rowsOfSections: Record<FeedSection, WeakMap<Song, SongFeedItem>> = {
+  online: new WeakMap(),
+  offline: new WeakMap(),
+  downloads: new WeakMap(),
+};
+
+const songRow = (section: FeedSection, song: Song): SongFeedItem => {
+  const rows = rowsOfSections[section];
+  let row = rows.get(song);
+  if (!row) {
+    row = { kind: 'song', id: `${section}-${song.id}`, section, song };
+    rows.set(song, row);
+  }
+  return row;
+};
+
+/**
  * Builds the Home list: for each section the category shows and that has songs left after the search and
  * the category, a header row followed by one row per song. Build it once per change of its inputs.
  */
@@ -175,7 +195,7 @@ export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
       title: SECTION_TITLES[section],
       subtitle: sectionSubtitle(section, songs.length, isRemoteCache, deviceWord),
     });
-    for (const song of songs) items.push({ kind: 'song', id: `${section}-${song.id}`, section, song });
+    for (const song of songs) items.push(songRow(section, song));
   }
   return items;
 };
@@ -192,4 +212,31 @@ export const feedSongRows = (items: readonly FeedItem[]): ReadonlyMap<string, So
   const rows = new Map<string, SongFeedItem>();
   for (const item of items) if (item.kind === 'song') rows.set(item.song.id, item);
   return rows;
+};
+
+/** How many song rows the feed has. */
+export const feedSongCount = (items: readonly FeedItem[]): number => {
+  let count = 0;
+  for (const item of items) if (item.kind === 'song') count += 1;
+  return count;
+};
+
+export type FeedLookup = {
+  /** The songs of each section's rows (the play queue of a song pressed there). */
+  sectionSongs: () => FeedSectionSongs;
+  /** The song row of a song id. */
+  rowOf: (songId: string) => SongFeedItem | undefined;
+};
+
+/**
+ * The feed's sections and rows by song id, each gathered on first use: a new list of 50,000 songs draws its
+ * first rows without gathering them, and a press gathers them once per feed.
+ */
+export const feedLookup = (items: readonly FeedItem[]): FeedLookup => {
+  let sections: FeedSectionSongs | null = null;
+  let rows: ReadonlyMap<string, SongFeedItem> | null = null;
+  return {
+    sectionSongs: () => (sections ??= feedSectionSongs(items)),
+    rowOf: (songId) => (rows ??= feedSongRows(items)).get(songId),
+  };
 };

@@ -1,5 +1,12 @@
 import { DEFAULT_ARTWORK, type Song, type SongSource } from '../../../utils/song';
-import { buildHomeFeed, feedSectionSongs, type FeedItem, type HomeFeedInput } from '../homeFeed';
+import {
+  buildHomeFeed,
+  feedLookup,
+  feedSectionSongs,
+  feedSongCount,
+  type FeedItem,
+  type HomeFeedInput,
+} from '../homeFeed';
 
 const PREFIX: Record<SongSource, string> = { remote: 'remote-', local: 'local-', downloaded: 'downloaded-' };
 const FOLDER: Record<SongSource, string> = {
@@ -272,5 +279,34 @@ describe('feedSectionSongs', () => {
     expect(sections.online).toEqual([]);
     expect(sections.offline).toEqual([]);
     expect(sections.downloads).toEqual(downloadedSongs);
+  });
+});
+
+describe('a feed built for a new list', () => {
+  const rowOf = (items: FeedItem[], id: string) => items.find((item) => item.id === id);
+
+  it('keeps the row of every song the new list kept, and makes rows only for new songs', () => {
+    const before = buildHomeFeed(input());
+    const renamed = song('remote', '2', { title: 'Rain Song (live)' });
+    const after = buildHomeFeed(input({ remoteSongs: [remoteSongs[0], renamed] }));
+    expect(rowOf(after, 'online-remote-1')).toBe(rowOf(before, 'online-remote-1'));
+    expect(rowOf(after, 'offline-local-7')).toBe(rowOf(before, 'offline-local-7'));
+    expect(rowOf(after, 'online-remote-2')).not.toBe(rowOf(before, 'online-remote-2'));
+    expect(rowOf(after, 'online-remote-2')).toMatchObject({ kind: 'song', section: 'online', song: renamed });
+  });
+
+  it('finds its rows by song id and its sections, and counts its songs, as the whole feed tells them', () => {
+    const items = buildHomeFeed(input({ searchText: 'rain' }));
+    const lookup = feedLookup(items);
+    expect(lookup.rowOf('remote-2')).toBe(rowOf(items, 'online-remote-2'));
+    expect(lookup.rowOf('downloaded-2')).toBe(rowOf(items, 'downloads-downloaded-2'));
+    expect(lookup.rowOf('remote-1')).toBeUndefined();
+    const { online, offline, downloads } = lookup.sectionSongs();
+    expect([online, offline, downloads].map((songs) => songs.map((entry) => entry.id))).toEqual([
+      ['remote-2'],
+      [],
+      ['downloaded-2'],
+    ]);
+    expect(feedSongCount(items)).toBe(2);
   });
 });
