@@ -1,7 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { visible } from './support/app';
+import { expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 
 // Dragging rows with the mouse in the desktop layout. The drags are HTML drag events dispatched on the rows
@@ -75,4 +81,77 @@ test('rows of a playlist dragged within it move there, and the notice says where
   await expect.poll(() => playlistTitles(page)).toEqual([BLUE_HOURS[1], BLUE_HOURS[2], BLUE_HOURS[0]]);
   await expect(visible(page.getByTestId('notice'))).toHaveText('Moved 2 songs to 2 of 3 in Road trip');
   await snap(page, 'playlist reordered by drag');
+});
+
+/** A short tagged MP3 made with ffmpeg: a tone of `hz` for two seconds. */
+const makeMp3 = async (folder: string, name: string, title: string, hz: number): Promise<string> => {
+  const target = path.join(folder, name);
+  await promisify(execFile)('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `sine=frequency=${hz}:duration=2`,
+    '-metadata',
+    `title=${title}`,
+    '-metadata',
+    'artist=Drop Test',
+    '-metadata',
+    'album=Dropped Album',
+    '-codec:a',
+    'libmp3lame',
+    '-b:a',
+    '64k',
+    target,
+  ]);
+  return target;
+};
+
+test('two audio files dropped on the window are read like a chosen folder, and one plays', async ({
+  page,
+}) => {
+  const folder = await mkdtemp(path.join(tmpdir(), 'ostrevy-drop-'));
+  try {
+    const files = [
+      await makeMp3(folder, 'low tone.mp3', 'Low Tone', 220),
+      await makeMp3(folder, 'high tone.mp3', 'High Tone', 880),
+    ];
+    const contents = await Promise.all(
+      files.map(async (file) => ({
+        name: path.basename(file),
+        base64: (await readFile(file)).toString('base64'),
+      })),
+    );
+    // The files in a DataTransfer, dropped on the middle of the window.
+    await page.evaluate((dropped) => {
+      const transfer = new DataTransfer();
+      for (const { name, base64 } of dropped) {
+        const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+        transfer.items.add(new File([bytes], name, { type: 'audio/mpeg', lastModified: Date.now() }));
+      }
+      const target = document.elementFromPoint(640, 400) ?? document.body;
+      const init = { bubbles: true, cancelable: true, clientX: 640, clientY: 400, dataTransfer: transfer };
+      target.dispatchEvent(new DragEvent('dragenter', init));
+      target.dispatchEvent(new DragEvent('dragover', init));
+      target.dispatchEvent(new DragEvent('drop', init));
+    }, contents);
+    await expect(visible(page.getByTestId('notice'))).toHaveText('Added 2 songs from Dropped files');
+
+    await homeSearchField(page).fill('');
+    await visible(page.getByText('Offline', { exact: true })).click();
+    await expect(page.getByRole('heading', { name: 'Offline Library' })).toBeVisible();
+    const high = visible(page.getByRole('button', { name: 'High Tone, Drop Test', exact: true }));
+    await expect(high).toBeVisible();
+    await expect(
+      visible(page.getByRole('button', { name: 'Low Tone, Drop Test', exact: true })),
+    ).toBeVisible();
+    await snap(page, 'dropped files in the Offline library');
+    await high.dblclick();
+    await expect(visible(page.getByTestId('song-title'))).toHaveText('High Tone');
+    await expectAudioAdvancing(page);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
 });

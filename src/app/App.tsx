@@ -19,6 +19,7 @@ import { isWeb } from '../services/platform/platform';
 import { setThemeColor } from '../services/platform/themeColor';
 import { initialSafeAreaMetrics } from '../services/platform/initialSafeArea';
 import { subscribeToLocalAudioFiles } from '../services/library/mediaScanner';
+import { takeDroppedMusic } from '../services/library/musicFolders';
 import { keepOneTabPlaying } from '../services/playback/oneTabPlayback';
 import { openPlaybackChannel } from '../services/playback/playbackChannel';
 import { useLibraryStore } from '../store/libraryStore';
@@ -58,6 +59,9 @@ export function App() {
 
   // In the browser the app has a volume of its own; on the phone the system's is in charge.
   useEffect(() => (isWeb ? followBrowserVolume() : undefined), []);
+
+  // In the browser, audio files and folders dropped on the window become music folders.
+  useEffect(takeDroppedMusic, []);
 
   // The browser's music folders change between library refreshes (read again, added, removed).
   useEffect(

@@ -124,6 +124,11 @@ export type BrowserMusicLibrary = {
   subscribe(listener: () => void): () => void;
   /** Lets the user pick a folder and reads it; a folder chosen again replaces its earlier self. */
   chooseFolder(): Promise<void>;
+  /**
+   * Reads files or a folder the user dropped on the window, as a chosen folder is read (the same folder
+   * dropped again replaces its earlier self); yields the folder as shown then.
+   */
+  addDroppedFolder(dropped: PickedFolder): Promise<MusicFolderView | null>;
   /** Asks the browser again for a folder it may no longer read (or the files again), then reads it. */
   reconnectFolder(id: string): Promise<void>;
   removeFolder(id: string): Promise<void>;
@@ -479,7 +484,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     return record;
   };
 
-  return {
+  const library: BrowserMusicLibrary = {
     isLoaded: () => loaded,
     lyricsOf: (fileId) => {
       for (const folder of folders) {
@@ -549,6 +554,16 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       });
     },
 
+    addDroppedFolder: async (dropped) => {
+      let read: LiveFolder | null = null;
+      await queued(async () => {
+        read = await folderForPick(dropped);
+        await readFolder(read, dropped.files);
+      });
+      const id = (read as LiveFolder | null)?.id;
+      return library.folders().find((view) => view.id === id) ?? null;
+    },
+
     reconnectFolder: async (id) => {
       const folder = findFolder(id);
       if (!folder) return;
@@ -577,4 +592,5 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
         changed(true);
       }),
   };
+  return library;
 };

@@ -10,6 +10,7 @@ export const listMusicFolders: MusicFoldersSeam['listMusicFolders'] = () => [];
 export const subscribeToMusicFolders: MusicFoldersSeam['subscribeToMusicFolders'] = () => () => {};
 export const chooseMusicFolder: MusicFoldersSeam['chooseMusicFolder'] = noFolders;
 export const reconnectMusicFolder: MusicFoldersSeam['reconnectMusicFolder'] = noFolders;
+export const takeDroppedMusic: MusicFoldersSeam['takeDroppedMusic'] = () => () => {};
 export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = noFolders;
 
 ({
@@ -19,4 +20,5 @@ export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = noFolder
   chooseMusicFolder,
   reconnectMusicFolder,
   removeMusicFolder,
+  takeDroppedMusic,
 }) satisfies MusicFoldersSeam;

@@ -20,6 +20,11 @@ export type MusicFoldersSeam = {
   reconnectMusicFolder(id: string): Promise<void>;
   /** Forgets a folder and its songs; the files themselves stay where they are. */
   removeMusicFolder(id: string): Promise<void>;
+  /**
+   * From now on, audio files and folders dropped on the window are read like a chosen folder, and the notice
+   * says what came of them. The result stops it.
+   */
+  takeDroppedMusic(): () => void;
 };
 
 export declare const canChooseMusicFolders: MusicFoldersSeam['canChooseMusicFolders'];
@@ -28,3 +33,4 @@ export declare const subscribeToMusicFolders: MusicFoldersSeam['subscribeToMusic
 export declare const chooseMusicFolder: MusicFoldersSeam['chooseMusicFolder'];
 export declare const reconnectMusicFolder: MusicFoldersSeam['reconnectMusicFolder'];
 export declare const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'];
+export declare const takeDroppedMusic: MusicFoldersSeam['takeDroppedMusic'];

@@ -11,6 +11,8 @@ import {
   type StoredFolder,
 } from './browserMusicLibrary';
 import { forgetMediaUrl, registerMediaUrl } from '../playback/mediaUrls';
+import { showNotice } from '../../store/noticeStore';
+import { droppedFolders, droppedMusicText, type DroppedItem } from './droppedMusic';
 import type { MusicFoldersSeam } from './musicFolders';
 
 // The browser's facilities for the music folders: IndexedDB for the folders (handles included) and covers,
@@ -196,6 +198,118 @@ export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = failureL
   (id) => browserMusicLibrary().removeFolder(id),
 );
 
+type WebkitEntry = {
+  isDirectory: boolean;
+  isFile: boolean;
+  name: string;
+  file?(success: (file: File) => void, failure: (error: unknown) => void): void;
+  createReader?(): {
+    readEntries(success: (entries: WebkitEntry[]) => void, failure: (error: unknown) => void): void;
+  };
+};
+type DropItem = DataTransferItem & {
+  getAsFileSystemHandle?(): Promise<FileSystemHandle | null>;
+  webkitGetAsEntry?(): WebkitEntry | null;
+};
+
+/** Every file below a folder entry of the older drag API, by its path from the folder itself. */
+const listEntryFiles = async (entry: WebkitEntry, prefix = entry.name): Promise<FolderFile[]> => {
+  const reader = entry.createReader?.();
+  if (!reader) return [];
+  const found: FolderFile[] = [];
+  // A reader hands the entries over in batches, until an empty one.
+  for (;;) {
+    const batch = await new Promise<WebkitEntry[]>((resolve, reject) => reader.readEntries(resolve, reject));
+    if (batch.length === 0) return found;
+    for (const child of batch) {
+      if (child.name.startsWith('.')) continue;
+      const path = `${prefix}/${child.name}`;
+      if (child.isDirectory) found.push(...(await listEntryFiles(child, path)));
+      else if (child.file) {
+        const file = await new Promise<File>((resolve, reject) => child.file!(resolve, reject));
+        found.push({ path, file });
+      }
+    }
+  }
+};
+
+/**
+ * What was dropped, asked of the drop's items while the drop is handled (they are gone afterwards): a folder
+ * as a handle that can be read again on a later visit where the browser gives one, else as an entry; a file.
+ */
+const droppedItems = (transfer: DataTransfer): Promise<DroppedItem[]> => {
+  const items = Array.from(transfer.items ?? []).filter((item) => item.kind === 'file') as DropItem[];
+  const asked = items.map((item) => ({
+    handle: item.getAsFileSystemHandle?.().catch(() => null) ?? Promise.resolve(null),
+    entry: item.webkitGetAsEntry?.() ?? null,
+    file: item.getAsFile(),
+  }));
+  const files = Array.from(transfer.files ?? []);
+  return (async () => {
+    if (asked.length === 0) return files.map((file) => ({ kind: 'file', file }) as const);
+    const found: DroppedItem[] = [];
+    for (const { handle, entry, file } of asked) {
+      const directory = await handle;
+      if (directory?.kind === 'directory') {
+        const folder = directory as DirectoryHandle;
+        found.push({
+          kind: 'folder',
+          name: folder.name,
+          handle: folder,
+          files: () => listHandleFiles(folder),
+        });
+      } else if (entry?.isDirectory) {
+        found.push({ kind: 'folder', name: entry.name, handle: null, files: () => listEntryFiles(entry) });
+      } else if (file) {
+        found.push({ kind: 'file', file });
+      }
+    }
+    return found;
+  })();
+};
+
+const carriesFiles = (event: DragEvent): boolean =>
+  Array.from(event.dataTransfer?.types ?? []).includes('Files');
+
+/** Reads what was dropped into music folders, one after the other, and says what came of it. */
+const readDrop = async (items: Promise<DroppedItem[]>): Promise<void> => {
+  const library = browserMusicLibrary();
+  const taken = new Set(library.folders().map((folder) => folder.name));
+  const picked = await droppedFolders(await items, taken);
+  if (picked.length === 0) return;
+  showNotice(`Reading ${picked.map((folder) => folder.name).join(', ')}…`);
+  let songs = 0;
+  for (const folder of picked) songs += (await library.addDroppedFolder(folder))?.songCount ?? 0;
+  showNotice(
+    droppedMusicText(
+      songs,
+      picked.map((folder) => folder.name),
+    ),
+  );
+};
+
+export const takeDroppedMusic: MusicFoldersSeam['takeDroppedMusic'] = () => {
+  const onDragOver = (event: DragEvent) => {
+    if (event.defaultPrevented || !carriesFiles(event)) return;
+    event.preventDefault();
+    if (event.dataTransfer) event.dataTransfer.dropEffect = 'copy';
+  };
+  const onDrop = (event: DragEvent) => {
+    if (event.defaultPrevented || !carriesFiles(event) || !event.dataTransfer) return;
+    event.preventDefault();
+    readDrop(droppedItems(event.dataTransfer)).catch((error: unknown) => {
+      logger.error('Dropped music failed:', error);
+      showNotice("Couldn't read what was dropped.");
+    });
+  };
+  window.addEventListener('dragover', onDragOver);
+  window.addEventListener('drop', onDrop);
+  return () => {
+    window.removeEventListener('dragover', onDragOver);
+    window.removeEventListener('drop', onDrop);
+  };
+};
+
 ({
   canChooseMusicFolders,
   listMusicFolders,
@@ -203,4 +317,5 @@ export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = failureL
   chooseMusicFolder,
   reconnectMusicFolder,
   removeMusicFolder,
+  takeDroppedMusic,
 }) satisfies MusicFoldersSeam;

@@ -209,6 +209,48 @@ describe('the browser music library', () => {
     ]);
   });
 
+  it('reads a dropped folder like a chosen one; two drops of loose files are two folders', async () => {
+    const env = world();
+    const library = createBrowserMusicLibrary(env.facilities);
+    await library.load();
+    const listedFiles = (handle: string) =>
+      env.disk.get(handle)!.map((each) => ({
+        path: each.path,
+        file: Object.assign(new Blob([each.path]), { name: each.path.split('/').pop()!, lastModified: 1 }),
+      }));
+    const view = await library.addDroppedFolder({
+      name: 'Road Music',
+      handle: 'Road Music',
+      files: listedFiles('Road Music'),
+    });
+    expect(titles(library)).toEqual(['Field', 'untagged field', 'Neon', 'Tunnel']);
+    expect(view).toMatchObject({ name: 'Road Music', songCount: 4, status: 'ready' });
+
+    const episode = listedFiles('Podcasts')[0].file;
+    await library.addDroppedFolder({
+      name: 'Dropped files',
+      handle: null,
+      files: [{ path: 'Dropped files/Episode 1.mp3', file: episode }],
+    });
+    await library.addDroppedFolder({
+      name: 'Dropped files 2',
+      handle: null,
+      files: [{ path: 'Dropped files 2/Episode 1.mp3', file: episode }],
+    });
+    expect(library.folders().map((folder) => [folder.name, folder.songCount])).toEqual([
+      ['Road Music', 4],
+      ['Dropped files', 1],
+      ['Dropped files 2', 1],
+    ]);
+    // The same folder dropped again takes its own place.
+    await library.addDroppedFolder({
+      name: 'Road Music',
+      handle: 'Road Music',
+      files: listedFiles('Road Music'),
+    });
+    expect(library.folders()).toHaveLength(3);
+  });
+
   it('plays each song from an object URL of its file, and gives the page its turn after every file', async () => {
     const env = world();
     const library = createBrowserMusicLibrary(env.facilities);

@@ -25,6 +25,7 @@ export const chooseMusicFolder: MusicFoldersSeam['chooseMusicFolder'] = async ()
 export const reconnectMusicFolder: MusicFoldersSeam['reconnectMusicFolder'] = async (id) => {
   musicFolderCalls.push(`reconnect ${id}`);
 };
+export const takeDroppedMusic: MusicFoldersSeam['takeDroppedMusic'] = () => () => {};
 export const removeMusicFolder: MusicFoldersSeam['removeMusicFolder'] = async (id) => {
   musicFolderCalls.push(`remove ${id}`);
 };
