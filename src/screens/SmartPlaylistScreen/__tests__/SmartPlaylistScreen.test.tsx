@@ -9,6 +9,7 @@ import { resetPlayHistoryStoreForTests } from '../../../store/playHistoryStore';
 import { playlistWritesSettled, usePlaylistStore } from '../../../store/playlistStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import type { PlayRecord } from '../../../utils/playRecord';
+import * as smartPlaylists from '../../../utils/smartPlaylists';
 import type { Song } from '../../../utils/song';
 import { onlineSongFixture } from '../../../utils/testing/songFixtures';
 import { PlaylistsScreen } from '../../PlaylistsScreen/PlaylistsScreen';
@@ -88,6 +89,28 @@ describe('Playlists screen', () => {
 });
 
 describe('Smart playlist screen', () => {
+  it('builds the lists once per change of the history or the library, not once per draw', async () => {
+    await addPlays(plays(rain, 1, 1));
+    const build = jest.spyOn(smartPlaylists, 'buildSmartPlaylists');
+    openSmart('most-played-30-days');
+    await waitFor(() => expect(rowTitles()).toEqual(['Morning Rain']));
+    const builds = build.mock.calls.length;
+
+    // Drawn again by other changes: the same lists.
+    await act(async () => {
+      usePlayerStore.getState().setSong(tide);
+      useLibraryStore.getState().toggleFavorite(tide.id);
+    });
+    expect(build).toHaveBeenCalledTimes(builds);
+
+    await act(() => addPlays(plays(tide, 2, 1)));
+    expect(rowTitles()).toEqual(['Evening Tide', 'Morning Rain']);
+    expect(build).toHaveBeenCalledTimes(builds + 1);
+    await act(async () => useLibraryStore.setState({ remoteSongs: [rain, lights] }));
+    expect(rowTitles()).toEqual(['Morning Rain']);
+    expect(build).toHaveBeenCalledTimes(builds + 2);
+  });
+
   it('plays its songs in its order, and follows what is played next', async () => {
     await addPlays([...plays(tide, 3, 2), ...plays(rain, 2, 3), ...plays(lights, 1, 4)]);
     const navigation = openSmart('most-played');
