@@ -1,9 +1,4 @@
-import {
-  DarkTheme,
-  DefaultTheme,
-  NavigationContainer,
-  type Theme,
-} from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -11,6 +6,8 @@ import {
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { DesktopShell } from '../components/DesktopShell/DesktopShell';
+import { TabTitle } from '../components/DesktopShell/TabTitle';
 import { ReadableWidth } from '../components/ReadableWidth/ReadableWidth';
 
 import { CollectionScreen } from '../screens/CollectionScreen/CollectionScreen';
@@ -35,7 +32,6 @@ import { isWeb } from '../services/platform/platform';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
 import { colors as kitColors } from '../theme/palettes';
-import { appName } from './appName';
 import { navigationRef } from './navigationRef';
 import { KeyboardShortcuts } from './KeyboardShortcuts';
 import { LINKING } from './linking';
@@ -45,12 +41,11 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const SCREEN_OPTIONS: NativeStackNavigationOptions = { headerShown: false, animation: 'slide_from_right' };
 
-/** The browser tab keeps the app's name whatever route is shown. */
-const DOCUMENT_TITLE = { formatter: () => appName.name };
+/** The tab's title is not the route's: `TabTitle` alone sets it (the song that plays, or the app's name). */
+const DOCUMENT_TITLE = { enabled: false };
 
 /** In the browser every route has an address, so Back, Forward and a reload keep to the app's screens. */
 const linking = isWeb ? LINKING : undefined;
-
 
 /** The navigator's own theme, painted in the palette's background where a wide window shows beside a screen. */
 const navigationTheme = (isDark: boolean, background: string): Theme => {
@@ -104,33 +99,36 @@ export function AppNavigator() {
   return (
     <NavigationContainer ref={navigationRef} theme={theme} documentTitle={DOCUMENT_TITLE} linking={linking}>
       <KeyboardShortcuts navigationRef={navigationRef} />
-      <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={readableScreen}>
-        {signedIn ? (
-          <Stack.Group navigationKey="signed-in">
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Player" component={PlayerScreen} />
-            <Stack.Screen name="Queue" component={QueueScreen} />
-            <Stack.Screen name="Offline" component={LibraryScreen} />
-            <Stack.Screen name="Collection" component={CollectionScreen} />
-            <Stack.Screen name="Profile" component={ProfileScreen} />
-            <Stack.Screen name="Sound" component={SoundScreen} />
-            <Stack.Screen name="Playlists" component={PlaylistsScreen} />
-            <Stack.Screen name="Playlist" component={PlaylistScreen} />
-            <Stack.Screen name="SmartPlaylist" component={SmartPlaylistScreen} />
-            <Stack.Screen name="Library" component={MusicLibraryScreen} />
-            <Stack.Screen name="Album" component={AlbumScreen} />
-            <Stack.Screen name="Artist" component={ArtistScreen} />
-            <Stack.Screen name="Genre" component={GenreScreen} />
-            <Stack.Screen name="Listening" component={ListeningScreen} />
-            <Stack.Screen name="ListeningYear" component={ListeningYearScreen} />
-          </Stack.Group>
-        ) : (
-          <Stack.Group navigationKey="signed-out">
-            <Stack.Screen name="Login" component={LoginScreen} />
-            <Stack.Screen name="Register" component={RegisterScreen} />
-          </Stack.Group>
-        )}
-      </Stack.Navigator>
+      <TabTitle />
+      <DesktopShell navigationRef={navigationRef} signedIn={signedIn}>
+        <Stack.Navigator screenOptions={SCREEN_OPTIONS} screenLayout={readableScreen}>
+          {signedIn ? (
+            <Stack.Group navigationKey="signed-in">
+              <Stack.Screen name="Home" component={HomeScreen} />
+              <Stack.Screen name="Player" component={PlayerScreen} />
+              <Stack.Screen name="Queue" component={QueueScreen} />
+              <Stack.Screen name="Offline" component={LibraryScreen} />
+              <Stack.Screen name="Collection" component={CollectionScreen} />
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+              <Stack.Screen name="Sound" component={SoundScreen} />
+              <Stack.Screen name="Playlists" component={PlaylistsScreen} />
+              <Stack.Screen name="Playlist" component={PlaylistScreen} />
+              <Stack.Screen name="SmartPlaylist" component={SmartPlaylistScreen} />
+              <Stack.Screen name="Library" component={MusicLibraryScreen} />
+              <Stack.Screen name="Album" component={AlbumScreen} />
+              <Stack.Screen name="Artist" component={ArtistScreen} />
+              <Stack.Screen name="Genre" component={GenreScreen} />
+              <Stack.Screen name="Listening" component={ListeningScreen} />
+              <Stack.Screen name="ListeningYear" component={ListeningYearScreen} />
+            </Stack.Group>
+          ) : (
+            <Stack.Group navigationKey="signed-out">
+              <Stack.Screen name="Login" component={LoginScreen} />
+              <Stack.Screen name="Register" component={RegisterScreen} />
+            </Stack.Group>
+          )}
+        </Stack.Navigator>
+      </DesktopShell>
     </NavigationContainer>
   );
 }

@@ -6,9 +6,12 @@ import type { Song } from '../utils/song';
 /** The groupings a collection of the phone's songs can be opened by. */
 export type CollectionType = 'album' | 'artist' | 'folder';
 
+/** The lists Home can show (its chips); the sidebar of a wide window opens Home on one of them. */
+export type HomeListParam = 'all' | 'online' | 'downloads' | 'favorites' | 'recent';
+
 /** Every route of the app's stack and the parameters it takes. */
 export type RootStackParamList = {
-  Home: undefined;
+  Home: { list?: HomeListParam } | undefined;
   Offline: undefined;
   Profile: undefined;
   Sound: undefined;

@@ -62,8 +62,11 @@ function TimeLeft({ timer }: { timer: SleepTimer }) {
   );
 }
 
-/** The Player's sleep timer and playback speed. */
-export function ListeningControls() {
+/**
+ * The Player's sleep timer and playback speed. In the desktop player bar (`inBar`) the two buttons stand in a
+ * row with the time left beside them, and the choices open above them.
+ */
+export function ListeningControls({ inBar = false }: { inBar?: boolean }) {
   const timer = usePlayerStore((state) => state.sleepTimer);
   const rate = usePlayerStore((state) => state.playbackRate);
   const [panel, setPanel] = useState<Panel>('none');
@@ -96,7 +99,10 @@ export function ListeningControls() {
   };
 
   return (
-    <View style={styles.container} {...({ onKeyDown: closeOnEscape } satisfies KeyDownProp)}>
+    <View
+      style={[styles.container, inBar && styles.inBar]}
+      {...({ onKeyDown: closeOnEscape } satisfies KeyDownProp)}
+    >
       <View style={styles.buttons}>
         <Pressable
           ref={sleepButton}
@@ -127,7 +133,11 @@ export function ListeningControls() {
       </View>
       {timer.mode !== 'off' ? <TimeLeft timer={timer} /> : null}
       {panel === 'sleep' ? (
-        <View style={styles.choices} role="radiogroup" accessibilityLabel="Sleep timer">
+        <View
+          style={[styles.choices, inBar && styles.choicesAbove]}
+          role="radiogroup"
+          accessibilityLabel="Sleep timer"
+        >
           {SLEEP_CHOICES.map(({ choice, label }) => {
             const chosen = isChosen(timer, choice);
             return (
@@ -145,7 +155,11 @@ export function ListeningControls() {
         </View>
       ) : null}
       {panel === 'speed' ? (
-        <View style={styles.choices} role="radiogroup" accessibilityLabel="Playback speed">
+        <View
+          style={[styles.choices, inBar && styles.choicesAbove]}
+          role="radiogroup"
+          accessibilityLabel="Playback speed"
+        >
           {PLAYBACK_RATES.map((choice) => {
             const chosen = choice === rate;
             return (

@@ -33,4 +33,17 @@ export const styles = StyleSheet.create({
   choiceOn: { backgroundColor: colors.primary },
   choiceLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
   choiceLabelOn: { color: colors.black, fontWeight: '800' },
+  inBar: { flexDirection: 'row', gap: 8 },
+  choicesAbove: {
+    position: 'absolute',
+    bottom: '100%',
+    right: 0,
+    width: 340,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+  },
 });

@@ -1,5 +1,6 @@
 import type { AppNavigation } from '../../app/routes';
 import { usePlayerStore } from '../../store/playerStore';
+import { useDesktopLayout } from '../../services/platform/desktopLayout';
 import { MiniPlayer } from '../MiniPlayer/MiniPlayer';
 
 export type NowPlayingBarProps = {
@@ -10,11 +11,12 @@ export type NowPlayingBarProps = {
 /**
  * The mini player of the song that plays, over a list screen: it opens the Player and Up Next, and draws nothing
  * while no song is current. It follows the current song itself, so the screen under it does not redraw when the
- * song changes.
+ * song changes. The desktop layout has its player bar instead, so there it draws nothing.
  */
 export function NowPlayingBar({ navigation }: NowPlayingBarProps) {
   const currentSong = usePlayerStore((state) => state.currentSong);
-  if (!currentSong) return null;
+  const desktop = useDesktopLayout();
+  if (!currentSong || desktop) return null;
   return (
     <MiniPlayer
       song={currentSong}

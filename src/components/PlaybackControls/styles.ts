@@ -4,6 +4,8 @@ import { colors } from '../../theme/palettes';
 
 const PLAY_SIZE = 76;
 const SKIP_SIZE = 56;
+const COMPACT_PLAY_SIZE = 44;
+const COMPACT_SKIP_SIZE = 40;
 
 export const styles = StyleSheet.create({
   row: {
@@ -38,4 +40,15 @@ export const styles = StyleSheet.create({
   playGlyph: { color: colors.black, fontSize: 30, fontWeight: '900' },
   /** "▶" sits optically left of centre in its box. */
   playGlyphNudge: { marginLeft: 4 },
+  compactRow: { justifyContent: 'center', gap: 12, paddingHorizontal: 0 },
+  compactSkip: { width: COMPACT_SKIP_SIZE, height: COMPACT_SKIP_SIZE, borderRadius: COMPACT_SKIP_SIZE / 2 },
+  compactSkipGlyph: { fontSize: 16 },
+  compactPlay: {
+    width: COMPACT_PLAY_SIZE,
+    height: COMPACT_PLAY_SIZE,
+    borderRadius: COMPACT_PLAY_SIZE / 2,
+    shadowOpacity: 0,
+    elevation: 0,
+  },
+  compactPlayGlyph: { fontSize: 18 },
 });

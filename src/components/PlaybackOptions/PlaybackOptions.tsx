@@ -11,8 +11,8 @@ import { usePlayerStore } from '../../store/playerStore';
 import { nextRepeatMode } from './nextRepeatMode';
 import { styles } from './styles';
 
-/** Shuffle, favourite and repeat for the current song and queue. */
-export function PlaybackOptions() {
+/** Shuffle, favourite and repeat for the current song and queue; `compact` for the desktop player bar. */
+export function PlaybackOptions({ compact = false }: { compact?: boolean }) {
   const currentSong = usePlayerStore((state) => state.currentSong);
   const queue = usePlayerStore((state) => state.queue);
   const isShuffle = usePlayerStore((state) => state.isShuffle);
@@ -50,7 +50,7 @@ export function PlaybackOptions() {
   };
 
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, compact && styles.compactRow]}>
       <Pressable
         onPress={() => void handleShuffle()}
         disabled={!canShuffle}
@@ -60,6 +60,7 @@ export function PlaybackOptions() {
         hitSlop={6}
         style={({ pressed }) => [
           styles.button,
+          compact && styles.compactButton,
           isShuffle && styles.active,
           !canShuffle && styles.disabled,
           pressed && styles.pressed,
@@ -74,7 +75,12 @@ export function PlaybackOptions() {
         accessibilityLabel={isFavorite ? 'Remove favorite' : 'Add favorite'}
         accessibilityState={{ selected: isFavorite, disabled: currentSong === null }}
         hitSlop={6}
-        style={({ pressed }) => [styles.button, isFavorite && styles.active, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          compact && styles.compactButton,
+          isFavorite && styles.active,
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={[styles.glyph, styles.heart, isFavorite && styles.favoriteGlyph]}>
           {isFavorite ? '♥' : '♡'}
@@ -88,7 +94,12 @@ export function PlaybackOptions() {
         // What a browser reads of the selected state: a pressed toggle.
         aria-pressed={isRepeating}
         hitSlop={6}
-        style={({ pressed }) => [styles.button, isRepeating && styles.active, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          compact && styles.compactButton,
+          isRepeating && styles.active,
+          pressed && styles.pressed,
+        ]}
       >
         <Text style={[styles.glyph, !isRepeating && styles.muted]}>{repeatMode === 'one' ? '↻¹' : '↻'}</Text>
       </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../../theme/palettes';
 
 const BUTTON_SIZE = 52;
+const COMPACT_SIZE = 40;
 
 export const styles = StyleSheet.create({
   row: {
@@ -27,4 +28,6 @@ export const styles = StyleSheet.create({
   favoriteGlyph: { color: colors.primary },
   heart: { fontSize: 24 },
   muted: { opacity: 0.55 },
+  compactRow: { justifyContent: 'center', gap: 4, paddingHorizontal: 0 },
+  compactButton: { width: COMPACT_SIZE, height: COMPACT_SIZE, borderRadius: COMPACT_SIZE / 2 },
 });

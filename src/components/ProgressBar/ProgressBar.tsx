@@ -13,6 +13,8 @@ import { PLAYED_COLOR, UNPLAYED_COLOR, styles } from './styles';
 export type ProgressBarProps = {
   /** The total time shown while the player does not know the track's length. */
   fallbackDuration: string;
+  /** The desktop player bar: the times stand either side of the bar, on its line. */
+  inBar?: boolean;
 };
 
 const PROGRESS_INTERVAL_MS = 500;
@@ -23,7 +25,7 @@ const SEEK_ACTIONS = [
 ];
 
 /** The seek bar with the elapsed and total time; dragging moves only the bar until the thumb is let go. */
-export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
+export function ProgressBar({ fallbackDuration, inBar = false }: ProgressBarProps) {
   const { position, duration } = useProgress(PROGRESS_INTERVAL_MS);
   const [draggedValue, setDraggedValue] = useState<number | null>(null);
 
@@ -64,39 +66,59 @@ export function ProgressBar({ fallbackDuration }: ProgressBarProps) {
       seekBy(keyboardSeekTarget(step, shownPosition, duration));
   };
 
+  const slider = (
+    <Slider
+      style={[styles.slider, inBar && styles.sliderInBar]}
+      minimumValue={0}
+      maximumValue={maximumValue}
+      value={shownPosition}
+      minimumTrackTintColor={PLAYED_COLOR}
+      maximumTrackTintColor={UNPLAYED_COLOR}
+      thumbTintColor={PLAYED_COLOR}
+      onValueChange={setDraggedValue}
+      onSlidingComplete={(value) => void handleSeekComplete(value)}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      accessibilityHint={`Arrow keys move ${ARROW_STEP_SECONDS} seconds`}
+      focusable
+      accessibilityActions={SEEK_ACTIONS}
+      onAccessibilityAction={onAccessibilityAction}
+      {...({ onKeyDown } satisfies KeyDownProp)}
+      aria-valuemin={0}
+      aria-valuemax={Math.round(maximumValue)}
+      aria-valuenow={Math.round(Math.min(Math.max(shownPosition, 0), maximumValue))}
+      aria-valuetext={`${elapsedText} of ${totalText}`}
+      testID="progress-slider"
+    />
+  );
+  const elapsed = (
+    <Text style={styles.time} testID="elapsed-time">
+      {elapsedText}
+    </Text>
+  );
+  const total = (
+    <Text style={styles.time} testID="total-time">
+      {totalText}
+    </Text>
+  );
+
+  if (inBar) {
+    return (
+      <View style={styles.inBar}>
+        {elapsed}
+        {slider}
+        {total}
+      </View>
+    );
+  }
+
   return (
     <View style={styles.container}>
-      <Slider
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={maximumValue}
-        value={shownPosition}
-        minimumTrackTintColor={PLAYED_COLOR}
-        maximumTrackTintColor={UNPLAYED_COLOR}
-        thumbTintColor={PLAYED_COLOR}
-        onValueChange={setDraggedValue}
-        onSlidingComplete={(value) => void handleSeekComplete(value)}
-        accessible
-        accessibilityRole="adjustable"
-        accessibilityLabel="Seek"
-        accessibilityHint={`Arrow keys move ${ARROW_STEP_SECONDS} seconds`}
-        focusable
-        accessibilityActions={SEEK_ACTIONS}
-        onAccessibilityAction={onAccessibilityAction}
-        {...({ onKeyDown } satisfies KeyDownProp)}
-        aria-valuemin={0}
-        aria-valuemax={Math.round(maximumValue)}
-        aria-valuenow={Math.round(Math.min(Math.max(shownPosition, 0), maximumValue))}
-        aria-valuetext={`${elapsedText} of ${totalText}`}
-        testID="progress-slider"
-      />
+      {slider}
       <View style={styles.times}>
-        <Text style={styles.time} testID="elapsed-time">
-          {elapsedText}
-        </Text>
-        <Text style={styles.time} testID="total-time">
-          {totalText}
-        </Text>
+        {elapsed}
+        {total}
       </View>
     </View>
   );

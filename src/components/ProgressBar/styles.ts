@@ -18,4 +18,6 @@ export const styles = StyleSheet.create({
     marginTop: -4,
   },
   time: { color: colors.textMuted, fontSize: 12, fontVariant: ['tabular-nums'] },
+  inBar: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  sliderInBar: { flex: 1, width: undefined, height: 32 },
 });

@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppNavigation } from '../../app/routes';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+
+import { useAppNavigation, type RootStackParamList } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
 import { eachLibrarySong } from '../../utils/libraryIndex';
 import { recentlyAdded } from '../../utils/libraryOrder';
@@ -36,6 +38,7 @@ import { useFollowListRows, useRowSelection } from '../../components/selection/u
 import {
   buildHomeFeed,
   DEFAULT_HOME_CATEGORY,
+  feedCategoryOf,
   feedLookup,
   feedSongCount,
   HOME_CATEGORIES,
@@ -81,7 +84,14 @@ export function HomeScreen() {
   const userName = useAuthStore((state) => state.session?.user.name);
   const playingId = usePlayerStore((state) => state.currentSong?.id);
 
-  const [category, setCategory] = useState<FeedCategory>(DEFAULT_HOME_CATEGORY);
+  // The sidebar of a wide window opens Home on one of its lists; the chips then keep the address in step.
+  const requestedList = feedCategoryOf(useRoute<RouteProp<RootStackParamList, 'Home'>>().params?.list);
+  const [category, setCategory] = useState<FeedCategory>(requestedList ?? DEFAULT_HOME_CATEGORY);
+  const [shownRequest, setShownRequest] = useState(requestedList);
+  if (requestedList !== shownRequest) {
+    setShownRequest(requestedList);
+    if (requestedList) setCategory(requestedList);
+  }
   // The field keeps the text it shows; the list's search text follows it in a transition.
   const [listSearchText, setListSearchText] = useState('');
   const [downloadProgress, setDownloadProgress] = useState<ReadonlyMap<string, number>>(NO_PROGRESS);
@@ -157,10 +167,14 @@ export function HomeScreen() {
   const openPlayer = useCallback((song: Song) => navigation.navigate('Player', { song }), [navigation]);
   const selectCategory = useCallback(
     (key: HomeCategory) => {
-      if (key === 'offline') navigation.navigate('Offline');
-      else setCategory(key);
+      if (key === 'offline') {
+        navigation.navigate('Offline');
+        return;
+      }
+      setCategory(key);
+      if (requestedList) navigation.setParams({ list: key });
     },
-    [navigation],
+    [navigation, requestedList],
   );
   const play = useCallback(
     (song: Song, section: FeedSection) =>

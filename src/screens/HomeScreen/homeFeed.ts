@@ -20,6 +20,12 @@ export const HOME_CATEGORIES: readonly { key: HomeCategory; label: string }[] = 
 
 export const DEFAULT_HOME_CATEGORY: FeedCategory = 'all';
 
+const FEED_CATEGORIES: ReadonlySet<string> = new Set(['all', 'online', 'downloads', 'favorites', 'recent']);
+
+/** The list a route parameter asks for (it may come from the address bar), or null for none or another. */
+export const feedCategoryOf = (value: unknown): FeedCategory | null =>
+  typeof value === 'string' && FEED_CATEGORIES.has(value) ? (value as FeedCategory) : null;
+
 export type FeedSection = 'online' | 'offline' | 'downloads';
 
 /** The sections, always in this order. */

@@ -1,202 +1,34 @@
-import { useCallback, useMemo } from 'react';
-import { Pressable, Text, View, VirtualizedList } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { logger } from '../../app/logger';
 import type { AppScreenProps } from '../../app/routes';
 import { EmptyState, PlayerHeader } from '../../components';
-import {
-  clearUpcomingSongs,
-  moveInQueue,
-  playQueuePosition,
-  removeFromQueue,
-} from '../../services/playback/playbackController';
-import { useProgress } from '../../services/playback/audioPlayer';
-import { usePlayerStore } from '../../store/playerStore';
-import { showNotice } from '../../store/noticeStore';
-import { useSongMenuStore } from '../../store/songMenuStore';
-import { formatTimeLeft } from '../../utils/formatTimeLeft';
-import {
-  currentQueueSong,
-  entryAt,
-  playOrderLength,
-  type PlaybackQueue,
-  type QueueEntry,
-} from '../../utils/playbackQueue';
-import { useStableCallback } from '../../utils/useStableCallback';
-import { QueueRow } from './QueueRow';
-import { CAPTION_HEIGHT, ROW_HEIGHT, styles } from './styles';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { UpNext, upNextCount } from '../../components/UpNext/UpNext';
+import { usePlayerStore } from '../../store/playerStore';
+import { colors } from '../../theme/palettes';
 
-type Item = { position: number; entry: QueueEntry };
-
-/** The current entry and every one after it, without building a list of them (a queue may hold 50,000). */
-const itemCount = (queue: PlaybackQueue): number =>
-  queue.position < 0 ? 0 : playOrderLength(queue) - queue.position;
-
-const itemAt = (queue: PlaybackQueue, index: number): Item => {
-  const position = queue.position + index;
-  return { position, entry: entryAt(queue, position) as QueueEntry };
-};
-
-/** The first row carries the "Next up" caption under it, every other row is one row high. */
-const itemLayout = (_queue: PlaybackQueue | null | undefined, index: number) => ({
-  length: index === 0 ? ROW_HEIGHT + CAPTION_HEIGHT : ROW_HEIGHT,
-  offset: index === 0 ? 0 : CAPTION_HEIGHT + index * ROW_HEIGHT,
-  index,
-});
-
-const CHANGE_FAILED = 'Queue change failed:';
-
-const run = (failureText: string, task: () => Promise<void>): void => {
-  task().catch((error: unknown) => logger.error(failureText, error));
-};
-
-/** The lengths of the entries after the current one, in milliseconds. */
-export const upcomingLength = (queue: PlaybackQueue): number => {
-  let total = 0;
-  for (let position = queue.position + 1; position < playOrderLength(queue); position += 1) {
-    total += entryAt(queue, position)?.song.durationMs ?? 0;
-  }
-  return total;
-};
-
-/**
- * How long the queue has still to play: the rest of the current song and every song after it. It alone
- * redraws as the song plays.
- */
-function QueueTimeLeft({ queue }: { queue: PlaybackQueue }) {
-  const upcomingMs = useMemo(() => upcomingLength(queue), [queue]);
-  const { position, duration } = useProgress(1000);
-  const currentMs = (currentQueueSong(queue)?.durationMs ?? 0) / 1000;
-  const length = duration > 0 ? duration : currentMs;
-  const restOfCurrent = Math.max(0, length - position) * 1000;
-  return (
-    <Text style={styles.timeLeft} testID="queue-time-left">
-      {`${formatTimeLeft(upcomingMs + restOfCurrent)} left`}
-    </Text>
-  );
-}
-
-/**
- * Up Next: the song that is playing, then the songs that come after it in play order. Tap a song to play it,
- * move it (drag handle on the phone, Move up and Move down buttons and accessibility actions everywhere),
- * remove it, open its menu, or clear everything that is up next.
- */
+/** Up Next as a screen of its own: the queue list under a header with Back. */
 export function QueueScreen({ navigation }: AppScreenProps<'Queue'>) {
-  const queue = usePlayerStore((state) => state.playbackQueue);
+  const isEmpty = usePlayerStore((state) => upNextCount(state.playbackQueue) === 0);
   const heading = useScreenFocus<Text>();
-  const count = itemCount(queue);
-  const upcoming = Math.max(0, count - 1);
-  const firstUpcoming = queue.position + 1;
-  const lastUpcoming = queue.position + upcoming;
-
-  const onJump = useStableCallback((position: number) =>
-    run('Queue jump failed:', () => playQueuePosition(position)),
-  );
-  const onRemove = useStableCallback((position: number) =>
-    run(CHANGE_FAILED, async () => {
-      const title = entryAt(usePlayerStore.getState().playbackQueue, position)?.song.title ?? '';
-      const undo = await removeFromQueue(position);
-      showNotice(`Removed “${title}” from the queue`, undo);
-    }),
-  );
-  const clearUpcoming = () =>
-    run(CHANGE_FAILED, async () => {
-      const cleared = Math.max(0, itemCount(usePlayerStore.getState().playbackQueue) - 1);
-      const undo = await clearUpcomingSongs();
-      showNotice(`Cleared ${cleared} songs from Up Next`, undo);
-    });
-  const onMove = useStableCallback((from: number, to: number) =>
-    run(CHANGE_FAILED, () => moveInQueue(from, to)),
-  );
-  const onMore = useStableCallback((position: number) => {
-    const now = usePlayerStore.getState().playbackQueue;
-    const entry = entryAt(now, position);
-    if (!entry) return;
-    // The current song's menu is that of any song; an upcoming one can also leave the queue.
-    const place = position === now.position ? undefined : ({ kind: 'queue', position } as const);
-    useSongMenuStore.getState().openSongMenu(entry.song, place);
-  });
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: Item; index: number }) => (
-      <View>
-        <QueueRow
-          song={item.entry.song}
-          position={item.position}
-          isCurrent={index === 0}
-          firstUpcoming={firstUpcoming}
-          lastUpcoming={lastUpcoming}
-          showDragHandle
-          showMoveButtons
-          onJump={onJump}
-          onRemove={onRemove}
-          onMove={onMove}
-          onMore={onMore}
-        />
-        {index === 0 ? (
-          <Text style={styles.caption} role="heading" aria-level={2}>
-            {upcoming > 0 ? 'Next up' : 'Nothing is up next'}
-          </Text>
-        ) : null}
-      </View>
-    ),
-    [firstUpcoming, lastUpcoming, upcoming, onJump, onRemove, onMove, onMore],
-  );
-
   const goBack = () => navigation.goBack();
-
-  if (count === 0) {
-    return (
-      <SafeAreaView style={styles.safeArea} role="main">
-        <PlayerHeader title="Up Next" onBack={goBack} titleRef={heading} />
-        <View style={styles.empty}>
-          <EmptyState title="Nothing is playing" message="Choose a song from the music library first." />
-        </View>
-      </SafeAreaView>
-    );
-  }
 
   return (
     <SafeAreaView style={styles.safeArea} role="main">
       <PlayerHeader title="Up Next" onBack={goBack} titleRef={heading} />
-      <View style={styles.toolbar}>
-        <View>
-          <Text style={styles.count}>{`${upcoming} songs`}</Text>
-          <QueueTimeLeft queue={queue} />
+      {isEmpty ? (
+        <View style={styles.empty}>
+          <EmptyState title="Nothing is playing" message="Choose a song from the music library first." />
         </View>
-        <Pressable
-          onPress={clearUpcoming}
-          disabled={upcoming === 0}
-          accessibilityRole="button"
-          accessibilityLabel="Clear upcoming"
-          accessibilityState={{ disabled: upcoming === 0 }}
-          style={({ pressed }) => [
-            styles.clear,
-            pressed && styles.pressed,
-            upcoming === 0 && styles.disabled,
-          ]}
-        >
-          <Text style={styles.clearText}>Clear upcoming</Text>
-        </Pressable>
-      </View>
-      <Text style={styles.nowPlaying} role="heading" aria-level={2}>
-        Now playing
-      </Text>
-      <VirtualizedList<Item>
-        data={queue}
-        getItemCount={itemCount}
-        getItem={itemAt}
-        getItemLayout={itemLayout}
-        keyExtractor={(item) => String(item.entry.key)}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        contentContainerStyle={styles.listContent}
-        testID="queue-list"
-      />
+      ) : (
+        <UpNext />
+      )}
     </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safeArea: { flex: 1, backgroundColor: colors.background },
+  empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
+});

@@ -10,9 +10,9 @@ import { useNoticeStore } from '../../../store/noticeStore';
 import { useSongMenuStore } from '../../../store/songMenuStore';
 import type { Song } from '../../../utils/song';
 import { renderScreen } from '../../testing/screenTestKit';
-import { dragTarget } from '../QueueRow';
+import { dragTarget } from '../../../components/UpNext/QueueRow';
 import { QueueScreen } from '../QueueScreen';
-import { ROW_HEIGHT } from '../styles';
+import { ROW_HEIGHT } from '../../../components/UpNext/styles';
 
 const songs = (count: number): Song[] =>
   Array.from({ length: count }, (_, i) =>

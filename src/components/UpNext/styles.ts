@@ -8,7 +8,6 @@ export const ROW_HEIGHT = 76;
 export const CAPTION_HEIGHT = 36;
 
 export const styles = StyleSheet.create({
-  safeArea: { flex: 1, backgroundColor: colors.background },
   toolbar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -79,6 +78,5 @@ export const styles = StyleSheet.create({
   },
   actionPressed: { backgroundColor: colors.surfaceElevated },
   actionGlyph: { color: colors.textMuted, fontSize: 18, fontWeight: '700' },
-  empty: { flex: 1, justifyContent: 'center', paddingBottom: 60 },
   listContent: { paddingBottom: 32 },
 });

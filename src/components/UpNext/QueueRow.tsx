@@ -2,14 +2,14 @@ import { memo, useId, useMemo, useState } from 'react';
 import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
-import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
+import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../DragHandle/DragHandle';
 
 import { secondaryPressProps } from '../../services/platform/platform';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
 import { ROW_HEIGHT, styles } from './styles';
-import { NameSeparator } from '../../components/a11y/NameSeparator';
-import { swipeGesture } from '../../components/gestures/swipe';
+import { NameSeparator } from '../a11y/NameSeparator';
+import { swipeGesture } from '../gestures/swipe';
 
 /** What a row asks for, told by its place in the play order. */
 export type QueueRowActions = {

@@ -1,0 +1,93 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { openAppSignedIn, registerAccount } from './support/accounts';
+import { visible } from './support/app';
+import { audioState, expectAudioAdvancing } from './support/audio';
+import { expect, snap, test } from './support/fixtures';
+
+// The browser build on a wide window: a sidebar of places, the screens in the middle, and a player bar that
+// stays at the foot of every screen, with Up Next and the lyrics in a panel beside the list.
+
+const SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1920, height: 1080 },
+];
+
+const sidebar = (page: Page): Locator => page.getByRole('navigation', { name: 'Sidebar' });
+const bar = (page: Page): Locator => page.getByRole('region', { name: 'Player' });
+const barTitle = (page: Page): Locator => bar(page).getByTestId('player-bar-title');
+
+/** Opens the Library's Songs tab from the sidebar and plays `title` from it. */
+const playFromLibrary = async (page: Page, title: string): Promise<void> => {
+  await sidebar(page).getByRole('link', { name: 'Library' }).click();
+  const library = visible(page.getByTestId('music-library-screen'));
+  await library.getByRole('tab', { name: 'Songs' }).click();
+  await library.getByRole('button', { name: new RegExp(`^${title}, `) }).first().click();
+  await expect(barTitle(page)).toHaveText(title);
+};
+
+for (const size of SIZES) {
+  const at = `${size.width}x${size.height}`;
+
+  test.describe(`at ${at}`, () => {
+    test.use({ viewport: size });
+
+    test.beforeEach(async ({ page, request }) => {
+      await openAppSignedIn(page, await registerAccount(request, 'Wide Window'));
+    });
+
+    test('a song played from the Library stays in the bar through every screen, whose controls drive the audio', async ({
+      page,
+    }) => {
+      await playFromLibrary(page, 'Late Train');
+      // The list stays shown: the Player opens only from the bar's cover.
+      await expect(visible(page.getByTestId('music-library-screen'))).toBeVisible();
+      await expectAudioAdvancing(page);
+      await expect(page).toHaveTitle('Late Train · Velvet Orbit — Ostrevy');
+
+      for (const place of ['Home', 'Playlists', 'Downloads', 'Favorites', 'Recent', 'Offline', 'Profile']) {
+        await sidebar(page).getByRole('link', { name: place }).click();
+        await expect(sidebar(page).getByRole('link', { name: place })).toHaveAttribute('aria-current', 'page');
+        await expect(barTitle(page)).toHaveText('Late Train');
+        await snap(page, `${place.toLowerCase()} ${at}`);
+      }
+
+      await bar(page).getByRole('button', { name: 'Pause', exact: true }).click();
+      await expect.poll(async () => (await audioState(page)).paused).toBe(true);
+      await expect(page).toHaveTitle('Ostrevy');
+      await bar(page).getByRole('button', { name: 'Play', exact: true }).click();
+      await expectAudioAdvancing(page);
+
+      const before = (await audioState(page)).src;
+      await bar(page).getByRole('button', { name: 'Next song' }).click();
+      await expect(barTitle(page)).not.toHaveText('Late Train');
+      const next = (await barTitle(page).textContent()) ?? '';
+      await expect.poll(async () => (await audioState(page)).src).not.toBe(before);
+      await expect(page).toHaveTitle(new RegExp(`^${next} · .+ — Ostrevy$`));
+
+      await bar(page).getByTestId('player-bar-cover').click();
+      await expect(visible(page.getByTestId('song-title'))).toHaveText(next);
+      await expect(barTitle(page)).toHaveText(next);
+      await snap(page, `player ${at}`);
+    });
+
+    test('Up Next and the lyrics open beside the list', async ({ page }) => {
+      await playFromLibrary(page, 'Tea Shop Morning');
+      await bar(page).getByRole('button', { name: 'Up Next' }).click();
+      const queue = page.getByRole('complementary', { name: 'Up Next' });
+      await expect(queue.getByRole('heading', { name: 'Now playing' })).toBeVisible();
+      const list = await visible(page.getByTestId('music-library-screen')).boundingBox();
+      const panel = await queue.boundingBox();
+      expect(panel!.x).toBeGreaterThanOrEqual(list!.x + list!.width - 1);
+      await snap(page, `up next ${at}`);
+
+      await bar(page).getByRole('button', { name: 'Lyrics' }).click();
+      const lyrics = page.getByRole('complementary', { name: 'Lyrics' });
+      await expect(lyrics.getByRole('region', { name: 'Lyrics' })).toBeVisible();
+      await expect(queue).toHaveCount(0);
+      await snap(page, `lyrics ${at}`);
+      await lyrics.getByRole('button', { name: 'Close Lyrics' }).click();
+      await expect(lyrics).toHaveCount(0);
+    });
+  });
+}

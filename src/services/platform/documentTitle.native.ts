@@ -1,0 +1,5 @@
+import type { DocumentTitleSeam } from './documentTitle';
+
+export const setDocumentTitle: DocumentTitleSeam['setDocumentTitle'] = () => {};
+
+({ setDocumentTitle }) satisfies DocumentTitleSeam;
