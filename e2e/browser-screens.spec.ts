@@ -143,6 +143,8 @@ for (const mode of ['dark', 'light'] as const) {
     await songRow(page, 'Late Train', 'Velvet Orbit')
       .getByRole('button', { name: 'Late Train, Velvet Orbit' })
       .dblclick();
+    // On a window this wide the song plays in the player bar, whose cover opens the Player.
+    await page.getByTestId('player-bar-cover').click();
     await expect(visible(page.getByTestId('song-title'))).toHaveText('Late Train');
     await snap(page, `${mode} player 1280x800`);
   });

@@ -3,7 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { openAppSignedIn, registerAccount } from './support/accounts';
 import { visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
+import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { expectFocusOn, focused } from './support/keyboard';
 
 // The browser build on a wide window: a sidebar of places, the screens in the middle, and a player bar that
 // stays at the foot of every screen, with Up Next and the lyrics in a panel beside the list.
@@ -22,7 +24,10 @@ const playFromLibrary = async (page: Page, title: string): Promise<void> => {
   await sidebar(page).getByRole('link', { name: 'Library' }).click();
   const library = visible(page.getByTestId('music-library-screen'));
   await library.getByRole('tab', { name: 'Songs' }).click();
-  await library.getByRole('button', { name: new RegExp(`^${title}, `) }).first().click();
+  await library
+    .getByRole('button', { name: new RegExp(`^${title}, `) })
+    .first()
+    .click();
   await expect(barTitle(page)).toHaveText(title);
 };
 
@@ -47,7 +52,10 @@ for (const size of SIZES) {
 
       for (const place of ['Home', 'Playlists', 'Downloads', 'Favorites', 'Recent', 'Offline', 'Profile']) {
         await sidebar(page).getByRole('link', { name: place }).click();
-        await expect(sidebar(page).getByRole('link', { name: place })).toHaveAttribute('aria-current', 'page');
+        await expect(sidebar(page).getByRole('link', { name: place })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
         await expect(barTitle(page)).toHaveText('Late Train');
         await snap(page, `${place.toLowerCase()} ${at}`);
       }
@@ -88,6 +96,59 @@ for (const size of SIZES) {
       await snap(page, `lyrics ${at}`);
       await lyrics.getByRole('button', { name: 'Close Lyrics' }).click();
       await expect(lyrics).toHaveCount(0);
+    });
+
+    test('the keys: L likes, Q opens Up Next, Ctrl+F searches, ? lists them all', async ({ page }) => {
+      await playFromLibrary(page, 'Late Train');
+      await page.locator('body').click({ position: { x: 10, y: 10 } });
+
+      await page.keyboard.press('l');
+      await expect(bar(page).getByRole('button', { name: 'Remove favorite' })).toBeVisible();
+      await page.keyboard.press('q');
+      const queue = page.getByRole('complementary', { name: 'Up Next' });
+      await expect(queue.getByRole('heading', { name: 'Now playing' })).toBeVisible();
+      await page.keyboard.press('q');
+      await expect(queue).toHaveCount(0);
+
+      // The Library has no search field of its own: Ctrl+F goes to Home's, and typing there is typing.
+      await page.keyboard.press('Control+f');
+      const search = visible(page.getByPlaceholder('Search songs, artists, albums...'));
+      await expect(search).toBeFocused();
+      await page.keyboard.type('lq?');
+      await expect(search).toHaveValue('lq?');
+      await expect(queue).toHaveCount(0);
+      await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toHaveCount(0);
+      await search.fill('');
+
+      await page.locator('body').click({ position: { x: 10, y: 10 } });
+      await page.keyboard.press('Shift+?');
+      const help = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await expect(help.getByRole('heading', { name: 'Keyboard shortcuts' })).toBeVisible();
+      await expect(help.getByText('Open or close Up Next')).toBeVisible();
+      await expectFocusOn(page, 'button', 'Close');
+      // The focus stays inside the dialog.
+      for (let i = 0; i < 4; i += 1) {
+        await page.keyboard.press('Tab');
+        expect(await help.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      }
+      await snap(page, `shortcuts ${at}`);
+      await expectAccessible(page, `keyboard shortcuts ${at}`, [size]);
+      await page.keyboard.press('Escape');
+      await expect(help).toHaveCount(0);
+      expect((await focused(page)).name).not.toBe('Close');
+    });
+
+    test('every screen is accessible in both themes, the bar and the panel open', async ({ page }) => {
+      await playFromLibrary(page, 'Tea Shop Morning');
+      await bar(page).getByRole('button', { name: 'Up Next' }).click();
+      await expectAccessible(page, `library with up next ${at}`, [size]);
+      await bar(page).getByRole('button', { name: 'Lyrics' }).click();
+      await sidebar(page).getByRole('link', { name: 'Home' }).click();
+      await expectAccessible(page, `home with lyrics ${at}`, [size]);
+      await sidebar(page).getByRole('link', { name: 'Profile' }).click();
+      await expectAccessible(page, `profile ${at}`, [size]);
+      await bar(page).getByTestId('player-bar-cover').click();
+      await expectAccessible(page, `player ${at}`, [size]);
     });
   });
 }

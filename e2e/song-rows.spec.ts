@@ -101,10 +101,10 @@ test('on a phone-wide screen the title and artist keep more than half of the row
   await snap(page, 'rows at 412');
 });
 
-/** Whether the focused element and the mini player overlap on the screen. */
-const focusUnderMiniPlayer = (page: Page) =>
-  page.evaluate(() => {
-    const bar = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="mini-player"]')).find(
+/** Whether the focused element and the player over the list (by its test id) overlap on the screen. */
+const focusUnderPlayer = (page: Page, testId: string) =>
+  page.evaluate((id) => {
+    const bar = Array.from(document.querySelectorAll<HTMLElement>(`[data-testid="${id}"]`)).find(
       (element) => element.getClientRects().length > 0,
     );
     const element = document.activeElement as HTMLElement | null;
@@ -112,14 +112,15 @@ const focusUnderMiniPlayer = (page: Page) =>
     const a = element.getBoundingClientRect();
     const b = bar.getBoundingClientRect();
     return a.bottom > b.top && a.top < b.bottom && a.right > b.left && a.left < b.right;
-  });
+  }, testId);
 
-test.describe('Tab through the Home list with the mini player shown', () => {
-  for (const viewport of [
-    { width: 393, height: 851 },
-    { width: 1280, height: 800 },
+test.describe('Tab through the Home list with the player shown', () => {
+  // A phone-wide window has the mini player over the list; a wide one the player bar at its foot.
+  for (const { viewport, player } of [
+    { viewport: { width: 393, height: 851 }, player: 'mini-player' },
+    { viewport: { width: 1280, height: 800 }, player: 'player-bar' },
   ]) {
-    test(`reaches the 12th row in at most 3 Tabs a row, never under the mini player (${viewport.width}px)`, async ({
+    test(`reaches the 12th row in at most 3 Tabs a row, never under the ${player} (${viewport.width}px)`, async ({
       page,
       request,
     }) => {
@@ -129,19 +130,23 @@ test.describe('Tab through the Home list with the mini player shown', () => {
       const first = homeRows(page).first();
       await expect(first).toBeVisible();
       const names = (await rowsInPage(page)).map((row) => row.name);
-      // A desktop-wide list plays on a double click (a click selects).
       const firstButton = first.getByRole('button', { name: names[0], exact: true });
-      if (viewport.width >= 1024) await firstButton.dblclick();
-      else await firstButton.click();
-      await visible(page.getByRole('button', { name: 'Go back' })).click();
-      await expect(visible(page.getByTestId('mini-player'))).toBeVisible();
+      // A desktop-wide list plays on a double click (a click selects), beside the list; a phone-wide one
+      // opens the Player.
+      if (player === 'player-bar') {
+        await firstButton.dblclick();
+      } else {
+        await firstButton.click();
+        await visible(page.getByRole('button', { name: 'Go back' })).click();
+      }
+      await expect(visible(page.getByTestId(player))).toBeVisible();
 
       await first.getByRole('button', { name: names[0], exact: true }).focus();
       const rowNames = new Set<string>([names[0]]);
       let tabs = 0;
       for (; tabs < 60 && rowNames.size < 12; tabs += 1) {
         await page.keyboard.press('Tab');
-        expect(await focusUnderMiniPlayer(page), `stop ${tabs + 1}: ${(await focused(page)).name}`).toBe(
+        expect(await focusUnderPlayer(page, player), `stop ${tabs + 1}: ${(await focused(page)).name}`).toBe(
           false,
         );
         const { name } = await focused(page);

@@ -74,16 +74,20 @@ const counts = (violations: Result[]) => {
 
 /**
  * Runs axe over the page as it is now, in each theme and at each checked window size, then puts theme and
- * window back. Fails when any rule reports a serious or critical violation; prints the counts of the others.
+ * window back (the window sizes of `viewports`, by default a phone's and a laptop's). Fails when any rule reports a serious or critical violation; prints the counts of the others.
  */
-export const expectAccessible = async (page: Page, state: string): Promise<void> => {
+export const expectAccessible = async (
+  page: Page,
+  state: string,
+  viewports: readonly { width: number; height: number }[] = CHECKED_VIEWPORTS,
+): Promise<void> => {
   const original = page.viewportSize();
   const ownTheme = await themeOf(page);
   const blocking: string[] = [];
   try {
     for (const theme of [ownTheme, ownTheme === 'dark' ? 'light' : 'dark'] as const) {
       if (theme !== ownTheme) await showTheme(page, theme);
-      for (const viewport of CHECKED_VIEWPORTS) {
+      for (const viewport of viewports) {
         await page.setViewportSize(viewport);
         await settled(page);
         const { violations, incomplete } = await new AxeBuilder({ page }).analyze();

@@ -8,6 +8,7 @@ import { AddToPlaylistHost } from '../components/AddToPlaylistHost/AddToPlaylist
 import { AlertHost } from '../components/AlertHost/AlertHost';
 import { NoticeHost } from '../components/NoticeHost/NoticeHost';
 import { SelectionBar } from '../components/SelectionBar/SelectionBar';
+import { ShortcutHelp } from '../components/ShortcutHelp/ShortcutHelp';
 import { SongMenu } from '../components/SongMenu/SongMenu';
 import { PlayerEvents } from '../components/PlayerEvents/PlayerEvents';
 import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
@@ -78,6 +79,7 @@ export function App() {
         <AppNavigator />
         <SongMenu />
         <AddToPlaylistHost />
+        <ShortcutHelp />
         <UpdateBanner />
         <SelectionBar />
         <NoticeHost />

@@ -1,6 +1,8 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { goToPlace } from '../components/DesktopShell/shellNavigation';
+import { inDesktopLayout } from '../services/platform/desktopLayout';
 import { subscribeToKeyPresses } from '../services/platform/keyboard';
 import type { RootStackParamList } from './routes';
 import { runShortcut, type ShortcutNavigation } from './runShortcut';
@@ -17,10 +19,12 @@ export function KeyboardShortcuts({
       currentRouteName: () => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.name : undefined),
       canGoBack: () => navigationRef.isReady() && navigationRef.canGoBack(),
       goBack: () => navigationRef.goBack(),
+      openHome: () => goToPlace(navigationRef, 'Home'),
     };
     return subscribeToKeyPresses((press) => {
-      const action = shortcutAction(press);
-      return action !== null && runShortcut(action, navigation);
+      const layout = { desktop: inDesktopLayout() };
+      const action = shortcutAction(press, layout);
+      return action !== null && runShortcut(action, navigation, layout);
     });
   }, [navigationRef]);
   return null;

@@ -7,18 +7,23 @@ import {
   playPreviousSong,
   seekToPosition,
 } from '../services/playback/playbackController';
+import { useDesktopShellStore } from '../store/desktopShellStore';
+import { useLibraryStore } from '../store/libraryStore';
+import { showNotice } from '../store/noticeStore';
 import { usePlayerStore } from '../store/playerStore';
 import { useSoundSettingsStore } from '../store/soundSettingsStore';
 import { stepVolume, VOLUME_ARROW_STEP } from '../components/VolumeSlider/volumeKeys';
 import { useSelectionStore } from '../store/selectionStore';
 import { logger } from './logger';
-import { SEEK_STEP_SECONDS, type ShortcutAction } from './shortcutAction';
+import { SEEK_STEP_SECONDS, type ShortcutAction, type ShortcutLayout } from './shortcutAction';
 
 /** The little the shortcuts need of the router: which route is shown, and going back from it. */
 export type ShortcutNavigation = {
   currentRouteName(): string | undefined;
   canGoBack(): boolean;
   goBack(): void;
+  /** Brings Home, with its search field, to the front. */
+  openHome(): void;
 };
 
 const togglePlayback = async (): Promise<void> => {
@@ -56,11 +61,38 @@ const clearSelection = (): boolean => {
   return true;
 };
 
+const likeCurrentSong = (): boolean => {
+  const song = usePlayerStore.getState().currentSong;
+  if (!song) return false;
+  const liked = useLibraryStore.getState().favoriteIds.includes(song.id);
+  useLibraryStore.getState().toggleFavorite(song.id);
+  showNotice(liked ? 'Removed from favorites' : 'Added to favorites');
+  return true;
+};
+
+/** The search field of the screen shown, or else Home's, once Home is at the front. */
+const searchAnywhere = (navigation: ShortcutNavigation): boolean => {
+  if (focusSearchField()) return true;
+  navigation.openHome();
+  let tries = 0;
+  const focusWhenShown = () => {
+    tries += 1;
+    if (!focusSearchField() && tries < 20) setTimeout(focusWhenShown, 25);
+  };
+  setTimeout(focusWhenShown, 0);
+  return true;
+};
+
 /**
  * Does what a shortcut stands for. Yields whether the key press was used: "/" without a search field on the
- * screen, or Escape outside the Player with no rows selected, leave the press to the page.
+ * screen, Escape outside the Player with no rows selected, or L with no song, leave the press to the page. In
+ * the desktop layout a search from a screen without a field goes to Home's.
  */
-export const runShortcut = (action: ShortcutAction, navigation: ShortcutNavigation): boolean => {
+export const runShortcut = (
+  action: ShortcutAction,
+  navigation: ShortcutNavigation,
+  layout: ShortcutLayout = { desktop: false },
+): boolean => {
   switch (action) {
     case 'togglePlayback':
       void togglePlayback();
@@ -85,7 +117,15 @@ export const runShortcut = (action: ShortcutAction, navigation: ShortcutNavigati
       return true;
     }
     case 'focusSearch':
-      return focusSearchField();
+      return layout.desktop ? searchAnywhere(navigation) : focusSearchField();
+    case 'likeSong':
+      return likeCurrentSong();
+    case 'toggleUpNext':
+      useDesktopShellStore.getState().toggleSidePanel('queue');
+      return true;
+    case 'showShortcuts':
+      useDesktopShellStore.getState().setShortcutsShown(true);
+      return true;
     case 'leavePlayer':
       if (navigation.currentRouteName() === 'Player' && navigation.canGoBack()) {
         navigation.goBack();

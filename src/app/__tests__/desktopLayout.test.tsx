@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Modal } from 'react-native';
 
 import { App } from '../App';
+import { runShortcut, type ShortcutNavigation } from '../runShortcut';
 import { resetStartAppForTests } from '../startApp';
 import { loadSession } from '../../services/account/authService';
 import {
@@ -14,8 +15,10 @@ import { loadQueue, resetPlaybackControllerForTests } from '../../services/playb
 import { fakeAudioPlayer } from '../../services/playback/testing/fakeAudioPlayer';
 import { sessionFor } from '../../screens/LoginScreen/testing/signedOutTestKit';
 import { useAuthStore } from '../../store/authStore';
+import { useLibraryStore } from '../../store/libraryStore';
+import { useNoticeStore } from '../../store/noticeStore';
 import { usePlayerStore } from '../../store/playerStore';
-import { useSidePanelStore } from '../../store/sidePanelStore';
+import { useDesktopShellStore } from '../../store/desktopShellStore';
 import { onlineSongFixture } from '../../utils/testing/songFixtures';
 
 // The desktop layout exists in the browser only: these tests run as the browser build would.
@@ -61,7 +64,7 @@ beforeEach(async () => {
   resetPlaybackControllerForTests();
   (loadSession as jest.Mock).mockResolvedValue(sessionFor());
   useAuthStore.setState(useAuthStore.getInitialState(), true);
-  useSidePanelStore.setState({ panel: 'none' });
+  useDesktopShellStore.setState({ panel: 'none', shortcutsShown: false });
   (setDocumentTitle as jest.Mock).mockClear();
 });
 
@@ -69,13 +72,16 @@ describe('the desktop layout', () => {
   it.each([
     [1023, false],
     [1024, true],
-  ])('at a window %i wide: sidebar and player bar %s, the mini player the other way', async (width, desktop) => {
-    await act(() => loadQueue(songs, 'remote-1'));
-    await showApp(width);
-    expect(screen.queryByTestId('desktop-sidebar') !== null).toBe(desktop);
-    expect(screen.queryByTestId('player-bar') !== null).toBe(desktop);
-    expect(screen.queryByTestId('mini-player') !== null).toBe(!desktop);
-  });
+  ])(
+    'at a window %i wide: sidebar and player bar %s, the mini player the other way',
+    async (width, desktop) => {
+      await act(() => loadQueue(songs, 'remote-1'));
+      await showApp(width);
+      expect(screen.queryByTestId('desktop-sidebar') !== null).toBe(desktop);
+      expect(screen.queryByTestId('player-bar') !== null).toBe(desktop);
+      expect(screen.queryByTestId('mini-player') !== null).toBe(!desktop);
+    },
+  );
 
   it.each([
     [1023, 'opens the Player'],
@@ -201,5 +207,68 @@ describe("the tab's title", () => {
     expect(lastTitle()).toBe('Second Wind · Ko Ko — Ostrevy');
     await act(async () => fakeAudioPlayer.setPlaybackState('paused'));
     expect(lastTitle()).toBe('Ostrevy');
+  });
+});
+
+describe('the desktop layout’s keys', () => {
+  const navigation: ShortcutNavigation = {
+    currentRouteName: () => 'Home',
+    canGoBack: () => false,
+    goBack: jest.fn(),
+    openHome: jest.fn(),
+  };
+  const desktop = { desktop: true };
+  const press = (action: Parameters<typeof runShortcut>[0]) =>
+    act(() => {
+      runShortcut(action, navigation, desktop);
+    });
+
+  beforeEach(async () => {
+    await act(() => loadQueue(songs, 'remote-2'));
+    await showApp(1280);
+  });
+
+  it('L likes the song that plays and says so, and L again unlikes it', async () => {
+    await press('likeSong');
+    expect(useLibraryStore.getState().favoriteIds).toEqual(['remote-2']);
+    expect(useNoticeStore.getState().notice?.message).toBe('Added to favorites');
+    expect(inBar().getByRole('button', { name: 'Remove favorite' })).toBeOnTheScreen();
+    await press('likeSong');
+    expect(useLibraryStore.getState().favoriteIds).toEqual([]);
+    expect(useNoticeStore.getState().notice?.message).toBe('Removed from favorites');
+  });
+
+  it('Q opens Up Next beside the list and closes it again', async () => {
+    await press('toggleUpNext');
+    expect(within(screen.getByTestId('side-panel-queue')).getByText('Third Rain')).toBeOnTheScreen();
+    await press('toggleUpNext');
+    expect(screen.queryByTestId('side-panel-queue')).toBeNull();
+  });
+
+  it('? lists every shortcut in a dialog that Close and Escape close', async () => {
+    await press('showShortcuts');
+    const help = within(screen.getByTestId('shortcut-help'));
+    expect(help.getByRole('heading', { name: 'Keyboard shortcuts' })).toBeOnTheScreen();
+    const rows: [string, string][] = [
+      ['Space', 'Play or pause'],
+      ['← / →', 'Back or forward 5 seconds'],
+      ['Shift + ← / →', 'Previous or next song'],
+      ['/', 'Search'],
+      ['Ctrl + F / ⌘ F', 'Search'],
+      ['L', 'Like the song that plays, or unlike it'],
+      ['Q', 'Open or close Up Next'],
+      ['?', 'Show these shortcuts'],
+      ['Escape', 'Leave the Player, or close a dialog'],
+    ];
+    const shown = help
+      .getAllByTestId('shortcut-row')
+      .map((item) => within(item).getAllByText(/./).map((text) => text.props.children));
+    expect(shown).toEqual(rows);
+    fireEvent.press(help.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('shortcut-help')).toBeNull();
+
+    await press('showShortcuts');
+    await act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.queryByTestId('shortcut-help')).toBeNull();
   });
 });

@@ -49,3 +49,41 @@ describe('keyboard shortcuts', () => {
     expect(shortcutAction(keyPress)).toBeNull();
   });
 });
+
+describe('the desktop layout’s own shortcuts', () => {
+  const desktop = { desktop: true };
+
+  it.each([
+    [press('l'), 'likeSong'],
+    [press('L', 'other', { shiftKey: true }), 'likeSong'],
+    [press('q'), 'toggleUpNext'],
+    [press('Q', 'button', { shiftKey: true }), 'toggleUpNext'],
+    [press('?', 'other', { shiftKey: true }), 'showShortcuts'],
+    [press('f', 'other', { ctrlKey: true }), 'focusSearch'],
+    [press('f', 'button', { metaKey: true }), 'focusSearch'],
+    [press(' '), 'togglePlayback'],
+  ])('%j does %s', (keyPress, action) => {
+    expect(shortcutAction(keyPress, desktop)).toBe(action);
+  });
+
+  it.each([
+    ['typing "l" in a field', press('l', 'text')],
+    ['typing "?" in a field', press('?', 'text', { shiftKey: true })],
+    ['Ctrl+F in a field', press('f', 'text', { ctrlKey: true })],
+    ['Ctrl+Shift+F', press('F', 'other', { ctrlKey: true, shiftKey: true })],
+    ['Ctrl+Alt+F', press('f', 'other', { ctrlKey: true, altKey: true })],
+    ['Ctrl+L (the browser’s address bar)', press('l', 'other', { ctrlKey: true })],
+    ['Alt+Q', press('q', 'other', { altKey: true })],
+  ])('%s is no shortcut', (_name, keyPress) => {
+    expect(shortcutAction(keyPress, desktop)).toBeNull();
+  });
+
+  it.each([
+    press('l'),
+    press('q'),
+    press('?', 'other', { shiftKey: true }),
+    press('f', 'other', { ctrlKey: true }),
+  ])('below the desktop width %j stays the browser’s', (keyPress) => {
+    expect(shortcutAction(keyPress)).toBeNull();
+  });
+});

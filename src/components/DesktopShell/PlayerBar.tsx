@@ -12,7 +12,7 @@ import {
   playPreviousSong,
 } from '../../services/playback/playbackController';
 import { usePlayerStore } from '../../store/playerStore';
-import { useSidePanelStore } from '../../store/sidePanelStore';
+import { useDesktopShellStore } from '../../store/desktopShellStore';
 import { colors } from '../../theme/palettes';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
@@ -80,8 +80,8 @@ export function PlayerBar({ navigationRef }: PlayerBarProps) {
   // Known before the Lyrics button is pressed, so that it shows only for a song with lyrics.
   const lyrics = useSongLyrics(song);
   const isPlaying = usePlaybackState() === 'playing';
-  const panel = useSidePanelStore((state) => state.panel);
-  const toggleSidePanel = useSidePanelStore((state) => state.toggleSidePanel);
+  const panel = useDesktopShellStore((state) => state.panel);
+  const toggleSidePanel = useDesktopShellStore((state) => state.toggleSidePanel);
 
   if (!song) {
     return (

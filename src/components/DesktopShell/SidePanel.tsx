@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { usePlayerStore } from '../../store/playerStore';
-import { useSidePanelStore } from '../../store/sidePanelStore';
+import { useDesktopShellStore } from '../../store/desktopShellStore';
 import { colors } from '../../theme/palettes';
 import { EmptyState } from '../EmptyState/EmptyState';
 import { LyricsPanel } from '../LyricsView/LyricsPanel';
@@ -21,8 +21,8 @@ function CurrentLyrics() {
 }
 
 export function SidePanel() {
-  const panel = useSidePanelStore((state) => state.panel);
-  const closeSidePanel = useSidePanelStore((state) => state.closeSidePanel);
+  const panel = useDesktopShellStore((state) => state.panel);
+  const closeSidePanel = useDesktopShellStore((state) => state.closeSidePanel);
   const queueEmpty = usePlayerStore((state) => upNextCount(state.playbackQueue) === 0);
   if (panel === 'none') return null;
 
