@@ -27,7 +27,7 @@ const playFromLibrary = async (page: Page, title: string): Promise<void> => {
   await library
     .getByRole('button', { name: new RegExp(`^${title}, `) })
     .first()
-    .click();
+    .dblclick();
   await expect(barTitle(page)).toHaveText(title);
 };
 
@@ -140,6 +140,8 @@ for (const size of SIZES) {
 
     test('every screen is accessible in both themes, the bar and the panel open', async ({ page }) => {
       await playFromLibrary(page, 'Tea Shop Morning');
+      // The double click that played the song selected its row first; the selection is not the shell's.
+      await page.keyboard.press('Escape');
       await bar(page).getByRole('button', { name: 'Up Next' }).click();
       await expectAccessible(page, `library with up next ${at}`, [size]);
       await bar(page).getByRole('button', { name: 'Lyrics' }).click();

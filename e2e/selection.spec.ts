@@ -59,8 +59,10 @@ test('click, Shift-click and Ctrl-click select rows, the count says how many, Es
 
 test("a double click plays; the selection's menu adds every selected song to the queue", async ({ page }) => {
   await rowButton(page, BLUE_HOURS[0]).dblclick();
-  await expect(visible(page.getByTestId('song-title'))).toHaveText(BLUE_HOURS[0]);
-  await visible(page.getByRole('button', { name: 'Go back' })).click();
+  // It plays in the player bar, beside the list.
+  await expect(page.getByRole('region', { name: 'Player' }).getByTestId('player-bar-title')).toHaveText(
+    BLUE_HOURS[0],
+  );
 
   await rowButton(page, BLUE_HOURS[1]).click();
   await rowButton(page, BLUE_HOURS[3]).click({ modifiers: ['ControlOrMeta'] });

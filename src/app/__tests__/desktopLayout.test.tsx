@@ -253,16 +253,20 @@ describe('the desktop layout’s keys', () => {
       ['Space', 'Play or pause'],
       ['← / →', 'Back or forward 5 seconds'],
       ['Shift + ← / →', 'Previous or next song'],
+      ['Shift + ↑ / ↓', 'Louder or quieter'],
+      ['M', 'Mute or unmute'],
       ['/', 'Search'],
       ['Ctrl + F / ⌘ F', 'Search'],
       ['L', 'Like the song that plays, or unlike it'],
       ['Q', 'Open or close Up Next'],
       ['?', 'Show these shortcuts'],
-      ['Escape', 'Leave the Player, or close a dialog'],
+      ['Escape', 'Leave the Player, clear the selection or close a dialog'],
     ];
-    const shown = help
-      .getAllByTestId('shortcut-row')
-      .map((item) => within(item).getAllByText(/./).map((text) => text.props.children));
+    const shown = help.getAllByTestId('shortcut-row').map((item) =>
+      within(item)
+        .getAllByText(/./)
+        .map((text) => text.props.children),
+    );
     expect(shown).toEqual(rows);
     fireEvent.press(help.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('shortcut-help')).toBeNull();

@@ -24,6 +24,7 @@ import { PlaybackOptions } from '../PlaybackOptions/PlaybackOptions';
 import { ProgressBar } from '../ProgressBar/ProgressBar';
 import { openAlbumPage, openArtistPage, artistPagesOf } from '../SongMenu/libraryPages';
 import { TextLink } from '../TextLink/TextLink';
+import { VolumeSlider } from '../VolumeSlider/VolumeSlider';
 
 export type PlayerBarProps = {
   navigationRef: NavigationContainerRefWithCurrent<RootStackParamList>;
@@ -139,23 +140,30 @@ export function PlayerBar({ navigationRef }: PlayerBarProps) {
         </View>
       </Section>
       <Section style={styles.options}>
-        <PlaybackOptions compact />
-        <ListeningControls inBar />
-        <PanelButton
-          label="Up Next"
-          glyph="☰"
-          open={panel === 'queue'}
-          onPress={() => toggleSidePanel('queue')}
-        />
-        {lyrics.status !== 'none' ? (
+        <View style={styles.optionsRow}>
+          <PlaybackOptions compact />
           <PanelButton
-            label="Lyrics"
-            glyph="♪"
-            open={panel === 'lyrics'}
-            busy={lyrics.status === 'loading'}
-            onPress={() => toggleSidePanel('lyrics')}
+            label="Up Next"
+            glyph="☰"
+            open={panel === 'queue'}
+            onPress={() => toggleSidePanel('queue')}
           />
-        ) : null}
+          {lyrics.status !== 'none' ? (
+            <PanelButton
+              label="Lyrics"
+              glyph="♪"
+              open={panel === 'lyrics'}
+              busy={lyrics.status === 'loading'}
+              onPress={() => toggleSidePanel('lyrics')}
+            />
+          ) : null}
+        </View>
+        <View style={styles.optionsRow}>
+          <ListeningControls inBar />
+          <View style={styles.volume}>
+            <VolumeSlider />
+          </View>
+        </View>
       </Section>
     </View>
   );
@@ -185,14 +193,16 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   middle: { flex: 2, minWidth: 320, maxWidth: 640 },
   seek: { marginTop: -2 },
-  options: { flex: 1.4, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  options: { flex: 1.6, minWidth: 0, alignItems: 'flex-end', gap: 4, paddingVertical: 6 },
+  optionsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 6 },
+  volume: { width: 168 },
   panelButton: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: 36,
     paddingHorizontal: 12,
-    borderRadius: 20,
+    borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.border,
   },

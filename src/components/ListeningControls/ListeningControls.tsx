@@ -112,6 +112,7 @@ export function ListeningControls({ inBar = false }: { inBar?: boolean }) {
           aria-expanded={panel === 'sleep'}
           style={({ pressed }) => [
             styles.button,
+            inBar && styles.buttonInBar,
             timer.mode !== 'off' && styles.buttonOn,
             pressed && styles.pressed,
           ]}
@@ -124,7 +125,12 @@ export function ListeningControls({ inBar = false }: { inBar?: boolean }) {
           accessibilityRole="button"
           accessibilityState={{ expanded: panel === 'speed' }}
           aria-expanded={panel === 'speed'}
-          style={({ pressed }) => [styles.button, rate !== 1 && styles.buttonOn, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            inBar && styles.buttonInBar,
+            rate !== 1 && styles.buttonOn,
+            pressed && styles.pressed,
+          ]}
         >
           <Text style={[styles.buttonLabel, rate !== 1 && styles.buttonLabelOn]}>
             {`Speed ${playbackRateLabel(rate)}`}

@@ -33,7 +33,8 @@ export const styles = StyleSheet.create({
   choiceOn: { backgroundColor: colors.primary },
   choiceLabel: { color: colors.text, fontSize: 14, fontWeight: '600' },
   choiceLabelOn: { color: colors.black, fontWeight: '800' },
-  inBar: { flexDirection: 'row', gap: 8 },
+  inBar: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonInBar: { minHeight: 36, paddingHorizontal: 12, borderRadius: 18 },
   choicesAbove: {
     position: 'absolute',
     bottom: '100%',

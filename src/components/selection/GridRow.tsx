@@ -13,14 +13,15 @@ export const gridListProps = (selects: boolean, label: string): object =>
 
 /**
  * A part of a selectable list that is no song (a heading, the list's header, its empty note): a row of one
- * cell inside the grid, as a grid holds rows alone; drawn as it is elsewhere.
+ * cell inside the grid, as a grid holds rows alone; drawn as it is elsewhere. The views stay when the list
+ * stops or starts selecting (the window resized across the desktop width), so what is inside keeps its state:
+ * a search field its text.
  */
 export function GridRow({ children }: { children: ReactNode }) {
   const inGrid = useContext(SelectableGridContext);
-  if (!inGrid) return <>{children}</>;
   return (
-    <View role="row">
-      <View {...GRID_CELL}>{children}</View>
+    <View {...(inGrid ? { role: 'row' } : {})}>
+      <View {...(inGrid ? GRID_CELL : {})}>{children}</View>
     </View>
   );
 }

@@ -377,8 +377,8 @@ export function HomeScreen() {
           data={feed}
           keyExtractor={keyOfItem}
           renderItem={renderItem}
-          ListHeaderComponent={selection.selects ? <GridRow>{head}</GridRow> : head}
-          ListEmptyComponent={selection.selects ? <GridRow>{empty}</GridRow> : empty}
+          ListHeaderComponent={<GridRow>{head}</GridRow>}
+          ListEmptyComponent={<GridRow>{empty}</GridRow>}
           contentContainerStyle={styles.listContent}
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"

@@ -49,6 +49,7 @@ const onOffline: ShortcutNavigation = {
   currentRouteName: () => 'Offline',
   canGoBack: () => true,
   goBack: jest.fn(),
+  openHome: jest.fn(),
 };
 
 /** The Offline library with the selection bar and the song menu, as the root view draws them. */
@@ -137,7 +138,8 @@ describe('selecting song rows in the desktop layout', () => {
     const navigation = renderLibraryWithHosts();
     click('Cedar');
     click('Cedar', {}, 2);
-    expect(navigation.navigate).toHaveBeenCalledWith('Player', expect.anything());
+    // The desktop layout's player bar shows the song: the list stays in front.
+    expect(navigation.navigate).not.toHaveBeenCalledWith('Player', expect.anything());
     await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
     expect(usePlayerStore.getState().currentSong?.title).toBe('Cedar');
     expect(usePlayerStore.getState().queue.map((song) => song.title)).toEqual(TITLES);
