@@ -18,6 +18,15 @@ export type SmartPlaylistId =
 
 export type SmartPlaylists = Record<SmartPlaylistId, Song[]>;
 
+/** What the history says of a listed song: its plays (skips not counted), those of the last 30 days, its skips. */
+export type SongPlayCounts = { plays: number; recentPlays: number; skips: number };
+
+export type SmartPlaylistBuild = {
+  lists: SmartPlaylists;
+  /** By the id of the song as listed (a download's plays with its online song's). */
+  counts: ReadonlyMap<string, SongPlayCounts>;
+};
+
 /** In the order they are offered. */
 export const SMART_PLAYLIST_IDS: readonly SmartPlaylistId[] = [
   'most-played-30-days',
@@ -180,7 +189,7 @@ export const buildSmartPlaylists = (
   history: readonly PlayRecord[],
   songs: readonly Song[],
   now: number,
-): SmartPlaylists => {
+): SmartPlaylistBuild => {
   const tallies = tallyPlays(history, now - RECENT_PLAYS_DAYS * DAY_MS);
   joinDownloads(tallies);
   const downloaded = new Set<string>();
@@ -203,7 +212,12 @@ export const buildSmartPlaylists = (
   const lateFrom = now - NOT_PLAYED_LATELY_DAYS * DAY_MS;
   const addedAt = (item: Ranked) => item.song.addedAt ?? -Infinity;
 
-  return {
+  const counts = new Map<string, SongPlayCounts>();
+  for (const item of played) {
+    const { plays, recentPlays, skips } = t(item);
+    counts.set(item.song.id, { plays, recentPlays, skips });
+  }
+  const lists: SmartPlaylists = {
     'most-played-30-days': top(
       played,
       (item) => t(item).recentPlays > 0,
@@ -249,4 +263,5 @@ export const buildSmartPlaylists = (
       ),
     ),
   };
+  return { lists, counts };
 };

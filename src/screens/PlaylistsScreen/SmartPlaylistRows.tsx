@@ -12,7 +12,7 @@ type SmartPlaylistRowsProps = {
 
 /** The lists made from the play history, each with its count, opened like a playlist. */
 export function SmartPlaylistRows({ styles, onOpen }: SmartPlaylistRowsProps) {
-  const lists = useSmartPlaylists();
+  const lists = useSmartPlaylists()?.lists;
   return (
     <View>
       <Text style={styles.sectionTitle} role="heading" aria-level={2}>

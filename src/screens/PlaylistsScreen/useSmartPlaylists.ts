@@ -1,10 +1,10 @@
 import { usePlayHistory } from '../../store/playHistoryStore';
-import { buildSmartPlaylists, type SmartPlaylists } from '../../utils/smartPlaylists';
+import { buildSmartPlaylists, type SmartPlaylistBuild } from '../../utils/smartPlaylists';
 import type { PlayRecord } from '../../utils/playRecord';
 import type { Song } from '../../utils/song';
 import { useLibrarySongs } from '../PlaylistScreen/useLibrarySongs';
 
-type Built = { plays: readonly PlayRecord[]; songs: readonly Song[]; lists: SmartPlaylists };
+type Built = { plays: readonly PlayRecord[]; songs: readonly Song[]; built: SmartPlaylistBuild };
 let last: Built | null = null;
 
 /**
@@ -15,15 +15,15 @@ export const smartPlaylistsOf = (
   plays: readonly PlayRecord[],
   songs: readonly Song[],
   now: () => number = Date.now,
-): SmartPlaylists => {
-  if (last && last.plays === plays && last.songs === songs) return last.lists;
-  const lists = buildSmartPlaylists(plays, songs, now());
-  last = { plays, songs, lists };
-  return lists;
+): SmartPlaylistBuild => {
+  if (last && last.plays === plays && last.songs === songs) return last.built;
+  const built = buildSmartPlaylists(plays, songs, now());
+  last = { plays, songs, built };
+  return built;
 };
 
 /** The smart playlists, following what is played and the library; null until the history has been read. */
-export const useSmartPlaylists = (): SmartPlaylists | null => {
+export const useSmartPlaylists = (): SmartPlaylistBuild | null => {
   const { plays, isHydrated } = usePlayHistory();
   const { songs } = useLibrarySongs();
   return isHydrated ? smartPlaylistsOf(plays, songs) : null;

@@ -16,6 +16,7 @@ import {
   SMART_PLAYLIST_IDS,
   SMART_PLAYLIST_NAMES,
   type SmartPlaylistId,
+  type SongPlayCounts,
 } from '../../utils/smartPlaylists';
 import type { Song } from '../../utils/song';
 import { useStableCallback } from '../../utils/useStableCallback';
@@ -32,6 +33,24 @@ const EMPTY_MESSAGES: Readonly<Record<SmartPlaylistId, string>> = {
   'often-skipped': 'No song is skipped often.',
 };
 
+const plays = (count: number): string => `${count} ${count === 1 ? 'play' : 'plays'}`;
+
+/** What a row says under its title: the artist, and what put the song on this list. */
+export const smartRowSubtitle = (list: SmartPlaylistId, song: Song, counts?: SongPlayCounts): string => {
+  if (!counts) return song.artist;
+  switch (list) {
+    case 'most-played-30-days':
+      return `${song.artist} · ${plays(counts.recentPlays)}`;
+    case 'most-played':
+    case 'not-played-lately':
+      return `${song.artist} · ${plays(counts.plays)}`;
+    case 'often-skipped':
+      return `${song.artist} · skipped ${counts.skips} times`;
+    default:
+      return song.artist;
+  }
+};
+
 const isSmartPlaylistId = (list: string): list is SmartPlaylistId =>
   (SMART_PLAYLIST_IDS as readonly string[]).includes(list);
 
@@ -44,7 +63,8 @@ export const freePlaylistName = (name: string, playlists: readonly Playlist[]): 
 /** A list the app makes from what is played: played and shuffled like a playlist, and saved as one. */
 export function SmartPlaylistScreen({ navigation, route }: AppScreenProps<'SmartPlaylist'>) {
   const { list } = route.params;
-  const lists = useSmartPlaylists();
+  const built = useSmartPlaylists();
+  const lists = built?.lists ?? null;
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const playingId = usePlayerStore((state) => state.currentSong?.id);
@@ -114,7 +134,7 @@ export function SmartPlaylistScreen({ navigation, route }: AppScreenProps<'Smart
         <SongCard
           id={item.id}
           title={item.title}
-          artist={item.artist}
+          artist={smartRowSubtitle(id, item, built?.counts.get(item.id))}
           duration={item.duration}
           artwork={item.artwork}
           isFavorite={favorites.has(item.id)}

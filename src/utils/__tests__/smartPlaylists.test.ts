@@ -88,10 +88,11 @@ const history: PlayRecord[] = [
   ...plays('remote-99', 10, 2 * DAY, 'finished'),
 ].sort((a, b) => a.startedAt - b.startedAt);
 
+const listsOf = (...args: Parameters<typeof buildSmartPlaylists>) => buildSmartPlaylists(...args).lists;
 const titles = (songs: Song[]) => songs.map((each) => each.title);
 
 describe('smart playlists', () => {
-  const lists = buildSmartPlaylists(history, library, NOW);
+  const lists = listsOf(history, library, NOW);
 
   it.each([
     ['most-played-30-days', ['Alpha', 'Oscar', 'Charlie']],
@@ -116,7 +117,7 @@ describe('smart playlists', () => {
       ...plays('remote-4', 1, 6 * DAY, 'finished', 20),
       ...plays('remote-4', 1, 6 * DAY + 1000, 'partly', 40),
     ].sort((x, y) => x.startedAt - y.startedAt);
-    const built = buildSmartPlaylists(tied, four, NOW);
+    const built = listsOf(tied, four, NOW);
     expect(titles(built['most-played-30-days'])).toEqual(['D', 'B', 'A', 'C']);
     expect(titles(built['most-played'])).toEqual(['D', 'B', 'A', 'C']);
   });
@@ -125,7 +126,7 @@ describe('smart playlists', () => {
     expect(lists['most-played-30-days'][0].id).toBe('downloaded-1');
     expect(lists['recently-added'][1].id).toBe('downloaded-1');
     // The download deleted: its play still counts for the online song.
-    const online = buildSmartPlaylists(history, library.slice(1), NOW);
+    const online = listsOf(history, library.slice(1), NOW);
     expect(online['most-played-30-days'].map((each) => each.id)).toEqual([
       'remote-1',
       'remote-16',
@@ -133,7 +134,7 @@ describe('smart playlists', () => {
     ]);
     // Without the download's play, the song has 2 plays this month, fewer than Oscar's and Charlie's 3.
     const onlinePlays = history.filter((play) => play.songId !== 'downloaded-1');
-    const fewer = buildSmartPlaylists(onlinePlays, library, NOW);
+    const fewer = listsOf(onlinePlays, library, NOW);
     expect(fewer['most-played-30-days'].map((each) => each.id)).toEqual([
       'remote-16',
       'remote-3',
@@ -141,8 +142,18 @@ describe('smart playlists', () => {
     ]);
   });
 
+  it('counts the plays and skips of each listed song, a download with its online song', () => {
+    const { counts } = buildSmartPlaylists(history, library, NOW);
+    expect(counts.get('downloaded-1')).toEqual({ plays: 3, recentPlays: 3, skips: 0 });
+    expect(counts.get('remote-4')).toEqual({ plays: 3, recentPlays: 0, skips: 3 });
+    expect(counts.get('remote-9')).toEqual({ plays: 0, recentPlays: 0, skips: 4 });
+    expect(counts.get('remote-1')).toBeUndefined();
+    expect(counts.get('remote-5')).toBeUndefined();
+    expect(counts.get('remote-99')).toBeUndefined();
+  });
+
   it('lists nothing but the library when there is no history', () => {
-    const empty = buildSmartPlaylists([], library, NOW);
+    const empty = listsOf([], library, NOW);
     expect(empty['most-played']).toEqual([]);
     expect(empty['often-skipped']).toEqual([]);
     expect(empty['not-played-lately']).toEqual([]);
@@ -153,11 +164,11 @@ describe('smart playlists', () => {
   it(`lists at most ${SMART_PLAYLIST_LIMIT} songs`, () => {
     const many = Array.from({ length: 130 }, (_, n) => song(`remote-${n}`, `Song ${n}`));
     const played = many.flatMap((each, n) => plays(each.id, n < 65 ? 2 : 1, DAY, 'finished'));
-    const built = buildSmartPlaylists(played, many, NOW);
+    const built = listsOf(played, many, NOW);
     expect(built['most-played']).toHaveLength(100);
     expect(built['most-played'][64].title).toBe('Song 64');
     expect(built['most-played'][65].title).toBe('Song 65');
     expect(built['most-played'][99].title).toBe('Song 99');
-    expect(buildSmartPlaylists([], many, NOW)['never-played'][99].title).toBe('Song 99');
+    expect(listsOf([], many, NOW)['never-played'][99].title).toBe('Song 99');
   });
 });

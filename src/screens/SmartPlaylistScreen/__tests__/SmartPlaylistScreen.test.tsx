@@ -139,6 +139,26 @@ describe('Smart playlist screen', () => {
     expect(rowTitles()).toEqual(['Street Lights', 'Evening Tide', 'Morning Rain']);
   });
 
+  it.each([
+    ['most-played', ['Aye Chan · 3 plays', 'Aye Chan · 3 plays', 'Aye Chan · 1 play']],
+    ['most-played-30-days', ['Aye Chan · 2 plays', 'Aye Chan · 1 play']],
+    ['often-skipped', ['Aye Chan · skipped 4 times']],
+  ])('%s says under each title what put the song there', async (list, subtitles) => {
+    await addPlays([
+      ...plays(tide, 3, 40),
+      ...plays(rain, 1, 50),
+      ...plays(rain, 2, 3),
+      ...plays(lights, 1, 2),
+      ...plays(lights, 4, 1, true),
+    ]);
+    openSmart(list);
+    await waitFor(() =>
+      expect(songRows().map((row) => within(row).getAllByText(/·|Aye Chan/)[0].props.children)).toEqual(
+        subtitles,
+      ),
+    );
+  });
+
   it('opens a row’s song menu from its More button', async () => {
     await addPlays(plays(rain, 1, 1));
     openSmart('most-played-30-days');
