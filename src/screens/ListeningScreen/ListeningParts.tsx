@@ -1,5 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
+import type { AppNavigation } from '../../app/routes';
+
 import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
 import { targetSlop } from '../../components/a11y/targetSize';
 import { rovingIndexAfterKey } from '../../components/a11y/useRovingFocus';
@@ -143,16 +145,26 @@ export function Figures({
   );
 }
 
-/** A numbered list of the most played songs, artists, albums or genres. */
+/** Where a top artist, album or genre leads: its page in the Library. */
+export const pageOpeners = (navigation: Pick<AppNavigation, 'navigate'>) => ({
+  artist: (entry: TopEntry) => navigation.navigate('Artist', { name: entry.name }),
+  album: (entry: TopEntry) =>
+    navigation.navigate('Album', { album: entry.name, albumArtist: entry.detail ?? '' }),
+  genre: (entry: TopEntry) => navigation.navigate('Genre', { name: entry.name }),
+});
+
+/** A numbered list of the most played songs, artists, albums or genres; with `onOpen`, each is a link. */
 export function TopList({
   title,
   entries,
   styles,
+  onOpen,
   testID,
 }: {
   title: string;
   entries: readonly TopEntry[];
   styles: ListeningStyles;
+  onOpen?: (entry: TopEntry) => void;
   testID?: string;
 }) {
   return (
@@ -164,26 +176,43 @@ export function TopList({
         <Text style={styles.empty}>Nothing played yet.</Text>
       ) : (
         <View role="list">
-          {entries.map((entry, index) => (
-            <View key={entry.key} role="listitem" style={styles.entry}>
-              <Text style={styles.rank}>{index + 1}</Text>
-              <View style={styles.entryText}>
-                <Text style={styles.entryName} numberOfLines={1}>
-                  {entry.name}
-                </Text>
-                {entry.detail ? (
-                  <Text style={styles.entryDetail} numberOfLines={1}>
-                    {entry.detail}
+          {entries.map((entry, index) => {
+            const content = (
+              <>
+                <Text style={styles.rank}>{index + 1}</Text>
+                <View style={styles.entryText}>
+                  <Text style={styles.entryName} numberOfLines={1}>
+                    {entry.name}
                   </Text>
-                ) : null}
+                  {entry.detail ? (
+                    <Text style={styles.entryDetail} numberOfLines={1}>
+                      {entry.detail}
+                    </Text>
+                  ) : null}
+                </View>
+                <Text style={styles.entryCount}>
+                  {playsText(entry.plays)}
+                  {'\n'}
+                  {listenedText(entry.heardMs)}
+                </Text>
+              </>
+            );
+            return (
+              <View key={entry.key} role="listitem">
+                {onOpen ? (
+                  <Pressable
+                    onPress={() => onOpen(entry)}
+                    accessibilityRole="link"
+                    style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                  >
+                    {content}
+                  </Pressable>
+                ) : (
+                  <View style={styles.entry}>{content}</View>
+                )}
               </View>
-              <Text style={styles.entryCount}>
-                {playsText(entry.plays)}
-                {'\n'}
-                {listenedText(entry.heardMs)}
-              </Text>
-            </View>
-          ))}
+            );
+          })}
         </View>
       )}
     </View>

@@ -18,7 +18,7 @@ import {
 } from '../../utils/localCalendar';
 import { periodLabel } from '../../utils/periodLabels';
 import { clockRows, minutesAxisText, timeRows } from './chartRows';
-import { Choices, Figures, Stepper, streakText, TopList } from './ListeningParts';
+import { Choices, Figures, pageOpeners, Stepper, streakText, TopList } from './ListeningParts';
 import { createStyles } from './styles';
 import { useListeningInputs } from './useListeningInputs';
 import { useResult } from './useResult';
@@ -40,6 +40,7 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
   const heading = useScreenFocus<Text>();
+  const open = pageOpeners(navigation);
   const inputs = useListeningInputs();
   const [kind, setKind] = useState<PeriodKind>('week');
   /** An instant inside the period shown; null for the one of now. */
@@ -126,9 +127,27 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
               testID="listening-time-chart"
             />
             <TopList title="Top songs" entries={report.topSongs} styles={styles} testID="top-songs" />
-            <TopList title="Top artists" entries={report.topArtists} styles={styles} testID="top-artists" />
-            <TopList title="Top albums" entries={report.topAlbums} styles={styles} testID="top-albums" />
-            <TopList title="Top genres" entries={report.topGenres} styles={styles} testID="top-genres" />
+            <TopList
+              title="Top artists"
+              entries={report.topArtists}
+              styles={styles}
+              onOpen={open.artist}
+              testID="top-artists"
+            />
+            <TopList
+              title="Top albums"
+              entries={report.topAlbums}
+              styles={styles}
+              onOpen={open.album}
+              testID="top-albums"
+            />
+            <TopList
+              title="Top genres"
+              entries={report.topGenres}
+              styles={styles}
+              onOpen={open.genre}
+              testID="top-genres"
+            />
             <BarChartWithTable
               title="Listening clock"
               columns={['Hour', 'Plays']}

@@ -10,7 +10,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { dateOfDay, dayNumberOf } from '../../utils/localCalendar';
 import { MONTH_NAMES } from '../../utils/periodLabels';
 import { minutesAxisText, monthRows } from './chartRows';
-import { Figures, listenedText, Stepper, streakText, TopList } from './ListeningParts';
+import { Figures, listenedText, pageOpeners, Stepper, streakText, TopList } from './ListeningParts';
 import { createStyles } from './styles';
 import { useListeningInputs } from './useListeningInputs';
 import { useResult } from './useResult';
@@ -29,6 +29,7 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
   const heading = useScreenFocus<Text>();
+  const open = pageOpeners(navigation);
   const inputs = useListeningInputs();
   const [now] = useState(() => Date.now());
   const thisYear = inputs ? dateOfDay(dayNumberOf(now, inputs.zone)).year : null;
@@ -87,18 +88,21 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
             <TopList
               title="Top artists"
               entries={summary.topArtists}
+              onOpen={open.artist}
               styles={styles}
               testID="year-top-artists"
             />
             <TopList
               title="Top albums"
               entries={summary.topAlbums}
+              onOpen={open.album}
               styles={styles}
               testID="year-top-albums"
             />
             <TopList
               title="Top genres"
               entries={summary.topGenres}
+              onOpen={open.genre}
               styles={styles}
               testID="year-top-genres"
             />

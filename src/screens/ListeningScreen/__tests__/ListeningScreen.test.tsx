@@ -155,6 +155,17 @@ describe('ListeningScreen', () => {
     jest.useRealTimers();
   });
 
+  it.each([
+    ['top-artists', 'Ko Ko', 'Artist', { name: 'Ko Ko' }],
+    ['top-albums', 'Monsoon', 'Album', { album: 'Monsoon', albumArtist: 'Aye Chan' }],
+    ['top-genres', 'Jazz', 'Genre', { name: 'Jazz' }],
+  ])('a row of %s (%s) opens its page in the Library', async (list, name, route, params) => {
+    const navigation = renderScreen(ListeningScreen, 'Listening');
+    await screen.findByTestId('listening-report');
+    fireEvent.press(within(screen.getByTestId(list)).getByRole('link', { name: new RegExp(name) }));
+    expect(navigation.navigate).toHaveBeenCalledWith(route, params);
+  });
+
   it('opens the summary of each year with plays', async () => {
     const navigation = renderScreen(ListeningScreen, 'Listening');
     await screen.findByTestId('listening-report');
