@@ -15,7 +15,7 @@ import { UpdateBanner } from '../components/UpdateBanner/UpdateBanner';
 import { startAppUpdates } from '../services/platform/appUpdates';
 import { keepFocusOnScreen, showFocusRings } from '../services/platform/accessibilityFocus';
 import { audioPlayer } from '../services/playback/audioPlayer';
-import { followBrowserVolume } from '../services/playback/browserVolume';
+import { followBrowserSound } from '../services/playback/browserSound';
 import { isWeb } from '../services/platform/platform';
 import { setThemeColor } from '../services/platform/themeColor';
 import { initialSafeAreaMetrics } from '../services/platform/initialSafeArea';
@@ -59,7 +59,7 @@ export function App() {
   }, []);
 
   // In the browser the app has a volume of its own; on the phone the system's is in charge.
-  useEffect(() => (isWeb ? followBrowserVolume() : undefined), []);
+  useEffect(() => (isWeb ? followBrowserSound() : undefined), []);
 
   // In the browser, audio files and folders dropped on the window become music folders.
   useEffect(takeDroppedMusic, []);

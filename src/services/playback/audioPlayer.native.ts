@@ -286,6 +286,8 @@ export const audioPlayer = {
   // Media3's playback speed keeps the pitch.
   // The system volume is the phone's own.
   setOutputVolume: async () => {},
+  // Media3 joins tracks itself; it does not crossfade.
+  setCrossfade: async () => {},
   setRate: (rate) => TrackPlayer.setRate(rate),
   getPlayWhenReady: async () => (await TrackPlayer.getPlayWhenReady()) === true,
   getActiveTrack: async () => parseTrack(await TrackPlayer.getActiveTrack()),

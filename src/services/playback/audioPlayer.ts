@@ -15,6 +15,10 @@ export type Track = {
   artwork?: string;
   /** Seconds. */
   duration: number;
+  /** Where the track stands in its album, so a player can tell tracks that play on in album order. */
+  albumArtist?: string;
+  discNumber?: number;
+  trackNumber?: number;
   /**
    * The loudness levelling of this track as a volume factor (1, or absent: as it was made). The player
    * applies it as it moves to the track, before the track's first sample is heard, times the volume that
@@ -78,6 +82,11 @@ export type AudioPlayer = {
    * the browser has one; on the phone the system volume is in charge and this does nothing.
    */
   setOutputVolume(volume: number): Promise<void>;
+  /**
+   * Seconds over which the next track fades in while the current one fades out (0 is off); never within an
+   * album that plays on in order. Only the browser crossfades; the phone ignores it.
+   */
+  setCrossfade(seconds: number): Promise<void>;
   /** Playback speed, 1 normal, with the pitch kept. Kept for the tracks that follow. */
   setRate(rate: number): Promise<void>;
   getPlayWhenReady(): Promise<boolean>;

@@ -1,3 +1,5 @@
+import type { EncoderPadding } from '../../utils/audioFiles/encoderPadding';
+import { crossfadeSecondsBetween, trimStillToApply } from '../../utils/trackJoin';
 import type {
   AudioPlayer,
   Capability,
@@ -20,6 +22,15 @@ import type {
  * - `play()` sets play-when-ready: the player plays as soon as a track is loaded; `pause()` clears it.
  * - A start position (skip, seek before the track is loaded) is applied once the track's metadata is known.
  * - Media Session actions raise the player's remote events; the registered playback service answers them.
+ *
+ * Gapless: given a second element, the player loads the track that follows into it while the current one
+ * plays, and starts it at the current one's end on a timer read from the playing element's clock, so nothing
+ * is fetched or decoded at the join. The browser's decoder already leaves out the encoder delay and padding
+ * that LAME and iTunes headers declare; where it does not (the length it reports is that of the padded
+ * stream), the player starts the next track past the delay and ends the current one before the padding.
+ * Each element plays through a gain of its own in the page's audio graph: the track's levelling gain, set
+ * before its first sample, and the crossfade's ramps. The user's volume and the sleep timer's fade are the
+ * elements' own volume.
  */
 
 /** The part of an HTMLAudioElement the player uses. */
@@ -82,6 +93,29 @@ export type MediaSessionControls = {
   ): void;
 };
 
+/** The part of a Web Audio `AudioParam` the player uses. */
+export type GainParam = {
+  value: number;
+  setValueAtTime(value: number, time: number): unknown;
+  linearRampToValueAtTime(value: number, time: number): unknown;
+  cancelScheduledValues(time: number): unknown;
+};
+
+/** The page's audio graph: each element through a gain of its own. */
+export type AudioGraph = {
+  /** Seconds on the graph's clock. */
+  readonly currentTime: number;
+  /** The gain an element plays through (made the first time it is asked for). */
+  gainOf(element: AudioElement): GainParam;
+  /** Lets the graph run: a browser holds it until the page has been used. */
+  resume(): void;
+};
+
+/** How much sooner than the exact end the hand-over is planned, so that the timer can be set. */
+export const HAND_OVER_LOOKAHEAD_SECONDS = 1.5;
+/** A timer that fires this close to the end hands over; one that fires sooner waits again. */
+const HAND_OVER_SLACK_SECONDS = 0.004;
+
 export type WebAudioPlayer = AudioPlayer & {
   /** The playback state now, for the hooks. */
   currentPlaybackState(): PlaybackState;
@@ -134,12 +168,24 @@ const positive = (value: number): number | undefined =>
   Number.isFinite(value) && value > 0 ? value : undefined;
 
 export const createWebAudioPlayer = ({
-  audio,
+  audio: firstElement,
+  spare: spareElement,
+  graph = null,
+  readHead,
+  onPlayingElement,
   mediaSession,
   resolveUrl = (url) => url,
   onUrlRegistered,
 }: {
   audio: AudioElement;
+  /** A second element, into which the next track is loaded ahead so that it follows without a gap. */
+  spare?: AudioElement;
+  /** The audio graph the elements play through; without one the gains are the elements' volume. */
+  graph?: AudioGraph | null;
+  /** The declared encoder delay and padding of a track's file (from its first bytes), or null. */
+  readHead?: (url: string) => Promise<EncoderPadding | null>;
+  /** Tells which element plays now, after a hand-over, and which one waits. */
+  onPlayingElement?: (playing: AudioElement, waiting: AudioElement) => void;
   mediaSession: MediaSessionControls | null;
   /** What the element loads for a track's URL (media the app keeps in the browser plays from object URLs). */
   resolveUrl?: (url: string) => string;
@@ -147,6 +193,25 @@ export const createWebAudioPlayer = ({
   onUrlRegistered?: (listener: (url: string) => void) => unknown;
 }): WebAudioPlayer => {
   let initialized = false;
+  /** The element that plays the active track. */
+  let audio = firstElement;
+  /** The other element: the next track, loaded ahead; or the one that just played, fading out. */
+  let spare: AudioElement | null = spareElement ?? null;
+  /** The track URL loaded into the spare, what it was given for it, and whether it can start. */
+  let spareUrl: string | null = null;
+  let spareSource: string | null = null;
+  let spareReady = false;
+  /** The element that played before a hand-over, while it still sounds (its end, or a crossfade). */
+  let retiring: {
+    element: AudioElement;
+    track: Track | undefined;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
+  let handOverTimer: ReturnType<typeof setTimeout> | null = null;
+  let crossfadeSeconds = 0;
+  let rate = 1;
+  /** What each file declares of its encoder delay and padding, once read. */
+  const paddings = new Map<string, EncoderPadding | null>();
   let queue: Track[] = [];
   let index: number | undefined;
   let repeatMode: PlayerRepeatMode = 'off';
@@ -177,14 +242,30 @@ export const createWebAudioPlayer = ({
 
   const activeTrack = (): Track | undefined => (index === undefined ? undefined : queue[index]);
 
-  /** The active track's levelling gain; an element cannot go above its full volume. */
-  const trackGain = (): number => {
-    const gain = activeTrack()?.gain;
-    return gain !== undefined && Number.isFinite(gain) && gain >= 0 ? Math.min(1, gain) : 1;
-  };
+  /** The levelling gain of a track: the factor it was handed with, 1 without one. */
+  const gainOfTrack = (track: Track | undefined): number =>
+    track?.gain !== undefined && Number.isFinite(track.gain) && track.gain >= 0 ? track.gain : 1;
+
+  /**
+   * An element's volume for `track`: the user's volume, the sleep timer's fade and the track's gain as far as
+   * an element reaches (1). The part of a gain above 1 is the element's gain in the graph (`boostOf`).
+   */
+  const levelOf = (track: Track | undefined): number =>
+    fadeVolume * outputVolume * Math.min(1, gainOfTrack(track));
+  const boostOf = (track: Track | undefined): number => Math.max(1, gainOfTrack(track));
 
   const applyVolume = () => {
-    audio.volume = fadeVolume * outputVolume * trackGain();
+    audio.volume = levelOf(activeTrack());
+    if (spare && retiring?.element === spare) spare.volume = levelOf(retiring.track);
+  };
+
+  /** Sets an element's own gain now, ending any ramp it was on. */
+  const setGain = (element: AudioElement, value: number) => {
+    if (!graph) return;
+    const gain = graph.gainOf(element);
+    const now = graph.currentTime;
+    gain.cancelScheduledValues(now);
+    gain.setValueAtTime(value, now);
   };
 
   const on =
@@ -263,6 +344,8 @@ export const createWebAudioPlayer = ({
     const track = queue[target];
     const changed = target !== index;
     index = target;
+    cancelHandOver();
+    finishRetiring();
     // The track's level is set before a sample of it plays.
     applyVolume();
     if (track.url === loadedUrl && metadataLoaded) {
@@ -276,10 +359,13 @@ export const createWebAudioPlayer = ({
       audio.src = loadedSource;
       audio.load();
       setPlaybackState('loading');
+      readPadding(track.url);
     }
+    setGain(audio, boostOf(track));
     if (playWhenReady) startElement();
     if (changed) announceActiveTrack();
     updatePositionState();
+    prepareSpare();
   };
 
   /**
@@ -298,6 +384,15 @@ export const createWebAudioPlayer = ({
 
   const unload = () => {
     const hadTrack = index !== undefined;
+    cancelHandOver();
+    finishRetiring();
+    if (spare && spareUrl !== null) {
+      spare.removeAttribute('src');
+      spare.load();
+    }
+    spareUrl = null;
+    spareSource = null;
+    spareReady = false;
     queue = [];
     index = undefined;
     loadedUrl = null;
@@ -310,6 +405,13 @@ export const createWebAudioPlayer = ({
     if (hadTrack) announceActiveTrack();
   };
 
+  /** After the queue or the repeat mode changed: the spare follows what now comes next. */
+  const queueChanged = () => {
+    if (index === undefined) return;
+    prepareSpare();
+    planHandOver();
+  };
+
   const neighbour = (step: 1 | -1): number | undefined => {
     if (index === undefined || queue.length === 0) return undefined;
     const target = index + step;
@@ -318,52 +420,262 @@ export const createWebAudioPlayer = ({
     return undefined;
   };
 
-  // The element's own events drive the playback state.
-  audio.addEventListener('loadedmetadata', () => {
+  /** The track that plays after the active one when it ends by itself (none while it repeats itself). */
+  const naturalNext = (): number | undefined => (repeatMode === 'track' ? undefined : neighbour(1));
+
+  /** Reads a file's declared delay and padding once, for the joins. */
+  const readPadding = (url: string) => {
+    if (!readHead || paddings.has(url)) return;
+    paddings.set(url, null);
+    readHead(url).then(
+      (padding) => {
+        paddings.set(url, padding);
+        if (padding && url === spareUrl) startSpareAtItsSound();
+      },
+      () => undefined,
+    );
+  };
+
+  /** The seconds to leave out at the start and the end of `url` as loaded into `element`. */
+  const trimOf = (url: string | null, element: AudioElement) =>
+    url === null ? { start: 0, end: 0 } : trimStillToApply(paddings.get(url) ?? null, element.duration);
+
+  /** The spare waits at the first real sample of its track. */
+  const startSpareAtItsSound = () => {
+    if (!spare || !spareReady) return;
+    spare.currentTime = trimOf(spareUrl, spare).start;
+  };
+
+  const cancelHandOver = () => {
+    if (handOverTimer !== null) clearTimeout(handOverTimer);
+    handOverTimer = null;
+  };
+
+  /** The element that played before the hand-over falls silent now and waits for the track after next. */
+  function finishRetiring() {
+    if (!retiring) return;
+    const { element, timer } = retiring;
+    clearTimeout(timer);
+    retiring = null;
+    setGain(element, 0);
+    element.pause();
+    if (index !== undefined) setGain(audio, boostOf(activeTrack()));
+    applyVolume();
+  }
+
+  /** Loads the track that follows into the spare element, unless it holds it already. */
+  function prepareSpare() {
+    if (!spare || retiring) return;
+    const next = naturalNext();
+    if (next === undefined) return;
+    const { url } = queue[next];
+    if (url === spareUrl) return;
+    spareUrl = url;
+    spareReady = false;
+    spareSource = resolveUrl(url);
+    setGain(spare, 0);
+    spare.src = spareSource;
+    spare.load();
+    readPadding(url);
+  }
+
+  /** The crossfade into queue entry `next`: the chosen seconds, but none within an album that plays on. */
+  const crossfadeInto = (next: number): number => {
+    const current = activeTrack();
+    if (!graph || !current || crossfadeSeconds <= 0) return 0;
+    return crossfadeSecondsBetween(current, queue[next], crossfadeSeconds);
+  };
+
+  /** Seconds (of playing time) until the hand-over into `next`: the end, less the padding and any crossfade. */
+  const secondsToHandOver = (next: number): number => {
+    const end = audio.duration - trimOf(loadedUrl, audio).end;
+    const fade = Math.min(crossfadeInto(next), Math.max(0, end / 2));
+    return (end - fade - audio.currentTime) / (positive(audio.playbackRate) ?? 1);
+  };
+
+  /** Whether the spare holds `next`, ready to start. */
+  const spareHolds = (next: number | undefined): next is number =>
+    next !== undefined && spare !== null && spareReady && !retiring && queue[next]?.url === spareUrl;
+
+  /** Sets the timer for the hand-over, once the end is near and the next track is ready. */
+  const planHandOver = () => {
+    cancelHandOver();
+    const next = naturalNext();
+    if (!playWhenReady || !metadataLoaded || audio.paused || !spareHolds(next)) return;
+    const seconds = secondsToHandOver(next);
+    if (!Number.isFinite(seconds) || seconds > HAND_OVER_LOOKAHEAD_SECONDS) return;
+    handOverTimer = setTimeout(
+      () => {
+        handOverTimer = null;
+        if (!spareHolds(next) || naturalNext() !== next) return;
+        if (secondsToHandOver(next) > HAND_OVER_SLACK_SECONDS) planHandOver();
+        else handOver(next);
+      },
+      Math.max(0, seconds * 1000),
+    );
+  };
+
+  /**
+   * The spare, which holds queue entry `next`, plays on from here; the element that played sounds out to its
+   * end (or fades out while the next fades in) and then waits for the track after.
+   */
+  const handOver = (next: number) => {
+    const outgoing = audio;
+    const incoming = spare as AudioElement;
+    const fade = crossfadeInto(next);
+    const tail = Math.max(
+      0,
+      (outgoing.duration - trimOf(loadedUrl, outgoing).end - outgoing.currentTime) / rate,
+    );
+    const outgoingTrack = activeTrack();
+    const outgoingGain = boostOf(outgoingTrack);
+    cancelHandOver();
+    audio = incoming;
+    spare = outgoing;
+    index = next;
+    loadedUrl = spareUrl;
+    loadedSource = spareSource;
     metadataLoaded = true;
-    if (pendingPosition !== undefined) {
-      audio.currentTime = pendingPosition;
-      pendingPosition = undefined;
+    pendingPosition = undefined;
+    spareUrl = null;
+    spareSource = null;
+    spareReady = false;
+    incoming.loop = repeatMode === 'track';
+    incoming.preservesPitch = true;
+    incoming.defaultPlaybackRate = rate;
+    incoming.playbackRate = rate;
+    const incomingGain = boostOf(queue[next]);
+    if (graph) {
+      const now = graph.currentTime;
+      const into = graph.gainOf(incoming);
+      const out = graph.gainOf(outgoing);
+      into.cancelScheduledValues(now);
+      out.cancelScheduledValues(now);
+      if (fade > 0) {
+        into.setValueAtTime(0, now);
+        into.linearRampToValueAtTime(incomingGain, now + fade);
+        out.setValueAtTime(outgoingGain, now);
+        out.linearRampToValueAtTime(0, now + fade);
+      } else {
+        into.setValueAtTime(incomingGain, now);
+        // The padding the decoder left in is cut off exactly.
+        out.setValueAtTime(0, now + tail);
+      }
     }
+    const sounding = fade > 0 ? fade : tail;
+    retiring = {
+      element: outgoing,
+      track: outgoingTrack,
+      timer: setTimeout(
+        () => {
+          finishRetiring();
+          prepareSpare();
+        },
+        sounding * 1000 + 50,
+      ),
+    };
+    applyVolume();
+    startElement();
+    onPlayingElement?.(incoming, outgoing);
+    announceActiveTrack();
     updatePositionState();
-  });
-  audio.addEventListener('durationchange', updatePositionState);
-  audio.addEventListener('canplay', () => {
-    if (!playWhenReady && (playbackState === 'loading' || playbackState === 'buffering')) {
-      setPlaybackState('ready');
-    }
-  });
-  audio.addEventListener('waiting', () => {
-    if (playWhenReady) setPlaybackState('buffering');
-  });
-  audio.addEventListener('playing', () => setPlaybackState('playing'));
-  audio.addEventListener('pause', () => {
-    // The element queues its events: a pause that arrives after playback started again is stale.
-    if (!audio.paused || audio.ended || loadedUrl === null) return;
-    if (playWhenReady && !metadataLoaded) return; // paused by a new load; it starts again when ready
-    if (playWhenReady) playWhenReady = false; // paused by the browser itself
-    setPlaybackState('paused');
-  });
-  audio.addEventListener('timeupdate', updatePositionState);
-  audio.addEventListener('error', () => {
-    if (loadedUrl === null) return;
-    const reason = `MediaError ${audio.error?.code ?? '?'}: ${audio.error?.message ?? ''} (${loadedUrl})`;
-    errorListeners.forEach((listener) => listener(reason));
-    setPlaybackState('error');
-  });
-  audio.addEventListener('ended', () => {
-    if (index === undefined) return;
-    if (repeatMode === 'track') {
-      load(index, 0);
-      return;
-    }
-    const next = neighbour(1);
-    if (next === undefined) {
-      setPlaybackState('ended');
-      return;
-    }
-    load(next, undefined);
-  });
+  };
+
+  /** Attaches the player to an element's events: the playing one drives the state, the spare gets ready. */
+  const listen = (element: AudioElement) => {
+    const playing = (handler: () => void) => () => {
+      if (element === audio) handler();
+    };
+    element.addEventListener('loadedmetadata', () => {
+      if (element !== audio) {
+        if (element === spare && spareUrl !== null && !retiring) {
+          spareReady = true;
+          startSpareAtItsSound();
+        }
+        return;
+      }
+      metadataLoaded = true;
+      if (pendingPosition !== undefined) {
+        audio.currentTime = pendingPosition;
+        pendingPosition = undefined;
+      }
+      updatePositionState();
+    });
+    element.addEventListener('durationchange', playing(updatePositionState));
+    element.addEventListener(
+      'canplay',
+      playing(() => {
+        if (!playWhenReady && (playbackState === 'loading' || playbackState === 'buffering')) {
+          setPlaybackState('ready');
+        }
+      }),
+    );
+    element.addEventListener(
+      'waiting',
+      playing(() => {
+        if (playWhenReady) setPlaybackState('buffering');
+      }),
+    );
+    element.addEventListener(
+      'playing',
+      playing(() => {
+        setPlaybackState('playing');
+        planHandOver();
+      }),
+    );
+    element.addEventListener(
+      'pause',
+      playing(() => {
+        // The element queues its events: a pause that arrives after playback started again is stale.
+        if (!audio.paused || audio.ended || loadedUrl === null) return;
+        if (playWhenReady && !metadataLoaded) return; // paused by a new load; it starts again when ready
+        if (playWhenReady) playWhenReady = false; // paused by the browser itself
+        cancelHandOver();
+        setPlaybackState('paused');
+      }),
+    );
+    element.addEventListener(
+      'timeupdate',
+      playing(() => {
+        updatePositionState();
+        if (handOverTimer === null) planHandOver();
+      }),
+    );
+    element.addEventListener('error', () => {
+      if (element !== audio) {
+        // The next track will load again when its turn comes, and report its failure then.
+        if (element === spare && !retiring) {
+          spareUrl = null;
+          spareReady = false;
+        }
+        return;
+      }
+      if (loadedUrl === null) return;
+      const reason = `MediaError ${audio.error?.code ?? '?'}: ${audio.error?.message ?? ''} (${loadedUrl})`;
+      errorListeners.forEach((listener) => listener(reason));
+      setPlaybackState('error');
+    });
+    element.addEventListener(
+      'ended',
+      playing(() => {
+        if (index === undefined) return;
+        if (repeatMode === 'track') {
+          load(index, 0);
+          return;
+        }
+        const next = neighbour(1);
+        if (next === undefined) {
+          setPlaybackState('ended');
+          return;
+        }
+        // A timer that came too late still finds the next track ready.
+        if (spareHolds(next)) handOver(next);
+        else load(next, undefined);
+      }),
+    );
+  };
+  listen(firstElement);
+  if (spareElement) listen(spareElement);
 
   const setActionHandlers = (capabilities: readonly Capability[]) => {
     const wanted = new Set(capabilities.flatMap((capability) => ACTIONS_OF[capability]));
@@ -409,6 +721,7 @@ export const createWebAudioPlayer = ({
     setRepeatMode: async (mode) => {
       repeatMode = mode;
       audio.loop = mode === 'track';
+      queueChanged();
     },
     setQueue: async (tracks, startIndex = 0, startPosition) => {
       if (tracks.length === 0) {
@@ -433,6 +746,7 @@ export const createWebAudioPlayer = ({
       } else if (index >= at) {
         index += tracks.length;
       }
+      queueChanged();
     },
     remove: async (indices) => {
       if (indices.some((at) => !Number.isInteger(at) || at < 0 || at >= queue.length)) {
@@ -445,6 +759,7 @@ export const createWebAudioPlayer = ({
       const active = index;
       queue = queue.filter((_, at) => !gone.has(at));
       if (active !== undefined) index = active - [...gone].filter((at) => at < active).length;
+      queueChanged();
     },
     getQueue: async () => [...queue],
     reset: async () => {
@@ -470,9 +785,11 @@ export const createWebAudioPlayer = ({
     seekTo: async (position) => {
       if (!Number.isFinite(position)) throw playerError('invalid_position', 'The position is not a number');
       if (loadedUrl === null) return;
+      finishRetiring();
       if (metadataLoaded) audio.currentTime = Math.max(0, position);
       else pendingPosition = Math.max(0, position);
       updatePositionState();
+      planHandOver();
       if (playbackState === 'ended') {
         // Moving back into a finished track: it goes on as play-when-ready says.
         if (playWhenReady) startElement();
@@ -481,6 +798,7 @@ export const createWebAudioPlayer = ({
     },
     play: async () => {
       playWhenReady = true;
+      graph?.resume();
       if (loadedUrl === null) return;
       if (playbackState === 'ended' && index !== undefined) load(index, 0);
       else if (!loadFileThatCame()) startElement();
@@ -488,6 +806,8 @@ export const createWebAudioPlayer = ({
     pause: async () => {
       playWhenReady = false;
       if (loadedUrl === null) return;
+      cancelHandOver();
+      finishRetiring();
       audio.pause();
       setPlaybackState('paused');
     },
@@ -500,12 +820,18 @@ export const createWebAudioPlayer = ({
       outputVolume = unitVolume(volume);
       applyVolume();
     },
-    setRate: async (rate) => {
-      if (!Number.isFinite(rate) || rate <= 0) throw playerError('invalid_rate', 'The rate is not a speed');
+    setCrossfade: async (seconds) => {
+      crossfadeSeconds = Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+      planHandOver();
+    },
+    setRate: async (speed) => {
+      if (!Number.isFinite(speed) || speed <= 0) throw playerError('invalid_rate', 'The rate is not a speed');
+      rate = speed;
       // A new source resets `playbackRate` to `defaultPlaybackRate`, so both carry the rate to the next track.
       audio.preservesPitch = true;
-      audio.defaultPlaybackRate = rate;
-      audio.playbackRate = rate;
+      audio.defaultPlaybackRate = speed;
+      audio.playbackRate = speed;
+      planHandOver();
       // The card works out the position from the rate between reports.
       updatePositionState();
     },

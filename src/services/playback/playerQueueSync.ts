@@ -103,6 +103,10 @@ export const toTrack = (song: Song, gain = 1): Track => {
     ...(artwork === undefined ? {} : { artwork }),
     duration: song.durationMs / 1000,
     ...(gain === 1 ? {} : { gain }),
+    // Where it stands in its album: the browser joins an album's tracks in order without crossfading them.
+    ...(song.albumArtist === undefined ? {} : { albumArtist: song.albumArtist }),
+    ...(song.discNumber === undefined ? {} : { discNumber: song.discNumber }),
+    ...(song.trackNumber === undefined ? {} : { trackNumber: song.trackNumber }),
   };
 };
 

@@ -43,7 +43,10 @@ export const mp3EncoderPadding = (head: Uint8Array): EncoderPadding | null => {
   const lame =
     xing + 8 + (flags & 1 ? 4 : 0) + (flags & 2 ? 4 : 0) + (flags & 4 ? 100 : 0) + (flags & 8 ? 4 : 0);
   // LAME and the encoders that write its extension (Lavc, which ffmpeg's LAME writes as "Lavc", "LAME", "GOGO").
-  if (lame + 24 > head.length || !/^[A-Za-z]{4}/.test(String.fromCharCode(...head.subarray(lame, lame + 4)))) {
+  if (
+    lame + 24 > head.length ||
+    !/^[A-Za-z]{4}/.test(String.fromCharCode(...head.subarray(lame, lame + 4)))
+  ) {
     return null;
   }
   const at = lame + 21;

@@ -198,6 +198,14 @@ describe('toTrack', () => {
       album: source.album,
     });
   });
+
+  it("carries the song's place in its album where it is known, and leaves it out where not", () => {
+    const placed = { ...song('remote-8'), albumArtist: 'Band', discNumber: 2, trackNumber: 5 };
+    expect(toTrack(placed)).toMatchObject({ albumArtist: 'Band', discNumber: 2, trackNumber: 5 });
+    const unplaced = toTrack(song('remote-9'));
+    for (const field of ['albumArtist', 'discNumber', 'trackNumber'])
+      expect(unplaced).not.toHaveProperty(field);
+  });
 });
 
 describe('loadQueue', () => {

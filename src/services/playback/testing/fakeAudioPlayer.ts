@@ -45,6 +45,7 @@ export type FakePlayerState = {
   volume: number;
   /** The user's own volume, as `setOutputVolume` last set it. */
   outputVolume: number;
+  crossfadeSeconds: number;
   rate: number;
 };
 
@@ -143,6 +144,7 @@ const initialState = (): FakePlayerState => ({
   playbackState: 'none',
   volume: 1,
   outputVolume: 1,
+  crossfadeSeconds: 0,
   rate: 1,
 });
 
@@ -397,6 +399,10 @@ export const createFakeAudioPlayer = (): FakeAudioPlayer => {
     setOutputVolume: (outputVolume) =>
       call('setOutputVolume', [outputVolume], () => {
         state = { ...state, outputVolume };
+      }),
+    setCrossfade: (crossfadeSeconds) =>
+      call('setCrossfade', [crossfadeSeconds], () => {
+        state = { ...state, crossfadeSeconds };
       }),
     setRate: (rate) =>
       call('setRate', [rate], () => {

@@ -61,15 +61,29 @@ describe('an MP3 encoder delay and padding', () => {
     const frame = new Uint8Array(417);
     frame.set([0xff, 0xfb, 0x90, 0x00]);
     const info = 4 + 32;
-    frame.set([...'Info'].map((char) => char.charCodeAt(0)), info);
+    frame.set(
+      [...'Info'].map((char) => char.charCodeAt(0)),
+      info,
+    );
     const lame = info + 8;
-    frame.set([...'LAME3.100'].map((char) => char.charCodeAt(0)), lame);
+    frame.set(
+      [...'LAME3.100'].map((char) => char.charCodeAt(0)),
+      lame,
+    );
     frame.set([0xab, 0xc1, 0x23], lame + 21);
-    expect(mp3EncoderPadding(frame)).toEqual({ delay: 0xabc, padding: 0x123, decoderDelay: 529, sampleRate: 44100 });
+    expect(mp3EncoderPadding(frame)).toEqual({
+      delay: 0xabc,
+      padding: 0x123,
+      decoderDelay: 529,
+      sampleRate: 44100,
+    });
     // The same frame with a Xing header's frame count before the extension.
     const xing = new Uint8Array(417);
     xing.set(frame.subarray(0, info));
-    xing.set([...'Xing'].map((char) => char.charCodeAt(0)), info);
+    xing.set(
+      [...'Xing'].map((char) => char.charCodeAt(0)),
+      info,
+    );
     xing.set([0, 0, 0, 1, 0, 0, 0, 9], info + 4);
     xing.set(frame.subarray(lame, lame + 24), lame + 4);
     expect(mp3EncoderPadding(xing)).toEqual({
@@ -89,7 +103,10 @@ const atom = (type: string, ...body: (Uint8Array | number[])[]): Uint8Array => {
   const size = 8 + parts.reduce((sum, part) => sum + part.length, 0);
   const bytes = new Uint8Array(size);
   new DataView(bytes.buffer).setUint32(0, size);
-  bytes.set([...type].map((char) => char.charCodeAt(0)), 4);
+  bytes.set(
+    [...type].map((char) => char.charCodeAt(0)),
+    4,
+  );
   let at = 8;
   for (const part of parts) {
     bytes.set(part, at);

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { resetSoundSettingsForTests, useSoundSettingsStore } from '../../../store/soundSettingsStore';
-import { followBrowserVolume } from '../browserVolume';
+import { followBrowserSound } from '../browserSound';
 import { fakeAudioPlayer } from '../testing/fakeAudioPlayer';
 
 beforeEach(async () => {
@@ -9,10 +9,10 @@ beforeEach(async () => {
   resetSoundSettingsForTests();
 });
 
-describe('the browser volume', () => {
+describe('the browser sound settings', () => {
   it('hands the player the volume at once and on each change, silence while muted', async () => {
     useSoundSettingsStore.setState({ volume: 0.6, muted: false });
-    const stop = followBrowserVolume();
+    const stop = followBrowserSound();
     expect(fakeAudioPlayer.state.outputVolume).toBe(0.6);
 
     await useSoundSettingsStore.getState().setVolume(0.3);
@@ -23,8 +23,13 @@ describe('the browser volume', () => {
     expect(fakeAudioPlayer.state.outputVolume).toBe(0.3);
     // A change of another setting hands nothing over again.
     const calls = fakeAudioPlayer.callsTo('setOutputVolume').length;
-    await useSoundSettingsStore.getState().setCrossfadeSeconds(4);
+    await useSoundSettingsStore.getState().setPreampDb(3);
     expect(fakeAudioPlayer.callsTo('setOutputVolume')).toHaveLength(calls);
+
+    await useSoundSettingsStore.getState().setCrossfadeSeconds(4);
+    expect(fakeAudioPlayer.state.crossfadeSeconds).toBe(4);
+    await useSoundSettingsStore.getState().setCrossfadeSeconds(0);
+    expect(fakeAudioPlayer.callsTo('setCrossfade')).toEqual([[0], [4], [0]]);
 
     stop();
     await useSoundSettingsStore.getState().setVolume(0.9);
