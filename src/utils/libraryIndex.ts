@@ -59,25 +59,28 @@ export type LibrarySources = {
 };
 
 /**
- * The songs of every source, each once, one by one without a list of them all: downloads first, then the
- * catalogue, then the phone's own files.
+ * Calls `visit` with the songs of every source, each once, without a list of them all: downloads first, then
+ * the catalogue, then the phone's own files.
  */
-export function* eachLibrarySong({
-  remoteSongs,
-  localSongs,
-  downloadedSongs,
-}: LibrarySources): Generator<Song> {
-  yield* downloadedSongs;
+export const forEachLibrarySong = (
+  { remoteSongs, localSongs, downloadedSongs }: LibrarySources,
+  visit: (song: Song) => void,
+): void => {
+  for (const song of downloadedSongs) visit(song);
   const downloaded = downloadedMediaIds(downloadedSongs);
-  for (const song of remoteSongs) if (downloaded.size === 0 || !downloaded.has(song.mediaId)) yield song;
+  for (const song of remoteSongs) if (downloaded.size === 0 || !downloaded.has(song.mediaId)) visit(song);
   const downloadedFiles = downloadedLocations(downloadedSongs);
   for (const song of localSongs) {
-    if (downloadedFiles.size === 0 || !downloadedFiles.has(fileLocation(song.audio))) yield song;
+    if (downloadedFiles.size === 0 || !downloadedFiles.has(fileLocation(song.audio))) visit(song);
   }
-}
+};
 
 /** The songs of every source, each once: downloads first, then the catalogue, then the phone's own files. */
-export const librarySongsOf = (sources: LibrarySources): Song[] => [...eachLibrarySong(sources)];
+export const librarySongsOf = (sources: LibrarySources): Song[] => {
+  const songs: Song[] = [];
+  forEachLibrarySong(sources, (song) => songs.push(song));
+  return songs;
+};
 
 /** The separate artists of a song, keeping whole the names of `extraNames` (the user's list). */
 export const songArtistsOf = (song: Song, extraNames: readonly string[]): string[] => {

@@ -148,17 +148,28 @@ export const sortedOnce = <T extends object>(
 };
 
 /** The newest `count` songs by date added; songs without a date are left out. */
-export const recentlyAdded = (songs: Iterable<Song>, count = 20): Song[] => {
-  // A partial pass keeps only the newest `count`, rather than sorting the whole library.
-  const newest: Song[] = [];
-  for (const song of songs) {
-    if (song.addedAt === undefined) continue;
-    const at = song.addedAt;
-    if (newest.length === count && at <= (newest[count - 1].addedAt as number)) continue;
-    let place = newest.length;
-    while (place > 0 && (newest[place - 1].addedAt as number) < at) place -= 1;
-    newest.splice(place, 0, song);
-    if (newest.length > count) newest.pop();
-  }
-  return newest;
+export const recentlyAdded = (songs: readonly Song[], count = 20): Song[] => {
+  const newest = newestKeeper(count);
+  for (const song of songs) newest.offer(song);
+  return newest.songs;
+};
+
+/**
+ * Keeps the newest `count` songs of those offered, in a partial pass rather than a sort of the whole library;
+ * of songs added at the same moment the one offered first comes first.
+ */
+export const newestKeeper = (count = 20): { offer: (song: Song) => void; songs: Song[] } => {
+  const songs: Song[] = [];
+  return {
+    songs,
+    offer: (song) => {
+      const at = song.addedAt;
+      if (at === undefined) return;
+      if (songs.length === count && at <= (songs[count - 1].addedAt as number)) return;
+      let place = songs.length;
+      while (place > 0 && (songs[place - 1].addedAt as number) < at) place -= 1;
+      songs.splice(place, 0, song);
+      if (songs.length > count) songs.pop();
+    },
+  };
 };

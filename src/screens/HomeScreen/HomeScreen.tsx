@@ -14,8 +14,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 
 import { useAppNavigation, type RootStackParamList } from '../../app/routes';
 import { AppHeader, CategoryChip, EmptyState, NowPlayingBar, SongCard } from '../../components';
-import { eachLibrarySong } from '../../utils/libraryIndex';
-import { recentlyAdded } from '../../utils/libraryOrder';
+import { forEachLibrarySong } from '../../utils/libraryIndex';
+import { newestKeeper } from '../../utils/libraryOrder';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import {
   downloadsInFlight,
@@ -37,6 +37,8 @@ import { GridRow, gridListProps, SelectableGridContext } from '../../components/
 import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
 import {
   buildHomeFeed,
+  createHomeFeedBuilder,
+  type HomeFeedInput,
   DEFAULT_HOME_CATEGORY,
   feedCategoryOf,
   feedLookup,
@@ -61,6 +63,9 @@ const NO_PROGRESS: ReadonlyMap<string, number> = new Map();
 const NO_IDS: string[] = [];
 
 const keyOfItem = (item: FeedItem): string => item.id;
+// Rows are drawn two screens above and below the one shown (the list's default is ten): a search or a new
+// list then draws a fifth of the rows, and a fast scroll still finds them drawn.
+const HOME_LIST_WINDOW = 5;
 const refreshLibrary = (): void => void runLibraryRefresh('pull');
 const loadLibrary = (): void => void runLibraryRefresh('first-load');
 
@@ -101,30 +106,33 @@ export function HomeScreen() {
   // favourite toggle or a song started does not build the whole list again.
   const feedFavoriteIds = category === 'favorites' ? favoriteIds : NO_IDS;
   const feedRecentIds = category === 'recent' ? recentIds : NO_IDS;
-  const feed = useMemo(
-    () =>
-      buildHomeFeed({
-        category,
-        searchText: listSearchText,
-        remoteSongs,
-        localSongs,
-        downloadedSongs,
-        isRemoteCache,
-        favoriteIds: feedFavoriteIds,
-        recentIds: feedRecentIds,
-        deviceWord,
-      }),
-    [
+  // A new catalogue changes the feed built before where it can, instead of building the whole list again.
+  // Whole builds go through the feed module's own export, where the screen's tests count them.
+  const feedOf = useMemo(() => createHomeFeedBuilder((input) => buildHomeFeed(input)), []);
+  const feed = useMemo(() => {
+    const input: HomeFeedInput = {
       category,
-      listSearchText,
-      downloadedSongs,
-      feedFavoriteIds,
-      isRemoteCache,
-      localSongs,
-      feedRecentIds,
+      searchText: listSearchText,
       remoteSongs,
-    ],
-  );
+      localSongs,
+      downloadedSongs,
+      isRemoteCache,
+      favoriteIds: feedFavoriteIds,
+      recentIds: feedRecentIds,
+      deviceWord,
+    };
+    return feedOf(input);
+  }, [
+    feedOf,
+    category,
+    listSearchText,
+    downloadedSongs,
+    feedFavoriteIds,
+    isRemoteCache,
+    localSongs,
+    feedRecentIds,
+    remoteSongs,
+  ]);
   const lookup = useMemo(() => feedLookup(feed), [feed]);
   const downloadedIds = useMemo(() => downloadedMediaIds(downloadedSongs), [downloadedSongs]);
   const favoriteSet = useMemo(() => new Set(favoriteIds), [favoriteIds]);
@@ -294,10 +302,11 @@ export function HomeScreen() {
   // "Recently added" stands above the whole library, not above what a search finds: it goes with the
   // keystroke that starts a search, drawn by itself so that the list's header is not drawn again.
   const typing = useMemo(() => createTypingFlag(), []);
-  const newest = useMemo(
-    () => recentlyAdded(eachLibrarySong({ remoteSongs, localSongs, downloadedSongs })),
-    [remoteSongs, localSongs, downloadedSongs],
-  );
+  const newest = useMemo(() => {
+    const keeper = newestKeeper();
+    forEachLibrarySong({ remoteSongs, localSongs, downloadedSongs }, keeper.offer);
+    return keeper.songs;
+  }, [remoteSongs, localSongs, downloadedSongs]);
   const playNewest = useCallback(
     (song: Song) => playFromList(newest, song, openPlayer, 'Unable to start selected song:'),
     [newest, openPlayer],
@@ -383,6 +392,7 @@ export function HomeScreen() {
           showsVerticalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
+          windowSize={HOME_LIST_WINDOW}
         />
       </SelectableGridContext.Provider>
       {/* Unseen, for screen readers: how many songs the search found, told once the list has followed. */}

@@ -206,6 +206,85 @@ export const buildHomeFeed = (input: HomeFeedInput): FeedItem[] => {
   return items;
 };
 
+/** The feed last built and what it was built of, for `updatedHomeFeed`. */
+export type BuiltHomeFeed = { input: HomeFeedInput; items: FeedItem[] };
+
+// The favourites and recent songs are left out: they narrow no list under Home or Online.
+const sameInputBesidesCatalogue = (a: HomeFeedInput, b: HomeFeedInput): boolean =>
+  a.category === b.category &&
+  a.searchText === b.searchText &&
+  a.localSongs === b.localSongs &&
+  a.downloadedSongs === b.downloadedSongs &&
+  a.isRemoteCache === b.isRemoteCache &&
+  a.locale === b.locale &&
+  a.deviceWord === b.deviceWord;
+
+/**
+ * The feed of `input`, made from the feed built before where only the catalogue changed and the online
+ * section shows the whole catalogue (no search, under Home or Online): the rows of the songs before and after
+ * the part that changed are taken over as they are, so a refresh that changed one song of 50,000 makes one
+ * row and copies the rest, instead of building the whole list again. Equal to `buildHomeFeed(input)`; null
+ * where it does not apply (build the feed then).
+ */
+export const updatedHomeFeed = (previous: BuiltHomeFeed | null, input: HomeFeedInput): FeedItem[] | null => {
+  const before = previous?.input.remoteSongs ?? [];
+  const after = input.remoteSongs;
+  if (
+    previous === null ||
+    (input.category !== 'all' && input.category !== 'online') ||
+    !sameInputBesidesCatalogue(previous.input, input) ||
+    searchQuery(input.searchText, input.locale) !== '' ||
+    before.length === 0 ||
+    after.length === 0 ||
+    previous.items[0]?.kind !== 'section' ||
+    previous.items[0].section !== 'online'
+  ) {
+    return null;
+  }
+  let same = 0;
+  while (same < before.length && same < after.length && before[same] === after[same]) same += 1;
+  let sameAtEnd = 0;
+  while (
+    sameAtEnd < before.length - same &&
+    sameAtEnd < after.length - same &&
+    before[before.length - 1 - sameAtEnd] === after[after.length - 1 - sameAtEnd]
+  ) {
+    sameAtEnd += 1;
+  }
+  const changed: FeedItem[] = [];
+  for (let index = same; index < after.length - sameAtEnd; index += 1) {
+    changed.push(songRow('online', after[index]));
+  }
+  const header: SectionFeedItem = {
+    kind: 'section',
+    id: 'section-online',
+    section: 'online',
+    title: SECTION_TITLES.online,
+    subtitle: sectionSubtitle('online', after.length, input.isRemoteCache, input.deviceWord ?? 'phone'),
+  };
+  // The online rows stand right after their header, one per song of the catalogue shown before.
+  return ([header] as FeedItem[]).concat(
+    previous.items.slice(1, 1 + same),
+    changed,
+    previous.items.slice(1 + before.length - sameAtEnd),
+  );
+};
+
+/**
+ * Builds feeds one after another, each from the one before where `updatedHomeFeed` can: what one screen keeps
+ * to follow its library.
+ */
+export const createHomeFeedBuilder = (
+  build: (input: HomeFeedInput) => FeedItem[] = buildHomeFeed,
+): ((input: HomeFeedInput) => FeedItem[]) => {
+  let built: BuiltHomeFeed | null = null;
+  return (input) => {
+    const items = updatedHomeFeed(built, input) ?? build(input);
+    built = { input, items };
+    return items;
+  };
+};
+
 /** The songs of the feed's song rows by section, in row order; a section not shown has none. */
 export const feedSectionSongs = (items: readonly FeedItem[]): FeedSectionSongs => {
   const sections: Record<FeedSection, Song[]> = { online: [], offline: [], downloads: [] };

@@ -12,7 +12,11 @@ const scope = self as unknown as {
 
 const handle = createCatalogueWorkerHost(
   // Nothing on this thread waits to draw: the work runs without pauses.
-  createCatalogueSession({ storage: createIndexedDbValueBackend(), pause: () => Promise.resolve() }),
+  createCatalogueSession({
+    storage: createIndexedDbValueBackend(),
+    pause: () => Promise.resolve(),
+    parseAnswer: async (text) => JSON.parse(text),
+  }),
   (reply) => scope.postMessage(reply),
 );
 

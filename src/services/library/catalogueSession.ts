@@ -52,6 +52,11 @@ export type CatalogueSessionOptions = {
   request?: (url: string, request: HttpRequest) => Promise<HttpResponse>;
   /** The pause between slices of work; none is needed where no screen waits (a worker). */
   pause?: () => Promise<void>;
+  /**
+   * Parses an answer's text: by default a slice at a time with `pause` between slices; where no screen
+   * waits, the parser's own single pass is quicker.
+   */
+  parseAnswer?: (text: string) => Promise<unknown>;
 };
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
@@ -69,6 +74,7 @@ export const createCatalogueSession = ({
   storage,
   request = fetchWithTimeout,
   pause = yieldToUi,
+  parseAnswer = (text) => parseJsonInSlices(text, 'data', pause),
 }: CatalogueSessionOptions): CatalogueSession => {
   /**
    * The entries that give songs, each id once (a later entry that repeats an id would make two rows of one
@@ -227,7 +233,7 @@ export const createCatalogueSession = ({
       return known.songs;
     }
 
-    const body: unknown = await parseJsonInSlices(response.text, 'data', pause);
+    const body: unknown = await parseAnswer(response.text);
     if (!isRecord(body)) throw new Error('Invalid songs API response');
     if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 

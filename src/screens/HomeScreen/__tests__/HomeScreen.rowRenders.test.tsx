@@ -135,6 +135,22 @@ describe('HomeScreen rows draw only what changed', () => {
     builds.mockRestore();
   });
 
+  it('a refresh that renamed one song changes the list shown without building it again', async () => {
+    await renderHome();
+    const builds = jest.spyOn(homeFeed, 'buildHomeFeed');
+    serveCatalogue(
+      Array.from({ length: SONG_COUNT }, (_, index) =>
+        catalogueEntry(index + 1, index === 1 ? 'Renamed' : `Song ${index + 1}`),
+      ),
+    );
+    await act(() => runLibraryRefresh('pull'));
+    expect(screen.getByText('Renamed')).toBeOnTheScreen();
+    expect(screen.queryByText('Song 2')).toBeNull();
+    expect(builds).not.toHaveBeenCalled();
+    expect(drawnRows).toEqual(['remote-2']);
+    builds.mockRestore();
+  });
+
   it('a track change redraws the rows whose playing mark changed', async () => {
     await renderHome();
     act(() => usePlayerStore.getState().setSong(onlineSong(1, 'Song 1')));

@@ -4,6 +4,7 @@ import {
   feedLookup,
   feedSectionSongs,
   feedSongCount,
+  updatedHomeFeed,
   type FeedItem,
   type HomeFeedInput,
 } from '../homeFeed';
@@ -308,5 +309,55 @@ describe('a feed built for a new list', () => {
       ['downloaded-2'],
     ]);
     expect(feedSongCount(items)).toBe(2);
+  });
+});
+
+describe('updatedHomeFeed', () => {
+  const one = song('remote', '1');
+  const two = song('remote', '2');
+  const three = song('remote', '3');
+  const four = song('remote', '4');
+  const built = (overrides: Partial<HomeFeedInput>) => {
+    const builtInput = input(overrides);
+    return { input: builtInput, items: buildHomeFeed(builtInput) };
+  };
+
+  it.each([
+    ['one song renamed', [one, { ...two, title: 'Renamed' }, three]],
+    ['a song added at the end', [one, two, three, four]],
+    ['a song added first', [four, one, two, three]],
+    ['a song removed', [one, three]],
+    ['songs moved', [three, one, two]],
+  ])('gives, for %s, the rows a whole new build gives, keeping those of the kept songs', (_case, next) => {
+    const previous = built({ remoteSongs: [one, two, three] });
+    const updated = updatedHomeFeed(previous, input({ remoteSongs: next }));
+    expect(updated).toEqual(buildHomeFeed(input({ remoteSongs: next })));
+    const rowOfBefore = (id: string) => previous.items.find((item) => item.id === id);
+    for (const item of updated ?? []) {
+      if (item.kind === 'song' && [one, two, three].includes(item.song))
+        expect(item).toBe(rowOfBefore(item.id));
+    }
+  });
+
+  it('counts the new catalogue in the header and keeps the other sections as they were', () => {
+    const previous = built({ remoteSongs: [one, two] });
+    const updated = updatedHomeFeed(previous, input({ remoteSongs: [one, two, three] })) ?? [];
+    expect(lines(updated)).toEqual([
+      '# Online Music | 3 songs • streaming',
+      'online-remote-1',
+      'online-remote-2',
+      'online-remote-3',
+      ...EVERY_ROW.slice(3),
+    ]);
+    expect(updated.slice(4)).toEqual(previous.items.slice(3));
+  });
+
+  it.each([
+    ['a search', { searchText: 'rain' }],
+    ['another category', { category: 'favorites' as const, favoriteIds: ['remote-1'] }],
+    ['other local songs', { localSongs: [] }],
+  ])('leaves the feed to a whole build under %s', (_case, overrides) => {
+    const previous = built({ remoteSongs: [one, two] });
+    expect(updatedHomeFeed(previous, input({ remoteSongs: [one, three], ...overrides }))).toBeNull();
   });
 });
