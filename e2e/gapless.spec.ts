@@ -11,8 +11,9 @@ import { installGapMeter, measureJoin, resetGapMeter, type JoinFigures } from '.
 import { runOperatorCommand, serviceUrl } from './support/service';
 
 // Two tracks cut from one continuous tone play one after the other; the page's output is recorded and the
-// break in the tone at the join is measured. Printed beside it, measured the same way in the same page: one
-// element that loads the second file when the first has ended, as the player did before it joined tracks.
+// break in the tone at the join is measured. Printed beside it, measured the same way in the same page: a bare
+// element that loads the second file when the first has ended, the way the player used to go on (the player
+// itself then added its own work at the join; this is the floor of that way).
 
 const TONE_HZ = 441;
 const HALF_SECONDS = 3;
@@ -109,7 +110,7 @@ for (const { album } of ALBUMS) {
     await page.waitForTimeout((2 * HALF_SECONDS + 1) * 1000);
     const reloaded = await measureJoin(page, TONE_HZ);
 
-    console.log(`[gapless] ${album}: one element loading the next (before): ${describeJoin(reloaded)}`);
+    console.log(`[gapless] ${album}: a bare element loading the next at its end: ${describeJoin(reloaded)}`);
     console.log(`[gapless] ${album}: the player (now): ${describeJoin(app)}`);
     // Both halves were heard, and the longest break in the tone is the join.
     for (const figures of [app, reloaded]) {

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 // An init script taps the page's audio before the app's code runs: every connection into an AudioContext's
 // speakers also goes into an AudioWorklet that keeps every sample (on the audio thread, so the main thread's
 // work cannot lose any), and an audio element that plays outside any graph is routed through one first. The
-// tap does not change when or what the page plays.
+// tap does not change when the page plays, nor what.
 
 /** What each audio context of the page played, chunk by chunk. */
 type Recording = { samples: Float32Array[]; sampleRate: number };
@@ -48,7 +48,16 @@ const tapScript = () => {
     if (args[0] instanceof AudioDestinationNode) connect.call(this, tapOf(this.context));
     return result;
   } as typeof AudioNode.prototype.connect;
-  // An element that plays by itself (no graph of the page's) is heard through one made here.
+  // An element that plays by itself (no graph of the page's) is heard through one made here, which hears a file
+  // of another origin only when the element fetched it with CORS (the service allows the app's origin).
+  const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src')!;
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...src,
+    set(this: HTMLMediaElement, value: string) {
+      if (this.crossOrigin === null) this.crossOrigin = 'anonymous';
+      src.set!.call(this, value);
+    },
+  });
   let own: AudioContext | null = null;
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
