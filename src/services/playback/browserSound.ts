@@ -1,4 +1,5 @@
 import { logger } from '../../app/logger';
+import { usePlayerStore } from '../../store/playerStore';
 import { useSoundSettingsStore } from '../../store/soundSettingsStore';
 import { audioPlayer } from './audioPlayer';
 
@@ -6,19 +7,27 @@ import { audioPlayer } from './audioPlayer';
 const outputVolumeOf = ({ volume, muted }: { volume: number; muted: boolean }): number =>
   muted ? 0 : volume;
 
-/** Calls `hand` with the value now and with each new one that `select` makes of the sound settings. */
-const follow = <T>(
-  select: (state: ReturnType<typeof useSoundSettingsStore.getState>) => T,
-  hand: (value: T) => Promise<void>,
-): (() => void) => {
+/**
+ * The crossfade the player uses: the chosen seconds, but none while the sleep timer waits for the end of the
+ * song (a fade would start the next song early, and the timer would take it for a song the user chose).
+ */
+const crossfadeNow = (): number =>
+  usePlayerStore.getState().sleepTimer.mode === 'endOfTrack'
+    ? 0
+    : useSoundSettingsStore.getState().crossfadeSeconds;
+
+/** Calls `hand` with `read()` now and whenever one of the stores changes it. */
+const follow = <T>(read: () => T, hand: (value: T) => Promise<void>): (() => void) => {
   let handed: T | undefined;
-  const apply = (value: T) => {
+  const apply = () => {
+    const value = read();
     if (value === handed) return;
     handed = value;
     hand(value).catch((error: unknown) => logger.error('Sound settings failed:', error));
   };
-  apply(select(useSoundSettingsStore.getState()));
-  return useSoundSettingsStore.subscribe((state) => apply(select(state)));
+  apply();
+  const stops = [useSoundSettingsStore.subscribe(apply), usePlayerStore.subscribe(apply)];
+  return () => stops.forEach((stop) => stop());
 };
 
 /**
@@ -27,11 +36,11 @@ const follow = <T>(
  */
 export const followBrowserSound = (): (() => void) => {
   const stops = [
-    follow(outputVolumeOf, (volume) => audioPlayer.setOutputVolume(volume)),
     follow(
-      (state) => state.crossfadeSeconds,
-      (seconds) => audioPlayer.setCrossfade(seconds),
+      () => outputVolumeOf(useSoundSettingsStore.getState()),
+      (volume) => audioPlayer.setOutputVolume(volume),
     ),
+    follow(crossfadeNow, (seconds) => audioPlayer.setCrossfade(seconds)),
   ];
   // The stored settings (read once per run, whoever asks first).
   void useSoundSettingsStore.getState().hydrateSoundSettings();

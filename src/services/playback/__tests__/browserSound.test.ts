@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { usePlayerStore } from '../../../store/playerStore';
 import { resetSoundSettingsForTests, useSoundSettingsStore } from '../../../store/soundSettingsStore';
+import { SLEEP_TIMER_OFF } from '../../../utils/sleepTimer';
 import { followBrowserSound } from '../browserSound';
 import { fakeAudioPlayer } from '../testing/fakeAudioPlayer';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetSoundSettingsForTests();
+  usePlayerStore.getState().resetPlayer();
 });
 
 describe('the browser sound settings', () => {
@@ -30,6 +33,13 @@ describe('the browser sound settings', () => {
     expect(fakeAudioPlayer.state.crossfadeSeconds).toBe(4);
     await useSoundSettingsStore.getState().setCrossfadeSeconds(0);
     expect(fakeAudioPlayer.callsTo('setCrossfade')).toEqual([[0], [4], [0]]);
+
+    // While the sleep timer waits for the end of the song, the song ends where it ends.
+    await useSoundSettingsStore.getState().setCrossfadeSeconds(6);
+    usePlayerStore.getState().setSleepTimer({ mode: 'endOfTrack' });
+    expect(fakeAudioPlayer.state.crossfadeSeconds).toBe(0);
+    usePlayerStore.getState().setSleepTimer(SLEEP_TIMER_OFF);
+    expect(fakeAudioPlayer.state.crossfadeSeconds).toBe(6);
 
     stop();
     await useSoundSettingsStore.getState().setVolume(0.9);
