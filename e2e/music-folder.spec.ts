@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, pressAlertButton, visible } from './support/app';
+import { onScreen, openApp, pressAlertButton, visible } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
@@ -164,6 +164,40 @@ test('several folders can be chosen and one removed, and Home lists their songs'
   await page.getByRole('button', { name: 'Go back' }).click();
   await expect(homeSearchField(page)).toBeVisible();
   await expect(onScreen(page, /• 1 local •/)).toBeVisible();
+});
+
+test('folders chosen in two tabs both stay, and each tab lists the one the other chose', async ({
+  page,
+  context,
+  request,
+}) => {
+  const roads = await makeMusicFolder(request, ROAD_MUSIC);
+  const talks = await makeMusicFolder(request, PODCASTS);
+  const other = await context.newPage();
+  await other.addInitScript(() => {
+    delete (window as unknown as { showDirectoryPicker?: unknown }).showDirectoryPicker;
+  });
+  await openApp(other);
+  await openOffline(page);
+  await openOffline(other);
+
+  // Each tab had read the (empty) list of folders before the other chose one. A tab takes a folder while in
+  // front, as a user's does.
+  await page.bringToFront();
+  await chooseFolder(page, 'Choose music folder', path.join(roads, 'Road Music'));
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+  await expect(onScreen(other, '3 songs')).toBeVisible();
+  await other.bringToFront();
+  await chooseFolder(other, '+ Add music folder', path.join(talks, 'Podcasts'));
+  await expect(onScreen(other, '1 songs')).toBeVisible();
+  await expect(onScreen(page, '1 songs')).toBeVisible();
+
+  await page.bringToFront();
+  await page.reload();
+  await expect(onScreen(page, '3 songs')).toBeVisible();
+  await expect(onScreen(page, '1 songs')).toBeVisible();
+  await snap(page, 'folders of two tabs');
+  await other.close();
 });
 
 test('a folder from the directory picker is read again by itself on the next visit, and plays at once', async ({

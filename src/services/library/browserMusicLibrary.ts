@@ -5,6 +5,7 @@ import { decodeLyricsBytes, lyricsFileNameFor, parseLrc } from '../../utils/lrc'
 import type { Lyrics } from '../../utils/lyrics';
 import { lyricsFromTags } from '../../utils/tagLyrics';
 import type { LocalAudioFile } from '../../utils/song';
+import { StorageWriteError } from '../storage/writeFailure';
 
 /**
  * The browser's own music: folders the user chose on this computer, read in the page. Each folder's files are
@@ -68,9 +69,60 @@ export type StoredFolder = {
   skipped?: SkippedFile[];
 };
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** One kept file, or null when it is not one (its folder then reads it again). */
+const indexedFileOf = (value: unknown): IndexedFile | null => {
+  if (!isRecord(value)) return null;
+  const { path, size, lastModified, title, artist, album, durationMs } = value;
+  const texts = [path, title, artist, album].every((text) => typeof text === 'string');
+  const numbers = [size, lastModified, durationMs].every(
+    (number) => typeof number === 'number' && Number.isFinite(number),
+  );
+  if (!texts || !numbers) return null;
+  const optionalNumber = (number: unknown) => (typeof number === 'number' ? number : null);
+  return {
+    ...(value as IndexedFile),
+    track: optionalNumber(value.track),
+    disc: optionalNumber(value.disc),
+    coverId: typeof value.coverId === 'string' ? value.coverId : null,
+  };
+};
+
+/**
+ * One kept folder as earlier versions kept it too, or null when it is not one (it is then kept aside by the
+ * storage rules, never dropped). Files of it that are not files are left out: the folder's next read finds
+ * them again.
+ */
+export const storedFolderOf = (value: unknown): StoredFolder | null => {
+  if (!isRecord(value)) return null;
+  const { id, name, handle, files, skipped } = value;
+  if (typeof id !== 'string' || id === '' || typeof name !== 'string' || !Array.isArray(files)) return null;
+  const folder: StoredFolder = {
+    id,
+    name,
+    handle: handle ?? null,
+    files: files.map(indexedFileOf).filter((file): file is IndexedFile => file !== null),
+  };
+  if (Array.isArray(skipped)) {
+    folder.skipped = skipped.filter(
+      (entry): entry is SkippedFile =>
+        isRecord(entry) && typeof entry.path === 'string' && typeof entry.reason === 'string',
+    );
+  }
+  return folder;
+};
+
 export type MusicFolderStore = {
   readFolders(): Promise<StoredFolder[] | undefined>;
-  writeFolders(folders: StoredFolder[]): Promise<void>;
+  /**
+   * Re-reads the kept folders, applies `change` and keeps what it gives back, as one step across the tabs
+   * (nothing is written when it gives back the list it got); yields what is kept now.
+   */
+  updateFolders(change: (kept: StoredFolder[]) => StoredFolder[]): Promise<StoredFolder[]>;
+  /** Calls `listener` when another tab has changed the kept folders, until the returned function is called. */
+  onFoldersChangedElsewhere?(listener: () => void): () => void;
   readCover(id: string): Promise<Blob | undefined>;
   writeCover(id: string, cover: Blob): Promise<void>;
   removeCover(id: string): Promise<void>;
@@ -97,6 +149,8 @@ export type MusicFolderFacilities = {
   /** Gives the page its turn (drawing, input) between two files. */
   yieldToPage(): Promise<void>;
   logError(text: string, error: unknown): void;
+  /** Tells the user that a change they made to the folders could not be kept. */
+  tellSaveFailure?(error: unknown): void;
 };
 
 export type MusicFolderStatus = 'ready' | 'reading' | 'reconnect';
@@ -260,10 +314,91 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     return result;
   };
 
-  const persist = async () => {
-    await browser.store.writeFolders(
-      folders.map(({ id, name, handle, files, skipped }) => ({ id, name, handle, files, skipped })),
-    );
+  /** Folders picked in this tab that are not kept yet: another tab's list does not know them. */
+  const unsaved = new Set<string>();
+
+  const storedOf = ({ id, name, handle, files, skipped }: StoredFolder): StoredFolder => ({
+    id,
+    name,
+    handle,
+    files,
+    skipped,
+  });
+  // A handle is kept as the browser stores it, a copy each time it is read: compared by presence only.
+  const contentOf = (folder: StoredFolder): string =>
+    JSON.stringify([folder.name, folder.handle === null, folder.files, folder.skipped ?? []]);
+
+  /** Keeps `folder` as this tab has it now, on top of the folders as they are kept (other tabs' included). */
+  const keep = async (folder: LiveFolder) => {
+    const kept = await browser.store.updateFolders((stored) => {
+      const at = stored.findIndex((known) => known.id === folder.id);
+      if (at >= 0 && contentOf(stored[at]) === contentOf(folder)) return stored;
+      const mine = storedOf(folder);
+      return at < 0 ? [...stored, mine] : stored.map((known, index) => (index === at ? mine : known));
+    });
+    unsaved.delete(folder.id);
+    await adopt(kept);
+  };
+
+  /**
+   * Follows the folders as they are kept: another tab's new folder shows (and is read here too, where its
+   * handle lets it), one it removed goes, one it read again takes what it read (and is read here again, so
+   * that its new files play here too). Folders being read or not kept yet stay as they are.
+   */
+  const adopt = async (kept: readonly StoredFolder[]) => {
+    const live = new Map(folders.map((folder) => [folder.id, folder]));
+    const next: LiveFolder[] = [];
+    const toRead: LiveFolder[] = [];
+    let songsChanged = false;
+    for (const stored of kept) {
+      const mine = live.get(stored.id);
+      live.delete(stored.id);
+      if (!mine) {
+        const added: LiveFolder = {
+          ...storedOf(stored),
+          status: stored.handle === null ? 'reconnect' : 'reading',
+          read: null,
+          playable: new Set(),
+        };
+        next.push(added);
+        if (added.handle !== null) toRead.push(added);
+        songsChanged = true;
+        continue;
+      }
+      if (mine.status !== 'reading' && contentOf(mine) !== contentOf(stored)) {
+        mine.name = stored.name;
+        mine.files = stored.files;
+        mine.skipped = stored.skipped;
+        if (mine.handle === null && stored.handle !== null) mine.handle = stored.handle;
+        if (mine.handle !== null) toRead.push(mine);
+        songsChanged = true;
+      }
+      next.push(mine);
+    }
+    for (const [id, gone] of live) {
+      if (unsaved.has(id)) {
+        next.push(gone);
+        continue;
+      }
+      forgetPlayable(gone);
+      songsChanged = true;
+    }
+    if (!songsChanged && next.length === folders.length) return;
+    folders = next;
+    const coverIds = new Set(folders.flatMap((folder) => folder.files.map((file) => file.coverId)));
+    for (const coverId of coverIds) if (coverId) await coverUrl(coverId).catch(() => {});
+    changed(true);
+    for (const folder of toRead) void queued(() => readStoredHandle(folder, false));
+  };
+
+  /** A change the user made that could not be kept: said, and the folder shown as it is kept. */
+  const userChange = async (run: () => Promise<void>) => {
+    try {
+      await run();
+    } catch (error) {
+      browser.tellSaveFailure?.(error);
+      throw error;
+    }
   };
 
   const coverUrl = async (coverId: string): Promise<void> => {
@@ -406,12 +541,24 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     folder.skipped = skipped;
     folder.status = 'ready';
     folder.read = null;
-    await persist();
-    await releaseUnusedCovers();
     changed(true);
+    try {
+      await keep(folder);
+    } catch (error) {
+      // A folder picked now that could not be kept is not shown as if it were.
+      if (unsaved.has(folder.id)) {
+        unsaved.delete(folder.id);
+        forgetPlayable(folder);
+        folders = folders.filter((known) => known !== folder);
+        changed(true);
+      }
+      throw error;
+    }
+    await releaseUnusedCovers();
   };
 
-  const readStoredHandle = async (folder: LiveFolder, ask: boolean) => {
+  /** Reads a kept folder through its handle; a failure to keep what was read is thrown when `byUser`. */
+  const readStoredHandle = async (folder: LiveFolder, ask: boolean, byUser = false) => {
     if (folder.handle === null || !(await browser.handlePermission(folder.handle, ask))) {
       folder.status = 'reconnect';
       changed(false);
@@ -420,6 +567,12 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
     try {
       await readFolder(folder, await browser.listFiles(folder.handle));
     } catch (error) {
+      if (error instanceof StorageWriteError) {
+        // Read, but not kept: the next visit reads it again.
+        browser.logError('Music folders save failed:', error);
+        if (byUser) throw error;
+        return;
+      }
       browser.logError('Music folder read failed:', error);
       folder.status = 'reconnect';
       folder.read = null;
@@ -453,6 +606,7 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       playable: new Set(),
     };
     folders = [...folders, folder];
+    unsaved.add(folder.id);
     return folder;
   };
 
@@ -513,6 +667,12 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
         for (const coverId of coverIds) if (coverId) await coverUrl(coverId).catch(() => {});
         loaded = true;
         changed(true);
+        browser.store.onFoldersChangedElsewhere?.(() => {
+          void queued(async () => {
+            const kept = await browser.store.readFolders();
+            if (kept) await adopt(kept);
+          }).catch((error: unknown) => browser.logError('Music folders load failed:', error));
+        });
         // The kept songs are shown; each folder is read again behind them, one after the other.
         for (const folder of folders) {
           if (folder.handle !== null) void queued(() => readStoredHandle(folder, false));
@@ -548,10 +708,12 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       // The picker must open while the press that asked for it is still being handled.
       const picked = await browser.pickFolder();
       if (!picked) return;
-      await queued(async () => {
-        const folder = await folderForPick(picked);
-        await readFolder(folder, picked.files);
-      });
+      await userChange(() =>
+        queued(async () => {
+          const folder = await folderForPick(picked);
+          await readFolder(folder, picked.files);
+        }),
+      );
     },
 
     addDroppedFolder: async (dropped) => {
@@ -570,27 +732,36 @@ export const createBrowserMusicLibrary = (browser: MusicFolderFacilities): Brows
       if (folder.handle === null) {
         const picked = await browser.pickFilesAgain(folder.name);
         if (!picked) return;
-        await queued(async () => {
-          const target = await folderForPick(picked);
-          await readFolder(target, picked.files);
-        });
+        await userChange(() =>
+          queued(async () => {
+            const target = await folderForPick(picked);
+            await readFolder(target, picked.files);
+          }),
+        );
         return;
       }
       const granted = await browser.handlePermission(folder.handle, true);
       if (!granted) return;
-      await queued(() => readStoredHandle(folder, false));
+      await userChange(() => queued(() => readStoredHandle(folder, false, true)));
     },
 
     removeFolder: (id) =>
-      queued(async () => {
-        const folder = findFolder(id);
-        if (!folder) return;
-        forgetPlayable(folder);
-        folders = folders.filter((known) => known !== folder);
-        await persist();
-        await releaseUnusedCovers();
-        changed(true);
-      }),
+      userChange(() =>
+        queued(async () => {
+          const folder = findFolder(id);
+          if (!folder) return;
+          // Forgotten in storage first: a folder that could not be forgotten stays shown, as it is kept.
+          const kept = await browser.store.updateFolders((stored) =>
+            stored.filter((known) => known.id !== id),
+          );
+          unsaved.delete(id);
+          forgetPlayable(folder);
+          folders = folders.filter((known) => known !== folder);
+          changed(true);
+          await adopt(kept);
+          await releaseUnusedCovers();
+        }),
+      ),
   };
   return library;
 };

@@ -8,8 +8,12 @@ import {
   type FolderFile,
   type FolderFileContents,
   type PickedFolder,
+  storedFolderOf,
   type StoredFolder,
 } from './browserMusicLibrary';
+import { showNotice } from '../../store/noticeStore';
+import { storedStructuredList, type StructuredValueStore } from '../storage/storedValue';
+import { saveFailureText, StorageWriteError } from '../storage/writeFailure';
 import { forgetMediaUrl, registerMediaUrl } from '../playback/mediaUrls';
 import { showNotice } from '../../store/noticeStore';
 import { droppedFolders, droppedMusicText, type DroppedItem } from './droppedMusic';
@@ -33,6 +37,24 @@ const coverKey = (id: string) => `cover/${id}`;
 const PROBE_TIME_LIMIT_MS = 10_000;
 
 const database = createStore('ostrevy-music-folders', 'entries');
+
+const folderValues: StructuredValueStore = {
+  getItem: (key) => get(key, database),
+  setItem: (key, value) => set(key, value, database),
+  removeItem: (key) => del(key, database),
+};
+
+/**
+ * The chosen folders (handles included, which IndexedDB keeps and JSON cannot) under the storage rules: each
+ * change re-reads the list under the lock the tabs share, a folder that does not read is kept aside, a
+ * damaged list is kept as a copy and said once, and the other tabs follow each change.
+ */
+const keptFolders = storedStructuredList<StoredFolder>({
+  key: FOLDERS_KEY,
+  store: folderValues,
+  name: 'Your music folders',
+  parseEntry: storedFolderOf,
+});
 
 const directoryPicker = (): DirectoryPicker | null => {
   const picker = (window as unknown as { showDirectoryPicker?: DirectoryPicker }).showDirectoryPicker;
@@ -145,8 +167,9 @@ export const browserMusicLibrary = (): BrowserMusicLibrary => {
   if (!library) {
     library = createBrowserMusicLibrary({
       store: {
-        readFolders: () => get<StoredFolder[]>(FOLDERS_KEY, database),
-        writeFolders: (folders) => set(FOLDERS_KEY, folders, database),
+        readFolders: () => keptFolders.read(),
+        updateFolders: (change) => keptFolders.update(change),
+        onFoldersChangedElsewhere: (listener) => keptFolders.onChangedElsewhere(listener),
         readCover: (id) => get<Blob>(coverKey(id), database),
         writeCover: (id, cover) => set(coverKey(id), cover, database),
         removeCover: (id) => del(coverKey(id), database),
@@ -168,6 +191,9 @@ export const browserMusicLibrary = (): BrowserMusicLibrary => {
       forgetMediaUrl,
       yieldToPage,
       logError: (text, error) => logger.error(text, error),
+      tellSaveFailure: (error) => {
+        if (error instanceof StorageWriteError) showNotice(saveFailureText('the music folder', error));
+      },
     });
     void library.load();
   }

@@ -1,6 +1,14 @@
+import { logger } from '../../../app/logger';
 import { songFieldsFromTags, type AudioTags } from '../../../utils/audioTags';
+import { fakeAlert } from '../../platform/testing/fakeAlert';
+import { announcedKey, storedStructuredList, type StructuredValueStore } from '../../storage/storedValue';
+import { createFakeLockManager } from '../../storage/testing/fakeLockManager';
+import { fakeStorageChanges } from '../../storage/testing/fakeStorageChanges';
+import { createWebKeyLock } from '../../storage/webKeyLock';
+import { saveFailureText, StorageWriteError } from '../../storage/writeFailure';
 import {
   createBrowserMusicLibrary,
+  storedFolderOf,
   type FolderFile,
   type FolderFileContents,
   type MusicFolderFacilities,
@@ -48,8 +56,11 @@ const browserWorld = () => {
   const facilities: MusicFolderFacilities = {
     store: {
       readFolders: async () => kept.folders && structuredClone(kept.folders),
-      writeFolders: async (folders) => {
-        kept.folders = structuredClone(folders);
+      updateFolders: async (change) => {
+        const before = kept.folders ?? [];
+        const after = change(structuredClone(before));
+        kept.folders = structuredClone(after);
+        return structuredClone(after);
       },
       readCover: async (id) => kept.covers.get(id),
       writeCover: async (id, cover) => void kept.covers.set(id, cover),
@@ -452,5 +463,160 @@ describe('album fields of a music folder', () => {
     expect(two).not.toHaveProperty('compilation');
     expect(one).toMatchObject({ artists: ['Zeta', 'Iota'], compilation: true });
     expect(one).not.toHaveProperty('trackNumber');
+  });
+});
+
+describe('the kept folders under the storage rules', () => {
+  const KEY = 'folders';
+  /** IndexedDB as two tabs share it: structured values, each call answering later. */
+  const sharedDatabase = () => {
+    const values = new Map<string, unknown>();
+    let failure: Error | null = null;
+    const later = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const store: StructuredValueStore = {
+      getItem: async (key) => {
+        await later();
+        return structuredClone(values.get(key));
+      },
+      setItem: async (key, value) => {
+        await later();
+        if (failure) throw failure;
+        values.set(key, structuredClone(value));
+      },
+      removeItem: async (key) => {
+        await later();
+        values.delete(key);
+      },
+    };
+    return { values, store, failWrites: (error: Error | null) => void (failure = error) };
+  };
+
+  /** One tab of the app: its own library over the shared database and lock, on a disk shared too. */
+  const tab = (
+    database: ReturnType<typeof sharedDatabase>,
+    locks: ReturnType<typeof createFakeLockManager>,
+    env = world(),
+  ) => {
+    const kept = storedStructuredList<StoredFolder>({
+      key: KEY,
+      store: database.store,
+      name: 'Your music folders',
+      parseEntry: storedFolderOf,
+      lock: createWebKeyLock(locks),
+    });
+    const told: unknown[] = [];
+    const library = createBrowserMusicLibrary({
+      ...env.facilities,
+      store: {
+        ...env.facilities.store,
+        readFolders: () => kept.read(),
+        updateFolders: (change) => kept.update(change),
+        onFoldersChangedElsewhere: (listener) => kept.onChangedElsewhere(listener),
+      },
+      tellSaveFailure: (error) => void told.push(error),
+    });
+    return { env, library, told };
+  };
+  const names = (library: ReturnType<typeof createBrowserMusicLibrary>) =>
+    library.folders().map((folder) => folder.name);
+  /** What the browser does for a write in another tab: every tab hears of it. */
+  const otherTabsHear = async (library: ReturnType<typeof createBrowserMusicLibrary>) => {
+    fakeStorageChanges.changedElsewhere(announcedKey(KEY));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await library.whenIdle();
+  };
+
+  beforeEach(() => {
+    fakeAlert.reset();
+    fakeStorageChanges.reset();
+    jest.spyOn(logger, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps a folder chosen in each of two tabs at once, and each tab follows the other', async () => {
+    const database = sharedDatabase();
+    const locks = createFakeLockManager();
+    const a = tab(database, locks);
+    const b = tab(database, locks);
+    await Promise.all([a.library.load(), b.library.load()]);
+    a.env.picks('Road Music');
+    b.env.picks('Podcasts');
+    await Promise.all([a.library.chooseFolder(), b.library.chooseFolder()]);
+
+    expect((database.values.get(KEY) as StoredFolder[]).map((folder) => folder.name).sort()).toEqual([
+      'Podcasts',
+      'Road Music',
+    ]);
+    expect(fakeStorageChanges.announced).toContain(announcedKey(KEY));
+    await otherTabsHear(b.library);
+    expect(names(b.library).sort()).toEqual(['Podcasts', 'Road Music']);
+    expect(titles(b.library)).toEqual(expect.arrayContaining(['Neon', 'Episode 1']));
+
+    // A folder removed in one tab leaves the other.
+    await a.library.load();
+    await otherTabsHear(a.library);
+    await a.library.removeFolder(a.library.folders().find((folder) => folder.name === 'Podcasts')!.id);
+    await otherTabsHear(b.library);
+    expect(names(b.library)).toEqual(['Road Music']);
+  });
+
+  it('keeps a copy of a kept list that cannot be read, says so once, and starts with no folders', async () => {
+    const database = sharedDatabase();
+    database.values.set(KEY, 'not a list of folders');
+    const { library } = tab(database, createFakeLockManager());
+    await library.load();
+    expect(library.folders()).toEqual([]);
+    const [copy] = database.values.get(`${KEY}/damaged-copies`) as string[];
+    expect(database.values.get(copy)).toBe('not a list of folders');
+    expect(fakeAlert.alerts.map((alert) => alert.message)).toEqual([
+      'Your music folders could not be read. A copy was kept on this device, and a new, empty start was made.',
+    ]);
+  });
+
+  it('shows the other folders when one kept folder does not read, and keeps that one through later changes', async () => {
+    const database = sharedDatabase();
+    const first = tab(database, createFakeLockManager());
+    await first.library.load();
+    first.env.picks('Road Music');
+    await first.library.chooseFolder();
+    const odd = { id: 'Old', name: 42, files: 'none' };
+    database.values.set(KEY, [...(database.values.get(KEY) as unknown[]), odd]);
+
+    const next = tab(database, createFakeLockManager());
+    await next.library.load();
+    expect(names(next.library)).toEqual(['Road Music']);
+    next.env.picks('Podcasts');
+    await next.library.chooseFolder();
+    const kept = database.values.get(KEY) as unknown[];
+    expect(kept).toContainEqual(odd);
+    expect(kept).toHaveLength(3);
+  });
+
+  it('tells the user when a chosen folder cannot be kept, and does not show it as kept', async () => {
+    const database = sharedDatabase();
+    const { env, library, told } = tab(database, createFakeLockManager());
+    await library.load();
+    database.failWrites(Object.assign(new Error('Quota exceeded'), { name: 'QuotaExceededError' }));
+    env.picks('Road Music');
+    await expect(library.chooseFolder()).rejects.toThrow(StorageWriteError);
+    expect(told).toHaveLength(1);
+    expect(saveFailureText('the music folder', told[0])).toBe(
+      "Couldn't save the music folder: this device is out of space.",
+    );
+    expect(library.folders()).toEqual([]);
+    expect(database.values.get(KEY)).toBeUndefined();
+  });
+
+  it('keeps showing a folder whose removal could not be kept', async () => {
+    const database = sharedDatabase();
+    const { env, library, told } = tab(database, createFakeLockManager());
+    await library.load();
+    env.picks('Road Music');
+    await library.chooseFolder();
+    database.failWrites(new Error('disk is full'));
+    await expect(library.removeFolder(library.folders()[0].id)).rejects.toThrow(StorageWriteError);
+    expect(told).toHaveLength(1);
+    expect(names(library)).toEqual(['Road Music']);
+    expect(titles(library)).toContain('Neon');
   });
 });

@@ -25,7 +25,10 @@ const world = (files: OnDisk[]) => {
   const facilities: MusicFolderFacilities = {
     store: {
       readFolders: async () => kept.folders && structuredClone(kept.folders),
-      writeFolders: async (folders) => void (kept.folders = structuredClone(folders)),
+      updateFolders: async (change) => {
+        kept.folders = structuredClone(change(structuredClone(kept.folders ?? [])));
+        return structuredClone(kept.folders);
+      },
       readCover: async () => undefined,
       writeCover: async () => {},
       removeCover: async () => {},

@@ -59,7 +59,10 @@ const turns = { yieldToPage: async () => {}, now: () => performance.now() };
 const facilitiesFor = (files: FolderFile[], kept: { folders?: StoredFolder[] }): MusicFolderFacilities => ({
   store: {
     readFolders: async () => kept.folders,
-    writeFolders: async (folders) => void (kept.folders = structuredClone(folders)),
+    updateFolders: async (change) => {
+      kept.folders = structuredClone(change(structuredClone(kept.folders ?? [])));
+      return structuredClone(kept.folders);
+    },
     readCover: async () => undefined,
     writeCover: async () => {},
     removeCover: async () => {},
