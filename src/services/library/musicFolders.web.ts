@@ -11,7 +11,6 @@ import {
   storedFolderOf,
   type StoredFolder,
 } from './browserMusicLibrary';
-import { showNotice } from '../../store/noticeStore';
 import { storedStructuredList, type StructuredValueStore } from '../storage/storedValue';
 import { saveFailureText, StorageWriteError } from '../storage/writeFailure';
 import { forgetMediaUrl, registerMediaUrl } from '../playback/mediaUrls';
@@ -325,7 +324,11 @@ export const takeDroppedMusic: MusicFoldersSeam['takeDroppedMusic'] = () => {
     event.preventDefault();
     readDrop(droppedItems(event.dataTransfer)).catch((error: unknown) => {
       logger.error('Dropped music failed:', error);
-      showNotice("Couldn't read what was dropped.");
+      showNotice(
+        error instanceof StorageWriteError
+          ? saveFailureText('the music folder', error)
+          : "Couldn't read what was dropped.",
+      );
     });
   };
   window.addEventListener('dragover', onDragOver);

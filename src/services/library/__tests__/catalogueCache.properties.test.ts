@@ -105,7 +105,7 @@ describe('the stored catalogue cache, as the offline fallback reads it', () => {
           });
           expect(stored.rows).toHaveLength(shown.length);
           resetRemoteSongsForTests();
-            expect(await loadCachedRemoteSongs()).toEqual(shown);
+          expect(await loadCachedRemoteSongs()).toEqual(shown);
         },
       ),
       PROPERTY_RUNS,
