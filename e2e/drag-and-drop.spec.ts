@@ -23,6 +23,9 @@ const row = (page: Page, title: string): Locator =>
 const rowButton = (page: Page, title: string): Locator =>
   row(page, title).getByRole('button', { name: `${title}, Velvet Orbit` });
 
+const bar = (page: Page): Locator => page.getByRole('region', { name: 'Player' });
+const sidebar = (page: Page): Locator => page.getByRole('navigation', { name: 'Sidebar' });
+
 /** Drags `source` onto `target`, dropping on its upper or lower half. */
 const drag = async (page: Page, source: Locator, target: Locator, half: 'upper' | 'lower' | 'middle') => {
   const transfer = await page.evaluateHandle(() => new DataTransfer());
@@ -61,8 +64,7 @@ test('rows of a playlist dragged within it move there, and the notice says where
   await visible(page.getByRole('button', { name: 'Create' })).click();
   await expect(visible(page.getByTestId('notice'))).toHaveText('Added to Road trip');
 
-  await visible(page.getByText('Playlists', { exact: true })).click();
-  await visible(page.getByRole('button', { name: /^Road trip/ })).click();
+  await sidebar(page).getByRole('link', { name: 'Road trip' }).click();
   await expect.poll(() => playlistTitles(page)).toEqual(BLUE_HOURS.slice(0, 3));
 
   const entries = visible(page.getByTestId('playlist-entry'));
@@ -81,6 +83,67 @@ test('rows of a playlist dragged within it move there, and the notice says where
   await expect.poll(() => playlistTitles(page)).toEqual([BLUE_HOURS[1], BLUE_HOURS[2], BLUE_HOURS[0]]);
   await expect(visible(page.getByTestId('notice'))).toHaveText('Moved 2 songs to 2 of 3 in Road trip');
   await snap(page, 'playlist reordered by drag');
+});
+
+/** The play order of Up Next in the panel, as titles: the song that plays first. */
+const upNextTitles = (panel: Locator) =>
+  panel
+    .getByTestId(/^queue-(current|row)$/)
+    .evaluateAll((rows) =>
+      rows.map((each) => (each.querySelector('[role="button"]') as HTMLElement).innerText.split('\n')[0]),
+    );
+
+test('three selected rows dragged into Up Next land where dropped; one row dragged onto a sidebar playlist is added to it', async ({
+  page,
+}) => {
+  // Blue Hours plays; its album follows in Up Next.
+  await rowButton(page, BLUE_HOURS[0]).dblclick();
+  await expect(bar(page).getByTestId('player-bar-title')).toHaveText(BLUE_HOURS[0]);
+  await bar(page).getByRole('button', { name: 'Up Next' }).click();
+  const panel = page.getByRole('complementary', { name: 'Up Next' });
+  await expect.poll(() => upNextTitles(panel)).toEqual(BLUE_HOURS);
+
+  // Three other songs, selected in the list, dropped on the lower half of "Rain on Fifth Street".
+  await homeSearchField(page).fill('Monsoon');
+  const found = visible(page.getByRole('row').filter({ has: page.getByRole('button', { name: /, / }) }));
+  await expect(found.nth(2)).toBeVisible();
+  const picked = await found.evaluateAll((rows) =>
+    rows
+      .slice(0, 3)
+      .map((each) => (each.querySelector('[role="button"]') as HTMLElement).innerText.split('\n')[0]),
+  );
+  await found.nth(0).getByRole('button').first().click();
+  await found
+    .nth(2)
+    .getByRole('button')
+    .first()
+    .click({ modifiers: ['Shift'] });
+  await expect(page.getByTestId('selection-count')).toHaveText('3 songs selected');
+  const target = panel.getByTestId('queue-row').nth(0);
+  await drag(page, found.nth(1), target, 'lower');
+  await expect
+    .poll(() => upNextTitles(panel))
+    .toEqual([BLUE_HOURS[0], BLUE_HOURS[1], ...picked, BLUE_HOURS[2], BLUE_HOURS[3]]);
+  await expect(visible(page.getByTestId('notice'))).toHaveText(`3 songs in Up Next after “${BLUE_HOURS[1]}”`);
+  // What played goes on.
+  await expect(bar(page).getByTestId('player-bar-title')).toHaveText(BLUE_HOURS[0]);
+  await expectAudioAdvancing(page);
+  await snap(page, 'three songs dragged into Up Next');
+
+  // A playlist in the sidebar takes one row dragged onto it.
+  await page.keyboard.press('Escape');
+  await found.nth(0).getByRole('button').first().click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Add to playlist…' }).click();
+  await visible(page.getByRole('button', { name: 'New playlist…' })).click();
+  await page.getByLabel('Playlist name').fill('Evening');
+  await visible(page.getByRole('button', { name: 'Create' })).click();
+  await expect(visible(page.getByTestId('notice'))).toHaveText('Added to Evening');
+  const evening = sidebar(page).getByTestId('playlist-drop-zone').filter({ hasText: 'Evening' });
+  await expect(evening).toHaveText(/Evening/);
+  await drag(page, found.nth(2), evening, 'middle');
+  await expect(visible(page.getByTestId('notice'))).toHaveText(`Added “${picked[2]}” to Evening`);
+  await sidebar(page).getByRole('link', { name: 'Evening' }).click();
+  await expect.poll(() => playlistTitles(page)).toEqual([picked[0], picked[2]]);
 });
 
 /** A short tagged MP3 made with ffmpeg: a tone of `hz` for two seconds. */
@@ -140,7 +203,7 @@ test('two audio files dropped on the window are read like a chosen folder, and o
     await expect(visible(page.getByTestId('notice'))).toHaveText('Added 2 songs from Dropped files');
 
     await homeSearchField(page).fill('');
-    await visible(page.getByText('Offline', { exact: true })).click();
+    await sidebar(page).getByRole('link', { name: 'Offline' }).click();
     await expect(page.getByRole('heading', { name: 'Offline Library' })).toBeVisible();
     const high = visible(page.getByRole('button', { name: 'High Tone, Drop Test', exact: true }));
     await expect(high).toBeVisible();
@@ -149,7 +212,7 @@ test('two audio files dropped on the window are read like a chosen folder, and o
     ).toBeVisible();
     await snap(page, 'dropped files in the Offline library');
     await high.dblclick();
-    await expect(visible(page.getByTestId('song-title'))).toHaveText('High Tone');
+    await expect(bar(page).getByTestId('player-bar-title')).toHaveText('High Tone');
     await expectAudioAdvancing(page);
   } finally {
     await rm(folder, { recursive: true, force: true });

@@ -7,6 +7,7 @@ import { usePlaylistStore } from '../../store/playlistStore';
 import { currentAppTheme } from '../../theme/currentAppTheme';
 import type { Palette } from '../../theme/palettes';
 import { textColorsOf } from '../../theme/textColors';
+import { PlaylistDropZone } from '../dragDrop/PlaylistDropZone';
 import { goToPlace, useCurrentRoute } from './shellNavigation';
 import { playlistPlaceKey, SIDEBAR_PLACES, sidebarKeyOf } from './sidebarPlaces';
 
@@ -90,15 +91,17 @@ export function Sidebar({ navigationRef }: SidebarProps) {
       </Text>
       <ScrollView style={styles.playlists} aria-labelledby="sidebar-playlists">
         {playlists.length === 0 ? <Text style={styles.none}>No playlists yet</Text> : null}
+        {/* Song rows dragged onto a playlist here are added to it. */}
         {playlists.map((playlist) => (
-          <SidebarLink
-            key={playlist.id}
-            label={playlist.name}
-            current={currentKey === playlistPlaceKey(playlist.id)}
-            onPress={() => goToPlace(navigationRef, 'Playlist', { id: playlist.id })}
-            styles={styles}
-            testID={`sidebar-playlist-${playlist.id}`}
-          />
+          <PlaylistDropZone key={playlist.id} playlistId={playlist.id}>
+            <SidebarLink
+              label={playlist.name}
+              current={currentKey === playlistPlaceKey(playlist.id)}
+              onPress={() => goToPlace(navigationRef, 'Playlist', { id: playlist.id })}
+              styles={styles}
+              testID={`sidebar-playlist-${playlist.id}`}
+            />
+          </PlaylistDropZone>
         ))}
       </ScrollView>
     </View>

@@ -1,9 +1,12 @@
-import { memo, useId, useMemo, useState } from 'react';
+import { memo, useId, useMemo, useRef, useState } from 'react';
 import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
 
 import { DragHandle, dragTarget as rowDragTarget, useRowDrag } from '../DragHandle/DragHandle';
 
+import { DropIndicator } from '../dragDrop/DropIndicator';
+import type { DraggedSongs } from '../dragDrop/draggedSongs';
+import { useSongDropZone } from '../dragDrop/useSongDropZone';
 import { secondaryPressProps } from '../../services/platform/platform';
 import { artworkImageSource } from '../../utils/artwork';
 import type { Song } from '../../utils/song';
@@ -17,6 +20,8 @@ export type QueueRowActions = {
   onRemove: (position: number) => void;
   onMove: (from: number, to: number) => void;
   onMore: (position: number) => void;
+  /** Song rows dropped on this row, to land at `position` of the play order (the browser). */
+  onDropSongs?: (dragged: DraggedSongs, position: number) => void;
 };
 
 export type QueueRowProps = QueueRowActions & {
@@ -54,7 +59,17 @@ export const QueueRow = memo(function QueueRow({
   onRemove,
   onMove,
   onMore,
+  onDropSongs,
 }: QueueRowProps) {
+  // Songs dragged onto a row land before it (its upper half) or after it; nothing lands before the current.
+  const rowRef = useRef<View>(null);
+  const drop = useSongDropZone(
+    rowRef,
+    onDropSongs
+      ? (dragged, edge) => onDropSongs(dragged, edge === 'before' && !isCurrent ? position : position + 1)
+      : null,
+    { between: true },
+  );
   const canMoveUp = !isCurrent && position > firstUpcoming;
   const canMoveDown = !isCurrent && position < lastUpcoming;
   /** A drag ends: the entry moves by as many rows as the finger went, within the upcoming songs. */
@@ -90,6 +105,7 @@ export const QueueRow = memo(function QueueRow({
   return (
     <GestureDetector gesture={swipe}>
       <Animated.View
+        ref={rowRef}
         style={[
           styles.row,
           isCurrent && styles.currentRow,
@@ -162,6 +178,7 @@ export const QueueRow = memo(function QueueRow({
           <RowButton label="Remove from queue" glyph="✕" onPress={() => onRemove(position)} />
         )}
         <RowButton label="More" glyph="⋮" onPress={() => onMore(position)} />
+        <DropIndicator edge={isCurrent && drop.edge === 'before' ? 'after' : drop.edge} />
       </Animated.View>
     </GestureDetector>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, Text, View, VirtualizedList } from 'react-native';
 
 import { logger } from '../../app/logger';
@@ -21,6 +21,9 @@ import {
   type QueueEntry,
 } from '../../utils/playbackQueue';
 import { useStableCallback } from '../../utils/useStableCallback';
+import { dropIntoQueue } from '../dragDrop/songDrops';
+import type { DraggedSongs } from '../dragDrop/draggedSongs';
+import { useSongDropZone } from '../dragDrop/useSongDropZone';
 import { QueueRow } from './QueueRow';
 import { CAPTION_HEIGHT, ROW_HEIGHT, styles } from './styles';
 
@@ -106,6 +109,14 @@ export function UpNext() {
   const onMove = useStableCallback((from: number, to: number) =>
     run(CHANGE_FAILED, () => moveInQueue(from, to)),
   );
+  // Song rows dragged here from a list (the browser): at the place dropped, or below the last row at the end.
+  const onDropSongs = useStableCallback((dragged: DraggedSongs, position: number) =>
+    run(CHANGE_FAILED, () => dropIntoQueue(dragged, position)),
+  );
+  const listRef = useRef<View>(null);
+  useSongDropZone(listRef, (dragged) =>
+    onDropSongs(dragged, playOrderLength(usePlayerStore.getState().playbackQueue)),
+  );
   const onMore = useStableCallback((position: number) => {
     const now = usePlayerStore.getState().playbackQueue;
     const entry = entryAt(now, position);
@@ -130,6 +141,7 @@ export function UpNext() {
           onRemove={onRemove}
           onMove={onMove}
           onMore={onMore}
+          onDropSongs={onDropSongs}
         />
         {index === 0 ? (
           <Text style={styles.caption} role="heading" aria-level={2}>
@@ -138,7 +150,7 @@ export function UpNext() {
         ) : null}
       </View>
     ),
-    [firstUpcoming, lastUpcoming, upcoming, onJump, onRemove, onMove, onMore],
+    [firstUpcoming, lastUpcoming, upcoming, onJump, onRemove, onMove, onMore, onDropSongs],
   );
 
   return (
@@ -166,19 +178,21 @@ export function UpNext() {
       <Text style={styles.nowPlaying} role="heading" aria-level={2}>
         Now playing
       </Text>
-      <VirtualizedList<Item>
-        data={queue}
-        getItemCount={upNextCount}
-        getItem={itemAt}
-        getItemLayout={itemLayout}
-        keyExtractor={(item) => String(item.entry.key)}
-        renderItem={renderItem}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        contentContainerStyle={styles.listContent}
-        testID="queue-list"
-      />
+      <View ref={listRef} style={styles.listArea}>
+        <VirtualizedList<Item>
+          data={queue}
+          getItemCount={upNextCount}
+          getItem={itemAt}
+          getItemLayout={itemLayout}
+          keyExtractor={(item) => String(item.entry.key)}
+          renderItem={renderItem}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          contentContainerStyle={styles.listContent}
+          testID="queue-list"
+        />
+      </View>
     </>
   );
 }

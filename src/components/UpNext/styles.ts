@@ -59,6 +59,8 @@ export const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   currentRow: { borderColor: colors.primary },
+  /** Holds the list; songs dropped in its empty part go to the end of Up Next. */
+  listArea: { flex: 1 },
   dragging: { borderColor: colors.primary, backgroundColor: colors.surfaceElevated, zIndex: 2 },
   main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 52 },
   cover: { width: 48, height: 48, borderRadius: 10, backgroundColor: colors.surfaceElevated },
