@@ -28,6 +28,7 @@ import { chromium } from 'playwright-core';
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
 import { measureListening, printListening } from './listeningBench.mjs';
+import { measureSmartPlaylists, printSmartPlaylists } from './smartPlaylistsBench.mjs';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
@@ -501,23 +502,32 @@ try {
 
     // "Your listening" with 100,000 plays, at the largest size.
     let listening = null;
+    let smartPlaylists = null;
     if (stepIndex === largest) {
       const catalogue = (await (await fetch(`${apiBaseUrl}/songs.php`)).json()).data ?? [];
+      const reopen = async () => {
+        await page.goto(webOrigin);
+        await page.getByText(`${count} songs • streaming`).first().waitFor({ timeout: 60_000 });
+        await page.waitForTimeout(1500);
+      };
+      const withoutPlays = await measureSmartPlaylists({ page, traced, reopen });
       listening = await measureListening({
         page,
         traced,
         ids: catalogue.map((entry) => `remote-${entry.id}`),
-        reopen: async () => {
-          await page.goto(webOrigin);
-          await page.getByText(`${count} songs • streaming`).first().waitFor({ timeout: 60_000 });
-          await page.waitForTimeout(1500);
-        },
+        reopen,
       });
+      // The listening part has stored its plays by now.
+      smartPlaylists = {
+        without: withoutPlays,
+        withPlays: await measureSmartPlaylists({ page, traced, reopen }),
+      };
     }
 
     results.push({
       count: shownCount,
       listening,
+      smartPlaylists,
       library,
       firstRowMs,
       loginTasks: loginTrace,
@@ -596,6 +606,7 @@ try {
       );
     }
     if (result.listening) printListening(result.listening);
+    if (result.smartPlaylists) printSmartPlaylists(result.smartPlaylists);
   }
 } finally {
   await cleanUp();
