@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
@@ -7,7 +8,7 @@ import { targetSlop } from '../../components/a11y/targetSize';
 import { rovingIndexAfterKey } from '../../components/a11y/useRovingFocus';
 import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { formatTimeLeft } from '../../utils/formatTimeLeft';
-import type { Streak, TopEntry } from '../../utils/listeningStats';
+import type { Streak, TopEntry, TopLists as TopListsOf } from '../../utils/listeningStats';
 import { daysLabel } from '../../utils/periodLabels';
 import { CHOICE_HEIGHT, type ListeningStyles } from './styles';
 
@@ -145,13 +146,80 @@ export function Figures({
   );
 }
 
-/** Where a top artist, album or genre leads: its page in the Library. */
-export const pageOpeners = (navigation: Pick<AppNavigation, 'navigate'>) => ({
-  artist: (entry: TopEntry) => navigation.navigate('Artist', { name: entry.name }),
-  album: (entry: TopEntry) =>
-    navigation.navigate('Album', { album: entry.name, albumArtist: entry.detail ?? '' }),
-  genre: (entry: TopEntry) => navigation.navigate('Genre', { name: entry.name }),
-});
+/** "‹ Back" and the screen's heading, which takes the focus when the screen shows. */
+export function ScreenTop({
+  title,
+  onBack,
+  headingRef,
+  styles,
+}: {
+  title: string;
+  onBack: () => void;
+  headingRef: Ref<Text>;
+  styles: ListeningStyles;
+}) {
+  return (
+    <>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Text style={styles.backText}>‹ Back</Text>
+      </Pressable>
+      <Text ref={headingRef} style={styles.heading} role="heading" aria-level={1}>
+        {title}
+      </Text>
+    </>
+  );
+}
+
+/** The four top lists of a period; an artist, album or genre opens its page in the Library. */
+export function TopLists({
+  tops,
+  navigation,
+  styles,
+  testIdPrefix = '',
+}: {
+  tops: TopListsOf;
+  navigation: Pick<AppNavigation, 'navigate'>;
+  styles: ListeningStyles;
+  testIdPrefix?: string;
+}) {
+  const lists: [string, string, TopEntry[], ((entry: TopEntry) => void) | undefined][] = [
+    ['Top songs', 'top-songs', tops.topSongs, undefined],
+    [
+      'Top artists',
+      'top-artists',
+      tops.topArtists,
+      (entry) => navigation.navigate('Artist', { name: entry.name }),
+    ],
+    [
+      'Top albums',
+      'top-albums',
+      tops.topAlbums,
+      (entry) => navigation.navigate('Album', { album: entry.name, albumArtist: entry.detail ?? '' }),
+    ],
+    [
+      'Top genres',
+      'top-genres',
+      tops.topGenres,
+      (entry) => navigation.navigate('Genre', { name: entry.name }),
+    ],
+  ];
+  return lists.map(([title, testID, entries, onOpen]) => (
+    <TopList
+      key={testID}
+      title={title}
+      entries={entries}
+      onOpen={onOpen}
+      styles={styles}
+      testID={`${testIdPrefix}${testID}`}
+    />
+  ));
+}
 
 /** A numbered list of the most played songs, artists, albums or genres; with `onOpen`, each is a link. */
 export function TopList({

@@ -18,7 +18,7 @@ import {
 } from '../../utils/localCalendar';
 import { periodLabel } from '../../utils/periodLabels';
 import { clockRows, minutesAxisText, timeRows } from './chartRows';
-import { Choices, Figures, pageOpeners, Stepper, streakText, TopList } from './ListeningParts';
+import { Choices, Figures, ScreenTop, Stepper, streakText, TopLists } from './ListeningParts';
 import { createStyles } from './styles';
 import { useListeningInputs } from './useListeningInputs';
 import { useResult } from './useResult';
@@ -40,7 +40,6 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
   const heading = useScreenFocus<Text>();
-  const open = pageOpeners(navigation);
   const inputs = useListeningInputs();
   const [kind, setKind] = useState<PeriodKind>('week');
   /** An instant inside the period shown; null for the one of now. */
@@ -81,18 +80,12 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
   return (
     <SafeAreaView style={styles.safeArea} role="main" testID="listening-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>‹ Back</Text>
-        </Pressable>
-        <Text ref={heading} style={styles.heading} role="heading" aria-level={1}>
-          Your listening
-        </Text>
+        <ScreenTop
+          title="Your listening"
+          onBack={() => navigation.goBack()}
+          headingRef={heading}
+          styles={styles}
+        />
         <Choices label="Period" choices={PERIOD_CHOICES} chosen={kind} onChoose={choose} styles={styles} />
 
         {period ? (
@@ -126,28 +119,7 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
               formatValue={minutesAxisText}
               testID="listening-time-chart"
             />
-            <TopList title="Top songs" entries={report.topSongs} styles={styles} testID="top-songs" />
-            <TopList
-              title="Top artists"
-              entries={report.topArtists}
-              styles={styles}
-              onOpen={open.artist}
-              testID="top-artists"
-            />
-            <TopList
-              title="Top albums"
-              entries={report.topAlbums}
-              styles={styles}
-              onOpen={open.album}
-              testID="top-albums"
-            />
-            <TopList
-              title="Top genres"
-              entries={report.topGenres}
-              styles={styles}
-              onOpen={open.genre}
-              testID="top-genres"
-            />
+            <TopLists tops={report} navigation={navigation} styles={styles} />
             <BarChartWithTable
               title="Listening clock"
               columns={['Hour', 'Plays']}

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
@@ -10,7 +10,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { dateOfDay, dayNumberOf } from '../../utils/localCalendar';
 import { MONTH_NAMES } from '../../utils/periodLabels';
 import { minutesAxisText, monthRows } from './chartRows';
-import { Figures, listenedText, pageOpeners, Stepper, streakText, TopList } from './ListeningParts';
+import { Figures, listenedText, ScreenTop, Stepper, streakText, TopLists } from './ListeningParts';
 import { createStyles } from './styles';
 import { useListeningInputs } from './useListeningInputs';
 import { useResult } from './useResult';
@@ -29,7 +29,6 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
   const heading = useScreenFocus<Text>();
-  const open = pageOpeners(navigation);
   const inputs = useListeningInputs();
   const [now] = useState(() => Date.now());
   const thisYear = inputs ? dateOfDay(dayNumberOf(now, inputs.zone)).year : null;
@@ -42,18 +41,12 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
   return (
     <SafeAreaView style={styles.safeArea} role="main" testID="listening-year-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>‹ Back</Text>
-        </Pressable>
-        <Text ref={heading} style={styles.heading} role="heading" aria-level={1}>
-          {year === null ? 'Your year in music' : `Your ${year} in music`}
-        </Text>
+        <ScreenTop
+          title={year === null ? 'Your year in music' : `Your ${year} in music`}
+          onBack={() => navigation.goBack()}
+          headingRef={heading}
+          styles={styles}
+        />
         {year !== null ? (
           <Stepper
             name={String(year)}
@@ -84,28 +77,7 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
               formatValue={minutesAxisText}
               testID="listening-year-chart"
             />
-            <TopList title="Top songs" entries={summary.topSongs} styles={styles} testID="year-top-songs" />
-            <TopList
-              title="Top artists"
-              entries={summary.topArtists}
-              onOpen={open.artist}
-              styles={styles}
-              testID="year-top-artists"
-            />
-            <TopList
-              title="Top albums"
-              entries={summary.topAlbums}
-              onOpen={open.album}
-              styles={styles}
-              testID="year-top-albums"
-            />
-            <TopList
-              title="Top genres"
-              entries={summary.topGenres}
-              onOpen={open.genre}
-              styles={styles}
-              testID="year-top-genres"
-            />
+            <TopLists tops={summary} navigation={navigation} styles={styles} testIdPrefix="year-" />
           </View>
         )}
       </ScrollView>
