@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
 import { onScreen, profileButton, visible } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { serviceUrl } from './support/service';
 
 // "Your listening" counts what was played: three songs of the album "Slow Weather" (Quiet Meridian), one
 // heard for half a minute, one left within seconds, one heard to its end.
@@ -24,6 +25,26 @@ const playFromHome = async (page: Page, title: string): Promise<void> => {
   await onScreen(page, title).first().click();
   await expect(playerTitle(page)).toHaveText(title);
   await expect.poll(async () => (await audioTime(page)).currentTime).toBeGreaterThan(0.5);
+};
+
+/**
+ * Waits until the service serves the audio of `titles`: it synthesises its songs in the background after it
+ * starts, and this album comes late.
+ */
+const audioReady = async (request: APIRequestContext, titles: string[]): Promise<void> => {
+  const songs = (await (await request.get(`${serviceUrl()}/songs.php`)).json()).data as {
+    title: string;
+    audio_url: string;
+  }[];
+  for (const title of titles) {
+    const url = songs.find((song) => song.title === title)?.audio_url;
+    expect(url, title).toBeTruthy();
+    await expect
+      .poll(async () => (await request.get(url!, { headers: { Range: 'bytes=0-0' } })).status(), {
+        timeout: 90_000,
+      })
+      .toBe(206);
+  }
 };
 
 /** Drags the Player's seek bar to `share` of its width. */
@@ -64,7 +85,8 @@ test('three songs played, one to its end and one skipped, are counted in Your li
   page,
   request,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
+  await audioReady(request, ['Slow Weather', 'Paper Moon', 'Fog Over Inle']);
   await openAppSignedIn(page, await registerAccount(request, NAME));
 
   // Half a minute of "Slow Weather", then Next: a play.
