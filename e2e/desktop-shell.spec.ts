@@ -60,6 +60,18 @@ for (const size of SIZES) {
         await snap(page, `${place.toLowerCase()} ${at}`);
       }
 
+      // The bar's names lead to the song's artist and album.
+      await bar(page).getByRole('link', { name: 'Artist: Velvet Orbit' }).click();
+      await expect(page.getByRole('heading', { name: 'Velvet Orbit', level: 1 })).toBeVisible();
+      await expect(sidebar(page).getByRole('link', { name: 'Library' })).toHaveAttribute(
+        'aria-current',
+        'page',
+      );
+      await snap(page, `artist ${at}`);
+      await barTitle(page).click();
+      await expect(page.getByRole('heading', { name: 'Blue Hours', level: 1 })).toBeVisible();
+      await snap(page, `album ${at}`);
+
       await bar(page).getByRole('button', { name: 'Pause', exact: true }).click();
       await expect.poll(async () => (await audioState(page)).paused).toBe(true);
       await expect(page).toHaveTitle('Ostrevy');
@@ -77,6 +89,47 @@ for (const size of SIZES) {
       await expect(visible(page.getByTestId('song-title'))).toHaveText(next);
       await expect(barTitle(page)).toHaveText(next);
       await snap(page, `player ${at}`);
+    });
+
+    test("the Library's songs stand in columns, sorted from their headers as the sort button sorts", async ({
+      page,
+    }) => {
+      await sidebar(page).getByRole('link', { name: 'Library' }).click();
+      const library = visible(page.getByTestId('music-library-screen'));
+      await library.getByRole('tab', { name: 'Songs' }).click();
+      const row = library
+        .getByRole('row')
+        .filter({ has: page.getByRole('button', { name: 'Late Train, Velvet Orbit' }) });
+      await expect(row.getByText('Blue Hours', { exact: true })).toBeVisible();
+      // Title, artist, album and length side by side, in that order.
+      const xOf = async (text: string) => (await row.getByText(text, { exact: true }).boundingBox())!.x;
+      const xs = [
+        await xOf('Late Train'),
+        await xOf('Velvet Orbit'),
+        await xOf('Blue Hours'),
+        await xOf('2:04'),
+      ];
+      expect([...xs].sort((a, b) => a - b)).toEqual(xs);
+      // Each header stands over its column.
+      const headerX = async (name: string) =>
+        (await library.getByRole('columnheader').filter({ hasText: name }).boundingBox())!.x;
+      expect(await headerX('Title')).toBeCloseTo(xs[0], -1);
+      expect(await headerX('Artist')).toBeCloseTo(xs[1], -1);
+      const albumX = await headerX('Album');
+      expect(albumX).toBeGreaterThan(xs[1]);
+      expect(albumX).toBeLessThanOrEqual(xs[2]);
+
+      await library.getByRole('button', { name: 'Sort by Length' }).click();
+      await expect(library.getByRole('columnheader').filter({ hasText: 'Length' })).toHaveAttribute(
+        'aria-sort',
+        'descending',
+      );
+      await expect(library.getByRole('button', { name: 'Sort: Length, descending' })).toBeVisible();
+      await snap(page, `library songs ${at}`);
+      // Kept for the next visit, as the sort button's choice is.
+      await page.reload();
+      await library.getByRole('tab', { name: 'Songs' }).click();
+      await expect(library.getByRole('button', { name: 'Length, sorted longest first' })).toBeVisible();
     });
 
     test('Up Next and the lyrics open beside the list', async ({ page }) => {

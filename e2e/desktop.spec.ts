@@ -42,7 +42,8 @@ test('on a wide window Home and the Player keep a readable width, centred beside
   const sidebar = await page.getByRole('navigation', { name: 'Sidebar' }).boundingBox();
   const contentCentre = (sidebar!.x + sidebar!.width + 1280) / 2;
   const row = await visible(page.getByTestId('home-screen')).boundingBox();
-  expect(row!.width).toBeLessThanOrEqual(720);
+  // Room for the rows' album and length columns, no wider.
+  expect(row!.width).toBeLessThanOrEqual(1040);
   expect(Math.abs(row!.x + row!.width / 2 - contentCentre)).toBeLessThanOrEqual(1);
   await snap(page, 'home 1280x800');
 

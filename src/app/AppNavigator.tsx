@@ -28,6 +28,7 @@ import { QueueScreen } from '../screens/QueueScreen/QueueScreen';
 import { ProfileScreen } from '../screens/ProfileScreen/ProfileScreen';
 import { RegisterScreen } from '../screens/RegisterScreen/RegisterScreen';
 import { SoundScreen } from '../screens/SoundScreen/SoundScreen';
+import { useDesktopLayout } from '../services/platform/desktopLayout';
 import { isWeb } from '../services/platform/platform';
 import { useAuthStore } from '../store/authStore';
 import { currentAppTheme } from '../theme/currentAppTheme';
@@ -67,13 +68,36 @@ const ALWAYS_DARK_ROUTES: ReadonlySet<string> = new Set([
 /** The Player keeps its own column readable and opens its lyrics beside it on a wide window. */
 const WIDE_ROUTES: ReadonlyMap<string, number> = new Map([['Player', 1200]]);
 
-export const readableScreen = ({ children, route }: { children: ReactNode; route: { name: string } }) => (
-  <ReadableWidth
-    background={ALWAYS_DARK_ROUTES.has(route.name) ? kitColors.background : undefined}
-    maxWidth={WIDE_ROUTES.get(route.name)}
-  >
-    {children}
-  </ReadableWidth>
+/** Screens of song lists: on a desktop-wide window their rows have room for the album and length columns. */
+const LIST_ROUTES: ReadonlySet<string> = new Set([
+  'Home',
+  'Offline',
+  'Collection',
+  'Library',
+  'Album',
+  'Artist',
+  'Genre',
+  'Playlist',
+  'SmartPlaylist',
+  'Queue',
+]);
+const DESKTOP_LIST_WIDTH = 1040;
+
+function ReadableScreen({ children, route }: { children: ReactNode; route: { name: string } }) {
+  const desktop = useDesktopLayout();
+  const listWidth = desktop && LIST_ROUTES.has(route.name) ? DESKTOP_LIST_WIDTH : undefined;
+  return (
+    <ReadableWidth
+      background={ALWAYS_DARK_ROUTES.has(route.name) ? kitColors.background : undefined}
+      maxWidth={WIDE_ROUTES.get(route.name) ?? listWidth}
+    >
+      {children}
+    </ReadableWidth>
+  );
+}
+
+export const readableScreen = (props: { children: ReactNode; route: { name: string } }) => (
+  <ReadableScreen {...props} />
 );
 
 /**

@@ -65,6 +65,11 @@ export type SongCardProps = {
   colors?: Palette;
   /** What a mouse drag of the row carries (the browser): this song, or the selection it belongs to. */
   dragItems?: (id: string) => DragItems | null;
+  /**
+   * Given where the list has the room (the desktop layout): the row lays out the title, artist, album and
+   * length in columns, level with `SongColumnHeaders`.
+   */
+  album?: string;
 };
 
 type DownloadLook = 'spinner' | 'progress' | 'downloaded' | 'download';
@@ -113,6 +118,7 @@ export const SongCard = memo(function SongCard({
   sourceMark,
   colors = darkColors,
   dragItems,
+  album,
 }: SongCardProps) {
   const styles = stylesFor(colors);
   const rowRef = useRef<View>(null);
@@ -131,6 +137,11 @@ export const SongCard = memo(function SongCard({
   const rowId = useId();
   const durationId = `song-card-duration-${rowId}`;
   const markId = `song-card-source-${rowId}`;
+  const albumId = `song-card-album-${rowId}`;
+  const columns = album !== undefined;
+  const describedBy = [sourceMark ? markId : null, columns && album ? albumId : null, durationId]
+    .filter(Boolean)
+    .join(' ');
   // The download, favourite and More buttons are one Tab stop; the arrow keys move between them.
   const actionCount =
     Number(Boolean(onDownload)) + Number(Boolean(onToggleFavorite)) + Number(Boolean(openMenu));
@@ -155,7 +166,7 @@ export const SongCard = memo(function SongCard({
           accessibilityLabel={`${title}, ${artist}`}
           accessibilityValue={{ text: sourceMark ? `${SOURCE_NAMES[sourceMark]}, ${duration}` : duration }}
           accessibilityState={isPlaying ? { selected: true } : undefined}
-          aria-describedby={sourceMark ? `${markId} ${durationId}` : durationId}
+          aria-describedby={describedBy}
           // A browser ignores the selected state on a button; it reads the playing song as the current one.
           aria-current={isPlaying ? 'true' : undefined}
           style={({ pressed }) => [styles.main, pressed && styles.pressed]}
@@ -166,19 +177,36 @@ export const SongCard = memo(function SongCard({
             resizeMode="cover"
             testID="song-card-cover"
           />
-          <View style={styles.texts}>
-            <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
-              {title}
-            </Text>
-            <NameSeparator />
-            <View style={styles.secondLine}>
-              {sourceMark ? <View style={styles.sourceRoom} /> : null}
-              <Text style={styles.artist} numberOfLines={1}>
+          {columns ? (
+            <>
+              <Text
+                style={[styles.title, styles.titleColumn, isPlaying && styles.playingTitle]}
+                numberOfLines={1}
+              >
+                {title}
+              </Text>
+              <NameSeparator />
+              <Text style={[styles.artist, styles.artistColumn]} numberOfLines={1}>
                 {artist}
               </Text>
+              <View style={styles.albumColumn} />
               <View style={styles.durationRoom} />
+            </>
+          ) : (
+            <View style={styles.texts}>
+              <Text style={[styles.title, isPlaying && styles.playingTitle]} numberOfLines={1}>
+                {title}
+              </Text>
+              <NameSeparator />
+              <View style={styles.secondLine}>
+                {sourceMark ? <View style={styles.sourceRoom} /> : null}
+                <Text style={styles.artist} numberOfLines={1}>
+                  {artist}
+                </Text>
+                <View style={styles.durationRoom} />
+              </View>
             </View>
-          </View>
+          )}
         </Pressable>
       </Cell>
       {/* The length (and the source's mark, at the start of the line) is drawn at the end of the artist's line,
@@ -186,33 +214,38 @@ export const SongCard = memo(function SongCard({
           it: the button's name then holds every word inside it. Presses go through it to the button; it is no stop for the keyboard, and readers hear it
           once, as the button's value (phone) or description (browser). The unseen line above it keeps it
           level with the artist whatever the text size: a no-break space, which a browser's one-line text does
-          not collapse to nothing. */}
+          not collapse to nothing. A row in columns lays the album (with the source's mark) and the length over
+          the button the same way, each column as wide as its room in the button. */}
       <View
         style={[styles.durationLayer, { right: actionCount * ACTION_WIDTH + MAIN_BUTTON_MARGIN }]}
         pointerEvents="none"
       >
         <View style={styles.coverRoom} />
-        <View style={styles.texts}>
-          <Text
-            style={[styles.title, styles.unseen]}
-            numberOfLines={1}
-            aria-hidden
-            importantForAccessibility="no"
-          >
-            {'\u00A0'}
-          </Text>
-          <View style={styles.secondLine}>
-            {sourceMark ? (
-              <>
+        {columns ? (
+          <>
+            <View style={styles.titleColumn} />
+            <View style={styles.artistColumn} />
+            <View style={[styles.albumColumn, styles.albumCell]}>
+              {sourceMark ? (
                 <SourceBadge
                   source={sourceMark}
                   colors={colors}
                   nativeID={markId}
                   style={styles.sourceMark}
                 />
-                <View style={styles.fill} />
-              </>
-            ) : null}
+              ) : null}
+              <Text
+                nativeID={albumId}
+                style={styles.album}
+                numberOfLines={1}
+                aria-hidden
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+                testID="song-card-album"
+              >
+                {album}
+              </Text>
+            </View>
             <Text
               nativeID={durationId}
               style={styles.duration}
@@ -224,8 +257,43 @@ export const SongCard = memo(function SongCard({
             >
               {duration}
             </Text>
+          </>
+        ) : (
+          <View style={styles.texts}>
+            <Text
+              style={[styles.title, styles.unseen]}
+              numberOfLines={1}
+              aria-hidden
+              importantForAccessibility="no"
+            >
+              {'\u00A0'}
+            </Text>
+            <View style={styles.secondLine}>
+              {sourceMark ? (
+                <>
+                  <SourceBadge
+                    source={sourceMark}
+                    colors={colors}
+                    nativeID={markId}
+                    style={styles.sourceMark}
+                  />
+                  <View style={styles.fill} />
+                </>
+              ) : null}
+              <Text
+                nativeID={durationId}
+                style={styles.duration}
+                numberOfLines={1}
+                aria-hidden
+                importantForAccessibility="no"
+                accessibilityElementsHidden
+                testID="song-card-duration"
+              >
+                {duration}
+              </Text>
+            </View>
           </View>
-        </View>
+        )}
       </View>
       {actionCount > 0 ? (
         <Cell>

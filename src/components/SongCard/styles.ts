@@ -16,6 +16,11 @@ const ROW_PADDING_LEFT = 8;
 const ROW_PADDING_VERTICAL = 8;
 /** Wide enough for the longest length shown, such as 59:59, at the length's size. */
 const DURATION_WIDTH = 44;
+/** The shares of a wide row's title, artist and album columns. */
+export const TITLE_SHARE = 4;
+export const ARTIST_SHARE = 3;
+export const ALBUM_SHARE = 3;
+export { COVER_SIZE, DURATION_WIDTH, ROW_PADDING_LEFT };
 /** Wide enough for the longest source mark, "ONLINE". */
 const SOURCE_MARK_WIDTH = 60;
 
@@ -83,6 +88,12 @@ export const createStyles = (colors: Palette) => {
       gap: 10,
     },
     coverRoom: { width: COVER_SIZE },
+    /** The columns of a wide row, the same shares in the button and in the layer over it. */
+    titleColumn: { flex: TITLE_SHARE, minWidth: 0 },
+    artistColumn: { flex: ARTIST_SHARE, minWidth: 0 },
+    albumColumn: { flex: ALBUM_SHARE, minWidth: 0 },
+    albumCell: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    album: { flex: 1, minWidth: 0, color: colors.textMuted, fontSize: 13 },
     unseen: { color: 'transparent' },
     artist: { flex: 1, minWidth: 0, color: colors.textMuted, fontSize: 13 },
     duration: {

@@ -244,6 +244,7 @@ export function HomeScreen() {
           onSelect={onSelect}
           isSelected={selectedKeys.has(song.id)}
           dragItems={dragItems}
+          album={selection.selects ? song.album : undefined}
           isDownloaded={section === 'downloads' || downloadedIds.has(song.mediaId)}
           isDownloading={section === 'online' && downloadingMediaIds.has(song.mediaId)}
           downloadProgress={
@@ -253,6 +254,7 @@ export function HomeScreen() {
       );
     },
     [
+      selection.selects,
       favoriteSet,
       toggleFavorite,
       playRow,

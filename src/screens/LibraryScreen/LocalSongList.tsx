@@ -56,9 +56,20 @@ export function LocalSongList({ songs, onPlay, style, contentContainerStyle, emp
         onSelect={onSelect}
         isSelected={selectedKeys.has(item.id)}
         dragItems={dragItems}
+        album={selection.selects ? item.album : undefined}
       />
     ),
-    [favorites, playingId, playRow, toggleFavorite, openRowMenu, onSelect, selectedKeys, dragItems],
+    [
+      selection.selects,
+      favorites,
+      playingId,
+      playRow,
+      toggleFavorite,
+      openRowMenu,
+      onSelect,
+      selectedKeys,
+      dragItems,
+    ],
   );
 
   return (

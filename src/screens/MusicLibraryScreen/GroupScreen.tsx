@@ -7,12 +7,14 @@ import { NowPlayingBar, PillButton, PlayerHeader } from '../../components';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
 import type { LibraryAlbum, LibraryGroup, LibraryIndex } from '../../utils/libraryIndex';
-import { songComparator } from '../../utils/libraryOrder';
+import { SORT_FIELDS, songComparator } from '../../utils/libraryOrder';
 import type { Song } from '../../utils/song';
 import { AlbumTile, PageBody, SectionTitle, songCountText, useSongRows } from './LibraryParts';
 import { shufflePlay } from './shufflePlay';
 import { GridRow } from '../../components/selection/GridRow';
 import { SortChoices } from './SortChoices';
+import { SongColumnHeaders } from '../../components/SongCard/SongColumnHeaders';
+import { useDesktopLayout } from '../../services/platform/desktopLayout';
 import { useLibraryStyles } from './styles';
 import { useLibraryIndex } from './useLibraryIndex';
 import { useListSort, useSortedList } from './useSortedList';
@@ -43,7 +45,9 @@ export function GroupPage({
   const heading = useScreenFocus<Text>();
   const index = useLibraryIndex();
   const group = index ? groupOf(index, name) : undefined;
-  const [sort, setSort] = useListSort(kind === 'artist' ? 'artistSongs' : 'genreSongs');
+  const list = kind === 'artist' ? 'artistSongs' : 'genreSongs';
+  const [sort, setSort] = useListSort(list);
+  const columns = useDesktopLayout();
   // Empty for the moment a new sort takes, rather than a moment in the wrong order.
   const songs = useSortedList(group?.songs ?? null, sort, compareSongs) ?? NO_SONGS;
   const albums = useMemo(
@@ -88,13 +92,18 @@ export function GroupPage({
       if (row.kind === 'title') return <SectionTitle title={row.title} />;
       if (row.kind === 'sort')
         return (
-          <GridRow>
-            <SortChoices
-              list={kind === 'artist' ? 'artistSongs' : 'genreSongs'}
-              choice={sort}
-              onChoose={setSort}
-            />
-          </GridRow>
+          <>
+            <GridRow>
+              <SortChoices list={list} choice={sort} onChoose={setSort} />
+            </GridRow>
+            {columns ? (
+              <SongColumnHeaders
+                sort={{ choice: sort, onChoose: setSort, fields: SORT_FIELDS[list] }}
+                actionCount={2}
+                colors={colors}
+              />
+            ) : null}
+          </>
         );
       if (row.kind === 'albums') {
         return (
@@ -112,7 +121,7 @@ export function GroupPage({
       }
       return renderSong({ ...info, item: row.song });
     },
-    [renderSong, openAlbum, kind, sort, setSort, styles],
+    [renderSong, openAlbum, list, sort, setSort, styles, columns, colors],
   );
 
   const head = group ? (

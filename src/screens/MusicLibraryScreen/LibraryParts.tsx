@@ -2,6 +2,7 @@ import { useCallback, useId, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { EmptyState, SongCard } from '../../components';
+import { useDesktopLayout } from '../../services/platform/desktopLayout';
 import { NameSeparator } from '../../components/a11y/NameSeparator';
 import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
 import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
@@ -76,6 +77,8 @@ export function GroupRow({ group, onOpen }: { group: LibraryGroup; onOpen: (grou
 /** Draws songs as the app's song rows, each playing `queueOf(song)` from itself when pressed. */
 export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void): ListRenderItem<Song> {
   const { colors } = useLibraryStyles();
+  // A wide window has the room for the album in a column of its own.
+  const columns = useDesktopLayout();
   const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
@@ -116,9 +119,11 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
         onSelect={onSelect}
         isSelected={selectedKeys.has(item.id)}
         dragItems={dragItems}
+        album={columns ? item.album : undefined}
       />
     ),
     [
+      columns,
       favorites,
       playingId,
       downloaded,

@@ -8,11 +8,19 @@ import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { playFromList } from '../../services/playback/playFromList';
 import { textColorsOf } from '../../theme/textColors';
 import type { LibraryAlbum, LibraryArtist, LibraryGroup } from '../../utils/libraryIndex';
-import { albumComparator, groupComparator, songComparator, type LibraryList } from '../../utils/libraryOrder';
+import {
+  SORT_FIELDS,
+  albumComparator,
+  groupComparator,
+  songComparator,
+  type LibraryList,
+} from '../../utils/libraryOrder';
 import type { Song } from '../../utils/song';
 import { ArtistNamesEditor } from './ArtistNamesEditor';
 import { AlbumTile, GroupRow, songKey, useSongRows } from './LibraryParts';
 import { SortChoices } from './SortChoices';
+import { SongColumnHeaders } from '../../components/SongCard/SongColumnHeaders';
+import { useDesktopLayout } from '../../services/platform/desktopLayout';
 import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
 import { useSelectsRows } from '../../components/selection/useSelectsRows';
 import { useLibraryStyles } from './styles';
@@ -41,6 +49,7 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
   const [allArtists, setAllArtists] = useState(false);
   const [editingNames, setEditingNames] = useState(false);
   const [sort, setSort] = useListSort(tab);
+  const columns = useDesktopLayout();
 
   const artists = useMemo<LibraryArtist[] | null>(() => {
     if (!index) return null;
@@ -160,7 +169,18 @@ export function MusicLibraryScreen({ navigation }: AppScreenProps<'Library'>) {
             data={songs ?? []}
             keyExtractor={songKey}
             renderItem={renderSong}
-            ListHeaderComponent={<GridRow>{head}</GridRow>}
+            ListHeaderComponent={
+              <>
+                <GridRow>{head}</GridRow>
+                {columns ? (
+                  <SongColumnHeaders
+                    sort={{ choice: sort, onChoose: setSort, fields: SORT_FIELDS.songs }}
+                    actionCount={2}
+                    colors={colors}
+                  />
+                ) : null}
+              </>
+            }
             ListEmptyComponent={songs ? <GridRow>{empty}</GridRow> : null}
           />
         </SelectableGridContext.Provider>
