@@ -10,8 +10,6 @@ import {
   catalogueCacheText,
   catalogueRow,
   detailRow,
-  entryOfRow,
-  entryWithDetails,
   readCatalogueCache,
   storedEtagOf,
   type CatalogueRow,
@@ -78,14 +76,11 @@ export const createCatalogueSession = ({
 }: CatalogueSessionOptions): CatalogueSession => {
   /**
    * The entries that give songs, each id once (a later entry that repeats an id would make two rows of one
-   * key), in their order, as stored rows. Looked at a slice at a time.
+   * key), in their order. Looked at a slice at a time.
    */
-  const listedRows = async (
-    entries: readonly unknown[],
-  ): Promise<{ rows: CatalogueRow[]; details: DetailRow[] }> => {
+  const listedEntries = async (entries: readonly unknown[]): Promise<ApiSong[]> => {
     const seen = new Set<string>();
-    const rows: CatalogueRow[] = [];
-    const details: DetailRow[] = [];
+    const listed: ApiSong[] = [];
     await forEachInSlices(
       entries,
       (entry) => {
@@ -93,6 +88,22 @@ export const createCatalogueSession = ({
         const usable = usableEntry(entry);
         if (usable === null || seen.has(usable.mediaId)) return;
         seen.add(usable.mediaId);
+        listed.push(entry);
+      },
+      pause,
+    );
+    return listed;
+  };
+
+  /** The stored rows of the entries and their detail rows (`details[i]` belongs to `rows[i]`). */
+  const storedRows = async (
+    entries: readonly ApiSong[],
+  ): Promise<{ rows: CatalogueRow[]; details: DetailRow[] }> => {
+    const rows: CatalogueRow[] = [];
+    const details: DetailRow[] = [];
+    await forEachInSlices(
+      entries,
+      (entry) => {
         rows.push(catalogueRow(entry));
         details.push(detailRow(entry));
       },
@@ -237,15 +248,14 @@ export const createCatalogueSession = ({
     if (!isRecord(body)) throw new Error('Invalid songs API response');
     if (body.success === false || !Array.isArray(body.data)) throw refusal(body);
 
-    const { rows, details } = await listedRows(body.data);
+    const entries = await listedEntries(body.data);
     const shown = lastList?.songs ?? null;
-    const mapped = await songsOfEntries(rows, shown, (row, index) =>
-      entryWithDetails(entryOfRow(row), details[index]),
-    );
+    const mapped = await songsOfEntries(entries, shown, (entry) => entry);
     // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
     const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
     onList?.(songs);
     // The stored form is made after the list is handed over: the first rows do not wait for it either.
+    const { rows, details } = await storedRows(entries);
     const text = await catalogueCacheText(rows, pause, details, response.etag ?? null);
     lastList = { text, songs };
     if (await saveCatalogueText(text)) {

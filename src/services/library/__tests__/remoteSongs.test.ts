@@ -419,6 +419,20 @@ describe('revalidating and refreshing the catalogue', () => {
     expect(sentTag(2)).toBe('"v1"');
   });
 
+  it("gives a fresh song the catalogue's levelling data, which the offline cache leaves out", async () => {
+    answerJson({ data: [entry({ id: 1, replaygain: { track_gain_db: -6.5, track_peak: 0.9 } })] });
+    const [fresh] = await fetchRemoteSongs();
+    expect(fresh.replayGain).toEqual({
+      trackGainDb: -6.5,
+      trackPeak: 0.9,
+      albumGainDb: null,
+      albumPeak: null,
+    });
+    resetRemoteSongsForTests();
+    const [cached] = await loadCachedRemoteSongs();
+    expect(cached).toEqual({ ...songOfEntry(1) });
+  });
+
   it('keeps every unchanged song of the list shown as the very same song, moved or not', async () => {
     answerJson({ data: [entry({ id: 1 }), entry({ id: 2 }), entry({ id: 3 })] });
     const [one, two, three] = await fetchRemoteSongs();
