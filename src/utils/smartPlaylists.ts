@@ -1,6 +1,7 @@
 import { recentlyAdded } from './libraryOrder';
 import type { PlayRecord } from './playRecord';
 import type { Song } from './song';
+import { yieldToUi } from './yieldToUi';
 
 /**
  * The playlists the app makes by itself from the play history and the library. Only songs in the library now
@@ -86,9 +87,18 @@ const emptyTally = (): Tally => ({
   lastAt: -Infinity,
 });
 
-const tallyPlays = (history: readonly PlayRecord[], recentFrom: number): Map<string, Tally> => {
+/** Work done between two pauses of a build in slices. */
+const PLAYS_PER_SLICE = 25_000;
+const SONGS_PER_SLICE = 10_000;
+
+/** The build's steps: a `yield` where a build in slices may pause. */
+type Steps<T> = Generator<void, T, void>;
+
+function* tallyPlays(history: readonly PlayRecord[], recentFrom: number): Steps<Map<string, Tally>> {
   const tallies = new Map<string, Tally>();
-  for (const play of history) {
+  for (let index = 0; index < history.length; index += 1) {
+    if (index > 0 && index % PLAYS_PER_SLICE === 0) yield;
+    const play = history[index];
     let tally = tallies.get(play.songId);
     if (!tally) {
       tally = emptyTally();
@@ -109,7 +119,7 @@ const tallyPlays = (history: readonly PlayRecord[], recentFrom: number): Map<str
     }
   }
   return tallies;
-};
+}
 
 const addTally = (into: Tally, more: Tally): Tally => ({
   plays: into.plays + more.plays,
@@ -190,14 +200,44 @@ export const buildSmartPlaylists = (
   songs: readonly Song[],
   now: number,
 ): SmartPlaylistBuild => {
-  const tallies = tallyPlays(history, now - RECENT_PLAYS_DAYS * DAY_MS);
+  const steps = buildSteps(history, songs, now);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+};
+
+/** The same lists, built a slice at a time with `pause` between the slices, so no long task holds the screen. */
+export const buildSmartPlaylistsInSlices = async (
+  history: readonly PlayRecord[],
+  songs: readonly Song[],
+  now: number,
+  pause: () => Promise<void> = yieldToUi,
+): Promise<SmartPlaylistBuild> => {
+  const steps = buildSteps(history, songs, now);
+  let step = steps.next();
+  while (!step.done) {
+    await pause();
+    step = steps.next();
+  }
+  return step.value;
+};
+
+function* buildSteps(
+  history: readonly PlayRecord[],
+  songs: readonly Song[],
+  now: number,
+): Steps<SmartPlaylistBuild> {
+  const tallies = yield* tallyPlays(history, now - RECENT_PLAYS_DAYS * DAY_MS);
   joinDownloads(tallies);
   const downloaded = new Set<string>();
   for (const song of songs) if (song.source === 'downloaded') downloaded.add(song.mediaId);
   const seen = new Set<string>();
   const unique: Song[] = [];
   const items: Ranked[] = [];
-  for (const song of songs) {
+  yield;
+  for (let index = 0; index < songs.length; index += 1) {
+    if (index > 0 && index % SONGS_PER_SLICE === 0) yield;
+    const song = songs[index];
     // An online song whose download is in the library is listed as the download.
     if (song.source === 'remote' && downloaded.has(song.mediaId)) continue;
     if (seen.has(song.id)) continue;
@@ -217,6 +257,7 @@ export const buildSmartPlaylists = (
     const { plays, recentPlays, skips } = t(item);
     counts.set(item.song.id, { plays, recentPlays, skips });
   }
+  yield;
   const lists: SmartPlaylists = {
     'most-played-30-days': top(
       played,
@@ -264,4 +305,4 @@ export const buildSmartPlaylists = (
     ),
   };
   return { lists, counts };
-};
+}

@@ -1,5 +1,5 @@
 import type { PlayRecord } from '../playRecord';
-import { buildSmartPlaylists, SMART_PLAYLIST_LIMIT } from '../smartPlaylists';
+import { buildSmartPlaylists, buildSmartPlaylistsInSlices, SMART_PLAYLIST_LIMIT } from '../smartPlaylists';
 import { DEFAULT_ARTWORK, type Song, type SongSource } from '../song';
 
 const NOW = Date.UTC(2027, 0, 1, 12);
@@ -170,5 +170,21 @@ describe('smart playlists', () => {
     expect(built['most-played'][65].title).toBe('Song 65');
     expect(built['most-played'][99].title).toBe('Song 99');
     expect(listsOf([], many, NOW)['never-played'][99].title).toBe('Song 99');
+  });
+
+  it('builds the same lists a slice at a time, pausing between the slices', async () => {
+    const pause = jest.fn(() => Promise.resolve());
+    const sliced = await buildSmartPlaylistsInSlices(history, library, NOW, pause);
+    expect(titles(sliced.lists['most-played-30-days'])).toEqual(['Alpha', 'Oscar', 'Charlie']);
+    expect(titles(sliced.lists['often-skipped'])).toEqual(['Papa', 'India', 'Golf']);
+    expect(pause).toHaveBeenCalledTimes(2);
+
+    // 50,001 plays: two more pauses among them.
+    pause.mockClear();
+    const many = Array.from({ length: 50_001 }, (_, n) => plays('remote-2', 1, DAY - n, 'partly')[0]);
+    const built = await buildSmartPlaylistsInSlices(many, library, NOW, pause);
+    expect(titles(built.lists['most-played'])).toEqual(['Bravo']);
+    expect(built.counts.get('remote-2')).toEqual({ plays: 50_001, recentPlays: 50_001, skips: 0 });
+    expect(pause).toHaveBeenCalledTimes(4);
   });
 });

@@ -89,9 +89,11 @@ describe('Playlists screen', () => {
 });
 
 describe('Smart playlist screen', () => {
-  it('builds the lists once per change of the history or the library, not once per draw', async () => {
+  it('builds the lists once per change of the history or the library, not per draw or per screen', async () => {
     await addPlays(plays(rain, 1, 1));
-    const build = jest.spyOn(smartPlaylists, 'buildSmartPlaylists');
+    const build = jest.spyOn(smartPlaylists, 'buildSmartPlaylistsInSlices');
+    // The Playlists screen stays beneath the list it opened.
+    renderScreen(PlaylistsScreen, 'Playlists');
     openSmart('most-played-30-days');
     await waitFor(() => expect(rowTitles()).toEqual(['Morning Rain']));
     const builds = build.mock.calls.length;
@@ -104,10 +106,10 @@ describe('Smart playlist screen', () => {
     expect(build).toHaveBeenCalledTimes(builds);
 
     await act(() => addPlays(plays(tide, 2, 1)));
-    expect(rowTitles()).toEqual(['Evening Tide', 'Morning Rain']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Evening Tide', 'Morning Rain']));
     expect(build).toHaveBeenCalledTimes(builds + 1);
     await act(async () => useLibraryStore.setState({ remoteSongs: [rain, lights] }));
-    expect(rowTitles()).toEqual(['Morning Rain']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Morning Rain']));
     expect(build).toHaveBeenCalledTimes(builds + 2);
   });
 
@@ -136,7 +138,7 @@ describe('Smart playlist screen', () => {
 
     // Street Lights played three more times: first now.
     await act(() => addPlays(plays(lights, 3, 1)));
-    expect(rowTitles()).toEqual(['Street Lights', 'Evening Tide', 'Morning Rain']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Street Lights', 'Evening Tide', 'Morning Rain']));
   });
 
   it.each([
