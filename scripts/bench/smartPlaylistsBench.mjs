@@ -21,7 +21,7 @@ const openPlaylists = async ({ page, traced }) => {
     ms = Date.now() - started;
     await page.waitForTimeout(300);
   });
-  const mostPlayed = await rows.filter({ hasText: 'Most played · all time' }).textContent();
+  const mostPlayed = await rows.filter({ hasText: 'Most played · all time' }).innerText();
   return { ms, tasks, mostPlayed };
 };
 
