@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, visible, mainHeadings } from './support/app';
+import { onScreen, visible, mainHeadings, scrollUntilShown } from './support/app';
 import { audioState, expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { queueSongTitle, serveLongCatalogue, type LongCatalogue } from './support/longQueue';
@@ -24,7 +24,8 @@ const upNextTitles = (page: Page): Promise<string[]> =>
 /** Presses song `n` of the 200 on Home, which opens the Player and plays it. */
 const playSong = async (page: Page, n: number): Promise<void> => {
   await homeSearchField(page).fill('Queue Song');
-  await visible(page.getByRole('button', { name: `${queueSongTitle(n)}, Queue Artist` })).click();
+  const row = page.getByRole('button', { name: `${queueSongTitle(n)}, Queue Artist` });
+  await (await scrollUntilShown(page, row)).click();
   await expect(playerTitle(page)).toHaveText(queueSongTitle(n));
   await expectAudioAdvancing(page);
 };

@@ -41,3 +41,14 @@ export const mainHeadings = (page: Page): Promise<string[]> =>
       .filter((heading) => heading.getClientRects().length > 0)
       .map((heading) => heading.textContent ?? ''),
   );
+
+/** Scrolls the page's list with the mouse wheel, as a user does, until a row drawn only near the screen appears. */
+export const scrollUntilShown = async (page: Page, locator: Locator, maxTurns = 60): Promise<Locator> => {
+  const viewport = page.viewportSize() ?? { width: 400, height: 800 };
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  for (let turn = 0; turn < maxTurns && (await visible(locator).count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, viewport.height / 2);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+  return visible(locator);
+};
