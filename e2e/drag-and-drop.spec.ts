@@ -9,19 +9,12 @@ import { homeSearchField, openAppSignedIn, registerAccount } from './support/acc
 import { visible } from './support/app';
 import { expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
+import { BLUE_HOURS, songGridRowButton } from './support/selectableRows';
 
 // Dragging rows with the mouse in the desktop layout. The drags are HTML drag events dispatched on the rows
 // with one DataTransfer, as the browser sends them.
 
-/** The album "Blue Hours" by Velvet Orbit, in catalogue order. */
-const BLUE_HOURS = ['Blue Hours', 'Rain on Fifth Street', 'Late Train', 'Coffee & Smoke'];
-
-const row = (page: Page, title: string): Locator =>
-  visible(
-    page.getByRole('row').filter({ has: page.getByRole('button', { name: `${title}, Velvet Orbit` }) }),
-  );
-const rowButton = (page: Page, title: string): Locator =>
-  row(page, title).getByRole('button', { name: `${title}, Velvet Orbit` });
+const rowButton = (page: Page, title: string): Locator => songGridRowButton(page, title);
 
 const bar = (page: Page): Locator => page.getByRole('region', { name: 'Player' });
 const sidebar = (page: Page): Locator => page.getByRole('navigation', { name: 'Sidebar' });

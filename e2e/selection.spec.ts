@@ -4,19 +4,13 @@ import { homeSearchField, openAppSignedIn, registerAccount } from './support/acc
 import { visible } from './support/app';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { BLUE_HOURS, songGridRow, songGridRowButton } from './support/selectableRows';
 
 // Selecting songs in the desktop layout: a click selects, Ctrl/Cmd-click and Shift-click add, Escape clears,
 // a double click plays; the selection's menu acts on every selected song.
 
-/** The album "Blue Hours" by Velvet Orbit, in catalogue order. */
-const BLUE_HOURS = ['Blue Hours', 'Rain on Fifth Street', 'Late Train', 'Coffee & Smoke'];
-
-const row = (page: Page, title: string): Locator =>
-  visible(
-    page.getByRole('row').filter({ has: page.getByRole('button', { name: `${title}, Velvet Orbit` }) }),
-  );
-const rowButton = (page: Page, title: string): Locator =>
-  row(page, title).getByRole('button', { name: `${title}, Velvet Orbit` });
+const row = (page: Page, title: string): Locator => songGridRow(page, title);
+const rowButton = (page: Page, title: string): Locator => songGridRowButton(page, title);
 
 /** The Blue Hours titles whose rows are selected, as the page tells it. */
 const selectedTitles = async (page: Page): Promise<string[]> => {

@@ -1,4 +1,4 @@
-import { Fragment, memo, useId, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useId, useRef } from 'react';
 import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
 
 import { useDragSource, type DragItems } from '../../services/platform/dragAndDrop';
@@ -12,19 +12,8 @@ import { SOURCE_NAMES, SourceBadge } from '../SourceBadge/SourceBadge';
 import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, stylesFor, type SongCardStyles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
 import { useRovingFocus } from '../a11y/useRovingFocus';
+import { GridCell } from '../selection/GridRow';
 import { rowPressIntent, type RowPressEvent, type SelectKind } from '../../utils/rowSelection';
-
-// React Native's roles lack "gridcell"; React Native for the web passes it on.
-const GRID_CELL = { role: 'gridcell' } as object;
-
-/** A part of a row that selects: a cell of its grid row. */
-function GridCell({ children, style }: { children: ReactNode; style?: object }) {
-  return (
-    <View {...GRID_CELL} style={style}>
-      {children}
-    </View>
-  );
-}
 
 // Each button's area grows to 48 × 48. Side by side, a grown edge reaches only into the empty margin of the
 // neighbour's drawn box, never over its glyph.

@@ -4,6 +4,15 @@ import { View } from 'react-native';
 // React Native's roles lack "gridcell"; React Native for the web passes it on.
 export const GRID_CELL = { role: 'gridcell' } as object;
 
+/** A part of a selectable row (its main button, its other buttons): a cell of its grid row. */
+export function GridCell({ children, style }: { children: ReactNode; style?: object }) {
+  return (
+    <View {...GRID_CELL} style={style}>
+      {children}
+    </View>
+  );
+}
+
 /** Whether the list around is drawn as a grid of selectable rows (every part of it must then be a row). */
 export const SelectableGridContext = createContext(false);
 

@@ -2,13 +2,18 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 
 import type { DragItems } from '../../services/platform/dragAndDrop';
-import { selectionCount, useSelectionStore, type SelectableRow } from '../../store/selectionStore';
+import {
+  selectedRows,
+  selectedSongs,
+  selectionCount,
+  useSelectionStore,
+  type SelectableRow,
+} from '../../store/selectionStore';
 import { useSongMenuStore } from '../../store/songMenuStore';
 import type { SelectKind } from '../../utils/rowSelection';
-import { selectedSongs } from '../../store/selectionStore';
 import { useStableCallback } from '../../utils/useStableCallback';
 import { useSelectsRows } from './useSelectsRows';
-import { draggedText, type DraggedSongs } from '../dragDrop/draggedSongs';
+import { draggedText, isDraggedSongs, type DraggedSongs } from '../dragDrop/draggedSongs';
 
 const NO_KEYS: ReadonlySet<string> = new Set();
 
@@ -36,6 +41,8 @@ export type RowSelectionHandlers = {
 export const useRowSelection = (
   listId: string,
   rowsOf: () => readonly SelectableRow[],
+  /** The rows are the entries of this playlist: a drag carries their keys, so a drop within it moves them. */
+  playlistId?: string,
 ): RowSelectionHandlers => {
   const selects = useSelectsRows();
   const selectedKeys = useSelectionStore((state) =>
@@ -55,13 +62,19 @@ export const useRowSelection = (
 
   const dragItems = useStableCallback((key: string): DragItems | null => {
     const state = useSelectionStore.getState();
-    const ownSelection = state.listId === listId && state.selection.keys.has(key);
-    const songs = ownSelection
-      ? selectedSongs(state)
-      : rowsOf().flatMap((row) => (row.key === key && row.song ? [row.song] : []));
-    if (songs.length === 0) return null;
-    const value: DraggedSongs = { kind: 'songs', songs };
-    return { value, text: draggedText(songs) };
+    const rows =
+      state.listId === listId && state.selection.keys.has(key)
+        ? selectedRows(state)
+        : rowsOf().filter((row) => row.key === key);
+    const songs = rows.flatMap((row) => (row.song ? [row.song] : []));
+    const value: DraggedSongs = {
+      kind: 'songs',
+      songs,
+      ...(playlistId === undefined
+        ? {}
+        : { fromPlaylist: { id: playlistId, keys: rows.map((row) => row.key) } }),
+    };
+    return isDraggedSongs(value) ? { value, text: draggedText(songs) } : null;
   });
 
   const navigation = useContext(NavigationContext);

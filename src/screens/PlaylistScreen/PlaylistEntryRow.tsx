@@ -1,11 +1,11 @@
-import { Fragment, memo, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useRef } from 'react';
 import { Animated, Image, Pressable, Text, View, type AccessibilityActionEvent } from 'react-native';
 
 import { DragHandle, dragTarget, useRowDrag } from '../../components/DragHandle/DragHandle';
 import { DropIndicator } from '../../components/dragDrop/DropIndicator';
 import type { DraggedSongs } from '../../components/dragDrop/draggedSongs';
 import { useSongDropZone } from '../../components/dragDrop/useSongDropZone';
-import { GRID_CELL } from '../../components/selection/GridRow';
+import { GridCell } from '../../components/selection/GridRow';
 import { useDragSource, type DragItems } from '../../services/platform/dragAndDrop';
 import { rowPressIntent, type RowPressEvent, type SelectKind } from '../../utils/rowSelection';
 
@@ -35,14 +35,6 @@ export type PlaylistEntryRowProps = {
   /** Whether a drag may end on this row. */
   acceptsDrop?: (dragged: DraggedSongs) => boolean;
 };
-
-function GridCell({ children, style }: { children: ReactNode; style?: object }) {
-  return (
-    <View {...GRID_CELL} style={style}>
-      {children}
-    </View>
-  );
-}
 
 const ACCESSIBILITY_ACTIONS = [
   { name: 'moveUp', label: 'Move up' },

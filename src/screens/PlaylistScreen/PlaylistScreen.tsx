@@ -6,12 +6,10 @@ import { PillButton, PlaylistNameForm } from '../../components';
 import { showAlert } from '../../services/platform/alert';
 import { isWeb } from '../../services/platform/platform';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
-import { draggedText, type DraggedSongs } from '../../components/dragDrop/draggedSongs';
+import type { DraggedSongs } from '../../components/dragDrop/draggedSongs';
 import { dropWithinPlaylist } from '../../components/dragDrop/songDrops';
 import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
 import { logger } from '../../app/logger';
-import type { DragItems } from '../../services/platform/dragAndDrop';
-import { selectedRows, useSelectionStore } from '../../store/selectionStore';
 import { usePlayerStore } from '../../store/playerStore';
 import { showNotice } from '../../store/noticeStore';
 import { usePlaylistStore } from '../../store/playlistStore';
@@ -70,25 +68,8 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
   const listId = `playlist:${id}`;
   const rowsOf = () =>
     resolved.map((each) => ({ key: each.entry.key, song: each.available ? each.song : null }));
-  const selection = useRowSelection(listId, rowsOf);
+  const selection = useRowSelection(listId, rowsOf, id);
   useFollowListRows(listId, rowsOf, resolved);
-  // A drag of a selected row carries the whole selection; the entries' keys let a drop within the playlist
-  // move them.
-  const dragEntries = useStableCallback((key: string): DragItems | null => {
-    const state = useSelectionStore.getState();
-    const rows =
-      state.listId === listId && state.selection.keys.has(key)
-        ? selectedRows(state)
-        : rowsOf().filter((row) => row.key === key);
-    if (rows.length === 0) return null;
-    const songs = rows.flatMap((row) => (row.song ? [row.song] : []));
-    const value: DraggedSongs = {
-      kind: 'songs',
-      songs,
-      fromPlaylist: { id, keys: rows.map((row) => row.key) },
-    };
-    return { value, text: draggedText(songs) };
-  });
   const ownRows = useStableCallback((dragged: DraggedSongs) => dragged.fromPlaylist?.id === id);
   const dropRows = useStableCallback((dragged: DraggedSongs, slot: number) => {
     dropWithinPlaylist(dragged, id, slot).catch((error: unknown) =>
@@ -173,7 +154,7 @@ export function PlaylistScreen({ navigation, route }: AppScreenProps<'Playlist'>
           onRemove={removeEntry}
           onSelect={selection.onSelect}
           isSelected={selection.selectedKeys.has(item.entry.key)}
-          dragItems={selection.selects ? dragEntries : undefined}
+          dragItems={selection.dragItems}
           onDropRows={selection.selects ? dropRows : undefined}
           acceptsDrop={ownRows}
         />
