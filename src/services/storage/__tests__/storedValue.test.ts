@@ -2,7 +2,16 @@ import { logger } from '../../../app/logger';
 import { fakeAlert } from '../../platform/testing/fakeAlert';
 import { createFileValueBackend, type FileCalls } from '../fileValueBackend';
 import { createInProcessLock } from '../inProcessLock';
-import { backupListKey, storedList, storedValue, type ValueStore } from '../storedValue';
+import {
+  announcedKey,
+  backupListKey,
+  storedList,
+  storedStructuredList,
+  storedValue,
+  type StructuredValueStore,
+  type ValueStore,
+} from '../storedValue';
+import { fakeStorageChanges } from '../testing/fakeStorageChanges';
 import { createFakeLockManager } from '../testing/fakeLockManager';
 import * as fakeFiles from '../testing/fakeFileSystem';
 import { createMemoryValueStore } from '../testing/memoryValueStore';
@@ -191,5 +200,128 @@ describe('a write killed between its steps on the phone', () => {
     expect(await nextRun.read()).toEqual(['before']);
     expect(leftovers()).toEqual([]);
     expect(fakeFiles.fakeFileSystem.files.get(VALUE_FILE)).toBe('["before"]');
+  });
+});
+
+describe('a whole replacement', () => {
+  const parsed = jest.fn();
+  const record = (store: ValueStore) =>
+    storedValue<{ n: number } | null>({
+      key: KEY,
+      store,
+      name: 'Your test record',
+      lock: createInProcessLock(),
+      empty: () => null,
+      parse: (json) => {
+        parsed(json);
+        return typeof json === 'object' && json !== null && typeof (json as { n?: unknown }).n === 'number'
+          ? (json as { n: number })
+          : null;
+      },
+    });
+
+  beforeEach(() => parsed.mockClear());
+
+  it('reads nothing again while the stored value is the one it wrote, and reads another copy’s first', async () => {
+    const store = createMemoryValueStore();
+    const value = record(store);
+    await value.replace({ n: 1 });
+    await value.replace(null, '{"n":2}');
+    expect(store.values.get(KEY)).toBe('{"n":2}');
+    expect(parsed).not.toHaveBeenCalled();
+    // Another copy of the app wrote a value of its own: read, not taken for damaged.
+    store.values.set(KEY, '{"n":9}');
+    await value.replace({ n: 3 });
+    expect(parsed).toHaveBeenCalledWith({ n: 9 });
+    expect(backupKeysOf(store)).toEqual([]);
+    // A damaged one is kept before it is written over.
+    store.values.set(KEY, '{"n":');
+    await value.replace({ n: 4 });
+    expect(store.values.get(backupKeysOf(store)[0])).toBe('{"n":');
+    expect(await value.read()).toEqual({ n: 4 });
+  });
+
+  it.each([
+    ['writes the same value again when asked to', false, 2],
+    ['writes nothing when only a change is to be written', true, 1],
+  ])('%s', async (_case, onlyWhenChanged, writes) => {
+    const store = createMemoryValueStore();
+    const value = record(store);
+    const setItem = jest.spyOn(store, 'setItem');
+    await value.replace(null, '{"n":1}', onlyWhenChanged);
+    await value.replace(null, '{"n":1}', onlyWhenChanged);
+    expect(setItem.mock.calls.filter(([key]) => key === KEY)).toHaveLength(writes);
+  });
+
+  it('removes the value for null, and fails with a StorageWriteError when the write fails', async () => {
+    const store = createMemoryValueStore();
+    const value = record(store);
+    await value.replace({ n: 1 });
+    await value.replace(null);
+    expect(store.values.has(KEY)).toBe(false);
+    store.failWrites(new Error('disk is full'));
+    await expect(value.replace({ n: 2 })).rejects.toBeInstanceOf(StorageWriteError);
+  });
+
+  it('reads a big text through the parser it is given', async () => {
+    const store = createMemoryValueStore();
+    store.values.set(KEY, '{"n":5}');
+    const parseJson = jest.fn(async (text: string) => JSON.parse(text) as unknown);
+    const value = storedValue<{ n: number } | null>({
+      key: KEY,
+      store,
+      name: 'Your test record',
+      empty: () => null,
+      parse: (json) => json as { n: number },
+      parseJson,
+    });
+    expect(await value.read()).toEqual({ n: 5 });
+    expect(parseJson).toHaveBeenCalledWith('{"n":5}');
+  });
+});
+
+describe('a list of structured values', () => {
+  const structuredStore = () => {
+    const values = new Map<string, unknown>();
+    const store: StructuredValueStore = {
+      getItem: async (key) => structuredClone(values.get(key)),
+      setItem: async (key, value) => void values.set(key, structuredClone(value)),
+      removeItem: async (key) => void values.delete(key),
+    };
+    return { values, store };
+  };
+  type Entry = { id: string; at: Date };
+  const list = (store: StructuredValueStore) =>
+    storedStructuredList<Entry>({
+      key: KEY,
+      store,
+      name: 'Your test folders',
+      lock: createInProcessLock(),
+      parseEntry: (value) =>
+        typeof value === 'object' && value !== null && (value as Entry).at instanceof Date
+          ? (value as Entry)
+          : null,
+    });
+
+  it('keeps what JSON cannot hold, and the entries that do not parse, through a change', async () => {
+    const { values, store } = structuredStore();
+    const at = new Date(Date.UTC(2026, 0, 2));
+    values.set(KEY, [{ id: 'a', at }, 'odd']);
+    const entries = list(store);
+    expect(await entries.read()).toEqual([{ id: 'a', at }]);
+    await entries.update((current) => [...current, { id: 'b', at }]);
+    expect(values.get(KEY)).toEqual([{ id: 'a', at }, { id: 'b', at }, 'odd']);
+    expect((values.get(KEY) as Entry[])[1].at).toBeInstanceOf(Date);
+    expect(fakeStorageChanges.announced).toContain(announcedKey(KEY));
+  });
+
+  it('copies a value that is no list aside, as it is, and lists the copy', async () => {
+    const { values, store } = structuredStore();
+    const damaged = { folders: 'gone' };
+    values.set(KEY, damaged);
+    expect(await list(store).read()).toEqual([]);
+    const [copy] = values.get(backupListKey(KEY)) as string[];
+    expect(values.get(copy)).toEqual(damaged);
+    expect(values.has(KEY)).toBe(false);
   });
 });
