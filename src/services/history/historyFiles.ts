@@ -1,11 +1,13 @@
+import { pickUserFile, saveUserFile, type PickedUserFile, type UserFileKind } from '../platform/userFiles';
+
 /**
- * The listening history as a CSV file in and out of the app. On the phone the file is handed to the share
- * sheet (expo-sharing: saved to Files, Drive, sent on) and picked with the system's document picker; in the
- * browser it is downloaded and picked with a file input. Tests use ./testing/fakeHistoryFiles.ts.
+ * The listening history as a CSV file in and out of the app, through the platform's files (the share sheet
+ * and document picker on the phone, a download and a file input in the browser). Tests use
+ * ./testing/fakeHistoryFiles.ts.
  */
 
 /** A picked file's name and bytes, as they are: whether it is a play history is for the caller to say. */
-export type PickedHistoryFile = { name: string; bytes: Uint8Array };
+export type PickedHistoryFile = PickedUserFile;
 
 export type HistoryFilesSeam = {
   /** Offers `text` as a CSV file named `fileName`. Fails when the platform cannot hand it on. */
@@ -14,5 +16,16 @@ export type HistoryFilesSeam = {
   pickHistoryFile(): Promise<PickedHistoryFile | null>;
 };
 
-export declare const saveHistoryFile: HistoryFilesSeam['saveHistoryFile'];
-export declare const pickHistoryFile: HistoryFilesSeam['pickHistoryFile'];
+const CSV_FILE: UserFileKind = {
+  mimeType: 'text/csv',
+  // Document providers label CSV files in several ways.
+  pickTypes: ['text/csv', 'text/comma-separated-values', 'application/csv', 'text/plain', '*/*'],
+  accept: '.csv,text/csv',
+  inputTestId: 'history-file-input',
+  uti: 'public.comma-separated-values-text',
+};
+
+export const saveHistoryFile: HistoryFilesSeam['saveHistoryFile'] = (fileName, text) =>
+  saveUserFile(fileName, text, CSV_FILE);
+
+export const pickHistoryFile: HistoryFilesSeam['pickHistoryFile'] = () => pickUserFile(CSV_FILE);

@@ -1,7 +1,7 @@
-import type { HistoryFilesSeam } from './historyFiles';
+import type { UserFilesSeam } from './userFiles';
 
-export const saveHistoryFile: HistoryFilesSeam['saveHistoryFile'] = async (fileName, text) => {
-  const url = URL.createObjectURL(new Blob([text], { type: 'text/csv;charset=utf-8' }));
+export const saveUserFile: UserFilesSeam['saveUserFile'] = async (fileName, text, kind) => {
+  const url = URL.createObjectURL(new Blob([text], { type: `${kind.mimeType};charset=utf-8` }));
   try {
     const link = document.createElement('a');
     link.href = url;
@@ -16,13 +16,13 @@ export const saveHistoryFile: HistoryFilesSeam['saveHistoryFile'] = async (fileN
   }
 };
 
-export const pickHistoryFile: HistoryFilesSeam['pickHistoryFile'] = () =>
+export const pickUserFile: UserFilesSeam['pickUserFile'] = (kind) =>
   new Promise((resolve, reject) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = '.csv,text/csv';
+    input.accept = kind.accept;
     input.style.display = 'none';
-    input.setAttribute('data-testid', 'history-file-input');
+    input.setAttribute('data-testid', kind.inputTestId);
     const done = () => input.remove();
     input.addEventListener('change', () => {
       const file = input.files?.[0];
@@ -40,4 +40,4 @@ export const pickHistoryFile: HistoryFilesSeam['pickHistoryFile'] = () =>
     input.click();
   });
 
-({ saveHistoryFile, pickHistoryFile }) satisfies HistoryFilesSeam;
+({ saveUserFile, pickUserFile }) satisfies UserFilesSeam;
