@@ -60,6 +60,18 @@ for (const size of SIZES) {
         await snap(page, `${place.toLowerCase()} ${at}`);
       }
 
+      // Profile's own screens too.
+      for (const link of ['sound-link', 'profile-listening-link']) {
+        await visible(page.getByTestId(link)).click();
+        await expect(sidebar(page).getByRole('link', { name: 'Profile' })).toHaveAttribute(
+          'aria-current',
+          'page',
+        );
+        await expect(barTitle(page)).toHaveText('Late Train');
+        await snap(page, `${link.replace('-link', '')} ${at}`);
+        await sidebar(page).getByRole('link', { name: 'Profile' }).click();
+      }
+
       // The bar's names lead to the song's artist and album.
       await bar(page).getByRole('link', { name: 'Artist: Velvet Orbit' }).click();
       await expect(page.getByRole('heading', { name: 'Velvet Orbit', level: 1 })).toBeVisible();

@@ -38,9 +38,13 @@ const SECTION_OF_ROUTE: Partial<Record<RouteName, string>> = {
   Artist: 'library',
   Genre: 'library',
   Playlists: 'playlists',
+  SmartPlaylist: 'playlists',
   Offline: 'offline',
   Collection: 'offline',
   Profile: 'profile',
+  Sound: 'profile',
+  Listening: 'profile',
+  ListeningYear: 'profile',
 };
 
 const HOME_LIST_PLACES: Partial<Record<string, string>> = {
@@ -51,7 +55,8 @@ const HOME_LIST_PLACES: Partial<Record<string, string>> = {
 
 /**
  * Which sidebar entry a route is in: Home's lists by the list shown, a playlist by its id, the Library's album,
- * artist and genre pages under Library, a collection under Offline. The Player and Up Next are in none.
+ * artist and genre pages under Library, a smart playlist under Playlists, a collection under Offline, the
+ * screens Profile opens under Profile. The Player and Up Next are in none.
  */
 export const sidebarKeyOf = (route: { name: string; params?: object } | undefined): string | null => {
   if (!route) return null;
