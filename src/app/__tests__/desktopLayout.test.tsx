@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
 import { App } from '../App';
 import { runShortcut, type ShortcutNavigation } from '../runShortcut';
@@ -12,6 +12,7 @@ import {
 } from '../../services/library/testing/libraryTestKit';
 import { setDocumentTitle } from '../../services/platform/documentTitle';
 import { loadQueue, resetPlaybackControllerForTests } from '../../services/playback/playbackController';
+import { setWindowWidth } from '../../services/platform/testing/windowWidth';
 import { fakeAudioPlayer } from '../../services/playback/testing/fakeAudioPlayer';
 import { sessionFor } from '../../screens/LoginScreen/testing/signedOutTestKit';
 import { useAuthStore } from '../../store/authStore';
@@ -40,14 +41,6 @@ const songs = [
   onlineSongFixture('2', { title: 'Second Wind', artist: 'Ko Ko', album: 'Breeze' }),
   onlineSongFixture('3', { title: 'Third Rain', artist: 'Mya', album: 'Monsoon' }),
 ];
-
-const setWindowWidth = (width: number) =>
-  act(() => {
-    Dimensions.set({
-      window: { width, height: 800, scale: 1, fontScale: 1 },
-      screen: { width, height: 800, scale: 1, fontScale: 1 },
-    });
-  });
 
 const showApp = async (width: number) => {
   await setWindowWidth(width);
@@ -149,6 +142,8 @@ describe('the player bar', () => {
     expect(inBar().getByText('Aye Chan')).toBeOnTheScreen();
     fireEvent.press(inBar().getByRole('link', { name: 'Artist: Aye Chan' }));
     expect(await screen.findByRole('heading', { name: 'Aye Chan' })).toBeOnTheScreen();
+    fireEvent.press(inBar().getByRole('link', { name: 'First Light, album Dawn' }));
+    expect(await screen.findByRole('heading', { name: 'Dawn' })).toBeOnTheScreen();
   });
 
   it('plays, pauses and moves to the next and previous song', async () => {
@@ -173,6 +168,13 @@ describe('the player bar', () => {
     await act(async () => fireEvent.press(inBar().getByRole('button', { name: 'Repeat mode off' })));
     expect(usePlayerStore.getState().repeatMode).toBe('all');
     expect(fakeAudioPlayer.state.repeatMode).not.toBe('off');
+  });
+
+  it('a song on no album has its title as plain text, not a link to an album page', async () => {
+    await act(() => loadQueue([{ ...songs[0], album: '' }], 'remote-1'));
+    expect(inBar().getByTestId('player-bar-title')).toHaveTextContent('First Light');
+    expect(inBar().queryByRole('link', { name: /^First Light/ })).toBeNull();
+    expect(inBar().getByRole('link', { name: 'Artist: Aye Chan' })).toBeOnTheScreen();
   });
 
   it('opens the full Player from the cover', async () => {

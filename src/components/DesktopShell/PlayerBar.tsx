@@ -73,7 +73,7 @@ function Section({ children, style }: { children: ReactNode; style: object }) {
 
 /**
  * The desktop layout's player, fixed at the foot of every screen: the cover (which opens the full Player), the
- * title (its album's page) and artist (the artist's page), previous, play/pause and next, the seek bar with its
+ * title (its album's page, for a song on an album) and artist (the artist's page), previous, play/pause and next, the seek bar with its
  * times, shuffle, favourite and repeat, speed and the sleep timer, and the Up Next and Lyrics panels.
  */
 export function PlayerBar({ navigationRef }: PlayerBarProps) {
@@ -109,13 +109,19 @@ export function PlayerBar({ navigationRef }: PlayerBarProps) {
           <Image source={artworkImageSource(song.artwork)} style={styles.cover} resizeMode="cover" />
         </Pressable>
         <View style={styles.names}>
-          <TextLink
-            label={song.title}
-            onPress={() => openAlbumPage(song)}
-            accessibilityLabel={`${song.title}, album ${song.album || song.title}`}
-            style={styles.title}
-            testID="player-bar-title"
-          />
+          {song.album !== '' ? (
+            <TextLink
+              label={song.title}
+              onPress={() => openAlbumPage(song)}
+              accessibilityLabel={`${song.title}, album ${song.album}`}
+              style={styles.title}
+              testID="player-bar-title"
+            />
+          ) : (
+            <Text style={styles.title} numberOfLines={1} testID="player-bar-title">
+              {song.title}
+            </Text>
+          )}
           <TextLink
             label={song.artist}
             onPress={() => openArtistPage(artistPagesOf(song)[0] ?? song.artist)}
@@ -170,7 +176,7 @@ export function PlayerBar({ navigationRef }: PlayerBarProps) {
 }
 
 /** The bar's height with nothing open above it. */
-export const PLAYER_BAR_HEIGHT = 96;
+const PLAYER_BAR_HEIGHT = 96;
 
 const styles = StyleSheet.create({
   bar: {

@@ -9,7 +9,7 @@ import { useSongLyrics } from '../LyricsView/useSongLyrics';
 import { UpNext, upNextCount } from '../UpNext/UpNext';
 
 /** Wide enough for a queue row's title beside its buttons. */
-export const SIDE_PANEL_WIDTH = 400;
+const SIDE_PANEL_WIDTH = 400;
 
 /**
  * The panel right of the content in the desktop layout: Up Next or the current song's lyrics, each with its

@@ -109,7 +109,7 @@ export function Sidebar({ navigationRef }: SidebarProps) {
 }
 
 /** Wide enough for a playlist name of some twenty letters. */
-export const SIDEBAR_WIDTH = 232;
+const SIDEBAR_WIDTH = 232;
 
 const createStyles = (palette: Palette) => {
   const text = textColorsOf(palette);

@@ -128,6 +128,20 @@ export const SongCard = memo(function SongCard({
   const markId = `song-card-source-${rowId}`;
   const albumId = `song-card-album-${rowId}`;
   const columns = album !== undefined;
+  // Read as the main button's description, never on its own.
+  const lengthText = (
+    <Text
+      nativeID={durationId}
+      style={styles.duration}
+      numberOfLines={1}
+      aria-hidden
+      importantForAccessibility="no"
+      accessibilityElementsHidden
+      testID="song-card-duration"
+    >
+      {duration}
+    </Text>
+  );
   const describedBy = [sourceMark ? markId : null, columns && album ? albumId : null, durationId]
     .filter(Boolean)
     .join(' ');
@@ -235,17 +249,7 @@ export const SongCard = memo(function SongCard({
                 {album}
               </Text>
             </View>
-            <Text
-              nativeID={durationId}
-              style={styles.duration}
-              numberOfLines={1}
-              aria-hidden
-              importantForAccessibility="no"
-              accessibilityElementsHidden
-              testID="song-card-duration"
-            >
-              {duration}
-            </Text>
+            {lengthText}
           </>
         ) : (
           <View style={styles.texts}>
@@ -269,17 +273,7 @@ export const SongCard = memo(function SongCard({
                   <View style={styles.fill} />
                 </>
               ) : null}
-              <Text
-                nativeID={durationId}
-                style={styles.duration}
-                numberOfLines={1}
-                aria-hidden
-                importantForAccessibility="no"
-                accessibilityElementsHidden
-                testID="song-card-duration"
-              >
-                {duration}
-              </Text>
+              {lengthText}
             </View>
           </View>
         )}

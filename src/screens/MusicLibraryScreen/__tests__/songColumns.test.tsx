@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { setWindowWidth } from '../../../services/platform/testing/windowWidth';
 import { columnSortChoice } from '../../../components/SongCard/SongColumnHeaders';
 import { LIBRARY_SORT_KEY } from '../../../services/library/librarySettings';
 import { defaultStore } from '../../../services/storage/keyValueStore';
@@ -42,12 +42,6 @@ const CATALOGUE = [
   }),
 ];
 const TITLES = CATALOGUE.map((song) => song.title);
-
-const setWindowWidth = (width: number) =>
-  act(() => {
-    const window = { width, height: 800, scale: 1, fontScale: 1 };
-    Dimensions.set({ window, screen: window });
-  });
 
 const rowTitles = () => songRows().map((row) => TITLES.find((title) => within(row).queryByText(title)));
 const albumsShown = () =>
