@@ -38,7 +38,7 @@ export type CatalogueSession = {
    * Fetches the catalogue, caches it and yields it; fails on any network or service problem. `onList` is
    * handed a new list before the cache is written.
    */
-  fetch: (onList?: (songs: Song[]) => void) => Promise<Song[]>;
+  fetch: (onList?: (songs: Song[]) => void, onSongsMade?: (made: readonly Song[]) => void) => Promise<Song[]>;
   /** The cached catalogue, or an empty list when there is none or it cannot be read. */
   loadCached: () => Promise<Song[]>;
   /** Forgets everything kept, as a new start of the app would. */
@@ -121,8 +121,15 @@ export const createCatalogueSession = ({
     items: readonly T[],
     previous: readonly Song[] | null,
     entryOf: (item: T, index: number) => ApiSong,
+    onSlice?: (made: readonly Song[]) => void,
   ): Promise<Song[]> => {
     const songs: Song[] = [];
+    const pauseAfterSlice = onSlice
+      ? () => {
+          onSlice(songs);
+          return pause();
+        }
+      : pause;
     let previousById: Map<string, Song> | null = null;
     await forEachInSlices(
       items,
@@ -137,7 +144,7 @@ export const createCatalogueSession = ({
         }
         songs.push(before && sameSong(before, song) ? before : song);
       },
-      pause,
+      pauseAfterSlice,
     );
     return songs;
   };
@@ -217,7 +224,11 @@ export const createCatalogueSession = ({
     }
   };
 
-  const fetchSongs = async (onList?: (songs: Song[]) => void, useStoredTag = true): Promise<Song[]> => {
+  const fetchSongs = async (
+    onList?: (songs: Song[]) => void,
+    onSongsMade?: (made: readonly Song[]) => void,
+    useStoredTag = true,
+  ): Promise<Song[]> => {
     let known = lastAnswer !== null && lastAnswer.songs === lastList?.songs ? lastAnswer : null;
     // After a restart the tag stored with the cache stands for the cached list, so an unchanged catalogue is
     // a 304 then too. Only the small tag is read before asking; the cache itself only on a 304.
@@ -234,7 +245,7 @@ export const createCatalogueSession = ({
     if (response.status === 304 && stored !== null) {
       const cached = await cachedListTagged(stored);
       // The cache holds another answer than its tag says: ask again for the whole list.
-      return cached ?? fetchSongs(onList, false);
+      return cached ?? fetchSongs(onList, onSongsMade, false);
     }
     if (!response.ok) throw new Error(`Songs API returned HTTP ${response.status}`);
     if (
@@ -250,7 +261,13 @@ export const createCatalogueSession = ({
 
     const entries = await listedEntries(body.data);
     const shown = lastList?.songs ?? null;
-    const mapped = await songsOfEntries(entries, shown, (entry) => entry);
+    // A first list (none shown) can be handed over while it is made: every song of it is new.
+    const mapped = await songsOfEntries(
+      entries,
+      shown,
+      (entry) => entry,
+      shown === null ? onSongsMade : undefined,
+    );
     // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
     const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
     onList?.(songs);

@@ -53,6 +53,8 @@ export const createWorkerCatalogueLoader = (
     }
     const call = waiting.get(data.id);
     if (data.kind === 'failed') {
+      // Songs sent ahead of a list that failed belong to no list.
+      added = [];
       waiting.delete(data.id);
       call?.reject(new Error(data.message));
       return;

@@ -30,6 +30,8 @@ export const listMessages = (
   id: number,
   role: 'fresh' | 'result',
   songsPerMessage: number = SONGS_PER_MESSAGE,
+  /** How many of the list's first songs were sent already, as they were made (with nothing sent before). */
+  alreadySent = 0,
 ): CatalogueReply[] => {
   if (songs === before) return [{ kind: 'list', id, role }];
   const places = new Map<Song, number>();
@@ -44,7 +46,7 @@ export const listMessages = (
     } else order[index] = place;
   });
   const messages: CatalogueReply[] = [];
-  for (let start = 0; start < added.length; start += songsPerMessage) {
+  for (let start = before === null ? alreadySent : 0; start < added.length; start += songsPerMessage) {
     messages.push({ kind: 'songs', songs: added.slice(start, start + songsPerMessage) });
   }
   messages.push({ kind: 'list', id, role, order });

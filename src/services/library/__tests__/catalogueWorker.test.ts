@@ -5,6 +5,7 @@ import { createCatalogueWorkerHost } from '../catalogueWorkerHost';
 import { createWorkerCatalogueLoader, type CatalogueWorkerPort } from '../catalogueWorkerClient';
 import type { CatalogueReply, CatalogueRequest } from '../catalogueWorkerProtocol';
 import { catalogueEntry, onlineSong } from '../testing/libraryTestKit';
+import { ENTRIES_PER_SLICE } from '../../../utils/workInSlices';
 
 /** A stored value map, as the worker's IndexedDB would be. */
 const memoryStorage = () => {
@@ -80,6 +81,22 @@ describe('the catalogue on a worker of its own', () => {
     expect(
       worker.replies.filter((reply) => reply.kind === 'songs').map((reply) => reply.songs.length),
     ).toEqual([2, 2, 1]);
+  });
+
+  it('sends a first list across a slice at a time while the rest is still being made', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const worker = copyingWorker(session);
+    const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+    const ids = Array.from({ length: ENTRIES_PER_SLICE + 500 }, (_, index) => index + 1);
+    service.answers.push(ids.map((id) => catalogueEntry(id, `Song ${id}`)));
+
+    const songs = await loader.fetch();
+    expect(songs.map((song) => song.id)).toEqual(ids.map((id) => `remote-${id}`));
+    // The first slice went as it was made, before the list was done; the rest in pieces after it.
+    expect(worker.replies.map((reply) => (reply.kind === 'songs' ? reply.songs.length : reply.kind))).toEqual(
+      [ENTRIES_PER_SLICE, 500, 'list', 'list'],
+    );
   });
 
   it('keeps every unchanged song the page holds as the very same song, and copies only the new ones', async () => {
