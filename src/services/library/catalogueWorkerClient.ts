@@ -33,7 +33,8 @@ export const createWorkerCatalogueLoader = (
   let nextId = 0;
   const waiting = new Map<number, Waiting>();
   let held: Song[] = [];
-  let added: Song[] = [];
+  /** The new songs received for each request's next list. */
+  const added = new Map<number, Song[]>();
   let ready: Promise<void> | null = null;
 
   const breakDown = (reason: unknown) => {
@@ -48,26 +49,31 @@ export const createWorkerCatalogueLoader = (
 
   const receive = ({ data }: { data: CatalogueReply }) => {
     if (data.kind === 'songs') {
-      for (const song of data.songs) added.push(song);
+      let songs = added.get(data.id);
+      if (!songs) {
+        songs = [];
+        added.set(data.id, songs);
+      }
+      for (const song of data.songs) songs.push(song);
       return;
     }
     const call = waiting.get(data.id);
     if (data.kind === 'failed') {
       // Songs sent ahead of a list that failed belong to no list.
-      added = [];
+      added.delete(data.id);
       waiting.delete(data.id);
       call?.reject(new Error(data.message));
       return;
     }
     let songs: Song[];
     try {
-      songs = listOfMessage(data.order, held, added);
+      songs = listOfMessage(data.order, data.whole ? [] : held, added.get(data.id) ?? []);
     } catch (error) {
       breakDown(error);
       return;
     }
     held = songs;
-    added = [];
+    added.delete(data.id);
     if (data.role === 'fresh') call?.onList?.(songs);
     else {
       waiting.delete(data.id);

@@ -12,20 +12,20 @@ export const createCatalogueWorkerHost = (
   songsPerMessage?: number,
 ): ((request: CatalogueRequest) => Promise<void>) => {
   let sent: Song[] | null = null;
-  /** The songs of a first list already sent while it was made. */
-  let streamed = 0;
-  const send = (songs: Song[], id: number, role: 'fresh' | 'result') => {
-    listMessages(songs, sent, id, role, songsPerMessage, sent === null ? streamed : 0).forEach(post);
-    streamed = 0;
-    sent = songs;
-  };
-  // The first list, made while nothing was sent yet, crosses a slice at a time while the rest is made.
-  const sendMade = (made: readonly Song[]) => {
-    if (sent !== null || made.length <= streamed) return;
-    post({ kind: 'songs', songs: made.slice(streamed) });
-    streamed = made.length;
-  };
   const handle = async ({ id, kind }: CatalogueRequest): Promise<void> => {
+    /** The songs of this request's first list already sent while it was made. */
+    let streamed = 0;
+    const send = (songs: Song[], role: 'fresh' | 'result') => {
+      listMessages(songs, sent, id, role, songsPerMessage, streamed).forEach(post);
+      streamed = 0;
+      sent = songs;
+    };
+    // A first list (the session shows none) crosses a slice at a time while the rest of it is made.
+    const sendMade = (made: readonly Song[]) => {
+      if (made.length <= streamed) return;
+      post({ kind: 'songs', id, songs: made.slice(streamed) });
+      streamed = made.length;
+    };
     try {
       if (kind === 'reset') {
         session.reset();
@@ -33,15 +33,12 @@ export const createCatalogueWorkerHost = (
       }
       const songs =
         kind === 'fetch'
-          ? await session.fetch((fresh) => send(fresh, id, 'fresh'), sendMade)
+          ? await session.fetch((fresh) => send(fresh, 'fresh'), sendMade)
           : await session.loadCached();
-      send(songs, id, 'result');
+      send(songs, 'result');
     } catch (error) {
-      streamed = 0;
       post({ kind: 'failed', id, message: error instanceof Error ? error.message : String(error) });
     }
   };
-  // One request at a time: the songs of one list never cross among those of another.
-  let queue: Promise<void> = Promise.resolve();
-  return (request) => (queue = queue.then(() => handle(request)));
+  return handle;
 };

@@ -10,14 +10,15 @@ import type { Song } from '../../utils/song';
 export type CatalogueRequest = { id: number; kind: 'fetch' | 'cached' | 'reset' };
 
 export type CatalogueReply =
-  /** New songs of the list that follows, in its order. */
-  | { kind: 'songs'; songs: Song[] }
+  /** New songs of request `id`'s next list, in its order. */
+  | { kind: 'songs'; id: number; songs: Song[] }
   /**
    * A whole list: `order[i]` is the place in the list sent before of the song at `i` when >= 0, else the
    * new song number `-order[i] - 1`; no order means the very list sent before. `fresh` is a fetch's new list
-   * handed over before its cache is written; `result` ends the request.
+   * handed over before its cache is written; `result` ends the request. A `whole` list is made of its own
+   * new songs alone (a first list, sent while it was made), whatever was sent before it.
    */
-  | { kind: 'list'; id: number; role: 'fresh' | 'result'; order?: Int32Array }
+  | { kind: 'list'; id: number; role: 'fresh' | 'result'; order?: Int32Array; whole?: boolean }
   | { kind: 'failed'; id: number; message: string };
 
 /** How many new songs one message carries. */
@@ -30,12 +31,13 @@ export const listMessages = (
   id: number,
   role: 'fresh' | 'result',
   songsPerMessage: number = SONGS_PER_MESSAGE,
-  /** How many of the list's first songs were sent already, as they were made (with nothing sent before). */
+  /** How many of the list's first songs were sent already, as they were made: the list is then `whole`. */
   alreadySent = 0,
 ): CatalogueReply[] => {
-  if (songs === before) return [{ kind: 'list', id, role }];
+  const whole = alreadySent > 0;
+  if (songs === before && !whole) return [{ kind: 'list', id, role }];
   const places = new Map<Song, number>();
-  before?.forEach((song, index) => places.set(song, index));
+  if (!whole) before?.forEach((song, index) => places.set(song, index));
   const order = new Int32Array(songs.length);
   const added: Song[] = [];
   songs.forEach((song, index) => {
@@ -46,10 +48,10 @@ export const listMessages = (
     } else order[index] = place;
   });
   const messages: CatalogueReply[] = [];
-  for (let start = before === null ? alreadySent : 0; start < added.length; start += songsPerMessage) {
-    messages.push({ kind: 'songs', songs: added.slice(start, start + songsPerMessage) });
+  for (let start = alreadySent; start < added.length; start += songsPerMessage) {
+    messages.push({ kind: 'songs', id, songs: added.slice(start, start + songsPerMessage) });
   }
-  messages.push({ kind: 'list', id, role, order });
+  messages.push(whole ? { kind: 'list', id, role, order, whole } : { kind: 'list', id, role, order });
   return messages;
 };
 

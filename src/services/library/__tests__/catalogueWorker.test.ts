@@ -99,6 +99,40 @@ describe('the catalogue on a worker of its own', () => {
     );
   });
 
+  it('keeps the lists of two fetches at once apart, while one of them is sent as it is made', async () => {
+    const answers: ((entries: unknown[]) => void)[] = [];
+    const request = () =>
+      new Promise<HttpResponse>((resolve) =>
+        answers.push((entries) =>
+          resolve({ status: 200, ok: true, text: JSON.stringify({ success: true, data: entries }) }),
+        ),
+      );
+    // Slices pause for a turn of the event loop, so that the second answer is handled between them.
+    const session = createCatalogueSession({
+      storage: memoryStorage(),
+      request,
+      pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    });
+    const worker = copyingWorker(session);
+    const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+    const big = Array.from({ length: 2 * ENTRIES_PER_SLICE + 1 }, (_, index) => index + 1);
+
+    const first = loader.fetch();
+    const second = loader.fetch();
+    while (answers.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[0](big.map((id) => catalogueEntry(id, `Song ${id}`)));
+    while (!worker.replies.some((reply) => reply.kind === 'songs'))
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    answers[1]([catalogueEntry(7, 'Seven')]);
+
+    expect(titles(await second)).toEqual(['Seven']);
+    expect((await first).map((song) => song.id)).toEqual(big.map((id) => `remote-${id}`));
+    // The first list's songs were on their way before the second list, and after it.
+    const kinds = worker.replies.map((reply) => reply.kind);
+    expect(kinds.indexOf('songs')).toBeLessThan(kinds.indexOf('list'));
+    expect(kinds.lastIndexOf('songs')).toBeGreaterThan(kinds.indexOf('list'));
+  });
+
   it('keeps every unchanged song the page holds as the very same song, and copies only the new ones', async () => {
     const service = catalogueService();
     const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
