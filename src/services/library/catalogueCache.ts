@@ -11,7 +11,8 @@ import type { ApiSong } from './apiSong';
  * so are compact caches of fewer fields (each row is read by the field names stored with it).
  * The album and browsing fields (album artist, track, year…) stand apart under "details", by catalogue id,
  * so that the rows keep the form earlier versions read: those ignore the details and lose nothing else.
- * The tag of the answer ("etag", in the head) is ignored by earlier versions as well.
+ * The tag of the answer ("etag", in the head) and the levelling data ("levels", by catalogue id) are ignored
+ * by earlier versions as well.
  */
 
 export const CATALOGUE_CACHE_FORMAT = 'ostrevy-catalogue';
@@ -96,6 +97,7 @@ export async function catalogueCacheText(
   pause: () => Promise<void> = yieldToUi,
   details: readonly DetailRow[] = [],
   etag: string | null = null,
+  levels: readonly LevelRow[] = [],
 ): Promise<string> {
   const head = {
     format: CATALOGUE_CACHE_FORMAT,
@@ -104,12 +106,38 @@ export async function catalogueCacheText(
     fields: CATALOGUE_FIELDS,
   };
   const rowsText = `${JSON.stringify(head).slice(0, -1)},"rows":[${await listText(rows, pause)}]`;
+  let text = rowsText;
   const known = details.filter((detail) => detail !== null);
-  if (known.length === 0) return `${rowsText}}`;
-  await pause();
-  const detailsHead = JSON.stringify({ fields: DETAIL_FIELDS }).slice(0, -1);
-  return `${rowsText},"details":${detailsHead},"rows":[${await listText(known, pause)}]}}`;
+  if (known.length > 0) {
+    await pause();
+    const detailsHead = JSON.stringify({ fields: DETAIL_FIELDS }).slice(0, -1);
+    text += `,"details":${detailsHead},"rows":[${await listText(known, pause)}]}`;
+  }
+  const knownLevels = levels.filter((level) => level !== null);
+  if (knownLevels.length > 0) {
+    await pause();
+    text += `,"levels":{"rows":[${await listText(knownLevels, pause)}]}`;
+  }
+  return `${text}}`;
 }
+
+/** An entry's levelling data after its id, or null when it has none: kept apart, under "levels". */
+export type LevelRow = [id: unknown, replaygain: unknown] | null;
+
+export const levelRow = (entry: ApiSong): LevelRow =>
+  entry.replaygain === undefined || entry.replaygain === null ? null : [entry.id ?? null, entry.replaygain];
+
+/** The stored levelling data by catalogue id as text; a value of another form counts as none. */
+const levelsById = (value: unknown): Map<string, unknown> => {
+  const byId = new Map<string, unknown>();
+  if (!isRecord(value) || !Array.isArray(value.rows)) return byId;
+  for (const row of value.rows) {
+    if (!Array.isArray(row) || row.length !== 2) continue;
+    const id: unknown = row[0];
+    if (typeof id === 'number' || typeof id === 'string') byId.set(String(id), row[1]);
+  }
+  return byId;
+};
 
 const STORED_ETAG = new RegExp(
   `^\\{"format":"${CATALOGUE_CACHE_FORMAT}","version":${CATALOGUE_CACHE_VERSION},"etag":("(?:[^"\\\\]|\\\\.)*")`,
@@ -203,11 +231,14 @@ export async function readCatalogueCache(
     return entry;
   };
   const details = detailsById(value.details);
+  const levels = levelsById(value.levels);
   return {
     kind: 'entries',
     entries: rows.map((row) => {
       const entry = entryOf(row);
-      return details.size === 0 ? entry : entryWithDetails(entry, details.get(String(entry.id)));
+      const withDetails = details.size === 0 ? entry : entryWithDetails(entry, details.get(String(entry.id)));
+      const level = levels.size === 0 ? undefined : levels.get(String(entry.id));
+      return level === undefined ? withDetails : { ...withDetails, replaygain: level };
     }),
     dropped: unparsed + value.rows.length - rows.length,
   };

@@ -10,10 +10,12 @@ import {
   catalogueCacheText,
   catalogueRow,
   detailRow,
+  levelRow,
   readCatalogueCache,
   storedEtagOf,
   type CatalogueRow,
   type DetailRow,
+  type LevelRow,
 } from './catalogueCache';
 import { mapApiSong, usableEntry } from './catalogueEntries';
 
@@ -98,18 +100,20 @@ export const createCatalogueSession = ({
   /** The stored rows of the entries and their detail rows (`details[i]` belongs to `rows[i]`). */
   const storedRows = async (
     entries: readonly ApiSong[],
-  ): Promise<{ rows: CatalogueRow[]; details: DetailRow[] }> => {
+  ): Promise<{ rows: CatalogueRow[]; details: DetailRow[]; levels: LevelRow[] }> => {
     const rows: CatalogueRow[] = [];
     const details: DetailRow[] = [];
+    const levels: LevelRow[] = [];
     await forEachInSlices(
       entries,
       (entry) => {
         rows.push(catalogueRow(entry));
         details.push(detailRow(entry));
+        levels.push(levelRow(entry));
       },
       pause,
     );
-    return { rows, details };
+    return { rows, details, levels };
   };
 
   /**
@@ -272,8 +276,8 @@ export const createCatalogueSession = ({
     const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
     onList?.(songs);
     // The stored form is made after the list is handed over: the first rows do not wait for it either.
-    const { rows, details } = await storedRows(entries);
-    const text = await catalogueCacheText(rows, pause, details, response.etag ?? null);
+    const { rows, details, levels } = await storedRows(entries);
+    const text = await catalogueCacheText(rows, pause, details, response.etag ?? null, levels);
     lastList = { text, songs };
     if (await saveCatalogueText(text)) {
       lastAnswer = { etag: response.etag ?? null, text: response.etag ? null : response.text, songs };

@@ -148,6 +148,12 @@ describe('the app against the development service', () => {
       lyricsUrl: `${serviceUrl}/api/lyrics.php?id=${songs[0].mediaId}`,
       genres: ['Myanmar Pop'],
       addedAt: expect.any(Number),
+      replayGain: {
+        trackGainDb: expect.any(Number),
+        trackPeak: expect.any(Number),
+        albumGainDb: expect.any(Number),
+        albumPeak: expect.any(Number),
+      },
     });
     expect(songs.slice(1).map((song) => song.lyricsUrl)).toEqual([undefined, undefined]);
     expect(new Set(songs.map((song) => song.id)).size).toBe(3);

@@ -419,7 +419,7 @@ describe('revalidating and refreshing the catalogue', () => {
     expect(sentTag(2)).toBe('"v1"');
   });
 
-  it("gives a fresh song the catalogue's levelling data, which the offline cache leaves out", async () => {
+  it("gives a fresh song the catalogue's levelling data, and the offline cache keeps it", async () => {
     answerJson({ data: [entry({ id: 1, replaygain: { track_gain_db: -6.5, track_peak: 0.9 } })] });
     const [fresh] = await fetchRemoteSongs();
     expect(fresh.replayGain).toEqual({
@@ -429,8 +429,10 @@ describe('revalidating and refreshing the catalogue', () => {
       albumPeak: null,
     });
     resetRemoteSongsForTests();
-    const [cached] = await loadCachedRemoteSongs();
-    expect(cached).toEqual({ ...songOfEntry(1) });
+    expect(await loadCachedRemoteSongs()).toEqual([fresh]);
+    expect(JSON.parse((await storedCache()) ?? '{}').levels).toEqual({
+      rows: [[1, { track_gain_db: -6.5, track_peak: 0.9 }]],
+    });
   });
 
   it('keeps every unchanged song of the list shown as the very same song, moved or not', async () => {
