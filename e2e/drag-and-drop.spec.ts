@@ -50,7 +50,7 @@ test('rows of a playlist dragged within it move there, and the notice says where
   // Three songs into a new playlist, through the selection's menu.
   await rowButton(page, BLUE_HOURS[0]).click();
   await rowButton(page, BLUE_HOURS[2]).click({ modifiers: ['Shift'] });
-  await page.getByRole('button', { name: 'Selected songs menu' }).click();
+  await page.getByRole('button', { name: 'Actions for the selected songs' }).click();
   await page.getByRole('menuitem', { name: 'Add to playlist…' }).click();
   await visible(page.getByRole('button', { name: 'New playlist…' })).click();
   await page.getByLabel('Playlist name').fill('Road trip');

@@ -43,6 +43,9 @@ test('click, Shift-click and Ctrl-click select rows, the count says how many, Es
   // Nothing plays from a click that selects.
   await expect(visible(page.getByTestId('song-title'))).toHaveCount(0);
   await snap(page, 'selection 1280x800');
+  // At the desktop width first, where the rows stay selected in both themes.
+  await expectAccessible(page, 'home with rows selected', [{ width: 1280, height: 800 }]);
+  await expect.poll(() => selectedTitles(page)).toEqual([BLUE_HOURS[0], BLUE_HOURS[2]]);
   await expectAccessible(page, 'home with a selection');
 
   await page.keyboard.press('Escape');
@@ -67,7 +70,7 @@ test("a double click plays; the selection's menu adds every selected song to the
   await expect(visible(page.getByTestId('notice'))).toHaveText('Added 2 songs to the queue');
 
   // The menu button by the count: the same menu.
-  await page.getByRole('button', { name: 'Selected songs menu' }).click();
+  await page.getByRole('button', { name: 'Actions for the selected songs' }).click();
   await expect(menu).toBeVisible();
   await page.keyboard.press('Escape');
 });

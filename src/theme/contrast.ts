@@ -43,3 +43,15 @@ export const contrastRatio = (foreground: string, background: string, base = '#F
   const [lighter, darker] = [luminance(ink), luminance(backdrop)].sort((a, b) => b - a);
   return (lighter + 0.05) / (darker + 0.05);
 };
+
+const hexOf = (value: number): string => Math.round(value).toString(16).padStart(2, '0');
+
+/**
+ * `share` (0 to 1) of `color` laid over the opaque `below`, as one opaque "#rrggbb": a tint that looks the same
+ * whatever a row stands on, so its texts keep the contrast measured against it.
+ */
+export const mixColors = (color: string, share: number, below: string): string => {
+  const [r, g, b, a] = parseColor(color);
+  const [red, green, blue] = over([r, g, b, a * share], parseColor(below));
+  return `#${hexOf(red)}${hexOf(green)}${hexOf(blue)}`;
+};

@@ -38,7 +38,7 @@ export function SelectionBar() {
             <Pressable
               onPress={openMenu}
               accessibilityRole="button"
-              accessibilityLabel="Selected songs menu"
+              accessibilityLabel="Actions for the selected songs"
               style={({ pressed }) => [styles.button, pressed && styles.pressed]}
             >
               <Text style={styles.buttonText}>Actions…</Text>

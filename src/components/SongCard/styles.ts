@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { darkColors, type Palette } from '../../theme/palettes';
+import { selectedRowBackground } from '../../theme/selectedRowBackground';
 import { textColorsOf } from '../../theme/textColors';
 
 /**
@@ -46,7 +47,7 @@ export const createStyles = (colors: Palette) => {
       backgroundColor: colors.surface,
     },
     playingRow: { borderColor: colors.primary },
-    selectedRow: { backgroundColor: colors.primaryMuted },
+    selectedRow: { borderColor: colors.primary, backgroundColor: selectedRowBackground(colors) },
     /** The main button's cell where the row is a grid row: it takes the main button's room. */
     mainCell: { flex: 1, minWidth: 0, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
     main: {

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { Palette } from '../../theme/palettes';
+import { selectedRowBackground } from '../../theme/selectedRowBackground';
 import { textColorsOf } from '../../theme/textColors';
 
 /** From the top of one entry row to the next: its height and the gap below it. */
@@ -32,7 +33,7 @@ export const createStyles = (palette: Palette) =>
       backgroundColor: palette.surface,
     },
     entryPlaying: { borderColor: palette.primary },
-    entrySelected: { backgroundColor: palette.primaryMuted },
+    entrySelected: { borderColor: palette.primary, backgroundColor: selectedRowBackground(palette) },
     /** Where the row is a grid row: the main button's cell takes its room, the buttons' cell lines them up. */
     entryMainCell: { flex: 1, minWidth: 0, flexDirection: 'row', alignSelf: 'stretch', alignItems: 'center' },
     entryActionsCell: { flexDirection: 'row', alignItems: 'center', gap: 4 },

@@ -210,7 +210,7 @@ describe("the selection's menu", () => {
     click('Amber', {}, 2);
     await waitFor(() => expect(fakeAudioPlayer.state.playWhenReady).toBe(true));
     selectThree();
-    fireEvent.press(screen.getByRole('button', { name: 'Selected songs menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Actions for the selected songs' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Play next' }));
     await waitFor(() =>
       expect(
@@ -221,7 +221,7 @@ describe("the selection's menu", () => {
       ).toEqual(['Amber', 'Birch', 'Cedar', 'Dune']),
     );
 
-    fireEvent.press(screen.getByRole('button', { name: 'Selected songs menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Actions for the selected songs' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Add to playlist…' }));
     await waitFor(() =>
       expect(usePlaylistStore.getState().addRequest?.songs.map((song) => song.title)).toEqual([
