@@ -28,8 +28,10 @@ export type RadioChoicesProps<T extends string> = {
   choices: readonly RadioChoice<T>[];
   value: T;
   onChoose: (value: T) => void;
-  /** The id of the group's visible name, and of a text that tells more of it. */
-  labelledBy: string;
+  /** The group's name: the id of its visible name, or, where it has none on screen, the name itself. */
+  labelledBy?: string;
+  label?: string;
+  /** The id of a text that tells more of it. */
   describedBy?: string;
   styles: RadioChoicesStyles;
   /** Grows each choice to a finger's size. */
@@ -47,6 +49,7 @@ export function RadioChoices<T extends string>({
   value,
   onChoose,
   labelledBy,
+  label: groupLabel,
   describedBy,
   styles,
   hitSlop,
@@ -69,7 +72,13 @@ export function RadioChoices<T extends string>({
   };
 
   return (
-    <View role="radiogroup" aria-labelledby={labelledBy} aria-describedby={describedBy} style={styles.group}>
+    <View
+      role="radiogroup"
+      aria-labelledby={labelledBy}
+      aria-label={groupLabel}
+      aria-describedby={describedBy}
+      style={styles.group}
+    >
       {choices.map(({ value: choice, label }, index) => {
         const checked = choice === value;
         return (

@@ -3,14 +3,10 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../../app/routes';
 
-import { keyPressOf, type KeyDownEvent, type KeyDownProp } from '../../components/a11y/keyboard';
-import { targetSlop } from '../../components/a11y/targetSize';
-import { rovingIndexAfterKey } from '../../components/a11y/useRovingFocus';
-import { moveFocusTo } from '../../services/platform/accessibilityFocus';
 import { formatTimeLeft } from '../../utils/formatTimeLeft';
 import type { Streak, TopEntry, TopLists as TopListsOf } from '../../utils/listeningStats';
 import { daysLabel } from '../../utils/periodLabels';
-import { CHOICE_HEIGHT, type ListeningStyles } from './styles';
+import type { ListeningStyles } from './styles';
 
 /** "1 play", "12 plays". */
 export const playsText = (plays: number): string => `${plays} ${plays === 1 ? 'play' : 'plays'}`;
@@ -21,67 +17,6 @@ export const listenedText = (ms: number): string => (ms <= 0 ? '0 min' : formatT
 /** "3 days in a row, 23–25 Mar 2026". */
 export const streakText = ({ days, firstDay }: Streak): string =>
   `${days} ${days === 1 ? 'day' : 'days in a row'}, ${daysLabel(firstDay, days, true)}`;
-
-const SLOP = targetSlop(0, CHOICE_HEIGHT);
-
-/** A row of radio buttons, one stop of the Tab key; the arrows choose the next one. */
-export function Choices<T extends string>({
-  label,
-  choices,
-  chosen,
-  onChoose,
-  styles,
-}: {
-  label: string;
-  choices: readonly { value: T; label: string }[];
-  chosen: T;
-  onChoose: (value: T) => void;
-  styles: ListeningStyles;
-}) {
-  const buttons: (View | null)[] = [];
-  const onKeyDown = (index: number) => (event: KeyDownEvent) => {
-    const press = keyPressOf(event);
-    if (press.key === ' ' || press.key === 'Spacebar') {
-      press.preventDefault();
-      onChoose(choices[index].value);
-      return;
-    }
-    const next = rovingIndexAfterKey(press.key, index, choices.length);
-    if (next === null) return;
-    press.preventDefault();
-    onChoose(choices[next].value);
-    moveFocusTo({ current: buttons[next] });
-  };
-  return (
-    <View role="radiogroup" aria-label={label} style={styles.choices}>
-      {choices.map((choice, index) => {
-        const checked = choice.value === chosen;
-        return (
-          <Pressable
-            key={choice.value}
-            ref={(element) => {
-              buttons[index] = element;
-            }}
-            onPress={() => onChoose(choice.value)}
-            role="radio"
-            aria-checked={checked}
-            accessibilityState={{ checked }}
-            tabIndex={checked ? 0 : -1}
-            hitSlop={SLOP}
-            style={({ pressed }) => [
-              styles.choice,
-              checked && styles.choiceChecked,
-              pressed && styles.pressed,
-            ]}
-            {...({ onKeyDown: onKeyDown(index) } satisfies KeyDownProp)}
-          >
-            <Text style={[styles.choiceText, checked && styles.choiceTextChecked]}>{choice.label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
 
 /** "‹ March 2026 ›": the period shown, with the one before and the one after. */
 export function Stepper({

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
 import { BarChartWithTable } from '../../components/BarChartWithTable/BarChartWithTable';
+import { RadioChoices } from '../../components/RadioChoices/RadioChoices';
+import { targetSlop } from '../../components/a11y/targetSize';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
 import { listeningReportFor } from '../../services/history/listeningReports';
 import { currentAppTheme } from '../../theme/currentAppTheme';
@@ -18,10 +20,13 @@ import {
 } from '../../utils/localCalendar';
 import { periodLabel } from '../../utils/periodLabels';
 import { clockRows, minutesAxisText, timeRows } from './chartRows';
-import { Choices, Figures, ScreenTop, Stepper, streakText, TopLists } from './ListeningParts';
-import { createStyles } from './styles';
+import { Figures, ScreenTop, Stepper, streakText, TopLists } from './ListeningParts';
+import { CHOICE_HEIGHT, createStyles } from './styles';
 import { useListeningInputs } from './useListeningInputs';
 import { useResult } from './useResult';
+
+/** A choice's drawn height grown to a finger's size. */
+const CHOICE_SLOP = targetSlop(0, CHOICE_HEIGHT);
 
 const PERIOD_CHOICES: readonly { value: PeriodKind; label: string }[] = [
   { value: 'week', label: 'Week' },
@@ -39,6 +44,14 @@ const THIS_PERIOD: Record<PeriodKind, string> = { week: 'This week', month: 'Thi
 export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
   const { colors } = currentAppTheme();
   const styles = createStyles(colors);
+  const choiceStyles = {
+    group: styles.choices,
+    choice: styles.choice,
+    checked: styles.choiceChecked,
+    pressed: styles.pressed,
+    text: styles.choiceText,
+    checkedText: [styles.choiceText, styles.choiceTextChecked],
+  };
   const heading = useScreenFocus<Text>();
   const inputs = useListeningInputs();
   const [kind, setKind] = useState<PeriodKind>('week');
@@ -86,7 +99,14 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
           headingRef={heading}
           styles={styles}
         />
-        <Choices label="Period" choices={PERIOD_CHOICES} chosen={kind} onChoose={choose} styles={styles} />
+        <RadioChoices
+          label="Period"
+          choices={PERIOD_CHOICES}
+          value={kind}
+          onChoose={choose}
+          styles={choiceStyles}
+          hitSlop={CHOICE_SLOP}
+        />
 
         {period ? (
           <Stepper
