@@ -1,20 +1,17 @@
-import { useCallback, useId, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, Text, View, type ListRenderItem } from 'react-native';
 
 import { EmptyState, SongCard } from '../../components';
 import { useDesktopLayout } from '../../services/platform/desktopLayout';
 import { NameSeparator } from '../../components/a11y/NameSeparator';
 import { GridRow, gridListProps, SelectableGridContext } from '../../components/selection/GridRow';
-import { useFollowListRows, useRowSelection } from '../../components/selection/useRowSelection';
+import { useSelectableSongRows } from '../../components/selection/useSelectableSongRows';
 import { useSelectsRows } from '../../components/selection/useSelectsRows';
 import { useLibraryStore } from '../../store/libraryStore';
-import { usePlayerStore } from '../../store/playerStore';
-import { useSongMenuStore } from '../../store/songMenuStore';
 import { artworkImageSource } from '../../utils/artwork';
 import { formatDuration } from '../../utils/formatDuration';
 import type { LibraryAlbum, LibraryGroup } from '../../utils/libraryIndex';
 import type { Song } from '../../utils/song';
-import { useStableCallback } from '../../utils/useStableCallback';
 import { useLibraryStyles } from './styles';
 import { textColorsOf } from '../../theme/textColors';
 
@@ -79,27 +76,11 @@ export function useSongRows(songs: readonly Song[], onPlay: (song: Song) => void
   const { colors } = useLibraryStyles();
   // A wide window has the room for the album in a column of its own.
   const columns = useDesktopLayout();
-  const favoriteIds = useLibraryStore((state) => state.favoriteIds);
   const toggleFavorite = useLibraryStore((state) => state.toggleFavorite);
   const downloadedSongs = useLibraryStore((state) => state.downloadedSongs);
-  const playingId = usePlayerStore((state) => state.currentSong?.id);
-  const favorites = useMemo(() => new Set(favoriteIds), [favoriteIds]);
-  const songsById = useMemo(() => new Map(songs.map((song) => [song.id, song])), [songs]);
-  const downloaded = useMemo(() => new Set(downloadedSongs.map((song) => song.mediaId)), [downloadedSongs]);
-
-  const playRow = useStableCallback((id: string) => {
-    const song = songsById.get(id);
-    if (song) onPlay(song);
-  });
-  const listId = useId();
-  const rowsOf = () => songs.map((song) => ({ key: song.id, song }));
-  const selection = useRowSelection(listId, rowsOf);
-  useFollowListRows(listId, rowsOf, songs);
+  const { favorites, playingId, playRow, openRowMenu, selection } = useSelectableSongRows(songs, onPlay);
   const { selectedKeys, onSelect, dragItems } = selection;
-  const openRowMenu = useStableCallback((id: string) => {
-    const song = songsById.get(id);
-    if (song) selection.openMenu(id, () => useSongMenuStore.getState().openSongMenu(song));
-  });
+  const downloaded = useMemo(() => new Set(downloadedSongs.map((song) => song.mediaId)), [downloadedSongs]);
   return useCallback<ListRenderItem<Song>>(
     ({ item }) => (
       <SongCard
