@@ -41,8 +41,14 @@ const assets = require('../../src/services/platform/assetUri') as { resolveAsset
 const storage = require('../../src/services/storage/storageChanges') as {
   onChangedElsewhere: () => () => void;
 };
+const keyLock = require('../../src/services/storage/keyLock') as { withKeyLock: unknown };
+const { withKeyLock: inProcessKeyLock } = require('../../src/services/storage/keyLock.native') as {
+  withKeyLock: unknown;
+};
 const fake = createFakeAudioPlayer();
 seam.audioPlayer = fake;
+// One copy of the app runs here, as on the phone: its in-process lock per key.
+keyLock.withKeyLock = inProcessKeyLock;
 assets.resolveAssetUri = () => undefined;
 storage.onChangedElsewhere = () => () => undefined;
 const controller = require('../../src/services/playback/playbackController');
