@@ -32,7 +32,8 @@ import { measureSmartPlaylists, printSmartPlaylists } from './smartPlaylistsBenc
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
-const STEPS = [5_000, 5_000, 40_000];
+// BENCH_SONGS=50000 measures one size only (the demo songs added at once), for a quicker run while working.
+const STEPS = process.env.BENCH_SONGS ? [Number(process.env.BENCH_SONGS)] : [5_000, 5_000, 40_000];
 const PASSWORD = 'bench-password-1';
 const TYPED = 'golden river 4 monsoon';
 
