@@ -89,7 +89,7 @@ export const measureListening = async ({ page, traced, ids, reopen }) => {
       ms = Date.now() - started;
       await page.waitForTimeout(300);
     });
-    const plays = await shown('listening-plays').textContent();
+    const plays = (await shown('listening-plays').innerText()).replace(/\s+/g, ' ');
     return { ms, tasks, plays };
   };
 
@@ -99,7 +99,7 @@ export const measureListening = async ({ page, traced, ids, reopen }) => {
   const storedChars = await seedPlays(page, ids, LISTENING_PLAYS);
   await reopen();
   const full = await open();
-  const weekPlays = await shown('listening-plays').textContent();
+  const weekPlays = (await shown('listening-plays').innerText()).replace(/\s+/g, ' ');
   const fullYear = await lastYear();
   return { empty, emptyYear, full, fullYear, storedChars, weekPlays };
 };
