@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { BackButton } from '../../components/BackButton/BackButton';
 import type { AppNavigation } from '../../app/routes';
 
 import { formatTimeLeft } from '../../utils/formatTimeLeft';
@@ -85,25 +86,19 @@ export function Figures({
 export function ScreenTop({
   title,
   onBack,
+  backColor,
   headingRef,
   styles,
 }: {
   title: string;
   onBack: () => void;
+  backColor: string;
   headingRef: Ref<Text>;
   styles: ListeningStyles;
 }) {
   return (
     <>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-      >
-        <Text style={styles.backText}>‹ Back</Text>
-      </Pressable>
+      <BackButton onPress={onBack} color={backColor} />
       <Text ref={headingRef} style={styles.heading} role="heading" aria-level={1}>
         {title}
       </Text>

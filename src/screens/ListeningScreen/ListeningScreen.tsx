@@ -96,6 +96,7 @@ export function ListeningScreen({ navigation }: AppScreenProps<'Listening'>) {
         <ScreenTop
           title="Your listening"
           onBack={() => navigation.goBack()}
+          backColor={colors.text}
           headingRef={heading}
           styles={styles}
         />

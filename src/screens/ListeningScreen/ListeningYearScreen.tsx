@@ -44,6 +44,7 @@ export function ListeningYearScreen({ navigation, route }: AppScreenProps<'Liste
         <ScreenTop
           title={year === null ? 'Your year in music' : `Your ${year} in music`}
           onBack={() => navigation.goBack()}
+          backColor={colors.text}
           headingRef={heading}
           styles={styles}
         />

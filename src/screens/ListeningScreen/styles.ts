@@ -12,9 +12,7 @@ export const createStyles = (palette: Palette) => {
   return StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
     content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
-    back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 16 },
     pressed: { opacity: 0.6 },
-    backText: { color: palette.text, fontSize: 16, fontWeight: '600' },
     heading: { marginTop: 8, color: palette.text, fontSize: 26, fontWeight: '800' },
     choices: {
       flexDirection: 'row',

@@ -8,6 +8,7 @@ import { currentAppTheme } from '../../theme/currentAppTheme';
 import { textColorsFor, type TextColors } from '../../theme/textColors';
 import { useThemeStore } from '../../theme/themeStore';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { BackButton } from '../../components/BackButton/BackButton';
 import { ListeningHistoryCard } from './ListeningHistoryCard';
 import { ListeningLink } from './ListeningLink';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -42,15 +43,7 @@ export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   return (
     <SafeAreaView style={styles.safeArea} role="main" testID="profile-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.backPressed]}
-        >
-          <Text style={styles.backText}>‹ Back</Text>
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} color={colors.text} />
 
         <View style={styles.identity}>
           <ProfileAvatar avatarUrl={user?.avatarUrl} name={user?.name} styles={styles} />

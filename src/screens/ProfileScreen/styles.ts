@@ -13,9 +13,6 @@ export const createStyles = (palette: Palette) => {
   return StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
     content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
-    back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 16 },
-    backPressed: { opacity: 0.6 },
-    backText: { color: palette.text, fontSize: 16, fontWeight: '600' },
     identity: { alignItems: 'center', marginTop: 12, marginBottom: 28 },
     avatar: {
       width: AVATAR_SIZE,

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AppScreenProps } from '../../app/routes';
 import { useScreenFocus } from '../../components/a11y/useScreenFocus';
+import { BackButton } from '../../components/BackButton/BackButton';
 import {
   CROSSFADE_RANGE_SECONDS,
   DEFAULT_GAIN_RANGE_DB,
@@ -46,15 +47,7 @@ export function SoundScreen({ navigation }: AppScreenProps<'Sound'>) {
   return (
     <SafeAreaView style={styles.safeArea} role="main" testID="sound-screen">
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={8}
-          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
-        >
-          <Text style={styles.backText}>‹ Back</Text>
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} color={colors.text} />
         <Text ref={heading} style={styles.title} role="heading" aria-level={1}>
           Sound
         </Text>

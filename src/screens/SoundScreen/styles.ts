@@ -13,8 +13,6 @@ export const createStyles = (palette: Palette) => {
   return StyleSheet.create({
     safeArea: { flex: 1, backgroundColor: palette.background },
     content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
-    back: { alignSelf: 'flex-start', paddingVertical: 12, paddingRight: 16 },
-    backText: { color: palette.text, fontSize: 16, fontWeight: '600' },
     pressed: { opacity: 0.6 },
     title: { marginTop: 8, marginBottom: 20, color: palette.text, fontSize: 26, fontWeight: '800' },
     card: {
