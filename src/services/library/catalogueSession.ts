@@ -35,12 +35,19 @@ export type CatalogueStorage = {
   setItem: (key: string, value: string) => Promise<void>;
 };
 
+/**
+ * Handed each new list to show, before the cache is written. A first list (none shown before) longer than a
+ * slice is handed twice: its beginning (`beginning` true: its first `ENTRIES_PER_SLICE` songs, in order) as
+ * soon as that is made, so that a screen can draw its first rows meanwhile, then the whole list.
+ */
+export type CatalogueListListener = (songs: Song[], beginning: boolean) => void;
+
 export type CatalogueSession = {
   /**
    * Fetches the catalogue, caches it and yields it; fails on any network or service problem. `onList` is
-   * handed a new list before the cache is written.
+   * handed the new lists to show; `onSongsMade` the songs of a first list made so far, after each slice.
    */
-  fetch: (onList?: (songs: Song[]) => void, onSongsMade?: (made: readonly Song[]) => void) => Promise<Song[]>;
+  fetch: (onList?: CatalogueListListener, onSongsMade?: (made: readonly Song[]) => void) => Promise<Song[]>;
   /** The cached catalogue, or an empty list when there is none or it cannot be read. */
   loadCached: () => Promise<Song[]>;
   /** Forgets everything kept, as a new start of the app would. */
@@ -126,14 +133,19 @@ export const createCatalogueSession = ({
     previous: readonly Song[] | null,
     entryOf: (item: T, index: number) => ApiSong,
     onSlice?: (made: readonly Song[]) => void,
+    onFirstSlice?: (made: Song[]) => void,
   ): Promise<Song[]> => {
     const songs: Song[] = [];
-    const pauseAfterSlice = onSlice
-      ? () => {
-          onSlice(songs);
-          return pause();
-        }
-      : pause;
+    let slices = 0;
+    const pauseAfterSlice =
+      onSlice || onFirstSlice
+        ? () => {
+            onSlice?.(songs);
+            if (slices === 0) onFirstSlice?.(songs.slice());
+            slices += 1;
+            return pause();
+          }
+        : pause;
     let previousById: Map<string, Song> | null = null;
     await forEachInSlices(
       items,
@@ -229,7 +241,7 @@ export const createCatalogueSession = ({
   };
 
   const fetchSongs = async (
-    onList?: (songs: Song[]) => void,
+    onList?: CatalogueListListener,
     onSongsMade?: (made: readonly Song[]) => void,
     useStoredTag = true,
   ): Promise<Song[]> => {
@@ -265,16 +277,18 @@ export const createCatalogueSession = ({
 
     const entries = await listedEntries(body.data);
     const shown = lastList?.songs ?? null;
-    // A first list (none shown) can be handed over while it is made: every song of it is new.
+    // A first list (none shown) can be handed over while it is made, every song of it new, and its beginning
+    // shown while the rest is made: the first rows need not wait for the whole list.
     const mapped = await songsOfEntries(
       entries,
       shown,
       (entry) => entry,
       shown === null ? onSongsMade : undefined,
+      shown === null && onList ? (beginning) => onList(beginning, true) : undefined,
     );
     // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
     const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;
-    onList?.(songs);
+    onList?.(songs, false);
     // The stored form is made after the list is handed over: the first rows do not wait for it either.
     const { rows, details, levels } = await storedRows(entries);
     const text = await catalogueCacheText(rows, pause, details, response.etag ?? null, levels);

@@ -1,6 +1,7 @@
 import { logger } from '../../app/logger';
 import type { Song } from '../../utils/song';
 import type { CatalogueLoader } from './catalogueLoader';
+import type { CatalogueListListener } from './catalogueSession';
 import { listOfMessage, type CatalogueReply, type CatalogueRequest } from './catalogueWorkerProtocol';
 
 /** What the client needs of a worker (a browser `Worker`, or a stand-in under tests). */
@@ -14,7 +15,7 @@ export type CatalogueWorkerPort = {
 type Waiting = {
   resolve: (songs: Song[]) => void;
   reject: (error: Error) => void;
-  onList?: (songs: Song[]) => void;
+  onList?: CatalogueListListener;
 };
 
 /**
@@ -58,6 +59,10 @@ export const createWorkerCatalogueLoader = (
       return;
     }
     const call = waiting.get(data.id);
+    if (data.kind === 'beginning') {
+      call?.onList?.((added.get(data.id) ?? []).slice(0, data.count), true);
+      return;
+    }
     if (data.kind === 'failed') {
       // Songs sent ahead of a list that failed belong to no list.
       added.delete(data.id);
@@ -74,7 +79,7 @@ export const createWorkerCatalogueLoader = (
     }
     held = songs;
     added.delete(data.id);
-    if (data.role === 'fresh') call?.onList?.(songs);
+    if (data.role === 'fresh') call?.onList?.(songs, false);
     else {
       waiting.delete(data.id);
       call?.resolve(songs);
@@ -95,7 +100,7 @@ export const createWorkerCatalogueLoader = (
     return worker;
   };
 
-  const ask = async (kind: 'fetch' | 'cached', onList?: (songs: Song[]) => void): Promise<Song[]> => {
+  const ask = async (kind: 'fetch' | 'cached', onList?: CatalogueListListener): Promise<Song[]> => {
     await (ready ??= beforeFirstCall());
     const port = started();
     if (!port) return kind === 'fetch' ? fallback.fetch(onList) : fallback.loadCached();

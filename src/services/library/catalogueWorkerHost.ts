@@ -31,10 +31,13 @@ export const createCatalogueWorkerHost = (
         session.reset();
         return;
       }
-      const songs =
-        kind === 'fetch'
-          ? await session.fetch((fresh) => send(fresh, 'fresh'), sendMade)
-          : await session.loadCached();
+      // A first list's beginning is songs sent already as they were made: the page is told how many.
+      const showList = (fresh: Song[], beginning: boolean) => {
+        if (!beginning) return send(fresh, 'fresh');
+        sendMade(fresh);
+        post({ kind: 'beginning', id, count: fresh.length });
+      };
+      const songs = kind === 'fetch' ? await session.fetch(showList, sendMade) : await session.loadCached();
       send(songs, 'result');
     } catch (error) {
       post({ kind: 'failed', id, message: error instanceof Error ? error.message : String(error) });

@@ -19,6 +19,8 @@ export type CatalogueReply =
    * new songs alone (a first list, sent while it was made), whatever was sent before it.
    */
   | { kind: 'list'; id: number; role: 'fresh' | 'result'; order?: Int32Array; whole?: boolean }
+  /** The first `count` new songs of request `id` (sent already) begin its first list: shown while the rest comes. */
+  | { kind: 'beginning'; id: number; count: number }
   | { kind: 'failed'; id: number; message: string };
 
 /** How many new songs one message carries. */

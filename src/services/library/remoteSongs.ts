@@ -18,17 +18,18 @@ export type RemoteSongsResult = { songs: Song[]; fromCache: boolean };
  * Fetches the catalogue, caches it and yields it; fails on any network or service problem. The tag of the
  * list held (also the one stored with the cache, after a restart) is sent along, and a 304 yields that list.
  * A new answer is parsed and mapped a slice at a time; `onList` is handed the new list before the cache is
- * written (so the first rows need not wait for it); the cache is written only when the list changed, and a
- * failed write does not fail the fetch.
+ * written (so the first rows need not wait for it), and a first list's beginning before that, as soon as it
+ * is made; the cache is written only when the list changed, and a failed write does not fail the fetch.
  */
 export const fetchRemoteSongs = (onList?: (songs: Song[]) => void): Promise<Song[]> => {
   const early = ahead;
   ahead = null;
   if (early === null || Date.now() - early.startedAt > AHEAD_KEPT_MS) return catalogueLoader.fetch(onList);
-  // The fetch started ahead is this one: its new list is handed over as soon as it is (or was) made.
+  // The fetch started ahead is this one: the list it handed last is handed over now, and the next ones as
+  // they are made.
   if (onList) {
     if (early.fresh) onList(early.fresh);
-    else early.listeners.push(onList);
+    early.listeners.push(onList);
   }
   return early.result;
 };
@@ -60,7 +61,7 @@ export const fetchRemoteSongsAhead = (): void => {
   };
   early.result = catalogueLoader.fetch((songs) => {
     early.fresh = songs;
-    early.listeners.splice(0).forEach((listener) => listener(songs));
+    early.listeners.forEach((listener) => listener(songs));
   });
   early.result.catch(() => {
     if (ahead === early) ahead = null;
@@ -73,7 +74,7 @@ export const loadCachedRemoteSongs = (): Promise<Song[]> => catalogueLoader.load
 
 /**
  * The fresh catalogue, or the cached one (`fromCache` true) when the fetch fails for any reason. `onFresh`
- * is handed a new fresh list as soon as it is made, before it is cached.
+ * is handed a new fresh list as soon as it is made, before it is cached (a first list's beginning first).
  */
 export async function getRemoteSongsWithOfflineFallback(
   onFresh?: (songs: Song[]) => void,

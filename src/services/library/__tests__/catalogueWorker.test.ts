@@ -83,7 +83,7 @@ describe('the catalogue on a worker of its own', () => {
     ).toEqual([2, 2, 1]);
   });
 
-  it('sends a first list across a slice at a time while the rest is still being made', async () => {
+  it('sends a first list across a slice at a time while the rest is still being made, its beginning shown first', async () => {
     const service = catalogueService();
     const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
     const worker = copyingWorker(session);
@@ -91,11 +91,15 @@ describe('the catalogue on a worker of its own', () => {
     const ids = Array.from({ length: ENTRIES_PER_SLICE + 500 }, (_, index) => index + 1);
     service.answers.push(ids.map((id) => catalogueEntry(id, `Song ${id}`)));
 
-    const songs = await loader.fetch();
-    expect(songs.map((song) => song.id)).toEqual(ids.map((id) => `remote-${id}`));
+    const handed: string[][] = [];
+    const songs = await loader.fetch((list) => handed.push(list.map((song) => song.id)));
+    const allIds = ids.map((id) => `remote-${id}`);
+    expect(songs.map((song) => song.id)).toEqual(allIds);
+    // The page showed the first slice while the rest was made, then the whole list.
+    expect(handed).toEqual([allIds.slice(0, ENTRIES_PER_SLICE), allIds]);
     // The first slice went as it was made, before the list was done; the rest in pieces after it.
     expect(worker.replies.map((reply) => (reply.kind === 'songs' ? reply.songs.length : reply.kind))).toEqual(
-      [ENTRIES_PER_SLICE, 500, 'list', 'list'],
+      [ENTRIES_PER_SLICE, 'beginning', 500, 'list', 'list'],
     );
   });
 
@@ -117,8 +121,10 @@ describe('the catalogue on a worker of its own', () => {
     const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
     const big = Array.from({ length: 2 * ENTRIES_PER_SLICE + 1 }, (_, index) => index + 1);
 
-    const first = loader.fetch();
-    const second = loader.fetch();
+    const handedFirst: string[][] = [];
+    const handedSecond: string[][] = [];
+    const first = loader.fetch((list) => handedFirst.push(titles(list)));
+    const second = loader.fetch((list) => handedSecond.push(titles(list)));
     while (answers.length < 2) await new Promise((resolve) => setTimeout(resolve, 0));
     answers[0](big.map((id) => catalogueEntry(id, `Song ${id}`)));
     while (!worker.replies.some((reply) => reply.kind === 'songs'))
@@ -127,6 +133,12 @@ describe('the catalogue on a worker of its own', () => {
 
     expect(titles(await second)).toEqual(['Seven']);
     expect((await first).map((song) => song.id)).toEqual(big.map((id) => `remote-${id}`));
+    // Each fetch was shown its own lists only: the big one its beginning, then all of it.
+    expect(handedSecond).toEqual([['Seven']]);
+    expect(handedFirst).toEqual([
+      big.slice(0, ENTRIES_PER_SLICE).map((id) => `Song ${id}`),
+      big.map((id) => `Song ${id}`),
+    ]);
     // The first list's songs were on their way before the second list, and after it.
     const kinds = worker.replies.map((reply) => reply.kind);
     expect(kinds.indexOf('songs')).toBeLessThan(kinds.indexOf('list'));

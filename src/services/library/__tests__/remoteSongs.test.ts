@@ -18,6 +18,7 @@ import {
   type ApiSong,
 } from '../remoteSongs';
 import { neverAnsweringFetch } from '../../account/testing/neverAnsweringFetch';
+import { ENTRIES_PER_SLICE } from '../../../utils/workInSlices';
 
 const fetchMock = jest.fn<Promise<unknown>, [string, RequestInit]>();
 
@@ -462,6 +463,42 @@ describe('revalidating and refreshing the catalogue', () => {
     expect(handed).toEqual([songOfEntry(1)]);
     finishWrite();
     expect(await fetched).toBe(handed);
+  });
+});
+
+describe('the first rows of a first list', () => {
+  const ids = (count: number, from = 1) => Array.from({ length: count }, (_, index) => from + index);
+  const answerIds = (list: number[]) => answerJson({ data: list.map((id) => entry({ id })) });
+  const idsOf = (songs: readonly Song[]) => songs.map((song) => Number(song.mediaId));
+
+  it.each([
+    ['a first list longer than a slice: its beginning, then the whole list', [], ENTRIES_PER_SLICE + 3, 2],
+    ['a first list within a slice: the whole list once', [], ENTRIES_PER_SLICE, 1],
+    ['a list after one shown: the whole list once', [5], ENTRIES_PER_SLICE + 3, 1],
+  ])('are handed over as %s', async (_case, shownBefore, count, lists) => {
+    if (shownBefore.length > 0) {
+      answerIds(shownBefore);
+      await fetchRemoteSongs();
+    }
+    const listed = ids(count);
+    answerIds(listed);
+    const handed: number[][] = [];
+    const songs = await fetchRemoteSongs((list) => handed.push(idsOf(list)));
+    expect(idsOf(songs)).toEqual(listed);
+    expect(handed).toHaveLength(lists);
+    expect(handed.at(-1)).toEqual(listed);
+    if (lists === 2) expect(handed[0]).toEqual(listed.slice(0, ENTRIES_PER_SLICE));
+  });
+
+  it('are handed, beginning and whole list, to the refresh that takes over the fetch started ahead', async () => {
+    const listed = ids(ENTRIES_PER_SLICE + 3);
+    answerIds(listed);
+    fetchRemoteSongsAhead();
+    const handed: number[][] = [];
+    const songs = await fetchRemoteSongs((list) => handed.push(idsOf(list)));
+    expect(handed).toEqual([listed.slice(0, ENTRIES_PER_SLICE), listed]);
+    expect(idsOf(songs)).toEqual(listed);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 });
 
