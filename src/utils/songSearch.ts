@@ -73,18 +73,24 @@ const textsOfLists = new WeakMap<readonly Song[], ListTexts[]>();
 const sameSongs = (a: readonly Song[], b: readonly Song[]): boolean =>
   a.length === b.length && a.every((song, index) => song === b[index]);
 
+/** The list's entry of texts for the rule, if one was made for the list as it stands now. */
+const keptEntry = (songs: readonly Song[], name: string): ListTexts | undefined => {
+  const found = textsOfLists.get(songs)?.find((entry) => entry.name === name);
+  // The songs are compared one by one, so a list changed in place is never searched through stale texts.
+  return found && sameSongs(found.songs, songs) ? found : undefined;
+};
+
 /** The list's entry of texts for the rule, made as far as before (or anew when the list changed in place). */
 const listEntry = (songs: readonly Song[], name: string): ListTexts => {
-  const kept = textsOfLists.get(songs) ?? [];
-  const found = kept.find((entry) => entry.name === name);
-  // The songs are compared one by one, so a list changed in place is never searched through stale texts.
-  if (found && sameSongs(found.songs, songs)) return found;
+  const found = keptEntry(songs, name);
+  if (found) return found;
   const entry: ListTexts = {
     name,
     songs: [...songs],
     texts: new Array<string>(songs.length * FIELD_COUNT),
     made: 0,
   };
+  const kept = textsOfLists.get(songs) ?? [];
   textsOfLists.set(songs, [...kept.filter((other) => other.name !== name), entry]);
   return entry;
 };
@@ -117,12 +123,59 @@ const makeTexts = (entry: ListTexts, end: number, rule: SearchRule, locale: stri
   entry.made = Math.max(entry.made, end);
 };
 
-/** Every song's texts, `FIELD_COUNT` entries per song in list order, kept for the list. */
-const listTexts = (songs: readonly Song[], rule: SearchRule, locale: string | undefined): string[] => {
-  const entry = listEntry(songs, ruleName(rule, locale));
-  if (entry.made < songs.length) makeTexts(entry, songs.length, rule, locale);
-  return entry.texts;
+/**
+ * Lower-casing an ASCII text by the rule gives its ASCII lower case, whatever the locale, except where the
+ * locale has rules of its own for "I" (Turkish, Azerbaijani, Lithuanian): checked once per rule.
+ */
+const asciiLowerCasedAlike = new Map<string, boolean>();
+const PROBE = 'I\u00cc\u0130\u212a';
+
+const lowerCasesAsciiAlike = (name: string, rule: SearchRule, locale: string | undefined): boolean => {
+  let alike = asciiLowerCasedAlike.get(name);
+  if (alike === undefined) {
+    alike = rule === 'plain' || lowerCase(PROBE, rule, locale) === 'i\u00eci\u0307k';
+    asciiLowerCasedAlike.set(name, alike);
+  }
+  return alike;
 };
+
+/** Whether the text is of ASCII characters other than capitals and line breaks. */
+const isPlainAscii = (text: string): boolean => {
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    if (code > 0x7f || code === 0x0a || (code >= 0x41 && code <= 0x5a)) return false;
+  }
+  return true;
+};
+
+/**
+ * A pattern that finds the query in a text not lower-cased, with the same result as looking for it in the
+ * text lower-cased by the rule; null where there is none. It exists for queries of ASCII characters without
+ * capitals or line breaks, under rules that lower-case ASCII the plain way: an ASCII character of a text then
+ * matches its capital as well, and no other character lower-cases to ASCII but the Kelvin sign (to "k") and
+ * the capital I with a dot ("İ", to "i" and a combining dot, so it can only end a match).
+ */
+const patternOfQuery = (
+  query: string,
+  name: string,
+  rule: SearchRule,
+  locale: string | undefined,
+): RegExp | null => {
+  if (!isPlainAscii(query) || !lowerCasesAsciiAlike(name, rule, locale)) return null;
+  const source = query
+    .replace(/[\\^$.*+?()[\]{}|/-]/g, '\\$&')
+    .replace(/k/g, '[k\u212a]')
+    .replace(/i$/, '[i\u0130]');
+  return new RegExp(source, 'i');
+};
+
+/** Whether one of the song's first `fields` searched texts, not lower-cased, has a match of `pattern`. */
+const songHasMatch = (song: Song, pattern: RegExp, fields: number): boolean =>
+  pattern.test(song.title ?? '') ||
+  (fields > 1 && pattern.test(song.artist ?? '')) ||
+  (fields > 2 && pattern.test(song.album ?? '')) ||
+  (fields > 3 && pattern.test(song.folderName ?? '')) ||
+  (fields > 4 && song.genres !== undefined && song.genres.some((genre) => pattern.test(genre)));
 
 export type SongSearch = {
   /** Which texts are searched: the first `fields` of title, artist, album, folder name, genres (all by default). */
@@ -132,7 +185,11 @@ export type SongSearch = {
   keep?: (song: Song) => boolean;
 };
 
-/** The songs whose searched texts contain the query (already lower-cased by `rule`), in list order. */
+/**
+ * The songs whose searched texts contain the query (already lower-cased by `rule`), in list order. Where the
+ * list's texts are not all made yet, a query of plain ASCII is looked for in the songs' own texts, without
+ * lower-casing them: the first keystroke on a list that just arrived makes nothing.
+ */
 export const songsMatching = (
   songs: readonly Song[],
   query: string,
@@ -140,8 +197,21 @@ export const songsMatching = (
   { fields = FIELD_COUNT, locale, keep }: SongSearch = {},
 ): Song[] => {
   if (query === '') return keep ? songs.filter(keep) : [...songs];
-  const texts = listTexts(songs, rule, locale);
+  const name = ruleName(rule, locale);
   const matches: Song[] = [];
+  let entry = keptEntry(songs, name);
+  if (!entry || entry.made < songs.length) {
+    const pattern = patternOfQuery(query, name, rule, locale);
+    if (pattern) {
+      for (const song of songs) {
+        if (songHasMatch(song, pattern, fields) && (!keep || keep(song))) matches.push(song);
+      }
+      return matches;
+    }
+    entry = listEntry(songs, name);
+    makeTexts(entry, songs.length, rule, locale);
+  }
+  const { texts } = entry;
   for (let index = 0; index < songs.length; index += 1) {
     const at = index * FIELD_COUNT;
     for (let field = at; field < at + fields; field += 1) {

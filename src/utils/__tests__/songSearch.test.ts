@@ -72,6 +72,51 @@ describe('songsMatching', () => {
   });
 });
 
+describe('songsMatching before and after the texts are made', () => {
+  const list = () => [
+    song(1, '\u212aelvin Waves'),
+    song(2, 'MAXİ Single'),
+    song(3, 'İstanbul'),
+    song(4, 'ISIK'),
+    song(5, 'Z\u00cc Road'),
+    song(6, 'Song (Live)'),
+    song(7, 'abc'),
+    song(8, 'မြန်မာ Song'),
+    song(9, 'ΟΔΟΣ'),
+  ];
+
+  /** The titles found by a search on a list that was never searched, then on one whose texts were made. */
+  const bothWays = async (query: string, rule: 'plain' | 'locale', locale?: string) => {
+    const cold = titles(songsMatching(list(), query, rule, { locale }));
+    const made = list();
+    prepareSongSearch([made], [rule], { locale, pause: () => Promise.resolve() });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return [cold, titles(songsMatching(made, query, rule, { locale }))];
+  };
+
+  it.each<[string, string, 'plain' | 'locale', string | undefined, string[]]>([
+    ['the Kelvin sign lower-cases to k', 'kelvin', 'plain', undefined, ['\u212aelvin Waves']],
+    ['the Kelvin sign by a locale', 'kelvin wa', 'locale', 'en', ['\u212aelvin Waves']],
+    ['a dotted capital I ends a match on i', 'maxi', 'plain', undefined, ['MAXİ Single']],
+    ['its combining dot stands before what follows', 'maxi s', 'plain', undefined, []],
+    ['a dotted capital I is not a plain i inside a word', 'istanbul', 'locale', 'en', []],
+    ['I is i in English', 'isik', 'locale', 'en', ['ISIK']],
+    ['I is a dotless ı in Turkish', 'isik', 'locale', 'tr', []],
+    ['I is a dotless ı in Azerbaijani', 'ısık', 'locale', 'az', ['ISIK']],
+    ['Ì is ì in English', 'zi', 'locale', 'en', []],
+    ['Ì keeps a dot in Lithuanian', 'zi', 'locale', 'lt', ['Z\u00cc Road']],
+    ['brackets are plain text', '(live)', 'plain', undefined, ['Song (Live)']],
+    ['a dot is plain text', 'a.c', 'plain', undefined, []],
+    ['a capital in the query matches no lower-cased text', 'Song', 'plain', undefined, []],
+    ['ASCII in a Myanmar title', 'song', 'locale', 'en', ['Song (Live)', 'မြန်မာ Song']],
+    ['Myanmar text', 'မြန်', 'locale', 'my', ['မြန်မာ Song']],
+    ['a final sigma', 'οδος', 'plain', undefined, ['ΟΔΟΣ']],
+    ['a sigma that is not final', 'οδοσ', 'plain', undefined, []],
+  ])('%s', async (_case, query, rule, locale, expected) => {
+    expect(await bothWays(query, rule, locale)).toEqual([expected, expected]);
+  });
+});
+
 describe('prepareSongSearch', () => {
   it('makes the searched texts ahead, so a keystroke lower-cases nothing', async () => {
     const list = Array.from({ length: 2500 }, (_, index) => song(index, `Song ${index}`));
@@ -80,21 +125,32 @@ describe('prepareSongSearch', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pause).toHaveBeenCalled();
 
-    expect(lowerCasingsDuring(() => songsMatching(list, 'song 12', 'locale'))).toBe(0);
-    expect(lowerCasingsDuring(() => songsMatching(list, 'song 12', 'plain'))).toBe(0);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng 12', 'locale'))).toBe(0);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng 12', 'plain'))).toBe(0);
     stop();
   });
 
-  it('without it, the first keystroke lower-cases every text and the next one none', () => {
+  it('without it, the first keystroke beyond ASCII lower-cases every text and the next one none', () => {
     const list = Array.from({ length: 10 }, (_, index) => song(index, `Song ${index}`));
-    expect(lowerCasingsDuring(() => songsMatching(list, 'song', 'locale'))).toBe(40);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng', 'locale'))).toBe(40);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng 1', 'locale'))).toBe(0);
     expect(lowerCasingsDuring(() => songsMatching(list, 'song 1', 'locale'))).toBe(0);
   });
 
+  it.each(['locale', 'plain'] as const)(
+    'a keystroke of plain ASCII on a list not searched before lower-cases nothing (%s)',
+    (rule) => {
+      const list = Array.from({ length: 12 }, (_, index) => song(index, `Song ${index}`));
+      let found: Song[] = [];
+      expect(lowerCasingsDuring(() => (found = songsMatching(list, 'song 1', rule)))).toBe(0);
+      expect(titles(found)).toEqual(['Song 1', 'Song 10', 'Song 11']);
+    },
+  );
+
   it('reuses the texts of each song for a new list that holds it', () => {
     const list = Array.from({ length: 10 }, (_, index) => song(index, `Song ${index}`));
-    songsMatching(list, 'song', 'locale');
-    expect(lowerCasingsDuring(() => songsMatching(list.slice(2, 7), 'song', 'locale'))).toBe(0);
+    songsMatching(list, 'söng', 'locale');
+    expect(lowerCasingsDuring(() => songsMatching(list.slice(2, 7), 'söng', 'locale'))).toBe(0);
   });
 
   it('a search while the texts are being made lower-cases only the songs not made yet', async () => {
@@ -110,10 +166,10 @@ describe('prepareSongSearch', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(pauses).toBe(2);
 
-    expect(lowerCasingsDuring(() => songsMatching(list, 'song 12', 'locale'))).toBe((2500 - 2000) * 4);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng 12', 'locale'))).toBe((2500 - 2000) * 4);
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lowerCasingsDuring(() => songsMatching(list, 'song 2', 'locale'))).toBe(0);
+    expect(lowerCasingsDuring(() => songsMatching(list, 'söng 2', 'locale'))).toBe(0);
     stop();
   });
 
@@ -125,6 +181,6 @@ describe('prepareSongSearch', () => {
     stop();
     release();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(lowerCasingsDuring(() => songsMatching(list.slice(0, 10), 'song', 'locale'))).toBe(40);
+    expect(lowerCasingsDuring(() => songsMatching(list.slice(0, 10), 'söng', 'locale'))).toBe(40);
   });
 });
