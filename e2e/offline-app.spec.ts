@@ -1,9 +1,9 @@
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { appendFile, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { homeSearchField, openAppSignedIn, registerAccount } from './support/accounts';
-import { onScreen, visible } from './support/app';
+import { onScreen, openApp, visible } from './support/app';
 import { expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
 import { stopService } from './support/service';
@@ -22,6 +22,36 @@ const offlineReady = async (page: Page): Promise<void> => {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => true));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 };
+
+/** An installed app's launch: its worker not running, a new tab opened at the start address. */
+const coldStart = async (page: Page): Promise<Page> => {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+  const started = await page.context().newPage();
+  await openApp(started);
+  return started;
+};
+
+/** How the start page and its bundles reached the page: the worker's route taken, and where it got them. */
+const startSources = (page: Page) =>
+  page.evaluate(() =>
+    [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/static/')),
+    ].map((entry) => {
+      const timing = entry as PerformanceResourceTiming & {
+        workerMatchedSourceType?: string;
+        workerFinalSourceType?: string;
+      };
+      return {
+        what: entry.entryType === 'navigation' ? 'page' : 'bundle',
+        route: timing.workerMatchedSourceType,
+        from: timing.workerFinalSourceType,
+      };
+    }),
+  );
 
 test('the manifest and the worker are served for installing', async ({ request, baseURL }) => {
   const manifest = await request.get(`${baseURL}/manifest.webmanifest`);
@@ -91,6 +121,87 @@ test('a new version of the app says "Update available — Reload", and Reload lo
         page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
       )
       .toBeNull();
+  } finally {
+    await writeFile(workerFile, original);
+  }
+});
+
+test('a cold start takes the start page from the worker’s own copy and the bundles from the HTTP cache, without the worker', async ({
+  page,
+}) => {
+  await openApp(page);
+  await offlineReady(page);
+  const started = await coldStart(page);
+  await expect(started.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+  const sources = await startSources(started);
+  expect(sources.filter(({ what }) => what === 'bundle').length).toBeGreaterThanOrEqual(3);
+  for (const source of sources)
+    expect(source).toEqual(
+      source.what === 'page'
+        ? { what: 'page', route: 'cache', from: 'cache' }
+        : { what: 'bundle', route: 'network', from: 'network' },
+    );
+  await started.close();
+});
+
+test('with no network and the HTTP cache cleared, a cold start still opens from the worker', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openAppSignedIn(page, await registerAccount(request, 'Cleared Cache Journey'));
+  await offlineReady(page);
+  await stopService();
+  await context.setOffline(true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const started = await coldStart(page);
+  await expect(homeSearchField(started)).toBeVisible();
+  await expect(onScreen(started, /songs • cached list$/)).toBeVisible();
+  expect(new URL(started.url()).search).toBe('');
+  await context.setOffline(false);
+});
+
+test('while a new version waits, a start still opens the running one; after "Reload" it opens the new one', async ({
+  page,
+  request,
+}) => {
+  const workerFile = path.join(process.env.E2E_WEB_DIR ?? '', 'sw.js');
+  const original = await readFile(workerFile, 'utf8');
+  const rootOf = (shown: Page) =>
+    shown.evaluate(() => document.getElementById('root')?.dataset.version ?? null);
+  await openAppSignedIn(page, await registerAccount(request, 'Start Page Update Journey'));
+  await offlineReady(page);
+  try {
+    // The next version: another start page, kept under its own name.
+    const next = original
+      .replace(/ostrevy-start-[0-9a-f]+/g, 'ostrevy-start-next')
+      .replace('<div id=\\"root\\">', '<div id=\\"root\\" data-version=\\"next\\">');
+    expect(next).toContain('data-version');
+    await writeFile(workerFile, next);
+    await Promise.all(['.br', '.gz'].map((suffix) => rm(`${workerFile}${suffix}`, { force: true })));
+    await page.evaluate(async () => {
+      await (await navigator.serviceWorker.getRegistration())?.update();
+    });
+    await expect(visible(page.getByTestId('update-banner'))).toBeVisible();
+
+    const meanwhile = await coldStart(page);
+    await expect(homeSearchField(meanwhile)).toBeVisible();
+    expect(await rootOf(meanwhile)).toBeNull();
+    const banner = visible(meanwhile.getByTestId('update-banner'));
+    await banner.getByRole('button', { name: 'Reload' }).click();
+    await expect(homeSearchField(meanwhile)).toBeVisible();
+    await expect(meanwhile.getByTestId('update-banner')).toHaveCount(0);
+
+    const after = await coldStart(meanwhile);
+    await expect(homeSearchField(after)).toBeVisible();
+    expect(await rootOf(after)).toBe('next');
+    expect(
+      await after.evaluate(async () =>
+        (await caches.keys()).filter((name) => name.startsWith('ostrevy-start-')),
+      ),
+    ).toEqual(['ostrevy-start-next']);
   } finally {
     await writeFile(workerFile, original);
   }

@@ -1,7 +1,8 @@
 // Makes an exported browser build installable and able to open offline: the web app manifest with icons drawn
 // from the app's own artwork and the palettes' colours, its links in index.html, and a Workbox service worker
 // that precaches the app shell. Run after `expo export`: tsx scripts/build-pwa.mts <build folder>.
-import { readFile, mkdir, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { appendFile, readFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PNG } from 'pngjs';
@@ -14,6 +15,10 @@ const ARTWORK = path.join(rootDir, 'src/assets/images/images.png');
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** Each version of the worker keeps its own copy of the start page under this prefix and its page's hash. */
+export const START_CACHE_PREFIX = 'ostrevy-start-';
+/** Where the export puts its bundles, each named by its content. */
+const BUNDLES = '/_expo/static/*';
 
 type Icon = { file: string; size: number; purpose: 'any' | 'maskable' };
 const ICONS: Icon[] = [
@@ -105,6 +110,91 @@ const HEAD_LINKS = [
   `<link rel="apple-touch-icon" href="/icons/apple-touch-icon-180.png" />`,
 ].join('');
 
+/** The query that marks the start page's bundles, which static routes send to the HTTP cache. */
+const START_QUERY = 'start';
+/** Where the start page goes when a bundle cannot be had from the HTTP cache: served by the fetch handler. */
+const FALLBACK_QUERY = 'start-fallback';
+const BUNDLE_SOURCE = /src="(\/_expo\/static\/[^"?]+\.js)"/g;
+
+/** The start page's bundles, as its script elements name them. */
+export const startBundlesOf = (startPage: string): string[] =>
+  [...startPage.matchAll(/src="(\/_expo\/static\/[^"]+)"/g)].map((match) => match[1]);
+
+/**
+ * The start page as the worker keeps it: index.html whose bundles carry the start query, and a first script
+ * that goes to the worker's own page if one of them cannot be loaded (no network, and the HTTP cache has lost
+ * it).
+ */
+export const startPageOf = (indexHtml: string): string => {
+  const fallback =
+    `<script>addEventListener('error',function(event){` +
+    `if(event.target&&event.target.tagName==='SCRIPT')location.replace('/?${FALLBACK_QUERY}');},true);</script>`;
+  return indexHtml
+    .replace('<head>', `<head>${fallback}`)
+    .replace(BUNDLE_SOURCE, (_, source: string) => `src="${source}?${START_QUERY}"`);
+};
+
+/** In index.html: the fallback's query leaves the address before the app reads it. */
+const FALLBACK_CLEAN_UP =
+  `<script>if(location.search==='?${FALLBACK_QUERY}')` +
+  `history.replaceState(null,'',location.pathname+location.hash);</script>`;
+
+/**
+ * Worker code that lets a cold start skip waiting for the worker where the browser has static routes
+ * (\`InstallEvent.addRoutes\`): the start page comes straight from this version's own copy in Cache Storage,
+ * and its bundles from the network, that is from the HTTP cache, where they are kept as immutable (the worker
+ * puts them there when it installs). The HTTP cache also keeps the V8 code cache of what ran at the last
+ * starts; scripts read from Cache Storage carry one of every function compiled ahead, which starts the app
+ * slower, and responses that pass through the worker get none. Every other request, and every request in
+ * browsers without static routes, goes to the fetch handler as before. The start page's copy belongs to this
+ * version, so a newer one on the server still waits for "Reload"; bundles are named by their content, so the
+ * HTTP cache cannot hand out another version's.
+ */
+export const startRoutesScript = (indexHtml: string): string => {
+  const startPage = startPageOf(indexHtml);
+  const startCache = `${START_CACHE_PREFIX}${createHash('sha256').update(startPage).digest('hex').slice(0, 16)}`;
+  return `
+(() => {
+  const START_CACHE = ${JSON.stringify(startCache)};
+  const START_PAGE = ${JSON.stringify(startPage)};
+  const START_BUNDLES = ${JSON.stringify(startBundlesOf(startPage))};
+  self.addEventListener('install', (event) => {
+    if (typeof event.addRoutes !== 'function') return;
+    const routes = event.addRoutes([
+      {
+        condition: { urlPattern: { pathname: '/', search: '' }, requestMode: 'navigate' },
+        source: { cacheName: START_CACHE },
+      },
+      {
+        condition: { urlPattern: { pathname: ${JSON.stringify(BUNDLES)}, search: ${JSON.stringify(START_QUERY)} } },
+        source: 'network',
+      },
+    ]);
+    const page = caches.open(START_CACHE).then((cache) =>
+      cache.put(
+        new Request('/'),
+        new Response(START_PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+      ),
+    );
+    // Into the HTTP cache, so that the next start finds them there even with no network.
+    const bundles = Promise.all(START_BUNDLES.map((url) => fetch(url).then((response) => response.arrayBuffer())));
+    event.waitUntil(Promise.all([routes, page, bundles.catch(() => {})]));
+  });
+  self.addEventListener('activate', (event) => {
+    event.waitUntil(
+      caches.keys().then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith(${JSON.stringify(START_CACHE_PREFIX)}) && name !== START_CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      ),
+    );
+  });
+})();
+`;
+};
+
 export async function buildPwa(buildDir: string): Promise<void> {
   const artwork = PNG.sync.read(await readFile(ARTWORK));
   const background = rgb(darkColors.background);
@@ -118,7 +208,7 @@ export async function buildPwa(buildDir: string): Promise<void> {
   const indexPath = path.join(buildDir, 'index.html');
   const index = await readFile(indexPath, 'utf8');
   if (!index.includes(MANIFEST_FILE))
-    await writeFile(indexPath, index.replace('</head>', `${HEAD_LINKS}</head>`));
+    await writeFile(indexPath, index.replace('</head>', `${HEAD_LINKS}${FALLBACK_CLEAN_UP}</head>`));
 
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
@@ -149,6 +239,10 @@ export async function buildPwa(buildDir: string): Promise<void> {
     ],
   });
   for (const warning of warnings) console.warn(`[pwa] ${warning}`);
+  await appendFile(
+    path.join(buildDir, SERVICE_WORKER_FILE),
+    startRoutesScript(await readFile(indexPath, 'utf8')),
+  );
   console.log(
     `[pwa] manifest, ${ICONS.length} icons and ${SERVICE_WORKER_FILE} (${count} files, ${(size / 1024).toFixed(0)} KB precached)`,
   );
