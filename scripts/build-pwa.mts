@@ -128,7 +128,8 @@ export const startBundlesOf = (startPage: string): string[] =>
 export const startPageOf = (indexHtml: string): string => {
   const fallback =
     `<script>addEventListener('error',function(event){` +
-    `if(event.target&&event.target.tagName==='SCRIPT')location.replace('/?${FALLBACK_QUERY}');},true);</script>`;
+    `var source=event.target&&event.target.tagName==='SCRIPT'&&event.target.getAttribute('src');` +
+    `if(source&&source.endsWith('?${START_QUERY}'))location.replace('/?${FALLBACK_QUERY}');},true);</script>`;
   return indexHtml
     .replace('<head>', `<head>${fallback}`)
     .replace(BUNDLE_SOURCE, (_, source: string) => `src="${source}?${START_QUERY}"`);

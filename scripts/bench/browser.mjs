@@ -609,6 +609,10 @@ try {
     if (result.listening) printListening(result.listening);
     if (result.smartPlaylists) printSmartPlaylists(result.smartPlaylists);
   }
+
+  // The installed app's cold start from its service worker, against the HTTP cache (scripts/bench/pwaStart.mjs).
+  const { measurePwaStartOf, printPwaStart } = await import('./pwaStart.mjs');
+  printPwaStart(await measurePwaStartOf({ webDir, origin: webOrigin, apiBaseUrl, workDir }));
 } finally {
   await cleanUp();
 }
