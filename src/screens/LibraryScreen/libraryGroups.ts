@@ -1,5 +1,5 @@
 import type { CollectionType } from '../../app/routes';
-import { collatorFor } from '../../utils/collator';
+import { sortedByCollator } from '../../utils/collator';
 import type { Song } from '../../utils/song';
 import { songsMatching } from '../../utils/songSearch';
 import { yieldToUi } from '../../utils/workInSlices';
@@ -40,10 +40,13 @@ export const groupKeyOf = (song: Song, grouping: CollectionType): string => {
 export const filterLibrarySongs = (songs: readonly Song[], searchText: string): Song[] =>
   songsMatching(songs, libraryQuery(searchText), 'plain');
 
-type GroupTable = { groups: LibraryGroup[]; lowerCasedNames: string[] };
+type GroupTable = { groups: LibraryGroup[]; lowerCasedNames?: string[] };
 
 /** The groups of each list by grouping and locale, counted and sorted once per list. */
 const groupTables = new WeakMap<readonly Song[], Map<string, GroupTable>>();
+
+const countTexts: string[] = [];
+const countTextOf = (count: number): string => (countTexts[count] ??= songCountText(count));
 
 const groupTable = (
   songs: readonly Song[],
@@ -64,13 +67,12 @@ const groupTable = (
     const name = groupKeyOf(song, grouping);
     counts.set(name, (counts.get(name) ?? 0) + 1);
   }
-  const { compare } = collatorFor(locale);
-  // Map keeps first-occurrence order and Array.prototype.sort is stable, so equal names keep that order.
-  const groups = [...counts.keys()].sort(compare).map((name) => {
+  // Map keeps first-occurrence order and the sort is stable, so equal names keep that order.
+  const groups = sortedByCollator([...counts.keys()], locale).map((name) => {
     const count = counts.get(name) ?? 0;
-    return { name, count, countText: songCountText(count) };
+    return { name, count, countText: countTextOf(count) };
   });
-  const table = { groups, lowerCasedNames: groups.map((group) => group.name.toLowerCase()) };
+  const table: GroupTable = { groups };
   tables.set(key, table);
   return table;
 };
@@ -88,10 +90,13 @@ export const libraryGroups = (
   searchText: string,
   locale?: string,
 ): LibraryGroup[] => {
-  const { groups, lowerCasedNames } = groupTable(songs, grouping, locale);
+  const table = groupTable(songs, grouping, locale);
   const query = libraryQuery(searchText);
-  if (query === '') return groups;
-  return groups.filter((_group, index) => lowerCasedNames[index].includes(query));
+  if (query === '') return table.groups;
+  // Lower-cased on the first search of the tab, not for opening it.
+  table.lowerCasedNames ??= table.groups.map((group) => group.name.toLowerCase());
+  const names = table.lowerCasedNames;
+  return table.groups.filter((_group, index) => names[index].includes(query));
 };
 
 /**
