@@ -9,7 +9,7 @@ import {
   type Session,
 } from '../services/account/authService';
 import { logger } from '../app/logger';
-import { fetchRemoteSongsAhead } from '../services/library/remoteSongs';
+import { fetchRemoteSongsAhead, prepareRemoteSongs } from '../services/library/remoteSongs';
 import { accountTag, switchAccountData } from '../services/storage/accountScope';
 
 export type AuthState = {
@@ -84,6 +84,8 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     loading: true,
     error: null,
     hydrate: async () => {
+      // Signed in or about to be, the catalogue comes next: its worker starts while the session is read.
+      prepareRemoteSongs();
       stopFollowing?.();
       stopFollowing = onSessionChangedElsewhere(() => void followStoredSession());
       try {

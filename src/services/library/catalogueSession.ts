@@ -2,9 +2,10 @@ import { logger } from '../../app/logger';
 import { parseJsonInSlices } from '../../utils/parseJsonInSlices';
 import { sameSong } from '../../utils/sameSong';
 import type { Song } from '../../utils/song';
-import { forEachInSlices, yieldToUi } from '../../utils/workInSlices';
+import { ENTRIES_PER_SLICE, forEachInSlices, yieldToUi } from '../../utils/workInSlices';
 import { API_REQUEST_TIMEOUT_MS, API_SONGS_URL } from '../account/api';
 import { fetchWithTimeout, type HttpRequest, type HttpResponse } from '../account/http';
+import { createAnswerBeginningReader } from './answerBeginning';
 import type { ApiSong } from './apiSong';
 import {
   catalogueCacheText,
@@ -52,11 +53,21 @@ export type CatalogueSession = {
   loadCached: () => Promise<Song[]>;
   /** Forgets everything kept, as a new start of the app would. */
   reset: () => void;
+  /** Gets ready for the first call ahead of it, where that takes time (a worker to start). */
+  prepare?: () => void;
 };
 
 export type CatalogueSessionOptions = {
   storage: CatalogueStorage;
-  request?: (url: string, request: HttpRequest) => Promise<HttpResponse>;
+  /**
+   * Sends a request. One that can hands `onText` a successful answer's text as it arrives (until it yields
+   * true), so that a first list's beginning is shown before the whole answer is in.
+   */
+  request?: (
+    url: string,
+    request: HttpRequest,
+    onText?: (more: string) => boolean,
+  ) => Promise<HttpResponse>;
   /** The pause between slices of work; none is needed where no screen waits (a worker). */
   pause?: () => Promise<void>;
   /**
@@ -90,18 +101,24 @@ export const createCatalogueSession = ({
   const listedEntries = async (entries: readonly unknown[]): Promise<ApiSong[]> => {
     const seen = new Set<string>();
     const listed: ApiSong[] = [];
-    await forEachInSlices(
-      entries,
-      (entry) => {
-        if (!isRecord(entry)) return;
-        const usable = usableEntry(entry);
-        if (usable === null || seen.has(usable.mediaId)) return;
-        seen.add(usable.mediaId);
-        listed.push(entry);
-      },
-      pause,
-    );
+    await forEachInSlices(entries, (entry) => listEntry(entry, seen, listed), pause);
     return listed;
+  };
+
+  const listEntry = (entry: unknown, seen: Set<string>, listed: ApiSong[]): void => {
+    if (!isRecord(entry)) return;
+    const usable = usableEntry(entry);
+    if (usable === null || seen.has(usable.mediaId)) return;
+    seen.add(usable.mediaId);
+    listed.push(entry);
+  };
+
+  /** The songs of the first entries of an answer, read before the rest of it arrived. */
+  const songsOfBeginning = (entries: readonly unknown[]): Song[] => {
+    const listed: ApiSong[] = [];
+    const seen = new Set<string>();
+    entries.forEach((entry) => listEntry(entry, seen, listed));
+    return listed.map((entry) => mapApiSong(entry) as Song);
   };
 
   /** The stored rows of the entries and their detail rows (`details[i]` belongs to `rows[i]`). */
@@ -134,8 +151,10 @@ export const createCatalogueSession = ({
     entryOf: (item: T, index: number) => ApiSong,
     onSlice?: (made: readonly Song[]) => void,
     onFirstSlice?: (made: Song[]) => void,
+    /** The songs of the first items, made already. */
+    made: readonly Song[] = [],
   ): Promise<Song[]> => {
-    const songs: Song[] = [];
+    const songs: Song[] = [...made];
     let slices = 0;
     const pauseAfterSlice =
       onSlice || onFirstSlice
@@ -148,7 +167,7 @@ export const createCatalogueSession = ({
         : pause;
     let previousById: Map<string, Song> | null = null;
     await forEachInSlices(
-      items,
+      made.length > 0 ? items.slice(made.length) : items,
       (item, index) => {
         const song = mapApiSong(entryOf(item, index));
         if (!song) return;
@@ -251,11 +270,31 @@ export const createCatalogueSession = ({
     const stored = known === null && useStoredTag ? await (storedTag ??= readStoredTag()) : null;
     known = lastAnswer !== null && lastAnswer.songs === lastList?.songs ? lastAnswer : null;
     const etag = known?.etag ?? stored;
-    const response = await request(API_SONGS_URL, {
-      method: 'GET',
-      headers: { Accept: 'application/json', ...(etag ? { 'If-None-Match': etag } : {}) },
-      timeoutMs: API_REQUEST_TIMEOUT_MS,
-    });
+    // A first list (none shown) can show its beginning as soon as that has arrived.
+    let beginning: Song[] | null = null;
+    const beginningReader =
+      lastList === null && onList ? createAnswerBeginningReader(ENTRIES_PER_SLICE) : null;
+    const watchBeginning = beginningReader
+      ? (more: string): boolean => {
+          const read = beginningReader.read(more);
+          if (read === 'more') return false;
+          if (read !== 'none' && lastList === null) {
+            beginning = songsOfBeginning(read);
+            onSongsMade?.(beginning);
+            onList?.(beginning.slice(), true);
+          }
+          return true;
+        }
+      : undefined;
+    const response = await request(
+      API_SONGS_URL,
+      {
+        method: 'GET',
+        headers: { Accept: 'application/json', ...(etag ? { 'If-None-Match': etag } : {}) },
+        timeoutMs: API_REQUEST_TIMEOUT_MS,
+      },
+      watchBeginning,
+    );
     // Unchanged since the list held: nothing to receive, parse, map, write or draw again.
     if (response.status === 304 && known) return known.songs;
     if (response.status === 304 && stored !== null) {
@@ -277,6 +316,11 @@ export const createCatalogueSession = ({
 
     const entries = await listedEntries(body.data);
     const shown = lastList?.songs ?? null;
+    const early: readonly Song[] = beginning ?? [];
+    // The beginning shown stands for the first entries of the whole answer, which must be the same ones.
+    if (early.some((song, index) => song.mediaId !== usableEntry(entries[index] ?? {})?.mediaId)) {
+      throw new Error('Invalid songs API response');
+    }
     // A first list (none shown) can be handed over while it is made, every song of it new, and its beginning
     // shown while the rest is made: the first rows need not wait for the whole list.
     const mapped = await songsOfEntries(
@@ -284,7 +328,8 @@ export const createCatalogueSession = ({
       shown,
       (entry) => entry,
       shown === null ? onSongsMade : undefined,
-      shown === null && onList ? (beginning) => onList(beginning, true) : undefined,
+      shown === null && early.length === 0 && onList ? (first) => onList(first, true) : undefined,
+      early,
     );
     // Nothing in it changed: the very list shown, so a screen showing it has nothing to draw again.
     const songs = shown !== null && sameSongs(mapped, shown) ? shown : mapped;

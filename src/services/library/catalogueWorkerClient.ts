@@ -100,9 +100,13 @@ export const createWorkerCatalogueLoader = (
     return worker;
   };
 
-  const ask = async (kind: 'fetch' | 'cached', onList?: CatalogueListListener): Promise<Song[]> => {
+  const startedWhenReady = async (): Promise<CatalogueWorkerPort | null> => {
     await (ready ??= beforeFirstCall());
-    const port = started();
+    return started();
+  };
+
+  const ask = async (kind: 'fetch' | 'cached', onList?: CatalogueListListener): Promise<Song[]> => {
+    const port = await startedWhenReady();
     if (!port) return kind === 'fetch' ? fallback.fetch(onList) : fallback.loadCached();
     nextId += 1;
     const id = nextId;
@@ -119,5 +123,7 @@ export const createWorkerCatalogueLoader = (
       fallback.reset();
       worker?.postMessage({ id: 0, kind: 'reset' });
     },
+    // The worker's script is loaded and compiled before the first list is asked for.
+    prepare: () => void startedWhenReady(),
   };
 };

@@ -69,6 +69,9 @@ export const fetchRemoteSongsAhead = (): void => {
   ahead = early;
 };
 
+/** Gets the catalogue's work ready ahead of the first fetch (in the browser: starts its worker). */
+export const prepareRemoteSongs = (): void => catalogueLoader.prepare?.();
+
 /** The cached catalogue, or an empty list when there is none or it cannot be read. */
 export const loadCachedRemoteSongs = (): Promise<Song[]> => catalogueLoader.loadCached();
 

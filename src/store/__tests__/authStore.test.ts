@@ -10,9 +10,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { accountKey, resetAccountScopeForTests } from '../../services/storage/accountScope';
 import { useAuthStore } from '../authStore';
-import { fetchRemoteSongsAhead } from '../../services/library/remoteSongs';
+import { fetchRemoteSongsAhead, prepareRemoteSongs } from '../../services/library/remoteSongs';
 
-jest.mock('../../services/library/remoteSongs', () => ({ fetchRemoteSongsAhead: jest.fn() }));
+jest.mock('../../services/library/remoteSongs', () => ({
+  fetchRemoteSongsAhead: jest.fn(),
+  prepareRemoteSongs: jest.fn(),
+}));
 jest.mock('../../services/account/authService', () => ({
   loadSession: jest.fn(),
   login: jest.fn(),
@@ -88,6 +91,16 @@ describe('AuthStore at start', () => {
     await useAuthStore.getState().hydrate();
 
     expect(updates).toEqual([{ session: token, loading: false, error: null }]);
+  });
+
+  it('gets the catalogue ready while the stored session is read, without asking for it', async () => {
+    let answer: (value: Session | null) => void = () => {};
+    mocked.loadSession.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const hydrating = useAuthStore.getState().hydrate();
+    expect(prepareRemoteSongs).toHaveBeenCalledTimes(1);
+    answer(null);
+    await hydrating;
+    expect(fetchRemoteSongsAhead).not.toHaveBeenCalled();
   });
 
   it('does not touch an error already shown', async () => {

@@ -145,6 +145,102 @@ describe('the catalogue on a worker of its own', () => {
     expect(kinds.lastIndexOf('songs')).toBeGreaterThan(kinds.indexOf('list'));
   });
 
+  describe('a first list whose answer is read as it arrives', () => {
+    /**
+     * An answer handed over a quarter at a time; the request ends only once `finish` is called, so what the
+     * page was shown before that came from the answer's beginning alone.
+     */
+    const arrivingAnswer = (text: string) => {
+      let finish: () => void = () => {};
+      const request = (
+        _url: string,
+        _request: HttpRequest,
+        onText?: (more: string) => boolean,
+      ): Promise<HttpResponse> => {
+        const quarter = Math.ceil(text.length / 4);
+        for (let start = 0; start < text.length && !onText?.(text.slice(start, start + quarter)); ) {
+          start += quarter;
+        }
+        return new Promise((resolve) => (finish = () => resolve({ status: 200, ok: true, text })));
+      };
+      return { request, finish: () => finish() };
+    };
+    const waitFor = async (condition: () => boolean) => {
+      for (let tries = 0; !condition(); tries += 1) {
+        if (tries > 100) throw new Error('The condition never held.');
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+
+    it('shows its beginning before the answer is in, then the whole list with every song once', async () => {
+      // An entry without audio and an id listed twice, one of each on either side of the beginning's end.
+      const ids = Array.from({ length: 2 * ENTRIES_PER_SLICE + 10 }, (_, index) => index + 1);
+      const entries = ids.map((id) =>
+        id === 3 || id === ENTRIES_PER_SLICE + 5
+          ? { ...catalogueEntry(id, `Song ${id}`), audio_url: '' }
+          : catalogueEntry(id === ENTRIES_PER_SLICE + 7 || id === 9 ? 1 : id, `Song ${id}`),
+      );
+      const listedIds = ids
+        .filter((id) => id !== 3 && id !== ENTRIES_PER_SLICE + 5)
+        .filter((id) => id !== 9 && id !== ENTRIES_PER_SLICE + 7);
+      const answer = arrivingAnswer(JSON.stringify({ success: true, data: entries }));
+      const session = createCatalogueSession({ storage: memoryStorage(), request: answer.request });
+      const worker = copyingWorker(session);
+      const loader = createWorkerCatalogueLoader(() => worker.port, noFallback);
+
+      const handed: number[][] = [];
+      const fetching = loader.fetch((list) => handed.push(list.map((song) => Number(song.mediaId))));
+      await waitFor(() => handed.length > 0);
+      expect(handed).toEqual([listedIds.filter((id) => id <= ENTRIES_PER_SLICE)]);
+
+      answer.finish();
+      const songs = await fetching;
+      expect(songs.map((song) => song.title)).toEqual(listedIds.map((id) => `Song ${id}`));
+      expect(handed.slice(1)).toEqual([listedIds]);
+      // The beginning's songs are the whole list's first songs: none crossed twice.
+      const crossed = worker.replies.flatMap((reply) => (reply.kind === 'songs' ? reply.songs : []));
+      expect(crossed.map((song) => song.id)).toEqual(songs.map((song) => song.id));
+    });
+
+    const bigEntries = (from: number) =>
+      Array.from({ length: ENTRIES_PER_SLICE + 10 }, (_, index) =>
+        catalogueEntry(from + index, `Song ${from + index}`),
+      );
+    it.each([
+      ['the rest does not parse', JSON.stringify({ success: true, data: bigEntries(1) }).slice(0, -30)],
+      [
+        'the whole answer lists other songs first',
+        `{"success":true,"data":${JSON.stringify(bigEntries(1))},"data":${JSON.stringify(bigEntries(5))}}`,
+      ],
+    ])('fails, as any broken answer does, when %s after its beginning was shown', async (_case, text) => {
+      const answer = arrivingAnswer(text);
+      const session = createCatalogueSession({ storage: memoryStorage(), request: answer.request });
+      const loader = createWorkerCatalogueLoader(() => copyingWorker(session).port, noFallback);
+      const handed: number[] = [];
+      const fetching = loader.fetch((list) => handed.push(list.length));
+      await waitFor(() => handed.length > 0);
+      answer.finish();
+      await expect(fetching).rejects.toThrow();
+      expect(handed).toEqual([ENTRIES_PER_SLICE]);
+    });
+
+    it('shows its beginning only once the whole answer is in, when the answer is of another form', async () => {
+      const entries = Array.from({ length: ENTRIES_PER_SLICE + 10 }, (_, index) =>
+        catalogueEntry(index + 1, `Song ${index + 1}`),
+      );
+      const answer = arrivingAnswer(JSON.stringify({ data: entries, success: true }));
+      const session = createCatalogueSession({ storage: memoryStorage(), request: answer.request });
+      const loader = createWorkerCatalogueLoader(() => copyingWorker(session).port, noFallback);
+      const handed: number[] = [];
+      const fetching = loader.fetch((list) => handed.push(list.length));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(handed).toEqual([]);
+      answer.finish();
+      expect(await fetching).toHaveLength(ENTRIES_PER_SLICE + 10);
+      expect(handed).toEqual([ENTRIES_PER_SLICE, ENTRIES_PER_SLICE + 10]);
+    });
+  });
+
   it('keeps every unchanged song the page holds as the very same song, and copies only the new ones', async () => {
     const service = catalogueService();
     const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
