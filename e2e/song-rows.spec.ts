@@ -55,6 +55,49 @@ test('a song row is at most three Tab stops, none hidden, and tells its length',
   await expect(first.getByTestId('song-card-duration')).toHaveText(rows[0].description);
 });
 
+test('a row’s cover is one image of the song’s cover, silent for screen readers and never dragged alone', async ({
+  page,
+  request,
+}) => {
+  const email = await registerAccount(request, 'Row Covers');
+  await openAppSignedIn(page, email);
+  await expect(homeRows(page).first()).toBeVisible();
+
+  const coversOf = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="song-card"]'))
+        .filter((row) => row.getClientRects().length > 0)
+        .map((row) => {
+          const main = row.querySelector<HTMLElement>('[aria-label][role="button"]');
+          const images = Array.from(row.querySelectorAll('img'));
+          const [image] = images;
+          return {
+            name: main?.getAttribute('aria-label') ?? '',
+            images: images.length,
+            inButton: Boolean(image && main?.contains(image)),
+            alt: image?.getAttribute('alt'),
+            draggable: image?.draggable,
+            fromService: Boolean(image?.src.includes('/covers/')),
+            loaded: Boolean(image?.complete && image.naturalWidth > 0),
+            width: image?.getBoundingClientRect().width,
+          };
+        }),
+    );
+  await expect.poll(async () => (await coversOf()).every((cover) => cover.loaded)).toBe(true);
+  const covers = await coversOf();
+  expect(covers.length).toBeGreaterThan(3);
+  for (const cover of covers) {
+    expect(cover, cover.name).toMatchObject({
+      images: 1,
+      inButton: true,
+      alt: '',
+      draggable: false,
+      fromService: true,
+    });
+    expect(cover.width, cover.name).toBeGreaterThan(30);
+  }
+});
+
 test('the arrow keys move between a row’s buttons, which are one Tab stop', async ({ page, request }) => {
   const email = await registerAccount(request, 'Row Toolbar');
   await openAppSignedIn(page, email);

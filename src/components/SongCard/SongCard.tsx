@@ -1,16 +1,16 @@
 import { Fragment, memo, useId, useRef } from 'react';
-import { ActivityIndicator, Image, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { useDragSource, type DragItems } from '../../services/platform/dragAndDrop';
 import { secondaryPressProps } from '../../services/platform/platform';
 import { darkColors, type Palette } from '../../theme/palettes';
 import { textColorsOf } from '../../theme/textColors';
-import { artworkImageSource } from '../../utils/artwork';
 import type { ArtworkRef, SongSource } from '../../utils/song';
 import { targetSlop } from '../a11y/targetSize';
 import { SOURCE_NAMES, SourceBadge } from '../SourceBadge/SourceBadge';
 import { ACTION_HEIGHT, ACTION_WIDTH, MAIN_BUTTON_MARGIN, stylesFor, type SongCardStyles } from './styles';
 import { NameSeparator } from '../a11y/NameSeparator';
+import { SongCover } from './SongCover';
 import { useRovingFocus } from '../a11y/useRovingFocus';
 import { GridCell } from '../selection/GridRow';
 import { rowPressIntent, type RowPressEvent, type SelectKind } from '../../utils/rowSelection';
@@ -174,12 +174,7 @@ export const SongCard = memo(function SongCard({
           aria-current={isPlaying ? 'true' : undefined}
           style={({ pressed }) => [styles.main, pressed && styles.pressed]}
         >
-          <Image
-            source={artworkImageSource(artwork)}
-            style={styles.cover}
-            resizeMode="cover"
-            testID="song-card-cover"
-          />
+          <SongCover artwork={artwork} style={styles.cover} testID="song-card-cover" />
           {columns ? (
             <>
               <Text

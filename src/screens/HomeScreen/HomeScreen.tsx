@@ -66,6 +66,10 @@ const keyOfItem = (item: FeedItem): string => item.id;
 // Rows are drawn two screens above and below the one shown (the list's default is ten): a search or a new
 // list then draws a fifth of the rows, and a fast scroll still finds them drawn.
 const HOME_LIST_WINDOW = 5;
+// After a search or a new list, the list measures the rows it drew and draws or drops the rows around them,
+// a step at a time, each step waiting this long (the list's default is 50 ms): a frame, so that the list has
+// settled within a few frames of the result instead of a tenth of a second later.
+const HOME_LIST_SETTLE_MS = 16;
 const refreshLibrary = (): void => void runLibraryRefresh('pull');
 const loadLibrary = (): void => void runLibraryRefresh('first-load');
 
@@ -395,6 +399,7 @@ export function HomeScreen() {
           keyboardShouldPersistTaps="handled"
           refreshControl={refreshControl}
           windowSize={HOME_LIST_WINDOW}
+          updateCellsBatchingPeriod={HOME_LIST_SETTLE_MS}
         />
       </SelectableGridContext.Provider>
       {/* Unseen, for screen readers: how many songs the search found, told once the list has followed. */}
