@@ -208,6 +208,20 @@ const focusSearch = async (page) => {
 const clearSearch = async (page, cdp) => {
   await focusSearch(page);
   const text = await visibleSearch(page).first().inputValue();
+  // The click leaves the caret where it landed, which can be inside the text: from the end, every Backspace
+  // takes one letter and the field ends empty.
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyDown',
+    key: 'End',
+    code: 'End',
+    windowsVirtualKeyCode: 35,
+  });
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: 'keyUp',
+    key: 'End',
+    code: 'End',
+    windowsVirtualKeyCode: 35,
+  });
   for (let index = 0; index < text.length; index += 1) {
     await cdp.send('Input.dispatchKeyEvent', {
       type: 'keyDown',
@@ -223,6 +237,8 @@ const clearSearch = async (page, cdp) => {
     });
   }
   await page.waitForTimeout(500);
+  const left = await visibleSearch(page).first().inputValue();
+  if (left !== '') throw new Error(`The search field still holds ${JSON.stringify(left)} after clearing it.`);
 };
 
 /** The JS heap in use after a full garbage collection, in MB. */
