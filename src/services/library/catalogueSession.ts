@@ -63,11 +63,7 @@ export type CatalogueSessionOptions = {
    * Sends a request. One that can hands `onText` a successful answer's text as it arrives (until it yields
    * true), so that a first list's beginning is shown before the whole answer is in.
    */
-  request?: (
-    url: string,
-    request: HttpRequest,
-    onText?: (more: string) => boolean,
-  ) => Promise<HttpResponse>;
+  request?: (url: string, request: HttpRequest, onText?: (more: string) => boolean) => Promise<HttpResponse>;
   /** The pause between slices of work; none is needed where no screen waits (a worker). */
   pause?: () => Promise<void>;
   /**

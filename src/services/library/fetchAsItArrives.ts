@@ -1,9 +1,4 @@
-import {
-  isSuccessStatus,
-  RequestTimeoutError,
-  type HttpRequest,
-  type HttpResponse,
-} from '../account/http';
+import { isSuccessStatus, RequestTimeoutError, type HttpRequest, type HttpResponse } from '../account/http';
 
 /**
  * `fetchWithTimeout` that also hands `onText` the text of a successful answer piece by piece as it arrives,

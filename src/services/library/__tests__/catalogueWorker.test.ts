@@ -6,6 +6,7 @@ import { createWorkerCatalogueLoader, type CatalogueWorkerPort } from '../catalo
 import type { CatalogueReply, CatalogueRequest } from '../catalogueWorkerProtocol';
 import { catalogueEntry, onlineSong } from '../testing/libraryTestKit';
 import { ENTRIES_PER_SLICE } from '../../../utils/workInSlices';
+import { DEFAULT_ARTWORK } from '../../../utils/song';
 
 /** A stored value map, as the worker's IndexedDB would be. */
 const memoryStorage = () => {
@@ -78,9 +79,9 @@ describe('the catalogue on a worker of its own', () => {
     const songs = await loader.fetch((fresh) => (handed = fresh));
     expect(songs).toEqual([1, 2, 3, 4, 5].map((id) => onlineSong(id, `Song ${id}`)));
     expect(handed).toBe(songs);
-    expect(
-      worker.replies.filter((reply) => reply.kind === 'songs').map((reply) => reply.songs.length),
-    ).toEqual([2, 2, 1]);
+    expect(worker.replies.flatMap((reply) => (reply.kind === 'songs' ? [reply.songs.length] : []))).toEqual([
+      2, 2, 1,
+    ]);
   });
 
   it('sends a first list across a slice at a time while the rest is still being made, its beginning shown first', async () => {
@@ -158,7 +159,7 @@ describe('the catalogue on a worker of its own', () => {
         onText?: (more: string) => boolean,
       ): Promise<HttpResponse> => {
         const quarter = Math.ceil(text.length / 4);
-        for (let start = 0; start < text.length && !onText?.(text.slice(start, start + quarter)); ) {
+        for (let start = 0; start < text.length && !onText?.(text.slice(start, start + quarter));) {
           start += quarter;
         }
         return new Promise((resolve) => (finish = () => resolve({ status: 200, ok: true, text })));
@@ -277,6 +278,42 @@ describe('the catalogue on a worker of its own', () => {
     expect(worker.replies.slice(sentBefore).map((reply) => reply.kind)).toEqual(['list']);
   });
 
+  it('hands the page each song whole: details, levels, lyrics and the default artwork included', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const loader = createWorkerCatalogueLoader(() => copyingWorker(session).port, noFallback);
+    const full = {
+      ...catalogueEntry(4, 'ရွှေမြစ် "Live"'),
+      cover_url: '',
+      genre: 'Jazz',
+      lyrics_url: 'https://x.test/lyrics.php?id=4',
+      album_artist: 'Aye Chan',
+      artists: ['Aye Chan', 'Mya'],
+      track_number: 3,
+      disc_number: 2,
+      year: 2024,
+      genres: ['Jazz', 'Folk'],
+      added_at: '2026-12-01T10:00:00.000Z',
+      replaygain: { track_gain_db: -6.5, track_peak: 0.93 },
+    };
+    service.answers.push([full]);
+    const [song] = await loader.fetch();
+    expect(song).toEqual({
+      ...onlineSong(4, 'ရွှေမြစ် "Live"'),
+      artwork: DEFAULT_ARTWORK,
+      relativePath: 'Online / Jazz',
+      lyricsUrl: 'https://x.test/lyrics.php?id=4',
+      albumArtist: 'Aye Chan',
+      artists: ['Aye Chan', 'Mya'],
+      trackNumber: 3,
+      discNumber: 2,
+      year: 2024,
+      genres: ['Jazz', 'Folk'],
+      addedAt: Date.UTC(2026, 11, 1, 10),
+      replayGain: { trackGainDb: -6.5, trackPeak: 0.93, albumGainDb: null, albumPeak: null },
+    });
+  });
+
   it("fails with the service's failure as the page's own work would", async () => {
     const service = catalogueService();
     const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
@@ -299,6 +336,23 @@ describe('the catalogue on a worker of its own', () => {
       noFallback,
     );
     expect(await later.loadCached()).toEqual(shown);
+  });
+
+  it('starts its worker when told to get ready, and the first fetch uses that worker', async () => {
+    const service = catalogueService();
+    const session = createCatalogueSession({ storage: memoryStorage(), request: service.request });
+    const worker = copyingWorker(session);
+    const startWorker = jest.fn(() => worker.port);
+    const loader = createWorkerCatalogueLoader(startWorker, noFallback);
+    expect(startWorker).not.toHaveBeenCalled();
+    loader.prepare?.();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(startWorker).toHaveBeenCalledTimes(1);
+    expect(worker.replies).toEqual([]);
+
+    service.answers.push([catalogueEntry(1, 'One')]);
+    expect(titles(await loader.fetch())).toEqual(['One']);
+    expect(startWorker).toHaveBeenCalledTimes(1);
   });
 
   it('does the work on the page when the worker cannot start', async () => {
