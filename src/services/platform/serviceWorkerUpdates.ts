@@ -1,7 +1,8 @@
 /**
  * The rules of the offline app's updates, over the part of workbox-window's `Workbox` they use: a worker that
  * is installed while another controls the page waits; the app then offers a reload, and the reload asks the
- * waiting worker to take over and reloads the page once it has.
+ * waiting worker to take over and reloads the page once it has. `schedule` decides when the registration (and
+ * with it the check for a new version) runs.
  */
 export type ServiceWorkerControl = {
   addEventListener(type: 'waiting' | 'controlling', listener: () => void): void;
@@ -20,6 +21,7 @@ export const createServiceWorkerUpdates = (
   worker: ServiceWorkerControl,
   reloadPage: () => void,
   logFailure: (error: unknown) => void,
+  schedule: (register: () => void) => void = (register) => register(),
 ): ServiceWorkerUpdates => {
   let waiting = false;
   let started = false;
@@ -40,7 +42,9 @@ export const createServiceWorkerUpdates = (
     start: () => {
       if (started) return;
       started = true;
-      worker.register().catch(logFailure);
+      schedule(() => {
+        worker.register().catch(logFailure);
+      });
     },
     isUpdateWaiting: () => waiting,
     subscribe: (listener) => {

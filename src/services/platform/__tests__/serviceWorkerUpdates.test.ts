@@ -27,6 +27,20 @@ describe('updates of the offline app', () => {
     expect(worker.register).toHaveBeenCalledTimes(1);
   });
 
+  it('registers the worker only when the schedule it is given runs the registration', () => {
+    const { worker } = fakeWorker();
+    const scheduled: (() => void)[] = [];
+    const updates = createServiceWorkerUpdates(worker, jest.fn(), jest.fn(), (register) =>
+      scheduled.push(register),
+    );
+    updates.start();
+    updates.start();
+    expect(worker.register).not.toHaveBeenCalled();
+    expect(scheduled).toHaveLength(1);
+    scheduled[0]();
+    expect(worker.register).toHaveBeenCalledTimes(1);
+  });
+
   it('offers a reload when a new version waits, and tells whoever listens', () => {
     const { fire, updates } = setUp();
     const listener = jest.fn();
