@@ -6,7 +6,7 @@ import { homeSearchField, openAppSignedIn, registerAccount } from './support/acc
 import { onScreen, openApp, visible } from './support/app';
 import { expectAudioAdvancing } from './support/audio';
 import { expect, snap, test } from './support/fixtures';
-import { stopService } from './support/service';
+import { serviceUrl, stopService } from './support/service';
 
 // The installable app: its manifest and service worker, opening with no network, and word of a new version.
 
@@ -23,35 +23,46 @@ const offlineReady = async (page: Page): Promise<void> => {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 };
 
-/** An installed app's launch: its worker not running, a new tab opened at the start address. */
-const coldStart = async (page: Page): Promise<Page> => {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  await cdp.send('ServiceWorker.enable');
-  await cdp.send('ServiceWorker.stopAllWorkers');
-  await cdp.detach();
-  const started = await page.context().newPage();
-  await openApp(started);
-  return started;
-};
+type Taken = { what: string; route?: string; from?: string; throughWorker: boolean };
 
-/** How the start page and its bundles reached the page: the worker's route taken, and where it got them. */
-const startSources = (page: Page) =>
-  page.evaluate(() =>
-    [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/_expo/static/')),
-    ].map((entry) => {
-      const timing = entry as PerformanceResourceTiming & {
-        workerMatchedSourceType?: string;
-        workerFinalSourceType?: string;
-      };
-      return {
-        what: entry.entryType === 'navigation' ? 'page' : 'bundle',
-        route: timing.workerMatchedSourceType,
-        from: timing.workerFinalSourceType,
-      };
-    }),
-  );
+/**
+ * An installed app's launch: its worker not running, a new tab opened at the start address. `taken` lists each
+ * response of that tab so far: what it was, the worker's static route it matched and where that got it, and
+ * whether it came through the worker's fetch handler.
+ */
+const coldStart = async (page: Page): Promise<{ started: Page; taken: (what: string) => Taken[] }> => {
+  const stopping: CDPSession = await page.context().newCDPSession(page);
+  await stopping.send('ServiceWorker.enable');
+  await stopping.send('ServiceWorker.stopAllWorkers');
+  await stopping.detach();
+  const started = await page.context().newPage();
+  const cdp = await page.context().newCDPSession(started);
+  const responses: Taken[] = [];
+  const origin = new URL(page.url()).origin;
+  cdp.on('Network.responseReceived', ({ type, response }) => {
+    const url = new URL(response.url);
+    const what =
+      type === 'Document'
+        ? 'page'
+        : url.pathname.startsWith('/_expo/static/')
+          ? 'bundle'
+          : type === 'Image'
+            ? 'image'
+            : url.origin === origin
+              ? 'other'
+              : 'service';
+    const router = response.serviceWorkerRouterInfo;
+    responses.push({
+      what,
+      route: router?.matchedSourceType,
+      from: router?.actualSourceType,
+      throughWorker: Boolean(response.fromServiceWorker) && router?.actualSourceType === undefined,
+    });
+  });
+  await cdp.send('Network.enable');
+  await openApp(started);
+  return { started, taken: (what) => responses.filter((response) => response.what === what) };
+};
 
 test('the manifest and the worker are served for installing', async ({ request, baseURL }) => {
   const manifest = await request.get(`${baseURL}/manifest.webmanifest`);
@@ -126,21 +137,47 @@ test('a new version of the app says "Update available — Reload", and Reload lo
   }
 });
 
-test('a cold start takes the start page from the worker’s own copy and the bundles from the HTTP cache, without the worker', async ({
+test('a cold start takes the start page, its bundles and the manifest past the worker; covers still go through it', async ({
   page,
+  request,
 }) => {
-  await openApp(page);
+  await openAppSignedIn(page, await registerAccount(request, 'Cold Start Journey'));
   await offlineReady(page);
-  const started = await coldStart(page);
-  await expect(started.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  const sources = await startSources(started);
-  expect(sources.filter(({ what }) => what === 'bundle').length).toBeGreaterThanOrEqual(3);
-  for (const source of sources)
-    expect(source).toEqual(
-      source.what === 'page'
-        ? { what: 'page', route: 'cache', from: 'cache' }
-        : { what: 'bundle', route: 'network', from: 'network' },
-    );
+  const { started, taken } = await coldStart(page);
+  await expect(homeSearchField(started)).toBeVisible();
+  await expect(started.locator('[data-testid="song-card"] img').first()).toBeVisible();
+  // A request to the service from the page, as the app's own are made.
+  await started.evaluate(
+    (songs) => fetch(songs).then((response) => response.arrayBuffer()),
+    `${serviceUrl()}/songs.php`,
+  );
+  const past = (what: string, source: string) => ({
+    what,
+    route: source,
+    from: source,
+    throughWorker: false,
+  });
+  expect(taken('page')).toEqual([past('page', 'cache')]);
+  expect(taken('bundle').length).toBeGreaterThanOrEqual(3);
+  expect(taken('bundle')).toEqual(taken('bundle').map(() => past('bundle', 'network')));
+  // The browser reads the manifest on its own, when it wants: read here as a page would.
+  const manifest = await started.evaluate(async () => {
+    await (await fetch('/manifest.webmanifest')).json();
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.endsWith('.webmanifest'))
+      .map((entry) => {
+        const timing = entry as PerformanceResourceTiming & {
+          workerMatchedSourceType?: string;
+          workerFinalSourceType?: string;
+        };
+        return { route: timing.workerMatchedSourceType, from: timing.workerFinalSourceType };
+      });
+  });
+  expect(manifest).toEqual([{ route: 'cache', from: 'cache' }]);
+  expect(taken('service').at(-1)).toEqual(past('service', 'network'));
+  expect(taken('image').length).toBeGreaterThan(0);
+  expect(taken('image').filter(({ throughWorker }) => !throughWorker)).toEqual([]);
   await started.close();
 });
 
@@ -156,7 +193,7 @@ test('with no network and the HTTP cache cleared, a cold start still opens from 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();
-  const started = await coldStart(page);
+  const { started } = await coldStart(page);
   await expect(homeSearchField(started)).toBeVisible();
   await expect(onScreen(started, /songs • cached list$/)).toBeVisible();
   expect(new URL(started.url()).search).toBe('');
@@ -186,7 +223,7 @@ test('while a new version waits, a start still opens the running one; after "Rel
     });
     await expect(visible(page.getByTestId('update-banner'))).toBeVisible();
 
-    const meanwhile = await coldStart(page);
+    const { started: meanwhile } = await coldStart(page);
     await expect(homeSearchField(meanwhile)).toBeVisible();
     expect(await rootOf(meanwhile)).toBeNull();
     const banner = visible(meanwhile.getByTestId('update-banner'));
@@ -194,7 +231,7 @@ test('while a new version waits, a start still opens the running one; after "Rel
     await expect(homeSearchField(meanwhile)).toBeVisible();
     await expect(meanwhile.getByTestId('update-banner')).toHaveCount(0);
 
-    const after = await coldStart(meanwhile);
+    const { started: after } = await coldStart(meanwhile);
     await expect(homeSearchField(after)).toBeVisible();
     expect(await rootOf(after)).toBe('next');
     expect(

@@ -142,22 +142,25 @@ const FALLBACK_CLEAN_UP =
 
 /**
  * Worker code that lets a cold start skip waiting for the worker where the browser has static routes
- * (\`InstallEvent.addRoutes\`): the start page comes straight from this version's own copy in Cache Storage,
+ * (`InstallEvent.addRoutes`): the start page comes straight from this version's own copy in Cache Storage,
  * and its bundles from the network, that is from the HTTP cache, where they are kept as immutable (the worker
  * puts them there when it installs). The HTTP cache also keeps the V8 code cache of what ran at the last
  * starts; scripts read from Cache Storage carry one of every function compiled ahead, which starts the app
- * slower, and responses that pass through the worker get none. Every other request, and every request in
- * browsers without static routes, goes to the fetch handler as before. The start page's copy belongs to this
+ * slower, and responses that pass through the worker get none. The manifest also comes from this version's
+ * copy, and requests to other origins that are not images go straight to the network (the fetch handler lets
+ * them through anyway). Every other request (same-origin files, covers), and every request in browsers without
+ * static routes, goes to the fetch handler as before. The start page's copy belongs to this
  * version, so a newer one on the server still waits for "Reload"; bundles are named by their content, so the
  * HTTP cache cannot hand out another version's.
  */
-export const startRoutesScript = (indexHtml: string): string => {
+export const startRoutesScript = (indexHtml: string, manifest: string): string => {
   const startPage = startPageOf(indexHtml);
-  const startCache = `${START_CACHE_PREFIX}${createHash('sha256').update(startPage).digest('hex').slice(0, 16)}`;
+  const startCache = `${START_CACHE_PREFIX}${createHash('sha256').update(startPage).update(manifest).digest('hex').slice(0, 16)}`;
   return `
 (() => {
   const START_CACHE = ${JSON.stringify(startCache)};
   const START_PAGE = ${JSON.stringify(startPage)};
+  const MANIFEST = ${JSON.stringify(manifest)};
   const START_BUNDLES = ${JSON.stringify(startBundlesOf(startPage))};
   self.addEventListener('install', (event) => {
     if (typeof event.addRoutes !== 'function') return;
@@ -170,12 +173,32 @@ export const startRoutesScript = (indexHtml: string): string => {
         condition: { urlPattern: { pathname: ${JSON.stringify(BUNDLES)}, search: ${JSON.stringify(START_QUERY)} } },
         source: 'network',
       },
+      { condition: { urlPattern: { pathname: '/${MANIFEST_FILE}' } }, source: { cacheName: START_CACHE } },
+      // Requests to other origins that are not images (the service's answers, streamed songs): the fetch
+      // handler has nothing for them but would keep each one waiting for the worker.
+      {
+        condition: {
+          not: {
+            or: [
+              { urlPattern: { hostname: self.location.hostname, port: self.location.port } },
+              { requestDestination: 'image' },
+            ],
+          },
+        },
+        source: 'network',
+      },
     ]);
     const page = caches.open(START_CACHE).then((cache) =>
-      cache.put(
-        new Request('/'),
-        new Response(START_PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
-      ),
+      Promise.all([
+        cache.put(
+          new Request('/'),
+          new Response(START_PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8' } }),
+        ),
+        cache.put(
+          new Request('/${MANIFEST_FILE}'),
+          new Response(MANIFEST, { headers: { 'Content-Type': 'application/manifest+json; charset=utf-8' } }),
+        ),
+      ]),
     );
     // Into the HTTP cache, so that the next start finds them there even with no network.
     const bundles = Promise.all(START_BUNDLES.map((url) => fetch(url).then((response) => response.arrayBuffer())));
@@ -242,7 +265,10 @@ export async function buildPwa(buildDir: string): Promise<void> {
   for (const warning of warnings) console.warn(`[pwa] ${warning}`);
   await appendFile(
     path.join(buildDir, SERVICE_WORKER_FILE),
-    startRoutesScript(await readFile(indexPath, 'utf8')),
+    startRoutesScript(
+      await readFile(indexPath, 'utf8'),
+      await readFile(path.join(buildDir, MANIFEST_FILE), 'utf8'),
+    ),
   );
   console.log(
     `[pwa] manifest, ${ICONS.length} icons and ${SERVICE_WORKER_FILE} (${count} files, ${(size / 1024).toFixed(0)} KB precached)`,
