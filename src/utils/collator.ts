@@ -79,7 +79,7 @@ const asciiKeysOf = (collator: Intl.Collator): AsciiKeys | null => {
   );
   const sorted = sortByKeys(texts, textKeys, collator);
   for (let index = 1; index < sorted.length; index += 1) {
-    if (collator.compare(sorted[index - 1], sorted[index]) >= 0) return null;
+    if (collator.compare(texts[sorted[index - 1]], texts[sorted[index]]) >= 0) return null;
   }
   return keys;
 };
@@ -97,7 +97,7 @@ const sortByKeys = (
   names: readonly string[],
   keys: readonly (string | null)[],
   collator: Intl.Collator,
-): string[] => {
+): number[] => {
   const byKey = new Map<string, number[]>();
   const unkeyed: number[] = [];
   keys.forEach((key, index) => {
@@ -118,9 +118,9 @@ const sortByKeys = (
       keyed.push(same[swap ? 1 : 0], same[swap ? 0 : 1]);
     } else for (const index of sortIndices(same, names, collator)) keyed.push(index);
   }
-  if (unkeyed.length === 0) return keyed.map((index) => names[index]);
+  if (unkeyed.length === 0) return keyed;
   sortIndices(unkeyed, names, collator);
-  const sorted: string[] = [];
+  const sorted: number[] = [];
   let left = 0;
   let right = 0;
   while (left < keyed.length || right < unkeyed.length) {
@@ -131,7 +131,7 @@ const sortByKeys = (
       (left < keyed.length && (collator.compare(names[a], names[b]) || a - b) < 0);
     if (takeLeft) left += 1;
     else right += 1;
-    sorted.push(names[takeLeft ? a : b]);
+    sorted.push(takeLeft ? a : b);
   }
   return sorted;
 };
@@ -139,18 +139,25 @@ const sortByKeys = (
 const keysOfCollators = new WeakMap<Intl.Collator, AsciiKeys | null>();
 
 /**
- * The names sorted as `collatorFor(locale).compare` sorts them, names that compare as equal in their order
- * in `names`.
+ * The places in `names` of the names sorted as `collatorFor(locale).compare` sorts them, names that compare as
+ * equal in their order in `names`.
  */
-export const sortedByCollator = (names: readonly string[], locale?: string): string[] => {
+export const sortedPlacesByCollator = (names: readonly string[], locale?: string): number[] => {
   const collator = collatorFor(locale);
-  if (names.length < KEYED_SORT_FROM) return [...names].sort(collator.compare);
-  let keys = keysOfCollators.get(collator);
-  if (keys === undefined) {
-    keys = asciiKeysOf(collator);
-    keysOfCollators.set(collator, keys);
+  let keys: AsciiKeys | null | undefined = null;
+  if (names.length >= KEYED_SORT_FROM) {
+    keys = keysOfCollators.get(collator);
+    if (keys === undefined) {
+      keys = asciiKeysOf(collator);
+      keysOfCollators.set(collator, keys);
+    }
   }
-  if (keys === null) return [...names].sort(collator.compare);
+  if (keys === null)
+    return sortIndices(
+      names.map((_, index) => index),
+      names,
+      collator,
+    );
   const asciiKeys = keys;
   return sortByKeys(
     names,
@@ -158,3 +165,7 @@ export const sortedByCollator = (names: readonly string[], locale?: string): str
     collator,
   );
 };
+
+/** The names sorted as `collatorFor(locale).compare` sorts them, names that compare as equal in their order. */
+export const sortedByCollator = (names: readonly string[], locale?: string): string[] =>
+  sortedPlacesByCollator(names, locale).map((place) => names[place]);

@@ -1,5 +1,5 @@
 import type { CollectionType } from '../../app/routes';
-import { sortedByCollator } from '../../utils/collator';
+import { sortedPlacesByCollator } from '../../utils/collator';
 import type { Song } from '../../utils/song';
 import { songsMatching } from '../../utils/songSearch';
 import { yieldToUi } from '../../utils/workInSlices';
@@ -62,16 +62,25 @@ const groupTable = (
   const kept = tables.get(key);
   if (kept) return kept;
 
-  const counts = new Map<string, number>();
+  // Each name once, in the order it first occurs, with its count at the same place.
+  const places = new Map<string, number>();
+  const names: string[] = [];
+  const counts: number[] = [];
   for (const song of songs) {
     const name = groupKeyOf(song, grouping);
-    counts.set(name, (counts.get(name) ?? 0) + 1);
+    const place = places.get(name);
+    if (place === undefined) {
+      places.set(name, names.length);
+      names.push(name);
+      counts.push(1);
+    } else counts[place] += 1;
   }
-  // Map keeps first-occurrence order and the sort is stable, so equal names keep that order.
-  const groups = sortedByCollator([...counts.keys()], locale).map((name) => {
-    const count = counts.get(name) ?? 0;
-    return { name, count, countText: countTextOf(count) };
-  });
+  // The sort is stable, so equal names keep their first-occurrence order.
+  const groups = sortedPlacesByCollator(names, locale).map((place) => ({
+    name: names[place],
+    count: counts[place],
+    countText: countTextOf(counts[place]),
+  }));
   const table: GroupTable = { groups };
   tables.set(key, table);
   return table;
