@@ -129,6 +129,8 @@ const adapters = (): [string, LargeValueStore][] => [
 ];
 
 const rows: string[][] = [];
+/** Lines printed under the table that explain a figure. */
+const notes: string[] = [];
 const print = (size: number, figure: string, value: number, baseline: number, goal = 5) =>
   rows.push([
     String(size),
@@ -239,6 +241,20 @@ const main = async () => {
       ),
       bareLocal,
     );
+    // What the first grouping cannot do without: counting each song under its name (each name of a list that
+    // just arrived is hashed once), before any of the distinct names is sorted.
+    const countingOnly = await firstTimeMs(
+      () => localAudioListToSongs(phoneFiles(size)),
+      (songs) => {
+        const counts = new Map<string, number>();
+        for (const song of songs) counts.set(song.album, (counts.get(song.album) ?? 0) + 1);
+        return counts;
+      },
+    );
+    notes.push(
+      `${size} songs: ${new Set(localSongs.map((song) => song.album)).size} album names; counting the songs by ` +
+        `name alone, before sorting: ${countingOnly.toFixed(2)} ms (${ratio(countingOnly, bareLocal)})`,
+    );
     print(
       size,
       'grouping keystroke',
@@ -296,6 +312,8 @@ const main = async () => {
   const widths = header.map((_, column) => Math.max(...[header, ...rows].map((row) => row[column].length)));
   for (const row of [header, ...rows])
     console.log(row.map((cell, column) => cell.padEnd(widths[column])).join('  '));
+  if (notes.length > 0)
+    console.log(`\nThe first grouping (albums):\n${notes.map((note) => `- ${note}`).join('\n')}`);
 };
 
 void main();
