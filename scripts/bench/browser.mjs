@@ -154,6 +154,24 @@ function installProbes() {
       const started = performance.now();
       return (await nextFrameDone()) - started;
     },
+    /**
+     * The same wait for a frame that has something to draw (one pixel changes colour), as a keystroke's frame
+     * has: the browser paces drawn frames, while a frame with nothing to draw comes sooner. It explains the
+     * keystroke's figure; the goal stays against the bare frame.
+     */
+    async drawnFrame() {
+      if (!this.pixel) {
+        this.pixel = document.createElement('div');
+        this.pixel.setAttribute('aria-hidden', 'true');
+        this.pixel.style.cssText = 'position:fixed;left:0;top:0;width:1px;height:1px;z-index:99999';
+        document.body.appendChild(this.pixel);
+      }
+      await nextFrameDone();
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * 12));
+      const started = performance.now();
+      this.pixel.style.backgroundColor = this.pixel.style.backgroundColor === 'red' ? 'blue' : 'red';
+      return (await nextFrameDone()) - started;
+    },
     /** The bare search: lower-case every song's four texts of the same answer, then look for the key. */
     async barePass(url, key) {
       const songs = (await (await fetch(url)).json()).data;
@@ -385,9 +403,10 @@ try {
 
     // Keystrokes: each key pressed at a random point of a frame, once the list has settled on the text before.
     await focusSearch(page);
-    const typed = { frame: [], result: [], bare: [] };
+    const typed = { frame: [], result: [], bare: [], drawn: [] };
     for (const character of TYPED) {
       typed.bare.push(await page.evaluate(() => window.__probe.bareFrame()));
+      typed.drawn.push(await page.evaluate(() => window.__probe.drawnFrame()));
       const { frameMs, resultMs } = await pressKey(page, cdp, character);
       typed.frame.push(frameMs);
       typed.result.push(resultMs);
@@ -579,6 +598,11 @@ try {
       `  keystroke to next frame               p50 ${at(typed.frame, 0.5)} ms, p95 ${frameP95.toFixed(1)} ms; ` +
         `bare frame wait p50 ${at(typed.bare, 0.5)} ms, p95 ${bareP95.toFixed(1)} ms; ` +
         `p95 ratio ${(frameP95 / bareP95).toFixed(2)}× (goal ≤ 1.2×: ${goal(frameP95 / bareP95 <= 1.2)})`,
+    );
+    const drawnP95 = percentile(typed.drawn, 0.95);
+    console.log(
+      `    (a frame that draws a change      p50 ${at(typed.drawn, 0.5)} ms, p95 ${drawnP95.toFixed(1)} ms; ` +
+        `keystroke to next frame p95 ${(frameP95 / drawnP95).toFixed(2)}× it)`,
     );
     console.log(
       `  keystroke to the list's result        p50 ${at(typed.result, 0.5)} ms, p95 ${resultP95.toFixed(1)} ms ` +
