@@ -30,6 +30,9 @@ export type AuthState = {
   signOut: () => Promise<void>;
 };
 
+/** How long after the start the catalogue's work gets ready, so that it takes nothing from the first screen. */
+export const CATALOGUE_WARM_UP_DELAY_MS = 1000;
+
 /** The failure's own message text, or `fallback` when it carries none. */
 const failureMessage = (failure: unknown, fallback: string): string => {
   if (failure instanceof Error && failure.message) return failure.message;
@@ -84,14 +87,15 @@ export const useAuthStore = create<AuthState>()((set, get) => {
     loading: true,
     error: null,
     hydrate: async () => {
-      // Signed in or about to be, the catalogue comes next: its worker starts while the session is read.
-      prepareRemoteSongs();
       stopFollowing?.();
       stopFollowing = onSessionChangedElsewhere(() => void followStoredSession());
       try {
         const session = await loadSession();
         await enterAccount(session);
         set({ session: session ?? null, loading: false });
+        // Signed out, the catalogue comes after the sign-in: its work gets ready while the user types, once
+        // the start is over (Home's first refresh does this itself when a session is stored).
+        if (!session) setTimeout(prepareRemoteSongs, CATALOGUE_WARM_UP_DELAY_MS);
       } catch {
         set({ session: null, loading: false });
       }

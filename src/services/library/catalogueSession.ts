@@ -60,8 +60,8 @@ export type CatalogueSession = {
 export type CatalogueSessionOptions = {
   storage: CatalogueStorage;
   /**
-   * Sends a request. One that can hands `onText` a successful answer's text as it arrives (until it yields
-   * true), so that a first list's beginning is shown before the whole answer is in.
+   * Sends a request. Where it can, it hands `onText` a successful answer's text as it arrives (until that
+   * yields true), so that a first list's beginning is shown before the whole answer is in.
    */
   request?: (url: string, request: HttpRequest, onText?: (more: string) => boolean) => Promise<HttpResponse>;
   /** The pause between slices of work; none is needed where no screen waits (a worker). */

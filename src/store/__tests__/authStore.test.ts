@@ -9,7 +9,7 @@ import {
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { accountKey, resetAccountScopeForTests } from '../../services/storage/accountScope';
-import { useAuthStore } from '../authStore';
+import { CATALOGUE_WARM_UP_DELAY_MS, useAuthStore } from '../authStore';
 import { fetchRemoteSongsAhead, prepareRemoteSongs } from '../../services/library/remoteSongs';
 
 jest.mock('../../services/library/remoteSongs', () => ({
@@ -93,15 +93,25 @@ describe('AuthStore at start', () => {
     expect(updates).toEqual([{ session: token, loading: false, error: null }]);
   });
 
-  it('gets the catalogue ready while the stored session is read, without asking for it', async () => {
-    let answer: (value: Session | null) => void = () => {};
-    mocked.loadSession.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-    const hydrating = useAuthStore.getState().hydrate();
-    expect(prepareRemoteSongs).toHaveBeenCalledTimes(1);
-    answer(null);
-    await hydrating;
-    expect(fetchRemoteSongsAhead).not.toHaveBeenCalled();
-  });
+  it.each([
+    ['signed out', null, 1],
+    ['signed in (Home asks for the catalogue itself)', session('stored'), 0],
+  ])(
+    'gets the catalogue ready once the start is over, %s, without asking for it',
+    async (_case, stored, times) => {
+      jest.useFakeTimers();
+      try {
+        mocked.loadSession.mockResolvedValueOnce(stored);
+        await useAuthStore.getState().hydrate();
+        expect(prepareRemoteSongs).not.toHaveBeenCalled();
+        jest.advanceTimersByTime(CATALOGUE_WARM_UP_DELAY_MS);
+        expect(prepareRemoteSongs).toHaveBeenCalledTimes(times);
+        expect(fetchRemoteSongsAhead).not.toHaveBeenCalled();
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('does not touch an error already shown', async () => {
     useAuthStore.setState({ error: 'Earlier failure' });
