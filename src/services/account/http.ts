@@ -11,6 +11,12 @@ export type HttpRequest = {
   body?: string;
   /** Time limit for the request and its whole response, in milliseconds. */
   timeoutMs: number;
+  /**
+   * Handed a successful answer's text piece by piece as it arrives, until it yields true; the whole text is
+   * yielded at the end all the same. Where the body cannot be read in pieces (the phone's fetch), it is read
+   * whole and nothing is handed over.
+   */
+  onText?: (more: string) => boolean | void;
 };
 
 export type HttpResponse = {
@@ -40,8 +46,32 @@ const formatSeconds = (ms: number): string => {
 
 export const isSuccessStatus = (status: number): boolean => status >= 200 && status <= 299;
 
+/** The body's text; a successful one read in pieces, each handed to `onText` until it has seen enough. */
+const bodyText = async (response: Response, ok: boolean, onText: HttpRequest['onText']): Promise<string> => {
+  const reader = ok && onText ? response.body?.getReader?.() : undefined;
+  if (!reader) return response.text();
+  const pieces: Uint8Array[] = [];
+  let length = 0;
+  let watching = true;
+  const decoder = new TextDecoder();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    length += value.length;
+    if (watching && onText?.(decoder.decode(value, { stream: true })) === true) watching = false;
+  }
+  const whole = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return new TextDecoder().decode(whole);
+};
+
 export async function fetchWithTimeout(url: string, request: HttpRequest): Promise<HttpResponse> {
-  const { timeoutMs, method = 'GET', headers, body } = request;
+  const { timeoutMs, method = 'GET', headers, body, onText } = request;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -56,9 +86,10 @@ export async function fetchWithTimeout(url: string, request: HttpRequest): Promi
 
   const exchange = (async (): Promise<HttpResponse> => {
     const response = await fetch(url, { method, headers, body, signal: controller.signal });
-    const text = await response.text();
+    const ok = isSuccessStatus(response.status);
+    const text = await bodyText(response, ok, onText);
     const etag = response.headers?.get?.('ETag') ?? undefined;
-    return { status: response.status, ok: isSuccessStatus(response.status), text, etag };
+    return { status: response.status, ok, text, etag };
   })();
   // The losing side of the race must not surface as an unhandled rejection.
   exchange.catch(() => undefined);

@@ -3,7 +3,6 @@
 import { createIndexedDbValueBackend } from '../storage/indexedDbValueBackend';
 import { createCatalogueSession } from './catalogueSession';
 import { createCatalogueWorkerHost } from './catalogueWorkerHost';
-import { fetchAsItArrives } from './fetchAsItArrives';
 import type { CatalogueReply, CatalogueRequest } from './catalogueWorkerProtocol';
 
 const scope = self as unknown as {
@@ -15,8 +14,6 @@ const handle = createCatalogueWorkerHost(
   // Nothing on this thread waits to draw: the work runs without pauses.
   createCatalogueSession({
     storage: createIndexedDbValueBackend(),
-    // The answer is read as it arrives, so that a first list's beginning is shown before the rest is in.
-    request: fetchAsItArrives,
     pause: () => Promise.resolve(),
     parseAnswer: async (text) => JSON.parse(text),
   }),

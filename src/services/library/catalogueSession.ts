@@ -60,10 +60,10 @@ export type CatalogueSession = {
 export type CatalogueSessionOptions = {
   storage: CatalogueStorage;
   /**
-   * Sends a request. Where it can, it hands `onText` a successful answer's text as it arrives (until that
-   * yields true), so that a first list's beginning is shown before the whole answer is in.
+   * Sends a request. Where it can, it hands the request's `onText` a successful answer's text as it arrives,
+   * so that a first list's beginning is shown before the whole answer is in.
    */
-  request?: (url: string, request: HttpRequest, onText?: (more: string) => boolean) => Promise<HttpResponse>;
+  request?: (url: string, request: HttpRequest) => Promise<HttpResponse>;
   /** The pause between slices of work; none is needed where no screen waits (a worker). */
   pause?: () => Promise<void>;
   /**
@@ -282,15 +282,12 @@ export const createCatalogueSession = ({
           return true;
         }
       : undefined;
-    const response = await request(
-      API_SONGS_URL,
-      {
-        method: 'GET',
-        headers: { Accept: 'application/json', ...(etag ? { 'If-None-Match': etag } : {}) },
-        timeoutMs: API_REQUEST_TIMEOUT_MS,
-      },
-      watchBeginning,
-    );
+    const response = await request(API_SONGS_URL, {
+      method: 'GET',
+      headers: { Accept: 'application/json', ...(etag ? { 'If-None-Match': etag } : {}) },
+      timeoutMs: API_REQUEST_TIMEOUT_MS,
+      ...(watchBeginning ? { onText: watchBeginning } : {}),
+    });
     // Unchanged since the list held: nothing to receive, parse, map, write or draw again.
     if (response.status === 304 && known) return known.songs;
     if (response.status === 304 && stored !== null) {

@@ -153,11 +153,7 @@ describe('the catalogue on a worker of its own', () => {
      */
     const arrivingAnswer = (text: string) => {
       let finish: () => void = () => {};
-      const request = (
-        _url: string,
-        _request: HttpRequest,
-        onText?: (more: string) => boolean,
-      ): Promise<HttpResponse> => {
+      const request = (_url: string, { onText }: HttpRequest): Promise<HttpResponse> => {
         const quarter = Math.ceil(text.length / 4);
         for (let start = 0; start < text.length && !onText?.(text.slice(start, start + quarter));) {
           start += quarter;

@@ -1,4 +1,4 @@
-import { fetchAsItArrives } from '../fetchAsItArrives';
+import { fetchWithTimeout } from '../http';
 
 const encoder = new TextEncoder();
 
@@ -31,7 +31,7 @@ const cutBytes = (text: string, cuts: number[]): Uint8Array[] => {
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('a request read as its answer arrives', () => {
+describe('fetchWithTimeout reading an answer as it arrives', () => {
   const text = '{"success":true,"data":[{"title":"ရွှေမြစ်"},{"title":"Tea ☕"}]}';
 
   it('hands each piece over as text, characters cut between pieces included, and yields the whole text', async () => {
@@ -39,9 +39,12 @@ describe('a request read as its answer arrives', () => {
     const pieces = cutBytes(text, [5, 35, 38, 40, 76]);
     globalThis.fetch = jest.fn(async () => streamedResponse(200, pieces, '"v1"')) as unknown as typeof fetch;
     const seen: string[] = [];
-    const response = await fetchAsItArrives('https://x.test/songs', { timeoutMs: 1000 }, (more) => {
-      seen.push(more);
-      return false;
+    const response = await fetchWithTimeout('https://x.test/songs', {
+      timeoutMs: 1000,
+      onText: (more) => {
+        seen.push(more);
+        return false;
+      },
     });
     expect(seen.join('')).toBe(text);
     expect(seen).toHaveLength(pieces.length);
@@ -53,7 +56,7 @@ describe('a request read as its answer arrives', () => {
       streamedResponse(200, cutBytes(text, [10, 20, 30])),
     ) as unknown as typeof fetch;
     const onText = jest.fn(() => true);
-    const response = await fetchAsItArrives('https://x.test/songs', { timeoutMs: 1000 }, onText);
+    const response = await fetchWithTimeout('https://x.test/songs', { timeoutMs: 1000, onText });
     expect(onText).toHaveBeenCalledTimes(1);
     expect(response.text).toBe(text);
   });
@@ -65,7 +68,7 @@ describe('a request read as its answer arrives', () => {
       text: async () => 'busy',
     })) as unknown as typeof fetch;
     const onText = jest.fn(() => false);
-    const response = await fetchAsItArrives('https://x.test/songs', { timeoutMs: 1000 }, onText);
+    const response = await fetchWithTimeout('https://x.test/songs', { timeoutMs: 1000, onText });
     expect(response).toMatchObject({ status: 503, ok: false, text: 'busy' });
     expect(onText).not.toHaveBeenCalled();
   });
@@ -78,7 +81,7 @@ describe('a request read as its answer arrives', () => {
         headers: { get: () => null },
         body: { getReader: () => ({ read: () => new Promise(() => {}) }) },
       })) as unknown as typeof fetch;
-      const fetching = fetchAsItArrives('https://x.test/songs', { timeoutMs: 15_000 }, () => false);
+      const fetching = fetchWithTimeout('https://x.test/songs', { timeoutMs: 15_000, onText: () => false });
       const failed = expect(fetching).rejects.toThrow('The server did not answer within 15 seconds.');
       await jest.advanceTimersByTimeAsync(15_000);
       await failed;
