@@ -652,7 +652,7 @@ try {
 
   // The installed app's cold start from its service worker, against the HTTP cache (scripts/bench/pwaStart.mjs).
   const { measurePwaStartOf, printPwaStart } = await import('./pwaStart.mjs');
-  printPwaStart(await measurePwaStartOf({ webDir, origin: webOrigin, apiBaseUrl, workDir }));
+  printPwaStart(await measurePwaStartOf({ webDir, served, host, port: webPort, apiBaseUrl, workDir }));
 } finally {
   await cleanUp();
 }

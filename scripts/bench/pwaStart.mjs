@@ -22,7 +22,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
-import { compressBuild, serveWeb } from '../serve-web.mjs';
+import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
@@ -282,9 +282,22 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   }
 }
 
-/** For `npm run bench:browser`: makes its build installable (if it is not yet) and measures the start. */
-export async function measurePwaStartOf({ webDir, origin, apiBaseUrl, workDir }) {
+/**
+ * For `npm run bench:browser`: makes its build installable and measures the start. The static server lists the
+ * build's files when it starts, so it is started again (on the same address, for the service's CORS) once the
+ * worker's files are there, and stopped at the end.
+ */
+export async function measurePwaStartOf({ webDir, served, host: webHost, port, apiBaseUrl, workDir }) {
+  await served.app.close();
   await run('npx', ['tsx', 'scripts/build-pwa.mts', webDir]);
-  await compressBuild(webDir);
-  return measurePwaStart({ origin, apiBaseUrl, profileDir: path.join(workDir, 'start-profile') });
+  const again = await serveWeb({ root: webDir, host: webHost, port });
+  try {
+    return await measurePwaStart({
+      origin: `http://${webHost}:${port}`,
+      apiBaseUrl,
+      profileDir: path.join(workDir, 'start-profile'),
+    });
+  } finally {
+    await again.app.close();
+  }
 }
