@@ -17,7 +17,6 @@
 // five refreshes ≤ 80 MB; one row changed per toggle.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,6 +26,7 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
+import { findChromium, run } from './benchProcesses.mjs';
 import { measureListening, printListening } from './listeningBench.mjs';
 import { measureSmartPlaylists, printSmartPlaylists } from './smartPlaylistsBench.mjs';
 
@@ -38,32 +38,6 @@ const PASSWORD = 'bench-password-1';
 const TYPED = 'golden river 4 monsoon';
 
 const say = (text) => console.log(`[bench:browser] ${text}`);
-
-const run = (command, args, env = {}) =>
-  new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: rootDir, env: { ...process.env, ...env }, stdio: 'pipe' });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
-    );
-  });
-
-const findChromium = () => {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium'));
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Not here.
-    }
-  }
-  throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-};
 
 const percentile = (values, share) => {
   const sorted = [...values].sort((a, b) => a - b);

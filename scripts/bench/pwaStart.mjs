@@ -14,7 +14,6 @@
 // `npm run bench:browser` runs it at its end with the build and service it already has.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { accessSync, constants } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -24,6 +23,7 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
+import { findChromium, run } from './benchProcesses.mjs';
 
 const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
@@ -35,33 +35,6 @@ const HOME_FIELD = 'input[placeholder="Search songs, artists, albums..."]';
 const SONG_ROW = '[data-testid="song-card"]';
 
 const say = (text) => console.log(`[bench:pwa-start] ${text}`);
-
-const run = (command, args, env = {}) =>
-  new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: rootDir, env: { ...process.env, ...env }, stdio: 'pipe' });
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    child.on('exit', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`${command} ${args.join(' ')}:\n${output}`)),
-    );
-  });
-
-const findChromium = () => {
-  const candidates = process.env.CHROMIUM_PATH
-    ? [process.env.CHROMIUM_PATH]
-    : (process.env.PATH ?? '').split(path.delimiter).map((dir) => path.join(dir, 'chromium'));
-  const found = candidates.find((candidate) => {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-  if (!found) throw new Error('No Chromium found: apt-get install -y chromium, or set CHROMIUM_PATH.');
-  return found;
-};
 
 /** Installed before the app starts: when each screen is first drawn, in ms from the navigation's start. */
 function watchScreens(selectors) {
