@@ -15,22 +15,19 @@
 // Goals: keystroke to next frame p95 ≤ 1.2× the bare frame at 50,000, the list's result p95 ≤ 100 ms; first
 // row ≤ 400 ms at 50,000; the first search ≤ 3× the bare pass; no task over 50 ms during a refresh; heap after
 // five refreshes ≤ 80 MB; one row changed per toggle.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
-import { findChromium, run } from './benchProcesses.mjs';
+import { findChromium, run, startDevService } from './benchProcesses.mjs';
 import { measureListening, printListening } from './listeningBench.mjs';
 import { measureSmartPlaylists, printSmartPlaylists } from './smartPlaylistsBench.mjs';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
 // BENCH_SONGS=50000 measures one size only (the demo songs added at once), for a quicker run while working.
 const STEPS = process.env.BENCH_SONGS ? [Number(process.env.BENCH_SONGS)] : [5_000, 5_000, 40_000];
@@ -300,28 +297,7 @@ try {
     EXPO_PUBLIC_API_BASE_URL: apiBaseUrl,
     TMPDIR: path.join(workDir),
   });
-  service = spawn('npx', ['tsx', 'server/src/main.ts'], {
-    cwd: rootDir,
-    detached: true,
-    stdio: 'ignore',
-    env: {
-      ...process.env,
-      PORT: String(servicePort),
-      OSTREVY_DATA_DIR: dataDir,
-      OSTREVY_WEB_ORIGINS: webOrigin,
-      OSTREVY_REGISTRATIONS_PER_HOUR: '1000',
-      OSTREVY_SIGN_INS_PER_HOUR: '1000',
-    },
-  });
-  for (let tries = 0; ; tries += 1) {
-    try {
-      await (await fetch(`${apiBaseUrl}/songs.php`)).arrayBuffer();
-      break;
-    } catch {
-      if (tries > 300) throw new Error('The development service did not start.');
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  service = await startDevService({ port: servicePort, apiBaseUrl, dataDir, webOrigin });
   served = await serveWeb({ root: webDir, host, port: webPort });
   browser = await chromium.launch({
     executablePath: findChromium(),

@@ -12,7 +12,6 @@
 //
 // Alone: npm run bench:pwa-start (builds, serves and starts a development service of its own);
 // `npm run bench:browser` runs it at its end with the build and service it already has.
-import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -23,9 +22,8 @@ import { chromium } from 'playwright-core';
 
 import { serveWeb } from '../serve-web.mjs';
 import { freePort } from '../freePort.mjs';
-import { findChromium, run } from './benchProcesses.mjs';
+import { findChromium, run, startDevService } from './benchProcesses.mjs';
 
-const rootDir = fileURLToPath(new URL('../..', import.meta.url));
 const host = '127.0.0.1';
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 9);
 const WARM_UP_RUNS = 2;
@@ -216,28 +214,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
       TMPDIR: workDir,
     });
     await run('npx', ['tsx', 'scripts/build-pwa.mts', webDir]);
-    service = spawn('npx', ['tsx', 'server/src/main.ts'], {
-      cwd: rootDir,
-      detached: true,
-      stdio: 'ignore',
-      env: {
-        ...process.env,
-        PORT: String(servicePort),
-        OSTREVY_DATA_DIR: path.join(workDir, 'data'),
-        OSTREVY_WEB_ORIGINS: origin,
-        OSTREVY_REGISTRATIONS_PER_HOUR: '1000',
-        OSTREVY_SIGN_INS_PER_HOUR: '1000',
-      },
+    service = await startDevService({
+      port: servicePort,
+      apiBaseUrl,
+      dataDir: path.join(workDir, 'data'),
+      webOrigin: origin,
     });
-    for (let tries = 0; ; tries += 1) {
-      try {
-        await (await fetch(`${apiBaseUrl}/songs.php`)).arrayBuffer();
-        break;
-      } catch {
-        if (tries > 300) throw new Error('The development service did not start.');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-    }
     served = await serveWeb({ root: webDir, host, port: webPort });
     say('starting the app ...');
     printPwaStart(await measurePwaStart({ origin, apiBaseUrl, profileDir: path.join(workDir, 'profile') }));
